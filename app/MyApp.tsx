@@ -1,0 +1,67 @@
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import type { AppInjector } from "./di/app_injector";
+import { AppNavigator } from "./framework/base/AppNavigator";
+import { routeObserver, setAppNavigator } from "./framework/base/app_runtime";
+import { NavigatorHost } from "./framework/base/NavigatorHost";
+import { ScreenUtil } from "./framework/utils/ScreenUtil";
+import { exitApp } from "./platform/app_exit";
+import { SystemLayer } from "./platform/system/SystemLayer";
+import { currentScreens } from "./platform/system/screens";
+
+/** The phone's screen: full window on a phone, a portrait phone-sized frame on a desktop. */
+function PhoneFrame({ children, onBack }: { children: ReactNode; onBack: () => void }) {
+  const screenRef = useRef<HTMLDivElement>(null);
+  const [, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = screenRef.current!;
+    ScreenUtil.setMetricsSource(() => ({ width: element.clientWidth, height: element.clientHeight }));
+    const observer = new ResizeObserver(() =>
+      setSize({ width: element.clientWidth, height: element.clientHeight }),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape" && currentScreens().length === 0) onBack();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [onBack]);
+  return (
+    <div className="phone">
+      <div className="phone-screen" ref={screenRef}>
+        {children}
+      </div>
+      <div className="phone-nav-bar">
+        <button type="button" className="phone-back" aria-label="Back gesture" onClick={onBack}>
+          ◁
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The root application: route table, initial route "/", the route observer. */
+export function MyApp({ injector }: { injector: AppInjector }) {
+  const [running, setRunning] = useState(true);
+  const nav = useMemo(() => {
+    const n = new AppNavigator(injector.router.getRoutersData(injector), routeObserver());
+    n.onExit = exitApp;
+    setAppNavigator(n);
+    void n.pushNamed("/");
+    return n;
+  }, [injector]);
+  useEffect(() => {
+    document.title = "Pintoro";
+    const onExit = () => setRunning(false);
+    document.addEventListener("pintoro:exit", onExit);
+    return () => document.removeEventListener("pintoro:exit", onExit);
+  }, []);
+  return (
+    <PhoneFrame onBack={() => nav.maybePop()}>
+      <div className="app-root">{running && <NavigatorHost nav={nav} />}</div>
+      <SystemLayer />
+    </PhoneFrame>
+  );
+}

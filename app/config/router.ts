@@ -1,0 +1,11 @@
+import type { AppInjector } from "../di/app_injector";
+import type { RouteBuilder } from "../framework/base/AppNavigator";
+
+/** The route table: route name to the injector getter that builds a new page for it. */
+export class Routers {
+  getRoutersData(injector: AppInjector): Record<string, RouteBuilder> {
+    return {
+      "/": () => injector.navigiationPage,
+    };
+  }
+}

@@ -1,0 +1,145 @@
+import type { ReactNode } from "react";
+import type { Page } from "./Page";
+import type { RouteObserver } from "./RouteObserver";
+
+/** Builds a new page for a route; pages beyond the first screen load their code on demand. */
+export type RouteBuilder = () => Page | Promise<Page>;
+
+export interface RouteEntry {
+  id: number;
+  /** Route name for pages opened by name; null for pages opened directly and for dialogs. */
+  name: string | null;
+  kind: "page" | "dialog";
+  page?: Page;
+  args?: unknown;
+  /** Draws a dialog's content. */
+  dialog?: () => ReactNode;
+  /** A tap on the dialog's barrier closes it. */
+  barrierDismissible: boolean;
+  /** The back gesture may close it. */
+  canPop: boolean;
+  resolve: (value: unknown) => void;
+}
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  canPop?: boolean;
+}
+
+/** The page history: named routes, pages opened directly, and modal dialogs, topmost last. */
+export class AppNavigator {
+  private entries: RouteEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  /** Asked when the back gesture finds nothing to close: the app leaves. */
+  onExit: () => void = () => {};
+
+  constructor(
+    private readonly routes: Record<string, RouteBuilder>,
+    private readonly observer: RouteObserver | null = null,
+  ) {}
+
+  get history(): readonly RouteEntry[] {
+    return this.entries;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const l of this.listeners) l();
+  }
+
+  private add(entry: Omit<RouteEntry, "id" | "resolve">, clearStack = false): Promise<unknown> {
+    return new Promise((resolve) => {
+      const full: RouteEntry = { ...entry, id: this.nextId++, resolve };
+      if (clearStack) {
+        const removed = this.entries;
+        this.entries = [full];
+        for (const e of removed.reverse()) {
+          this.observer?.didPop(e.id, null);
+          e.resolve(undefined);
+        }
+      } else {
+        const previous = this.top?.id ?? null;
+        this.entries = [...this.entries, full];
+        this.observer?.didPush(full.id, previous);
+      }
+      this.changed();
+    });
+  }
+
+  /** Opens the page registered under `name`; resolves with what it returns when it is closed. */
+  async pushNamed<T = unknown>(name: string, args?: unknown, clearStack = false): Promise<T | undefined> {
+    const builder = this.routes[name];
+    if (!builder) throw new Error(`No route named ${name}`);
+    const page = await builder();
+    return this.add(
+      { name, kind: "page", page, args, barrierDismissible: false, canPop: true },
+      clearStack,
+    ) as Promise<T | undefined>;
+  }
+
+  /** Opens a page object directly, without a route name. */
+  push<T = unknown>(page: Page, args?: unknown): Promise<T | undefined> {
+    return this.add({
+      name: null,
+      kind: "page",
+      page,
+      args,
+      barrierDismissible: false,
+      canPop: true,
+    }) as Promise<T | undefined>;
+  }
+
+  showDialog<T = unknown>(content: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.add({
+      name: null,
+      kind: "dialog",
+      dialog: content,
+      barrierDismissible: options.barrierDismissible ?? true,
+      canPop: options.canPop ?? true,
+    }) as Promise<T | undefined>;
+  }
+
+  /** Closes the topmost page or dialog, handing `result` to whoever opened it. */
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (!top || (this.entries.length === 1 && top.kind === "page")) return;
+    this.remove(top, result);
+  }
+
+  /** Closes one particular entry (a dialog closing itself), wherever it is. */
+  remove(entry: RouteEntry, result?: unknown): void {
+    const i = this.entries.indexOf(entry);
+    if (i < 0) return;
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.observer?.didPop(entry.id, this.entries[i - 1]?.id ?? null);
+    this.changed();
+    entry.resolve(result);
+  }
+
+  /** Closes pages until the one registered under `name` is on top. */
+  popUntil(name: string): void {
+    while (this.entries.length > 1 && this.top?.name !== name) this.remove(this.top!);
+  }
+
+  /** The back gesture: closes the topmost entry unless it refuses; with one page left, leaves the app. */
+  maybePop(): void {
+    const top = this.top;
+    if (!top) return;
+    if (!top.canPop) return;
+    if (this.entries.length === 1) this.onExit();
+    else this.remove(top);
+  }
+
+  isTop(entry: RouteEntry): boolean {
+    return this.top === entry;
+  }
+}

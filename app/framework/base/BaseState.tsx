@@ -1,0 +1,73 @@
+import { Component, type ReactNode } from "react";
+import { showToast } from "../../platform/system/screens";
+import { LoadingDialog } from "../controls/LoadingDialog";
+import type { BuildContext } from "../interface/BuildContext";
+import type { DialogOptions } from "./AppNavigator";
+import { appContext, appNavigator } from "./app_runtime";
+import type { Page, PageProps } from "./Page";
+import type { View } from "./View";
+
+/**
+ * The common page state: routing, closing, refreshing, the loading dialog and toasts.
+ * `initState` runs when the page is first shown, `dispose` when it is discarded.
+ */
+export abstract class BaseState<W extends Page = Page, S = object>
+  extends Component<PageProps<W>, S>
+  implements View
+{
+  protected mounted = false;
+
+  get widget(): W {
+    return this.props.page;
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.initState();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.dispose();
+  }
+
+  /** Called once when the page is first shown. */
+  protected initState(): void {}
+
+  /** Called once when the page is discarded. */
+  protected dispose(): void {}
+
+  abstract override render(): ReactNode;
+
+  refresh(): void {
+    if (this.mounted) this.forceUpdate();
+  }
+
+  getContext(): BuildContext {
+    return appContext();
+  }
+
+  routeTo<T = unknown>(routeName: string, clearStack = false, params?: unknown): Promise<T | undefined> {
+    return appNavigator().pushNamed<T>(routeName, params, clearStack);
+  }
+
+  pop(result?: unknown): void {
+    appNavigator().pop(result);
+  }
+
+  popTo(routeName: string): void {
+    appNavigator().popUntil(routeName);
+  }
+
+  showDialog<T = unknown>(content: () => ReactNode, options?: DialogOptions): Promise<T | undefined> {
+    return appNavigator().showDialog<T>(content, options);
+  }
+
+  showLoadingDialog(text: string): void {
+    void appNavigator().showDialog(() => <LoadingDialog text={text} />, { barrierDismissible: true });
+  }
+
+  showMsgByToast(text: string): void {
+    showToast(text);
+  }
+}

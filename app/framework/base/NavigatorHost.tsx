@@ -1,0 +1,59 @@
+import { type ComponentType, useSyncExternalStore } from "react";
+import type { AppNavigator, RouteEntry } from "./AppNavigator";
+import type { PageProps } from "./Page";
+
+function PageLayer({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
+  const page = entry.page!;
+  const State = page.createState() as ComponentType<PageProps>;
+  return (
+    <div
+      className="route-layer"
+      hidden={hidden}
+      aria-hidden={hidden}
+      inert={hidden}
+      data-route={entry.name ?? ""}
+    >
+      <State page={page} args={entry.args} route={entry} />
+    </div>
+  );
+}
+
+function DialogLayer({ nav, entry, hidden }: { nav: AppNavigator; entry: RouteEntry; hidden: boolean }) {
+  return (
+    <div className="dialog-layer" hidden={hidden} inert={hidden}>
+      <div
+        className="dialog-barrier"
+        data-testid="dialog-barrier"
+        onClick={() => {
+          if (entry.barrierDismissible) nav.remove(entry);
+        }}
+      />
+      <div className="dialog-box" role="dialog" aria-modal="true">
+        {entry.dialog?.()}
+      </div>
+    </div>
+  );
+}
+
+/** Draws the page history: the topmost page with the dialogs above it; pages below stay alive, hidden. */
+export function NavigatorHost({ nav }: { nav: AppNavigator }) {
+  const entries = useSyncExternalStore(
+    (cb) => nav.subscribe(cb),
+    () => nav.history,
+  );
+  let topPage = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === "page") topPage = i;
+  });
+  return (
+    <div className="navigator">
+      {entries.map((entry, i) =>
+        entry.kind === "page" ? (
+          <PageLayer key={entry.id} entry={entry} hidden={i < topPage} />
+        ) : (
+          <DialogLayer key={entry.id} nav={nav} entry={entry} hidden={i < topPage} />
+        ),
+      )}
+    </div>
+  );
+}

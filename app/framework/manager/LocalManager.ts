@@ -1,0 +1,46 @@
+import type { LocalValue } from "../../res/local/types";
+import { Config } from "../config/Config";
+import type { BuildContext } from "../interface/BuildContext";
+
+/** Looks texts up in the language tables: chosen or phone language first, then the default one. */
+export class LocalManager {
+  private static instance: LocalManager | null = null;
+
+  static getInstance(): LocalManager {
+    LocalManager.instance ??= new LocalManager();
+    return LocalManager.instance;
+  }
+
+  getLanguageCode(context: BuildContext, withRegion: boolean): string {
+    const current = Config.getInstance().resourceConfig.currentLanguageCode;
+    if (current) return current;
+    const { languageCode, countryCode } = context.locale;
+    return withRegion ? `${languageCode}-${countryCode}` : languageCode;
+  }
+
+  getLocalRes(context: BuildContext, key: string): LocalValue | null {
+    const config = Config.getInstance().resourceConfig;
+    const codes = [
+      this.getLanguageCode(context, true),
+      this.getLanguageCode(context, false),
+      config.defaultLanguageCode,
+    ];
+    for (const code of codes) {
+      const value = config.localRes[code]?.[key];
+      if (value !== undefined && value !== null) return value;
+    }
+    return null;
+  }
+
+  local(context: BuildContext, key: string): string | null {
+    const value = this.getLocalRes(context, key);
+    if (value !== null && typeof value !== "string") throw new TypeError(`"${key}" is a list, not a text`);
+    return value;
+  }
+
+  stringList(context: BuildContext, key: string): string[] | null {
+    const value = this.getLocalRes(context, key);
+    if (value !== null && !Array.isArray(value)) throw new TypeError(`"${key}" is a text, not a list`);
+    return value;
+  }
+}

@@ -1,0 +1,28 @@
+import { DeviceManagement } from "../../device_sdk/device_management";
+import type { NavigiationBarView } from "./NavigiationBarView";
+
+export class NavigiationBarPresenter {
+  view: NavigiationBarView | null = null;
+
+  bind(view: NavigiationBarView): void {
+    this.view = view;
+    DeviceManagement.buildDevice(0)
+      .isConnected()
+      .then((connected) => {
+        view.printerState = connected;
+      })
+      .catch(() => {});
+  }
+
+  async updatePrinterStatus(): Promise<void> {
+    const connected = await DeviceManagement.buildDevice(0).isConnected();
+    if (this.view) {
+      this.view.printerState = connected;
+      this.view.rebuildPage();
+    }
+  }
+
+  inClicked(index: number): void {
+    this.view?.changItem(index);
+  }
+}

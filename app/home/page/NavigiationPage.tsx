@@ -1,0 +1,126 @@
+import type { ComponentType } from "react";
+import { routeObserver } from "../../framework/base/app_runtime";
+import { BaseState } from "../../framework/base/BaseState";
+import { Page, type PageProps, type PageStateType } from "../../framework/base/Page";
+import type { RouteAware } from "../../framework/base/RouteObserver";
+import { resLocal, resStringList } from "../../framework/extension/string_ext";
+import { toAdapterSize } from "../../framework/utils/ScreenUtil";
+import { Icon, type IconName } from "../../res/icons";
+import { image } from "../../res/images";
+import type { MinePage } from "../../setting/page/MinePage";
+import type { HomePage } from "./HomePage";
+import type { NavigiationBarPresenter } from "./NavigiationBarPresenter";
+import type { NavigiationBarView } from "./NavigiationBarView";
+
+/** The page at "/": title bar, the current tab's page, and the two-tab bottom bar. */
+export class NavigiationPage extends Page<NavigiationBarPresenter> {
+  constructor(
+    presenter: NavigiationBarPresenter,
+    readonly homePage: HomePage,
+    readonly minePage: MinePage,
+  ) {
+    super(presenter);
+  }
+
+  createState(): PageStateType {
+    return NavigiationPageState;
+  }
+}
+
+const TAB_ICONS: IconName[] = ["home", "account"];
+
+export class NavigiationPageState
+  extends BaseState<NavigiationPage>
+  implements NavigiationBarView, RouteAware
+{
+  currentIndex = 0;
+  pages: (HomePage | MinePage)[] = [];
+  private connected = false;
+
+  set printerState(connected: boolean) {
+    this.connected = connected;
+  }
+
+  get printerState(): boolean {
+    return this.connected;
+  }
+
+  protected override initState(): void {
+    const presenter = this.widget.presenter;
+    presenter.bind(this);
+    this.pages = [this.widget.homePage, this.widget.minePage];
+    this.refresh();
+    presenter.updatePrinterStatus().catch(() => {});
+    if (this.props.route) routeObserver().subscribe(this, this.props.route.id);
+  }
+
+  override componentDidUpdate(prev: PageProps<NavigiationPage>): void {
+    if (prev.page !== this.props.page) this.widget.presenter.bind(this);
+  }
+
+  protected override dispose(): void {
+    routeObserver().unsubscribe(this);
+  }
+
+  /** Back on top after a page above it closed: redraw, in case a language or state changed. */
+  didPopNext(): void {
+    this.refresh();
+  }
+
+  rebuildPage(): void {
+    this.refresh();
+  }
+
+  changItem(index: number): void {
+    this.currentIndex = index;
+    this.refresh();
+  }
+
+  render() {
+    const ctx = this.getContext();
+    const labels = resStringList("navigation", ctx) ?? [];
+    const page = this.pages[this.currentIndex];
+    const Body = page?.createState() as ComponentType<PageProps> | undefined;
+    return (
+      <div className="page shell" style={{ backgroundImage: `url(${image("bg.png")})` }}>
+        <header className="shell-title">
+          <div className="shell-title-text">
+            <div className="shell-product" style={{ fontSize: toAdapterSize(20) }}>
+              Pintoro
+            </div>
+            <div style={{ fontSize: toAdapterSize(13) }}>Designed for children</div>
+            <div style={{ fontSize: toAdapterSize(13) }}>v24.7.16</div>
+          </div>
+          <button
+            type="button"
+            className="shell-policy-link"
+            style={{ fontSize: toAdapterSize(16) }}
+            onClick={() => void this.routeTo("/declarePage")}
+          >
+            {resLocal("privacy_policy", ctx)}
+          </button>
+        </header>
+        <main className="shell-body">
+          {Body && page && <Body key={`tab-${this.currentIndex}`} page={page as never} args={undefined} />}
+        </main>
+        <nav className="shell-tabs" aria-label="Tabs">
+          <div className="shell-tabs-bar" role="tablist">
+            {TAB_ICONS.map((icon, i) => (
+              <button
+                key={icon}
+                type="button"
+                role="tab"
+                aria-selected={i === this.currentIndex}
+                className={`shell-tab${i === this.currentIndex ? " selected" : ""}`}
+                onClick={() => this.widget.presenter.inClicked(i)}
+              >
+                <Icon name={icon} size={24} />
+                <span>{labels[i] ?? ""}</span>
+              </button>
+            ))}
+          </div>
+        </nav>
+      </div>
+    );
+  }
+}

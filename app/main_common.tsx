@@ -1,0 +1,63 @@
+import { createRoot } from "react-dom/client";
+import { CAMERA_CHANNEL } from "../common/bridge-protocol";
+import { DeviceManagement } from "./device_sdk/device_management";
+import { AppInjector } from "./di/app_injector";
+import { Config, SignatureInterceptor } from "./framework/config/Config";
+import { SpUtil } from "./framework/utils/SpUtil";
+import { MyApp } from "./MyApp";
+import { getBootInfo } from "./platform/boot";
+import { BridgeClient, setBridgeClient } from "./platform/bridge-client";
+import { availableCameras, type CameraDescription } from "./platform/cameras";
+import { setChannelTransport } from "./platform/channel";
+import { lockPortrait } from "./platform/orientation";
+import { openSystemScreen } from "./platform/system/screens";
+import { localTables } from "./res/local";
+
+/** Process-wide values set once during start-up. */
+export let injector: AppInjector;
+export let cameras: CameraDescription[] = [];
+let apiDomain = "";
+
+/** The application binding: the bridge to the phone's native side, and its system screens. */
+function ensureBinding(): void {
+  const boot = getBootInfo();
+  const client = BridgeClient.forPage(boot.token);
+  setBridgeClient(client);
+  setChannelTransport(client);
+  client.on("pintoro/system", "wifiSettings", () => void openSystemScreen("wifiSettings"));
+  client.on(
+    "pintoro/system",
+    "prompt",
+    (value) => void openSystemScreen("hostPrompt", value as Record<string, unknown>),
+  );
+  void CAMERA_CHANNEL;
+}
+
+export async function init(): Promise<void> {
+  injector = await AppInjector.create();
+  cameras = await availableCameras();
+  const sp = await SpUtil.getInstance();
+  const locale = sp.getString("locale", "");
+  Config.getInstance()
+    .resourceConfig.setLocalRes(localTables)
+    .setCurrentLanguageCode(locale !== "" ? locale : null)
+    .setDefaultLanguageCode("en")
+    .setDesignSize(360, 639);
+  Config.getInstance()
+    .netWorkConfig.setApiDomain(apiDomain)
+    .setProxy(null)
+    .setConnectionTimeout(15_000)
+    .setJsonConverter({})
+    .addNetWorkInterceptor([new SignatureInterceptor()]);
+  DeviceManagement.connectAtStartUp(sp);
+}
+
+export async function mainCommon(domain: string): Promise<void> {
+  ensureBinding();
+  apiDomain = domain;
+  lockPortrait();
+  await init();
+  const element = document.getElementById("root");
+  if (!element) throw new Error("The page has no root element");
+  createRoot(element).render(<MyApp injector={injector} />);
+}

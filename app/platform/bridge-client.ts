@@ -1,0 +1,120 @@
+import { decode, encode } from "@msgpack/msgpack";
+import {
+  BRIDGE_PATH,
+  type BridgeArgs,
+  type BridgeValue,
+  type CallFrame,
+  type Frame,
+  TOKEN_PARAM,
+} from "../../common/bridge-protocol";
+import { type ChannelTransport, PlatformException } from "./channel";
+
+type EventListener = (value: BridgeValue) => void;
+
+interface Pending {
+  resolve: (value: BridgeValue) => void;
+  reject: (err: Error) => void;
+}
+
+/** The page's end of the WebSocket bridge to the host: method calls with replies, and events. */
+export class BridgeClient implements ChannelTransport {
+  private ws: WebSocket | null = null;
+  private opened: Promise<WebSocket> | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Map<string, Set<EventListener>>();
+
+  constructor(private readonly url: string) {}
+
+  static forPage(token: string, origin = location.origin): BridgeClient {
+    const wsOrigin = origin.replace(/^http/, "ws");
+    return new BridgeClient(`${wsOrigin}${BRIDGE_PATH}?${TOKEN_PARAM}=${encodeURIComponent(token)}`);
+  }
+
+  /** Subscribes to the events of one channel and name; returns the unsubscribe function. */
+  on(channel: string, name: string, listener: EventListener): () => void {
+    const key = `${channel}\n${name}`;
+    let set = this.listeners.get(key);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(key, set);
+    }
+    set.add(listener);
+    void this.connect().catch(() => {});
+    return () => set.delete(listener);
+  }
+
+  async invoke(channel: string, method: string, args?: BridgeArgs | null): Promise<BridgeValue> {
+    const ws = await this.connect();
+    const id = this.nextId++;
+    const frame: CallFrame = { t: "call", id, ch: channel, m: method, a: args ?? null };
+    return new Promise<BridgeValue>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      ws.send(encode(frame, { ignoreUndefined: true }));
+    });
+  }
+
+  close(): void {
+    this.ws?.close();
+  }
+
+  private connect(): Promise<WebSocket> {
+    if (this.ws && this.ws.readyState === WebSocket.OPEN) return Promise.resolve(this.ws);
+    this.opened ??= new Promise<WebSocket>((resolve, reject) => {
+      const ws = new WebSocket(this.url);
+      ws.binaryType = "arraybuffer";
+      ws.onopen = () => {
+        this.ws = ws;
+        resolve(ws);
+      };
+      ws.onmessage = (event) => this.receive(event.data);
+      ws.onclose = () => {
+        this.opened = null;
+        this.ws = null;
+        reject(new PlatformException("disconnected", "The phone's native side is not reachable"));
+        for (const p of this.pending.values()) {
+          p.reject(new PlatformException("disconnected", "The phone's native side went away"));
+        }
+        this.pending.clear();
+      };
+    });
+    return this.opened;
+  }
+
+  private receive(data: unknown): void {
+    if (!(data instanceof ArrayBuffer)) return;
+    let frame: Frame;
+    try {
+      frame = decode(new Uint8Array(data)) as Frame;
+    } catch {
+      return;
+    }
+    if (frame.t === "reply") {
+      const p = this.pending.get(frame.id);
+      if (!p) return;
+      this.pending.delete(frame.id);
+      if (frame.ok) p.resolve(frame.v ?? null);
+      else p.reject(new PlatformException(frame.code ?? "error", frame.message ?? "failed"));
+    } else if (frame.t === "event") {
+      for (const listener of this.listeners.get(`${frame.ch}\n${frame.name}`) ?? []) {
+        try {
+          listener(frame.v ?? null);
+        } catch (err) {
+          console.log(`event ${frame.ch}/${frame.name}: ${(err as Error).message}`);
+        }
+      }
+    }
+  }
+}
+
+let client: BridgeClient | null = null;
+
+export function setBridgeClient(c: BridgeClient | null): void {
+  client = c;
+}
+
+/** The page's bridge client; events of the host reach the page through it. */
+export function getBridgeClient(): BridgeClient {
+  if (!client) throw new PlatformException("noTransport", "The native bridge is not connected");
+  return client;
+}

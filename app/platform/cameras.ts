@@ -1,0 +1,22 @@
+/** A camera of the phone, as the camera facility lists it. */
+export interface CameraDescription {
+  name: string;
+  lensDirection: "front" | "back" | "external";
+}
+
+/** The phone's cameras; an empty list when the browser has none or will not tell. */
+export async function availableCameras(): Promise<CameraDescription[]> {
+  const devices = typeof navigator === "undefined" ? undefined : navigator.mediaDevices;
+  if (!devices?.enumerateDevices) return [];
+  try {
+    const list = await devices.enumerateDevices();
+    return list
+      .filter((d) => d.kind === "videoinput")
+      .map((d, i) => ({
+        name: d.deviceId || `camera${i}`,
+        lensDirection: /front|user|facetime/i.test(d.label) ? "front" : i === 0 ? "back" : "external",
+      }));
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,50 @@
+import { MethodChannel } from "./channel";
+
+/** The phone's key-value preference store, read once and then served from memory. */
+export interface PreferenceStore {
+  values: Map<string, string | boolean>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+const channel = new MethodChannel("pintoro/preferences");
+
+async function openHostStore(): Promise<PreferenceStore> {
+  const all = await channel.invokeMethod<Record<string, string | boolean>>("getAll");
+  const values = new Map(Object.entries(all ?? {}));
+  return {
+    values,
+    async setBool(key, value) {
+      values.set(key, value);
+      await channel.invokeMethod("setBool", { key, value });
+    },
+    async setString(key, value) {
+      values.set(key, value);
+      await channel.invokeMethod("setString", { key, value });
+    },
+  };
+}
+
+let opener: () => Promise<PreferenceStore> = openHostStore;
+
+export function openPreferenceStore(): Promise<PreferenceStore> {
+  return opener();
+}
+
+/** Replaces where the store comes from (tests use an in-memory one). */
+export function setPreferenceStoreOpener(open: () => Promise<PreferenceStore>): void {
+  opener = open;
+}
+
+export function memoryPreferenceStore(initial: Record<string, string | boolean> = {}): PreferenceStore {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    async setBool(key, value) {
+      values.set(key, value);
+    },
+    async setString(key, value) {
+      values.set(key, value);
+    },
+  };
+}

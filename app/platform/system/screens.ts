@@ -1,0 +1,95 @@
+import type { ComponentType } from "react";
+
+/** A system screen of the emulated phone, drawn above the app's pages (prompts, Wi-Fi, gallery...). */
+export interface SystemScreen {
+  id: number;
+  kind: string;
+  props: Record<string, unknown>;
+  close: (result?: unknown) => void;
+}
+
+export interface SystemScreenProps<P = Record<string, unknown>> {
+  screen: SystemScreen;
+  props: P;
+}
+
+type Listener = () => void;
+
+let screens: SystemScreen[] = [];
+let toasts: { id: number; text: string }[] = [];
+const listeners = new Set<Listener>();
+const kinds = new Map<string, ComponentType<SystemScreenProps<never>>>();
+const lifecycleListeners = new Set<(state: "paused" | "resumed") => void>();
+let nextId = 1;
+
+function changed(): void {
+  for (const l of listeners) l();
+}
+
+export function subscribeSystem(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function currentScreens(): readonly SystemScreen[] {
+  return screens;
+}
+
+export function currentToasts(): readonly { id: number; text: string }[] {
+  return toasts;
+}
+
+/** Registers how a kind of system screen is drawn. */
+export function registerSystemScreen<P>(kind: string, component: ComponentType<SystemScreenProps<P>>): void {
+  kinds.set(kind, component as ComponentType<SystemScreenProps<never>>);
+}
+
+export function systemScreenComponent(kind: string): ComponentType<SystemScreenProps<never>> | undefined {
+  return kinds.get(kind);
+}
+
+/**
+ * Opens a system screen and resolves with what it returns when closed. While any system screen
+ * is open the app counts as in the background; closing the last one brings it back.
+ */
+export function openSystemScreen<T = unknown>(kind: string, props: Record<string, unknown> = {}): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const wasEmpty = screens.length === 0;
+    const screen: SystemScreen = {
+      id: nextId++,
+      kind,
+      props,
+      close: (result) => {
+        if (!screens.includes(screen)) return;
+        screens = screens.filter((s) => s !== screen);
+        changed();
+        if (screens.length === 0 && props.background !== false) notifyLifecycle("resumed");
+        resolve(result as T);
+      },
+    };
+    screens = [...screens, screen];
+    changed();
+    if (wasEmpty && props.background !== false) notifyLifecycle("paused");
+  });
+}
+
+/** Shows a short toast at the bottom of the screen. */
+export function showToast(text: string, durationMs = 2000): void {
+  const toast = { id: nextId++, text };
+  toasts = [...toasts, toast];
+  changed();
+  setTimeout(() => {
+    toasts = toasts.filter((t) => t !== toast);
+    changed();
+  }, durationMs);
+}
+
+/** The app's lifecycle: paused while a system screen covers it, resumed when it is back. */
+export function onLifecycle(listener: (state: "paused" | "resumed") => void): () => void {
+  lifecycleListeners.add(listener);
+  return () => lifecycleListeners.delete(listener);
+}
+
+export function notifyLifecycle(state: "paused" | "resumed"): void {
+  for (const l of [...lifecycleListeners]) l(state);
+}

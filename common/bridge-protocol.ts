@@ -1,0 +1,51 @@
+// Frames exchanged between the app (browser) and the host over the one WebSocket.
+// Encoded with MessagePack; values are texts, numbers, booleans, Uint8Arrays and plain objects.
+
+export type BridgeValue =
+  null | undefined | string | number | boolean | Uint8Array | BridgeValue[] | { [key: string]: BridgeValue };
+
+export type BridgeArgs = { [key: string]: BridgeValue };
+
+/** A method call from the app: `ch` is the channel name, `m` the method. */
+export interface CallFrame {
+  t: "call";
+  id: number;
+  ch: string;
+  m: string;
+  a?: BridgeArgs | null;
+}
+
+export interface ReplyFrame {
+  t: "reply";
+  id: number;
+  ok: boolean;
+  v?: BridgeValue;
+  /** Error code and message when `ok` is false. */
+  code?: string;
+  message?: string;
+}
+
+/** An event pushed by the host (download progress, system overlays, lifecycle, connectivity). */
+export interface EventFrame {
+  t: "event";
+  ch: string;
+  name: string;
+  v?: BridgeValue;
+}
+
+export type Frame = CallFrame | ReplyFrame | EventFrame;
+
+/** The camera plug-in's method channel. */
+export const CAMERA_CHANNEL = "com.korvessa.velmora_camera.plugins.wexo";
+
+/** Error code of a call to a method that no handler implements. */
+export const NOT_IMPLEMENTED = "notImplemented";
+
+export function notImplementedMessage(channel: string, method: string): string {
+  return `No implementation found for method ${method} on channel ${channel}`;
+}
+
+/** Name of the query parameter that carries the per-start token on the WebSocket address. */
+export const TOKEN_PARAM = "token";
+/** Path of the bridge's WebSocket endpoint on the host. */
+export const BRIDGE_PATH = "/bridge";

@@ -1,0 +1,34 @@
+import { spawnSync } from "node:child_process";
+import { readdir, stat } from "node:fs/promises";
+import path from "node:path";
+import { DIST, ROOT } from "./server";
+
+async function newest(dir: string): Promise<number> {
+  let latest = 0;
+  const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+  for (const entry of entries) {
+    if (entry.name === "node_modules" || entry.name.endsWith(".test.ts")) continue;
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) latest = Math.max(latest, await newest(full));
+    else latest = Math.max(latest, (await stat(full)).mtimeMs);
+  }
+  return latest;
+}
+
+/** Builds the app when dist/ is missing or older than its sources. */
+export async function ensureAppBuilt(log: (line: string) => void = console.log): Promise<void> {
+  const built = await stat(path.join(DIST, "index.html")).catch(() => null);
+  const sources = Math.max(
+    await newest(path.join(ROOT, "app")),
+    await newest(path.join(ROOT, "common")),
+    (await stat(path.join(ROOT, "vite.config.ts"))).mtimeMs,
+    (await stat(path.join(ROOT, "package-lock.json")).catch(() => ({ mtimeMs: 0 }))).mtimeMs,
+  );
+  if (built && built.mtimeMs >= sources) return;
+  log("Building the app…");
+  const result = spawnSync(process.execPath, [path.join(ROOT, "node_modules/vite/bin/vite.js"), "build"], {
+    cwd: ROOT,
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  if (result.status !== 0) throw new Error("the app's build failed");
+}

@@ -1,0 +1,46 @@
+import { startCamera } from "../camera/server";
+import { ensureAppBuilt } from "./build";
+import { readSettings } from "./config";
+import { type CameraEndpoint, startHost } from "./server";
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  await ensureAppBuilt();
+  let camera: CameraEndpoint;
+  let stopCamera = async () => {};
+  if (settings.startCamera) {
+    const emulated = await startCamera({
+      httpPort: settings.cameraHttpPort,
+      ftpPort: settings.cameraFtpPort,
+      dataDir: settings.cameraDir,
+      ftpPassword: settings.cameraFtpPassword,
+      quiet: !settings.verbose,
+    });
+    camera = { httpUrl: emulated.httpUrl, ftpHost: "127.0.0.1", ftpPort: emulated.ftpPort };
+    stopCamera = () => emulated.close();
+  } else {
+    const url = new URL(settings.cameraUrl!);
+    camera = {
+      httpUrl: settings.cameraUrl!,
+      ftpHost: settings.cameraFtpHost ?? url.hostname,
+      ftpPort: settings.cameraFtpPort,
+    };
+  }
+  const host = await startHost(settings, camera);
+  console.log(`Pintoro app:         ${host.url}  (phone: ${settings.phoneOs}, data in ${settings.phoneDir})`);
+  console.log(
+    `Camera (emulated):   ${camera.httpUrl}/_emulator/  FTP ftp://${camera.ftpHost}:${camera.ftpPort}`,
+  );
+  const stop = async () => {
+    await host.close();
+    await stopCamera();
+    process.exit(0);
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+main().catch((err: Error) => {
+  console.error(`pintoro: ${err.message}`);
+  process.exit(1);
+});

@@ -1,0 +1,82 @@
+import type { BridgeArgs } from "../../common/bridge-protocol";
+import type { CallContext, ChannelHandlers } from "../bridge";
+import type { SystemUi } from "../services/system";
+import type { CameraClient } from "./camera-client";
+import { PluginError } from "./errors";
+
+export interface PluginOptions {
+  camera: CameraClient;
+  system: SystemUi;
+  os: "android" | "ios";
+  log: (line: string) => void;
+}
+
+function codeArg(args: BridgeArgs, key: string): number {
+  const value = args[key];
+  if (typeof value !== "number" || !Number.isInteger(value)) {
+    throw new PluginError("bad_args", `${key} must be a whole number`);
+  }
+  return value;
+}
+
+/** The camera plug-in's methods, answered against the camera over its own protocol. */
+export function cameraPluginHandlers({ camera, system, os, log }: PluginOptions): ChannelHandlers {
+  let locale = "";
+  const handlers: ChannelHandlers = {
+    "deviceVersionB/connect": async () => {
+      await camera.command("connect");
+      return null;
+    },
+    "deviceVersionB/disconnect": async () => {
+      await camera.command("disconnect");
+      return null;
+    },
+    "deviceVersionB/isConnected": async () => {
+      try {
+        return (await camera.command("status")) !== null;
+      } catch (err) {
+        if (err instanceof PluginError) return false;
+        throw err;
+      }
+    },
+    "deviceVersionB/printImage": async (args) => {
+      const data = args.imageData;
+      if (!(data instanceof Uint8Array) || data.length === 0) {
+        throw new PluginError("bad_args", "imageData must be a non-empty byte array");
+      }
+      return camera.text("print", data);
+    },
+    "deviceVersionB/getAllFile": () => camera.text("files"),
+    "deviceVersionB/getDeviceName": () => camera.text("getDeviceName"),
+    "deviceVersionB/getFirmwareVersion": () => camera.text("getFirmwareVersion"),
+    "deviceVersionB/getPrinterAutoPowerOffTime": () => camera.text("getPrinterAutoPowerOffTime"),
+    "deviceVersionB/getRemainingBattery": () => camera.text("getRemainingBattery"),
+    "deviceVersionB/getPrinterDensity": () => camera.text("getPrinterDensity"),
+    "deviceVersionB/setAutoPowerOffTime": async (args) => {
+      await camera.command("setAutoPowerOffTime", { value: codeArg(args, "time") });
+      return "0";
+    },
+    "deviceVersionB/setPrinterDensity": async (args) => {
+      await camera.command("setPrinterDensity", { value: codeArg(args, "density") });
+      return "0";
+    },
+    "deviceVersionB/printCheckPage": async () => {
+      await camera.command("printCheckPage");
+      return "0";
+    },
+    "deviceVersionB/toWifiSettingPage": (_args, ctx: CallContext) => {
+      system.openWifiSettings(ctx);
+      return "";
+    },
+    changeLocale: (args) => {
+      if (typeof args.locale !== "string") throw new PluginError("bad_args", "locale must be a text");
+      locale = args.locale;
+      log(`plug-in: app language is now "${locale}"`);
+      return null;
+    },
+  };
+  if (os === "ios") {
+    handlers.requestLocalNetworkAuth = (_args, ctx) => system.requestLocalNetworkAuth(ctx);
+  }
+  return handlers;
+}

@@ -1,0 +1,108 @@
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
+import path from "node:path";
+import type { BridgeArgs } from "../../common/bridge-protocol";
+import type { ChannelHandlers } from "../bridge";
+import { PluginError } from "../plugin/errors";
+import { isInside } from "../static";
+
+export const FILES_CHANNEL = "pintoro/files";
+
+/** The phone's file system as the app sees it: everything lives inside the phone's data folder. */
+export class PhoneFs {
+  readonly tempDir: string;
+  readonly documentsDir: string;
+  readonly galleryDir: string;
+
+  constructor(readonly root: string) {
+    this.tempDir = path.join(root, "tmp");
+    this.documentsDir = path.join(root, "documents");
+    this.galleryDir = path.join(root, "gallery");
+  }
+
+  async ensure(): Promise<void> {
+    for (const dir of [this.tempDir, this.documentsDir, this.galleryDir])
+      await mkdir(dir, { recursive: true });
+  }
+
+  /** Resolves a path handed in by the app; anything outside the phone's data folder is refused. */
+  resolve(p: unknown): string {
+    if (typeof p !== "string" || p === "" || p.includes("\0")) {
+      throw new PluginError("bad_path", "path must be a non-empty text");
+    }
+    const resolved = path.resolve(this.root, p);
+    if (!isInside(this.root, resolved))
+      throw new PluginError("bad_path", "path lies outside the phone's storage");
+    return resolved;
+  }
+
+  /** Writes a whole file under a temporary name and renames it, so readers never see half of it. */
+  async writeAtomic(file: string, bytes: Uint8Array): Promise<void> {
+    await mkdir(path.dirname(file), { recursive: true });
+    const tmp = `${file}.${process.pid}.${Date.now()}.part`;
+    try {
+      await writeFile(tmp, bytes);
+      await rename(tmp, file);
+    } catch (err) {
+      await rm(tmp, { force: true });
+      throw err;
+    }
+  }
+}
+
+function pathArg(fs: PhoneFs, args: BridgeArgs, key = "path"): string {
+  return fs.resolve(args[key]);
+}
+
+export function fileHandlers(fs: PhoneFs): ChannelHandlers {
+  return {
+    getTemporaryDirectory: () => fs.tempDir,
+    getApplicationDocumentsDirectory: () => fs.documentsDir,
+    exists: async (args) => {
+      const info = await stat(pathArg(fs, args)).catch(() => null);
+      return info !== null;
+    },
+    length: async (args) => {
+      const file = pathArg(fs, args);
+      const info = await stat(file).catch(() => null);
+      if (!info?.isFile()) throw new PluginError("not_found", `no file at ${file}`);
+      return info.size;
+    },
+    list: async (args) => {
+      const dir = pathArg(fs, args);
+      const names = await readdir(dir).catch((err: NodeJS.ErrnoException) => {
+        throw new PluginError("not_found", `cannot list ${dir}: ${err.code ?? err.message}`);
+      });
+      const entries = [];
+      for (const name of names) {
+        const full = path.join(dir, name);
+        const info = await stat(full).catch(() => null);
+        if (!info) continue;
+        entries.push({ path: full, size: info.size, ctimeMs: info.ctimeMs, isFile: info.isFile() });
+      }
+      return entries;
+    },
+    readBytes: async (args) => {
+      const file = pathArg(fs, args);
+      try {
+        return new Uint8Array(await readFile(file));
+      } catch (err) {
+        throw new PluginError("not_found", `cannot read ${file}: ${(err as NodeJS.ErrnoException).code}`);
+      }
+    },
+    writeBytes: async (args) => {
+      const file = pathArg(fs, args);
+      if (!(args.bytes instanceof Uint8Array))
+        throw new PluginError("bad_args", "bytes must be a byte array");
+      await fs.writeAtomic(file, args.bytes);
+      return file;
+    },
+    delete: async (args) => {
+      const file = pathArg(fs, args);
+      if (file === fs.root || file === fs.tempDir || file === fs.documentsDir) {
+        throw new PluginError("bad_path", "refusing to delete a storage root");
+      }
+      await rm(file, { force: true, recursive: false });
+      return true;
+    },
+  };
+}

@@ -1,0 +1,107 @@
+import type { BridgeValue } from "../../common/bridge-protocol";
+import type { CallContext, ChannelHandlers } from "../bridge";
+import { PluginError } from "../plugin/errors";
+import type { PreferenceFile } from "./prefs";
+
+export const SYSTEM_CHANNEL = "pintoro/system";
+
+export interface PromptRequest {
+  title: string;
+  message: string;
+  /** Button labels, the first being the refusal. */
+  buttons: string[];
+}
+
+export interface SystemOptions {
+  /** The camera's control address, used to join its Wi-Fi network. */
+  cameraControlUrl: string;
+  /** System-level settings of the emulated phone (granted permissions). */
+  systemPrefs: PreferenceFile;
+  log: (line: string) => void;
+}
+
+/**
+ * The emulated phone's system screens. The page draws them outside the app's own pages; the host
+ * asks for them with events on the system channel and waits for the answers they send back.
+ */
+export class SystemUi {
+  private nextPrompt = 1;
+  private readonly pending = new Map<number, (value: number) => void>();
+
+  constructor(private readonly options: SystemOptions) {}
+
+  openWifiSettings(ctx: CallContext): void {
+    ctx.emit(SYSTEM_CHANNEL, "wifiSettings");
+  }
+
+  /** Shows a system prompt in the page that asked, resolving with the index of the button tapped. */
+  prompt(ctx: CallContext, request: PromptRequest): Promise<number> {
+    const id = this.nextPrompt++;
+    return new Promise((resolve) => {
+      this.pending.set(id, resolve);
+      ctx.emit(SYSTEM_CHANNEL, "prompt", { id, ...request } as unknown as BridgeValue);
+    });
+  }
+
+  async requestLocalNetworkAuth(ctx: CallContext): Promise<boolean> {
+    const prefs = await this.options.systemPrefs.load();
+    if (typeof prefs.localNetwork === "boolean") return prefs.localNetwork;
+    const answer = await this.prompt(ctx, {
+      title: "“Pintoro” would like to find and connect to devices on your local network.",
+      message: "The camera is reached over its own Wi-Fi network.",
+      buttons: ["Don't Allow", "OK"],
+    });
+    const granted = answer === 1;
+    await this.options.systemPrefs.set("localNetwork", granted);
+    return granted;
+  }
+
+  handlers(): ChannelHandlers {
+    return {
+      answerPrompt: (args) => {
+        const id = Number(args.id);
+        const resolve = this.pending.get(id);
+        if (!resolve) throw new PluginError("bad_args", "no such prompt");
+        this.pending.delete(id);
+        resolve(Number(args.button) || 0);
+        return null;
+      },
+      wifiNetworks: async () => {
+        const state = await this.cameraState();
+        return [{ ssid: String(state.name ?? "Pintoro"), joined: state.connected === true }];
+      },
+      joinWifi: async () => {
+        await this.patchCamera({ connected: true });
+        this.options.log("phone: joined the camera's Wi-Fi network");
+        return true;
+      },
+      leaveWifi: async () => {
+        await this.patchCamera({ connected: false });
+        return true;
+      },
+    };
+  }
+
+  private async cameraState(): Promise<Record<string, unknown>> {
+    try {
+      const res = await fetch(`${this.options.cameraControlUrl}/state`, {
+        signal: AbortSignal.timeout(5000),
+      });
+      return (await res.json()) as Record<string, unknown>;
+    } catch {
+      return {};
+    }
+  }
+
+  private async patchCamera(body: Record<string, unknown>): Promise<void> {
+    const res = await fetch(`${this.options.cameraControlUrl}/state`, {
+      method: "PATCH",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(5000),
+    }).catch((err: Error) => {
+      throw new PluginError("unreachable", `the camera's network is out of reach (${err.message})`);
+    });
+    if (!res.ok) throw new PluginError("camera_error", `the camera refused: ${res.status}`);
+  }
+}
