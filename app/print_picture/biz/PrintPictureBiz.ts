@@ -1,0 +1,126 @@
+import { type Bitmap, BMP_HEADER_SIZE, encodeBmp, readBmpHeader } from "../../../common/bmp";
+import {
+  brightness as adjustBrightness,
+  contrast as adjustContrast,
+  saturation as adjustSaturation,
+  flipHorizontal,
+  flipVertical,
+  rotate90Clockwise,
+  rotate90CounterClockwise,
+  rotate180,
+} from "../../../common/raster";
+import { NativeAppProxy } from "../../native_app_proxy/NativeAppProxy";
+import { type Filter, getFilterTable } from "../domain/Filter";
+
+/**
+ * The picture editor's image service: the filter table and the edit pipeline. Pictures travel between steps
+ * as BMP bytes. Stateless; several runs may be in progress at once.
+ */
+export class PrintPictureBiz {
+  getCurrentFilters(): readonly Filter[] {
+    return getFilterTable();
+  }
+
+  /** The bitmap held by `bytes`; throws unless they are a BMP of exactly width × height. */
+  toBitmap(width: number, height: number, bytes: Uint8Array): Bitmap {
+    const header = readBmpHeader(bytes);
+    if (header.width !== width || header.height !== height) {
+      throw new Error(`Expected a ${width}×${height} picture, got ${header.width}×${header.height}`);
+    }
+    return { width, height, data: bytes.slice(BMP_HEADER_SIZE, BMP_HEADER_SIZE + width * height * 4) };
+  }
+
+  async applyFilter(bytes: Uint8Array, width: number, height: number, index: number): Promise<Uint8Array> {
+    return this.filterAt(index).isNative
+      ? this.applyFilterByNative(bytes, index)
+      : this.applyFilterByImage(bytes, width, height, index);
+  }
+
+  async applyFilterByImage(
+    bytes: Uint8Array,
+    width: number,
+    height: number,
+    index: number,
+  ): Promise<Uint8Array> {
+    const f = this.filterAt(index);
+    if (f.isNative) throw new Error(`Filter ${index} is computed by the host, not in the app`);
+    if (index === 0) return bytes;
+    let out = this.step(bytes, width, height, (b) => adjustBrightness(b, f.brightness));
+    out = this.step(out, width, height, (b) => adjustContrast(b, f.contrast));
+    return this.step(out, width, height, (b) => adjustSaturation(b, f.saturation));
+  }
+
+  async applyFilterByNative(bytes: Uint8Array, index: number): Promise<Uint8Array> {
+    const f = this.filterAt(index);
+    if (!f.isNative || f.name === null) throw new Error(`Filter ${index} is not a host filter`);
+    const { width, height } = readBmpHeader(bytes);
+    const out = await NativeAppProxy.changeFilter(f.name, bytes);
+    this.checkReply(`Filter "${f.name}"`, out, width, height);
+    return out;
+  }
+
+  /** The edit pipeline, always run on the unedited picture. `rotation` counts quarter turns clockwise. */
+  async applyPictureEffect(
+    bytes: Uint8Array,
+    width: number,
+    height: number,
+    filterIndex: number,
+    rotation: number,
+    flipV: boolean,
+    flipH: boolean,
+    brightness: number,
+    contrast: number,
+    saturation: number,
+    sharpness: number,
+  ): Promise<Uint8Array> {
+    if (!Number.isInteger(rotation) || rotation < 0 || rotation > 3) {
+      throw new Error(`Rotation must be 0 to 3 quarter turns, got ${rotation}`);
+    }
+    this.filterAt(filterIndex);
+    let out = bytes;
+    // The half turn keeps the size, so it comes before the filter; the quarter turns come after it.
+    if (rotation === 2) out = this.step(out, width, height, rotate180);
+    if (flipV) out = this.step(out, width, height, flipVertical);
+    if (flipH) out = this.step(out, width, height, flipHorizontal);
+    out = this.step(out, width, height, (b) => adjustBrightness(b, brightness));
+    out = this.step(out, width, height, (b) => adjustContrast(b, contrast));
+    out = this.step(out, width, height, (b) => adjustSaturation(b, saturation));
+    out = await this.applyFilter(out, width, height, filterIndex);
+    if (rotation === 1) out = this.step(out, width, height, rotate90Clockwise);
+    if (rotation === 3) out = this.step(out, width, height, rotate90CounterClockwise);
+    if (sharpness !== 0) {
+      // After a quarter turn the picture is height × width: take the size from its own header.
+      const size = readBmpHeader(out);
+      const sharpened = await NativeAppProxy.changeSharpness(sharpness, out);
+      this.checkReply("Sharpening", sharpened, size.width, size.height);
+      out = sharpened;
+    }
+    return out;
+  }
+
+  private filterAt(index: number): Filter {
+    const table = getFilterTable();
+    if (!Number.isInteger(index) || index < 0 || index >= table.length) {
+      throw new Error(`No filter ${index}: the table has ${table.length} entries`);
+    }
+    return table[index];
+  }
+
+  private step(bytes: Uint8Array, width: number, height: number, op: (b: Bitmap) => Bitmap): Uint8Array {
+    return encodeBmp(op(this.toBitmap(width, height, bytes)));
+  }
+
+  /** A host reply that is not a picture of the size sent would silently replace the user's picture. */
+  private checkReply(what: string, reply: unknown, width: number, height: number): void {
+    if (!(reply instanceof Uint8Array)) throw new Error(`${what}: the host did not send back picture bytes`);
+    let size: { width: number; height: number };
+    try {
+      size = readBmpHeader(reply);
+    } catch (e) {
+      throw new Error(`${what}: the host sent back a bad picture: ${(e as Error).message}`);
+    }
+    if (size.width !== width || size.height !== height) {
+      throw new Error(`${what}: sent ${width}×${height}, the host sent back ${size.width}×${size.height}`);
+    }
+  }
+}

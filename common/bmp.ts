@@ -1,0 +1,110 @@
+// The picture bytes passed between the editor's steps and to the host's filters: a complete BMP file with a
+// fixed 122-byte header (Windows V4 information header, 32 bits per pixel, bit-field compression, rows stored
+// top row first, each pixel as the bytes R, G, B, A).
+
+/** A picture in memory: RGBA bytes, row by row from the top, 4 bytes per pixel. */
+export type Bitmap = { width: number; height: number; data: Uint8Array };
+
+/** Size of the file header plus the V4 information header; the pixels start here. */
+export const BMP_HEADER_SIZE = 122;
+/** Largest width or height accepted when reading a picture. */
+export const BMP_MAX_SIDE = 16384;
+
+const INFO_HEADER_SIZE = 108;
+const BI_BITFIELDS = 3;
+const RED_MASK = 0x000000ff;
+const GREEN_MASK = 0x0000ff00;
+const BLUE_MASK = 0x00ff0000;
+const ALPHA_MASK = 0xff000000;
+
+function checkSize(width: number, height: number): void {
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
+    throw new Error(`Bad picture size ${width}×${height}: width and height must be positive whole numbers`);
+  }
+  if (width > BMP_MAX_SIDE || height > BMP_MAX_SIDE) {
+    throw new Error(`Picture size ${width}×${height} is too large (at most ${BMP_MAX_SIDE} a side)`);
+  }
+}
+
+/** The BMP file of a bitmap. */
+export function encodeBmp(bitmap: Bitmap): Uint8Array {
+  const { width, height, data } = bitmap;
+  checkSize(width, height);
+  const dataSize = width * height * 4;
+  if (data.length !== dataSize) {
+    throw new Error(`Bitmap of ${width}×${height} needs ${dataSize} pixel bytes, has ${data.length}`);
+  }
+  const out = new Uint8Array(BMP_HEADER_SIZE + dataSize);
+  const v = new DataView(out.buffer);
+  out[0] = 0x42; // "B"
+  out[1] = 0x4d; // "M"
+  v.setUint32(2, BMP_HEADER_SIZE + dataSize, true);
+  v.setUint32(10, BMP_HEADER_SIZE, true);
+  v.setUint32(14, INFO_HEADER_SIZE, true);
+  v.setInt32(18, width, true);
+  v.setInt32(22, -height, true);
+  v.setUint16(26, 1, true);
+  v.setUint16(28, 32, true);
+  v.setUint32(30, BI_BITFIELDS, true);
+  v.setUint32(34, dataSize, true);
+  v.setUint32(54, RED_MASK, true);
+  v.setUint32(58, GREEN_MASK, true);
+  v.setUint32(62, BLUE_MASK, true);
+  v.setUint32(66, ALPHA_MASK, true);
+  out.set(data, BMP_HEADER_SIZE);
+  return out;
+}
+
+/** What a BMP header says about the picture, after checking that it is exactly our layout. */
+export function readBmpHeader(bytes: Uint8Array): { width: number; height: number } {
+  if (!(bytes instanceof Uint8Array)) throw new Error("BMP data must be a byte array");
+  if (bytes.length < BMP_HEADER_SIZE) {
+    throw new Error(
+      `BMP data is truncated: ${bytes.length} bytes, the header alone needs ${BMP_HEADER_SIZE}`,
+    );
+  }
+  const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (bytes[0] !== 0x42 || bytes[1] !== 0x4d) throw new Error('Not a BMP file: no "BM" signature');
+  const offset = v.getUint32(10, true);
+  if (offset !== BMP_HEADER_SIZE) throw new Error(`Unsupported BMP: pixel data at ${offset}, expected 122`);
+  const infoSize = v.getUint32(14, true);
+  if (infoSize !== INFO_HEADER_SIZE)
+    throw new Error(`Unsupported BMP: information header of ${infoSize} bytes`);
+  const width = v.getInt32(18, true);
+  const rawHeight = v.getInt32(22, true);
+  if (rawHeight >= 0) throw new Error("Unsupported BMP: rows must be stored top row first (negative height)");
+  const height = -rawHeight;
+  checkSize(width, height);
+  if (v.getUint16(26, true) !== 1) throw new Error("Unsupported BMP: planes must be 1");
+  const bpp = v.getUint16(28, true);
+  if (bpp !== 32) throw new Error(`Unsupported BMP: ${bpp} bits per pixel, expected 32`);
+  const compression = v.getUint32(30, true);
+  if (compression !== BI_BITFIELDS)
+    throw new Error(`Unsupported BMP: compression ${compression}, expected 3`);
+  if (
+    v.getUint32(54, true) !== RED_MASK ||
+    v.getUint32(58, true) !== GREEN_MASK ||
+    v.getUint32(62, true) !== BLUE_MASK ||
+    v.getUint32(66, true) !== ALPHA_MASK
+  ) {
+    throw new Error("Unsupported BMP: colour masks are not R, G, B, A byte order");
+  }
+  const dataSize = width * height * 4;
+  if (v.getUint32(34, true) !== dataSize) {
+    throw new Error(`Bad BMP: pixel data size ${v.getUint32(34, true)} does not match ${width}×${height}`);
+  }
+  if (v.getUint32(2, true) !== BMP_HEADER_SIZE + dataSize) {
+    throw new Error(`Bad BMP: file size ${v.getUint32(2, true)} does not match ${width}×${height}`);
+  }
+  if (bytes.length < BMP_HEADER_SIZE + dataSize) {
+    throw new Error(`BMP data is truncated: ${bytes.length} bytes of ${BMP_HEADER_SIZE + dataSize}`);
+  }
+  return { width, height };
+}
+
+/** The bitmap held by a BMP file of our layout; throws on anything else. The pixels are a copy. */
+export function decodeBmp(bytes: Uint8Array): Bitmap {
+  const { width, height } = readBmpHeader(bytes);
+  const end = BMP_HEADER_SIZE + width * height * 4;
+  return { width, height, data: bytes.slice(BMP_HEADER_SIZE, end) };
+}
