@@ -9,6 +9,7 @@ export default defineConfig({
           include: ["app/**/*.test.{ts,tsx}", "common/**/*.test.ts", "host/**/*.test.ts", "camera/**/*.test.ts"],
           environment: "node",
           testTimeout: 20_000,
+          silent: "passed-only",
         },
       },
       {

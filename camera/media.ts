@@ -1,0 +1,294 @@
+// The camera's sample media, generated on the spot: photos, their thumbnails, two motion-JPEG
+// AVIs, one QuickTime movie, and the printer's self-test page.
+
+import { randomBytes } from "node:crypto";
+import { promises as fsp } from "node:fs";
+import path from "node:path";
+import { PNG } from "pngjs";
+import type { CameraFileRecord } from "../common/camera-protocol";
+import { writeMjpegAvi } from "./avi";
+import { JpegPool } from "./jpeg-pool";
+import { writeMjpegMov } from "./mov";
+import { hue, Raster, type Rgb, textWidth } from "./raster";
+
+export const PHOTO_COUNT = 12;
+export const PHOTO_WIDTH = 1600;
+export const PHOTO_HEIGHT = 1200;
+export const THUMB_WIDTH = 160;
+export const THUMB_HEIGHT = 120;
+export const AVI_NAMES = ["AVI0001.avi", "AVI0002.AVI"] as const;
+export const MOV_NAMES = ["MOV0001.MOV"] as const;
+export const VIDEO_WIDTH = 320;
+export const VIDEO_HEIGHT = 240;
+export const VIDEO_FPS = 10;
+const AVI_FRAMES = 25;
+const MOV_WIDTH = 240;
+const MOV_HEIGHT = 180;
+const MOV_FRAMES = 20;
+
+/** Name of the marker written once a seed has finished completely. */
+export const SEED_MARKER = ".seeded";
+
+export function photoName(n: number): string {
+  return `JPG${String(n).padStart(4, "0")}.JPG`;
+}
+
+export function thumbName(fileName: string): string {
+  return `${fileName}.JPG`;
+}
+
+/** Where the media lives under the data folder. */
+export function mediaDirs(dataDir: string) {
+  const dcim = path.join(dataDir, "1", "DCIM");
+  return { dcim, thumb: path.join(dcim, "THUMB"), mov: path.join(dcim, "O") };
+}
+
+/** Photo n (1-based): its own colours, shapes and a big number; drawn at any size. */
+function drawPhoto(n: number, w: number, h: number): Raster {
+  const r = new Raster(w, h);
+  const h0 = ((n - 1) * 0.618) % 1;
+  r.gradient(hue(h0, 0.95), hue((h0 + 0.15) % 1, 0.45));
+  const u = w / 16;
+  for (let i = 0; i < 6; i++) {
+    const c = hue((h0 + 0.3 + i * 0.11) % 1, 0.9);
+    const x = ((n * 37 + i * 53) % 16) * u;
+    const y = ((n * 11 + i * 29) % 12) * u;
+    if ((n + i) % 2) r.fillCircle(x, y, u * (1 + ((n + i) % 3)), c);
+    else r.fillRect(x - u, y - u, u * (2 + (i % 3)), u * (1.5 + (n % 2)), c);
+  }
+  const label = String(n);
+  const scale = Math.max(2, Math.floor(h / 14));
+  const tw = textWidth(label, scale);
+  const tx = (w - tw) / 2;
+  const ty = (h - 7 * scale) / 2;
+  const shadow = Math.max(1, Math.round(scale / 4));
+  r.text(label, tx + shadow, ty + shadow, scale, [20, 20, 20]);
+  r.text(label, tx, ty, scale, [255, 255, 255]);
+  return r;
+}
+
+/** Frame i of video `seed`: a ball crossing the picture over a shifting background, with a counter. */
+function drawFrame(seed: number, i: number, frames: number, w: number, h: number): Raster {
+  const r = new Raster(w, h);
+  const t = frames > 1 ? i / (frames - 1) : 0;
+  const base = (seed * 0.37 + t * 0.25) % 1;
+  r.gradient(hue(base, 0.7), hue((base + 0.5) % 1, 0.3));
+  const bx = w * (0.1 + 0.8 * t);
+  const by = h * (0.5 + 0.3 * Math.sin(t * Math.PI * 2));
+  r.fillCircle(bx, by, h / 6, hue((base + 0.6) % 1, 1));
+  const scale = Math.max(1, Math.floor(h / 40));
+  r.text(
+    `V${seed} ${String(i + 1).padStart(2, "0")}/${frames}`,
+    4 * scale,
+    4 * scale,
+    scale,
+    [255, 255, 255],
+  );
+  return r;
+}
+
+export function photoJpeg(pool: JpegPool, n: number): Promise<Buffer> {
+  return pool.encode(drawPhoto(n, PHOTO_WIDTH, PHOTO_HEIGHT), 85, 10, n * 7919);
+}
+
+export function photoThumb(pool: JpegPool, n: number): Promise<Buffer> {
+  return pool.encode(drawPhoto(n, THUMB_WIDTH, THUMB_HEIGHT), 80);
+}
+
+export function videoThumb(pool: JpegPool, seed: number, frames: number): Promise<Buffer> {
+  return pool.encode(drawFrame(seed, 0, frames, THUMB_WIDTH, THUMB_HEIGHT), 80);
+}
+
+function videoFrames(pool: JpegPool, seed: number, count: number, w: number, h: number, quality: number) {
+  const frames: Promise<Buffer>[] = [];
+  for (let i = 0; i < count; i++) {
+    frames.push(pool.encode(drawFrame(seed, i, count, w, h), quality, 40, seed * 104729 + i));
+  }
+  return Promise.all(frames);
+}
+
+export async function aviFile(pool: JpegPool, seed: number): Promise<Buffer> {
+  const frames = await videoFrames(pool, seed, AVI_FRAMES, VIDEO_WIDTH, VIDEO_HEIGHT, 97);
+  return writeMjpegAvi(frames, VIDEO_WIDTH, VIDEO_HEIGHT, VIDEO_FPS);
+}
+
+export async function movFile(pool: JpegPool, seed: number): Promise<Buffer> {
+  const frames = await videoFrames(pool, seed, MOV_FRAMES, MOV_WIDTH, MOV_HEIGHT, 85);
+  return writeMjpegMov(frames, MOV_WIDTH, MOV_HEIGHT, VIDEO_FPS);
+}
+
+/** Writes the file under a temporary name first, so a half-written file never carries the real name. */
+export async function writeAtomic(file: string, data: Buffer): Promise<void> {
+  const tmp = path.join(path.dirname(file), `.tmp-${randomBytes(6).toString("hex")}-${path.basename(file)}`);
+  try {
+    await fsp.writeFile(tmp, data);
+    await fsp.rename(tmp, file);
+  } catch (err) {
+    await fsp.rm(tmp, { force: true });
+    throw err;
+  }
+}
+
+async function exists(file: string): Promise<boolean> {
+  try {
+    return (await fsp.stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Case-insensitive file lookup in a folder; the exact name wins. */
+export async function findFile(dir: string, name: string): Promise<string | null> {
+  let entries: string[];
+  try {
+    entries = await fsp.readdir(dir);
+  } catch {
+    return null;
+  }
+  if (entries.includes(name)) return name;
+  const lower = name.toLowerCase();
+  return entries.find((e) => e.toLowerCase() === lower) ?? null;
+}
+
+interface SeedItem {
+  file: string;
+  make: (pool: JpegPool) => Promise<Buffer>;
+}
+
+function seedItems(dataDir: string): SeedItem[] {
+  const d = mediaDirs(dataDir);
+  const items: SeedItem[] = [];
+  for (let n = 1; n <= PHOTO_COUNT; n++) {
+    const name = photoName(n);
+    items.push({ file: path.join(d.dcim, name), make: (p) => photoJpeg(p, n) });
+    items.push({ file: path.join(d.thumb, thumbName(name)), make: (p) => photoThumb(p, n) });
+  }
+  AVI_NAMES.forEach((name, i) => {
+    items.push({ file: path.join(d.dcim, name), make: (p) => aviFile(p, i + 1) });
+    items.push({ file: path.join(d.thumb, thumbName(name)), make: (p) => videoThumb(p, i + 1, AVI_FRAMES) });
+  });
+  MOV_NAMES.forEach((name, i) => {
+    items.push({ file: path.join(d.mov, name), make: (p) => movFile(p, i + 10) });
+    items.push({ file: path.join(d.thumb, thumbName(name)), make: (p) => videoThumb(p, i + 10, MOV_FRAMES) });
+  });
+  return items;
+}
+
+/** Removes temporary files left by an interrupted write. */
+async function removeLeftovers(dir: string): Promise<void> {
+  for (const e of await fsp.readdir(dir)) {
+    if (e.startsWith(".tmp-")) await fsp.rm(path.join(dir, e), { force: true });
+  }
+}
+
+/**
+ * Generates whatever sample media is missing. With `onlyIfNew`, a folder that has finished a seed
+ * before and still holds media is left as it is (files deleted through the camera stay deleted).
+ * Returns the number of files written.
+ */
+export async function seedMedia(dataDir: string, onlyIfNew: boolean): Promise<number> {
+  const d = mediaDirs(dataDir);
+  await fsp.mkdir(d.thumb, { recursive: true });
+  await fsp.mkdir(d.mov, { recursive: true });
+  for (const dir of [d.dcim, d.thumb, d.mov]) await removeLeftovers(dir);
+  const marker = path.join(dataDir, SEED_MARKER);
+  if (onlyIfNew && (await exists(marker))) {
+    const media = (await fsp.readdir(d.dcim)).filter((e) => /\.(jpe?g|avi)$/i.test(e));
+    const movs = (await fsp.readdir(d.mov)).filter((e) => /\.mov$/i.test(e));
+    if (media.length + movs.length > 0) return 0;
+  }
+  const missing: SeedItem[] = [];
+  for (const item of seedItems(dataDir)) {
+    if (!(await findFile(path.dirname(item.file), path.basename(item.file)))) missing.push(item);
+  }
+  if (missing.length > 0) {
+    const pool = new JpegPool();
+    try {
+      // A few files at a time keeps memory bounded while the pool stays busy.
+      let next = 0;
+      const run = async () => {
+        while (next < missing.length) {
+          const item = missing[next++];
+          await writeAtomic(item.file, await item.make(pool));
+        }
+      };
+      await Promise.all([run(), run(), run(), run()]);
+    } finally {
+      await pool.close();
+    }
+  }
+  await fsp.writeFile(marker, "");
+  return missing.length;
+}
+
+/** The printer's self-test page, a grey-scale PNG as wide as the print head (384 dots). */
+export function checkPagePng(info: {
+  name: string;
+  firmware: string;
+  battery: string;
+  density: number;
+}): Buffer {
+  const w = 384;
+  const h = 480;
+  const r = new Raster(w, h);
+  const ink: Rgb = [0, 0, 0];
+  r.text("SELF TEST", (w - textWidth("SELF TEST", 5)) / 2, 16, 5, ink);
+  const lines = [
+    `NAME ${info.name}`,
+    `FW ${info.firmware}`,
+    `BATTERY ${info.battery}`,
+    `DENSITY ${info.density}`,
+  ];
+  lines.forEach((line, i) => {
+    r.text(line.slice(0, 30), 12, 72 + i * 24, 2, ink);
+  });
+  // Grey ramp in 8 steps.
+  for (let i = 0; i < 8; i++) {
+    const v = Math.round(255 - (i * 255) / 7);
+    r.fillRect(i * 48, 180, 48, 60, [v, v, v]);
+  }
+  // Vertical lines of growing width, then a checkerboard.
+  for (let x = 8, wd = 1; x < w - 8; x += wd * 2 + 6, wd = (wd % 6) + 1) r.fillRect(x, 256, wd, 80, ink);
+  for (let y = 352; y < 464; y += 16) {
+    for (let x = (y / 16) % 2 ? 16 : 0; x < w; x += 32) r.fillRect(x, y, 16, 16, ink);
+  }
+  const png = new PNG({ width: w, height: h });
+  r.data.copy(png.data);
+  return PNG.sync.write(png);
+}
+
+/** The camera's file list in camera order: photos, then AVIs, then MOVs; URLs under `base`. */
+export async function listRecords(dataDir: string, base: string): Promise<CameraFileRecord[]> {
+  const d = mediaDirs(dataDir);
+  const files = async (dir: string, pattern: RegExp) => {
+    const out: { name: string; size: number }[] = [];
+    let names: string[];
+    try {
+      names = await fsp.readdir(dir);
+    } catch {
+      return out;
+    }
+    for (const name of names.sort()) {
+      if (name.startsWith(".") || !pattern.test(name)) continue;
+      try {
+        const st = await fsp.stat(path.join(dir, name));
+        if (st.isFile()) out.push({ name, size: st.size });
+      } catch {
+        // deleted meanwhile
+      }
+    }
+    return out;
+  };
+  const record = (f: { name: string; size: number }, folder: string): CameraFileRecord => ({
+    file_name: f.name,
+    thumb_path: `${base}/DCIM/THUMB/${encodeURIComponent(thumbName(f.name))}`,
+    origin_path: `${base}${folder}${encodeURIComponent(f.name)}`,
+    file_size: f.size,
+  });
+  const inDcim = await files(d.dcim, /\.(jpe?g|avi)$/i);
+  return [
+    ...inDcim.filter((f) => /\.jpe?g$/i.test(f.name)).map((f) => record(f, "/DCIM/")),
+    ...inDcim.filter((f) => /\.avi$/i.test(f.name)).map((f) => record(f, "/DCIM/")),
+    ...(await files(d.mov, /\.mov$/i)).map((f) => record(f, "/DCIM/O/")),
+  ];
+}
