@@ -2,6 +2,8 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
+    // Debug lines of passing tests are noise; failing tests keep theirs.
+    silent: "passed-only",
     projects: [
       {
         test: {
@@ -9,7 +11,6 @@ export default defineConfig({
           include: ["app/**/*.test.{ts,tsx}", "common/**/*.test.ts", "host/**/*.test.ts", "camera/**/*.test.ts"],
           environment: "node",
           testTimeout: 20_000,
-          silent: "passed-only",
         },
       },
       {

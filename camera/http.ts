@@ -216,6 +216,30 @@ export async function startHttp(opts: HttpOptions): Promise<CameraHttp> {
     });
   }
 
+  // The plug-in's live link: an event stream that tells at once when the phone joins or leaves
+  // the camera's network, so the plug-in can answer "is it connected" without asking each time.
+  const links = new Set<ServerResponse>();
+  let announced = state.connected;
+  function announce() {
+    if (announced === state.connected) return;
+    announced = state.connected;
+    const frame = `event: state\ndata: ${JSON.stringify({ connected: state.connected })}\n\n`;
+    for (const link of links) link.write(frame);
+  }
+
+  function link(req: IncomingMessage, res: ServerResponse) {
+    if (req.method !== "GET") throw new HttpError(405, "the link is opened with GET");
+    res.writeHead(200, {
+      "Content-Type": "text/event-stream",
+      "Cache-Control": "no-store",
+      Connection: "keep-alive",
+    });
+    res.write(`event: state\ndata: ${JSON.stringify({ connected: state.connected })}\n\n`);
+    links.add(res);
+    req.socket.setKeepAlive(true);
+    res.on("close", () => links.delete(res));
+  }
+
   async function device(req: IncomingMessage, res: ServerResponse, command: string) {
     if (req.method !== "POST") throw new HttpError(405, "device commands are POST requests");
     if (!state.connected) return sendJson(res, 503, { error: NOT_CONNECTED });
@@ -322,6 +346,7 @@ export async function startHttp(opts: HttpOptions): Promise<CameraHttp> {
         Object.assign(state, next);
         log(`state changed: ${JSON.stringify(patch)}`);
         if (wasConnected && !state.connected) opts.onDisconnected();
+        announce();
       }
       return sendJson(res, 200, state);
     }
@@ -349,6 +374,7 @@ export async function startHttp(opts: HttpOptions): Promise<CameraHttp> {
       allow("POST");
       resetting = resetting.then(opts.reset, opts.reset);
       await resetting;
+      announce();
       log("reset");
       return sendJson(res, 200, state);
     }
@@ -381,6 +407,7 @@ export async function startHttp(opts: HttpOptions): Promise<CameraHttp> {
         seg.slice(1).filter((s, i, all) => s !== "" || i < all.length - 1),
       );
     }
+    if (seg[0] === "_device" && seg.length === 2 && seg[1] === "link") return link(req, res);
     if (seg[0] === "_device" && seg.length === 2 && seg[1] !== "") return device(req, res, seg[1]);
     if (seg[0] === "DCIM" && seg.every((s) => s !== "")) {
       if (method !== "GET" && method !== "HEAD") {
@@ -421,6 +448,7 @@ export async function startHttp(opts: HttpOptions): Promise<CameraHttp> {
     port,
     close: () =>
       new Promise<void>((resolve) => {
+        for (const l of links) l.end();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

@@ -8,11 +8,16 @@ import { CAMERA_CHANNEL } from "../common/bridge-protocol";
 import { Bridge } from "./bridge";
 import type { HostSettings } from "./config";
 import { CameraClient } from "./plugin/camera-client";
+import { CameraLink } from "./plugin/camera-link";
+import { imageMethods } from "./plugin/image-filters";
+import { aviPlayerHandlers } from "./plugin/avi-player";
 import { cameraPluginHandlers } from "./plugin/wexo";
 import { policyPage } from "./policy";
+import { GALLERY_CHANNEL, Gallery } from "./services/gallery";
 import { FILES_CHANNEL, fileHandlers, PhoneFs } from "./services/phone-fs";
 import { PREFS_CHANNEL, PreferenceFile, preferenceHandlers } from "./services/prefs";
 import { SYSTEM_CHANNEL, SystemUi } from "./services/system";
+import { TRANSFERS_CHANNEL, transferHandlers } from "./services/transfers";
 import { contentType, isInside, sendFile } from "./static";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -60,13 +65,28 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
   let port = settings.port;
   const origins = () => [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
   const bridge = new Bridge({ token, allowedOrigins: origins, log });
+  const link = new CameraLink(camera.httpUrl, log);
   bridge.register(
     CAMERA_CHANNEL,
-    cameraPluginHandlers({ camera: new CameraClient(camera.httpUrl), system, os: settings.phoneOs, log }),
+    cameraPluginHandlers({ camera: new CameraClient(camera.httpUrl), link, system, os: settings.phoneOs, log }),
   );
   bridge.register(PREFS_CHANNEL, preferenceHandlers(prefs));
+  bridge.register(CAMERA_CHANNEL, imageMethods);
   bridge.register(FILES_CHANNEL, fileHandlers(phone));
+  bridge.register(GALLERY_CHANNEL, new Gallery(phone, log).handlers());
   bridge.register(SYSTEM_CHANNEL, system.handlers());
+  if (settings.phoneOs === "ios") bridge.register(CAMERA_CHANNEL, aviPlayerHandlers(phone, log));
+  bridge.register(
+    TRANSFERS_CHANNEL,
+    transferHandlers({
+      phone,
+      cameraHttpUrl: camera.httpUrl,
+      ftpHost: camera.ftpHost,
+      ftpPort: camera.ftpPort,
+      ftpPassword: settings.cameraFtpPassword,
+      log,
+    }),
+  );
 
   const cameraHost = new URL(camera.httpUrl).hostname;
   const boot = (): BootInfo => ({
@@ -160,6 +180,7 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
     bridge,
     phone,
     close: async () => {
+      link.close();
       bridge.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -24,11 +24,14 @@ export class BridgeClient implements ChannelTransport {
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<EventListener>>();
 
-  constructor(private readonly url: string) {}
+  constructor(
+    private readonly url: string,
+    private readonly openSocket: (url: string) => WebSocket = (u) => new WebSocket(u),
+  ) {}
 
-  static forPage(token: string, origin = location.origin): BridgeClient {
+  static forPage(token: string, origin = location.origin, openSocket?: (url: string) => WebSocket): BridgeClient {
     const wsOrigin = origin.replace(/^http/, "ws");
-    return new BridgeClient(`${wsOrigin}${BRIDGE_PATH}?${TOKEN_PARAM}=${encodeURIComponent(token)}`);
+    return new BridgeClient(`${wsOrigin}${BRIDGE_PATH}?${TOKEN_PARAM}=${encodeURIComponent(token)}`, openSocket);
   }
 
   /** Subscribes to the events of one channel and name; returns the unsubscribe function. */
@@ -59,9 +62,9 @@ export class BridgeClient implements ChannelTransport {
   }
 
   private connect(): Promise<WebSocket> {
-    if (this.ws && this.ws.readyState === WebSocket.OPEN) return Promise.resolve(this.ws);
+    if (this.ws && this.ws.readyState === 1 /* open */) return Promise.resolve(this.ws);
     this.opened ??= new Promise<WebSocket>((resolve, reject) => {
-      const ws = new WebSocket(this.url);
+      const ws = this.openSocket(this.url);
       ws.binaryType = "arraybuffer";
       ws.onopen = () => {
         this.ws = ws;

@@ -2,10 +2,12 @@ import type { BridgeArgs } from "../../common/bridge-protocol";
 import type { CallContext, ChannelHandlers } from "../bridge";
 import type { SystemUi } from "../services/system";
 import type { CameraClient } from "./camera-client";
+import type { CameraLink } from "./camera-link";
 import { PluginError } from "./errors";
 
 export interface PluginOptions {
   camera: CameraClient;
+  link: CameraLink;
   system: SystemUi;
   os: "android" | "ios";
   log: (line: string) => void;
@@ -20,7 +22,7 @@ function codeArg(args: BridgeArgs, key: string): number {
 }
 
 /** The camera plug-in's methods, answered against the camera over its own protocol. */
-export function cameraPluginHandlers({ camera, system, os, log }: PluginOptions): ChannelHandlers {
+export function cameraPluginHandlers({ camera, link, system, os, log }: PluginOptions): ChannelHandlers {
   let locale = "";
   const handlers: ChannelHandlers = {
     "deviceVersionB/connect": async () => {
@@ -31,14 +33,7 @@ export function cameraPluginHandlers({ camera, system, os, log }: PluginOptions)
       await camera.command("disconnect");
       return null;
     },
-    "deviceVersionB/isConnected": async () => {
-      try {
-        return (await camera.command("status")) !== null;
-      } catch (err) {
-        if (err instanceof PluginError) return false;
-        throw err;
-      }
-    },
+    "deviceVersionB/isConnected": () => link.isConnected(),
     "deviceVersionB/printImage": async (args) => {
       const data = args.imageData;
       if (!(data instanceof Uint8Array) || data.length === 0) {

@@ -1,0 +1,268 @@
+// Camera file transfers for the app: HTTP and FTP downloads streamed into the phone's temporary
+// directory with progress events, and deletions on the camera over FTP.
+
+import { randomBytes } from "node:crypto";
+import { type FileHandle, open, rename, rm } from "node:fs/promises";
+import path from "node:path";
+import { Readable, Writable } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import type { ReadableStream as WebReadableStream } from "node:stream/web";
+import { Client, FTPError } from "basic-ftp";
+import type { BridgeArgs } from "../../common/bridge-protocol";
+import type { CallContext, ChannelHandlers } from "../bridge";
+import { PluginError } from "../plugin/errors";
+import type { PhoneFs } from "./phone-fs";
+
+export const TRANSFERS_CHANNEL = "pintoro/transfers";
+/** Event on the transfers channel: `{ id, received, total }` after a chunk was written. */
+export const PROGRESS_EVENT = "progress";
+
+export const FTP_USER = "ftp";
+/** The FTP client gives up on a silent server after this long. */
+export const FTP_RESPONSE_TIMEOUT_MS = 30_000;
+
+export interface TransferOptions {
+  phone: PhoneFs;
+  /** Base address of the camera's HTTP server; downloads are only made from it. */
+  cameraHttpUrl: string;
+  ftpHost: string;
+  ftpPort: number;
+  /** The camera's FTP password; it never reaches a log or a reply. */
+  ftpPassword: string;
+  log: (line: string) => void;
+}
+
+/**
+ * Whether a camera file name can name a file of the phone's flat temporary directory: a single
+ * path component, no separators, no dot names, no NUL or other control characters.
+ */
+export function isSafeFileName(name: unknown): name is string {
+  if (typeof name !== "string" || name === "" || name.length > 255) return false;
+  if (name === "." || name === ".." || name.startsWith(".")) return false;
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
+  return !/[/\\\u0000-\u001f\u007f:]/.test(name);
+}
+
+/** Writes chunks to an open file, counting the bytes once each chunk is on disk. */
+class CountingFileWriter extends Writable {
+  received = 0;
+
+  constructor(
+    private readonly fh: FileHandle,
+    private readonly onWritten: (received: number) => void,
+  ) {
+    super({ highWaterMark: 1024 * 1024 });
+  }
+
+  override _write(chunk: Buffer, _enc: BufferEncoding, cb: (err?: Error | null) => void): void {
+    this.fh.write(chunk).then(() => {
+      this.received += chunk.length;
+      this.onWritten(this.received);
+      cb();
+    }, cb);
+  }
+
+  override _writev(chunks: { chunk: Buffer }[], cb: (err?: Error | null) => void): void {
+    const buffers = chunks.map((c) => c.chunk);
+    this.fh.writev(buffers).then((r) => {
+      this.received += r.bytesWritten;
+      this.onWritten(this.received);
+      cb();
+    }, cb);
+  }
+}
+
+function text(args: BridgeArgs, key: string): string {
+  const v = args[key];
+  if (typeof v !== "string" || v === "") throw new PluginError("bad_args", `${key} must be a non-empty text`);
+  return v;
+}
+
+function size(args: BridgeArgs, key: string): number {
+  const v = args[key];
+  if (typeof v !== "number" || !Number.isSafeInteger(v) || v < 0) {
+    throw new PluginError("bad_args", `${key} must be a whole number of 0 or more`);
+  }
+  return v;
+}
+
+export function transferHandlers(opts: TransferOptions): ChannelHandlers {
+  const { phone, log } = opts;
+  const cameraOrigin = new URL(opts.cameraHttpUrl).origin;
+
+  /** The copy's path: a plain file name directly inside the temporary directory. */
+  const targetPath = (args: BridgeArgs): string => {
+    const raw = text(args, "path");
+    const resolved = phone.resolve(raw);
+    const name = path.basename(resolved);
+    if (path.dirname(resolved) !== phone.tempDir || !isSafeFileName(name) || resolved !== path.resolve(raw)) {
+      throw new PluginError("bad_path", "a download goes straight into the temporary directory");
+    }
+    return resolved;
+  };
+
+  /**
+   * Streams into a temporary name beside the target and renames it when the transfer is whole, so
+   * a failed transfer never leaves a file under the copy's name. Progress goes out after each
+   * chunk; the report that completes the transfer waits until the copy carries its real name.
+   */
+  async function intoFile(
+    ctx: CallContext,
+    id: string,
+    target: string,
+    total: () => number,
+    transfer: (writer: CountingFileWriter) => Promise<void>,
+    check: (received: number) => void,
+  ): Promise<number> {
+    const partial = path.join(phone.tempDir, `.part-${randomBytes(6).toString("hex")}-${path.basename(target)}`);
+    const fh = await open(partial, "w");
+    let held: number | null = null;
+    const report = (received: number) => ctx.emit(TRANSFERS_CHANNEL, PROGRESS_EVENT, { id, received, total: total() });
+    const writer = new CountingFileWriter(fh, (received) => {
+      const t = total();
+      if (t > 0 && received >= t) held = received;
+      else report(received);
+    });
+    try {
+      await transfer(writer);
+      await fh.close();
+      check(writer.received);
+      await rename(partial, target);
+    } catch (err) {
+      await fh.close().catch(() => {});
+      await rm(partial, { force: true });
+      throw err;
+    }
+    report(held ?? writer.received);
+    return writer.received;
+  }
+
+  const ftpClient = async (): Promise<Client> => {
+    const client = new Client(FTP_RESPONSE_TIMEOUT_MS);
+    // basic-ftp masks the PASS line itself; the filter is a second guard.
+    client.ftp.verbose = true;
+    client.ftp.log = (line: string) => {
+      if (!/PASS/i.test(line) && !line.includes(opts.ftpPassword)) log(`ftp ${line}`);
+    };
+    try {
+      await client.access({ host: opts.ftpHost, port: opts.ftpPort, user: FTP_USER, password: opts.ftpPassword });
+      // The camera's files live in /1/DCIM; a refused change of directory shows in the next command.
+      await client.send("CWD /1/").catch(() => {});
+      await client.send("CWD DCIM").catch(() => {});
+    } catch (err) {
+      client.close();
+      throw new PluginError("ftp_error", `cannot log in to the camera's FTP server: ${ftpMessage(err)}`);
+    }
+    return client;
+  };
+
+  return {
+    /** `{url, path, id, expectedSize}`: GET of a file on the camera, streamed to `path`. */
+    httpDownload: async (args, ctx) => {
+      const url = new URL(text(args, "url"));
+      if (url.origin !== cameraOrigin) throw new PluginError("bad_args", "downloads come from the camera only");
+      const target = targetPath(args);
+      const id = text(args, "id");
+      const expected = size(args, "expectedSize");
+      let length = -1;
+      return intoFile(
+        ctx,
+        id,
+        target,
+        () => (length > 0 ? length : expected),
+        async (writer) => {
+          let res: Response;
+          try {
+            res = await fetch(url);
+          } catch (err) {
+            throw new PluginError("http_error", `the camera does not answer: ${(err as Error).message}`);
+          }
+          if (res.status !== 200 || !res.body) {
+            await res.body?.cancel().catch(() => {});
+            throw new PluginError("http_error", `the camera answered ${res.status} for ${url.pathname}`);
+          }
+          const declared = res.headers.get("content-length");
+          length = declared === null ? -1 : Number(declared);
+          try {
+            await pipeline(Readable.fromWeb(res.body as WebReadableStream<Uint8Array>), writer);
+          } catch (err) {
+            throw new PluginError("http_error", `the transfer of ${url.pathname} broke off: ${(err as Error).message}`);
+          }
+        },
+        (received) => {
+          if (length >= 0 && received !== length) {
+            throw new PluginError("http_error", `got ${received} of ${length} bytes of ${url.pathname}`);
+          }
+          log(`http download ${url.pathname}: ${received} bytes`);
+        },
+      );
+    },
+
+    /** `{name, path, id, expectedSize}`: RETR of /1/DCIM/<name> in binary mode, streamed to `path`. */
+    ftpDownload: async (args, ctx) => {
+      const name = text(args, "name");
+      if (!isSafeFileName(name)) throw new PluginError("bad_args", "not a camera file name");
+      const target = targetPath(args);
+      const id = text(args, "id");
+      const expected = size(args, "expectedSize");
+      const client = await ftpClient();
+      try {
+        return await intoFile(
+          ctx,
+          id,
+          target,
+          () => expected,
+          async (writer) => {
+            try {
+              await client.downloadTo(writer, name);
+            } catch (err) {
+              throw new PluginError("ftp_error", `the transfer of ${name} failed: ${ftpMessage(err)}`);
+            }
+          },
+          (received) => {
+            // The transfer ends when the camera has no more data; short of the expected size it is broken.
+            if (received < expected) {
+              throw new PluginError("ftp_error", `got ${received} of ${expected} bytes of ${name}`);
+            }
+            log(`ftp download ${name}: ${received} bytes`);
+          },
+        );
+      } finally {
+        client.close();
+      }
+    },
+
+    /** `{names}`: DELE of each file in /1/DCIM, every one attempted; answers which were refused. */
+    ftpDelete: async (args) => {
+      const names = args.names;
+      if (!Array.isArray(names)) throw new PluginError("bad_args", "names must be a list of texts");
+      const client = await ftpClient();
+      const deleted: string[] = [];
+      const refused: string[] = [];
+      try {
+        for (const name of names) {
+          if (!isSafeFileName(name)) {
+            log(`ftp delete: refused the name ${JSON.stringify(String(name).slice(0, 64))}`);
+            refused.push(String(name));
+            continue;
+          }
+          try {
+            await client.remove(name);
+            deleted.push(name);
+          } catch (err) {
+            if (!(err instanceof FTPError)) throw new PluginError("ftp_error", `deleting broke off: ${ftpMessage(err)}`);
+            log(`ftp delete ${name}: ${err.message}`);
+            refused.push(name);
+          }
+        }
+      } finally {
+        client.close();
+      }
+      return { deleted, refused };
+    },
+  };
+}
+
+function ftpMessage(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
