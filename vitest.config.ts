@@ -25,6 +25,7 @@ export default defineConfig({
       {
         test: {
           name: "browser",
+          globalSetup: ["tests/support/build-once.ts"],
           include: ["tests/browser/**/*.test.ts"],
           environment: "node",
           testTimeout: 120_000,

@@ -15,8 +15,10 @@ export class PreferenceFile {
 
   constructor(private readonly file: string) {}
 
-  async load(): Promise<Prefs> {
-    if (this.values) return this.values;
+  /** The stored values; read from the file once, or again when `fresh` (an app start). */
+  async load(fresh = false): Promise<Prefs> {
+    if (this.values && !fresh) return this.values;
+    await this.writing;
     try {
       const parsed: unknown = JSON.parse(await readFile(this.file, "utf8"));
       const values: Prefs = {};
@@ -54,7 +56,7 @@ export function preferenceHandlers(store: PreferenceFile): ChannelHandlers {
     return args.key;
   };
   return {
-    getAll: async () => ({ ...(await store.load()) }),
+    getAll: async () => ({ ...(await store.load(true)) }),
     setBool: async (args) => {
       if (typeof args.value !== "boolean") throw new PluginError("bad_args", "value must be a truth value");
       await store.set(key(args), args.value);
