@@ -143,16 +143,16 @@ async function sharpStep(bytes: Uint8Array, op: Op): Promise<Uint8Array> {
 
 // ---- timing -------------------------------------------------------------------------------------------
 
-async function median(run: () => unknown | Promise<unknown>): Promise<number> {
-  for (let i = 0; i < WARMUP; i++) await run();
+async function median(run: () => unknown | Promise<unknown>, runs = RUNS, warmup = WARMUP): Promise<number> {
+  for (let i = 0; i < warmup; i++) await run();
   const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     const t = performance.now();
     await run();
     times.push(performance.now() - t);
   }
   times.sort((a, b) => a - b);
-  return times[RUNS >> 1];
+  return times[runs >> 1];
 }
 
 /** Largest difference of any R, G, B byte between two BMPs of the same size; Infinity if sizes differ. */
@@ -184,7 +184,8 @@ export async function runImageBench(): Promise<{ ours: number; jimp: number; sha
   };
   // The hand-rolled steps must be what the pipeline does, or the comparison means nothing.
   if (maxDiff(await ours(), steps.reduce(oursStep, input)) !== 0) throw new Error("pipeline steps differ");
-  return { ours: await median(ours), jimp: await median(viaJimp), sharp: await median(viaSharp) };
+  // jimp takes seconds per run: fewer runs of it keep the whole benchmark short.
+  return { ours: await median(ours), jimp: await median(viaJimp, 5, 1), sharp: await median(viaSharp) };
 }
 
 /** Median milliseconds of each single operation (BMP in, BMP out) and how far the libraries land from ours. */

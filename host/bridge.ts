@@ -1,7 +1,7 @@
 import { timingSafeEqual } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
-import { decode, encode } from "@msgpack/msgpack";
+import { Decoder, Encoder } from "@msgpack/msgpack";
 import { WebSocket, WebSocketServer } from "ws";
 import {
   BRIDGE_PATH,
@@ -32,6 +32,11 @@ export interface BridgeOptions {
   allowedOrigins: () => string[];
   log: (line: string) => void;
 }
+
+// One encoder and decoder for the host: they keep their buffers between frames.
+const encoder = new Encoder({ ignoreUndefined: true });
+const decoder = new Decoder();
+const encode = (frame: Frame) => encoder.encode(frame);
 
 function sameSecret(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -112,7 +117,7 @@ export class Bridge {
       if (!isBinary) return;
       let frame: Frame;
       try {
-        frame = plain(decode(data as Buffer)) as unknown as Frame;
+        frame = plain(decoder.decode(data as Buffer)) as unknown as Frame;
       } catch {
         this.options.log("bridge: dropped a frame that is not MessagePack");
         return;

@@ -1,4 +1,4 @@
-import { decode, encode } from "@msgpack/msgpack";
+import { Decoder, Encoder } from "@msgpack/msgpack";
 import {
   BRIDGE_PATH,
   type BridgeArgs,
@@ -10,6 +10,10 @@ import {
 import { type ChannelTransport, PlatformException } from "./channel";
 
 type EventListener = (value: BridgeValue) => void;
+
+// One encoder and decoder for the page: they keep their buffers between frames.
+const encoder = new Encoder({ ignoreUndefined: true });
+const decoder = new Decoder();
 
 interface Pending {
   resolve: (value: BridgeValue) => void;
@@ -53,7 +57,7 @@ export class BridgeClient implements ChannelTransport {
     const frame: CallFrame = { t: "call", id, ch: channel, m: method, a: args ?? null };
     return new Promise<BridgeValue>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      ws.send(encode(frame, { ignoreUndefined: true }));
+      ws.send(encoder.encode(frame));
     });
   }
 
@@ -88,7 +92,7 @@ export class BridgeClient implements ChannelTransport {
     if (!(data instanceof ArrayBuffer)) return;
     let frame: Frame;
     try {
-      frame = decode(new Uint8Array(data)) as Frame;
+      frame = decoder.decode(new Uint8Array(data)) as Frame;
     } catch {
       return;
     }

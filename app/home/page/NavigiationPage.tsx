@@ -50,7 +50,13 @@ export class NavigiationPageState
     presenter.bind(this);
     this.pages = [this.widget.homePage, this.widget.minePage];
     this.refresh();
-    presenter.updatePrinterStatus().catch(() => {});
+    presenter
+      .updatePrinterStatus()
+      .catch(() => {})
+      .finally(() => {
+        // The shell is drawn and has heard from the camera plug-in: the app is ready for use.
+        if (performance.getEntriesByName("shell-interactive").length === 0) performance.mark("shell-interactive");
+      });
     if (this.props.route) routeObserver().subscribe(this, this.props.route.id);
   }
 

@@ -1,0 +1,103 @@
+// Start-up figures: the first page's transfer size, cold start to the interactive shell in Chromium,
+// and a bridge round trip against a bare WebSocket echo on the same machine.
+import { readFile } from "node:fs/promises";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+import { WebSocketServer, WebSocket as NodeWebSocket } from "ws";
+import { NativeAppProxy } from "../app/native_app_proxy/NativeAppProxy";
+import { setChannelTransport } from "../app/platform/channel";
+import { DIST } from "../host/server";
+import { launchBrowser } from "../tests/support/browser";
+import { nodeBridge } from "../tests/support/node_bridge";
+import type { Stack } from "../tests/support/stack";
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+/** Gzipped bytes of the JS and CSS the first page loads (its scripts, preloads and style sheets). */
+export async function firstPageTransfer(): Promise<{ bytes: number; files: string[] }> {
+  const html = await readFile(path.join(DIST, "index.html"), "utf8");
+  const refs = new Set<string>();
+  for (const m of html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+)"[^>]*>/g)) {
+    if (/\.(js|css)$/.test(m[1])) refs.add(m[1]);
+  }
+  let bytes = 0;
+  for (const ref of refs) bytes += gzipSync(await readFile(path.join(DIST, ref)), { level: 9 }).length;
+  return { bytes, files: [...refs] };
+}
+
+/** Milliseconds from navigation to the interactive shell, each run in a fresh browser context. */
+export async function coldStarts(stack: Stack, runs = 7): Promise<number[]> {
+  const browser = await launchBrowser();
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 411, height: 731 } });
+      const page = await context.newPage();
+      await page.goto(stack.host.url);
+      await page.waitForFunction(() => performance.getEntriesByName("shell-interactive").length > 0, null, {
+        timeout: 30_000,
+      });
+      times.push(await page.evaluate(() => performance.getEntriesByName("shell-interactive")[0].startTime));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
+/** Times two calls side by side: warmed up alike, then in alternating blocks, so drift hits both. */
+async function timeSideBySide(
+  a: () => Promise<unknown>,
+  b: () => Promise<unknown>,
+  count: number,
+): Promise<[number, number]> {
+  for (let i = 0; i < 1000; i++) {
+    await a();
+    await b();
+  }
+  const sa: number[] = [];
+  const sb: number[] = [];
+  for (let block = 0; block < count / 100; block++) {
+    for (const [call, samples] of [
+      [a, sa],
+      [b, sb],
+    ] as const) {
+      for (let i = 0; i < 100; i++) {
+        const t = performance.now();
+        await call();
+        samples.push(performance.now() - t);
+      }
+    }
+  }
+  return [median(sa), median(sb)];
+}
+
+/** Median round trip of isConnected through the bridge and of a bare WebSocket echo, in ms. */
+export async function bridgeRoundTrip(stack: Stack, count = 2000): Promise<{ bridge: number; echo: number }> {
+  const client = await nodeBridge(stack.host.url);
+  const wss = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+  wss.on("connection", (ws) => ws.on("message", (data) => ws.send(data)));
+  await new Promise((r) => wss.once("listening", r));
+  const ws = new NodeWebSocket(`ws://127.0.0.1:${(wss.address() as AddressInfo).port}`);
+  await new Promise((r) => ws.once("open", r));
+  const payload = new Uint8Array(48);
+  const [bridge, echo] = await timeSideBySide(
+    () => NativeAppProxy.isConnectedByVersionBDevice(),
+    () =>
+      new Promise<void>((resolve) => {
+        ws.once("message", () => resolve());
+        ws.send(payload);
+      }),
+    count,
+  );
+  client.close();
+  setChannelTransport(null);
+  ws.close();
+  wss.close();
+  return { bridge, echo };
+}
