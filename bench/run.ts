@@ -1,7 +1,8 @@
 // `npm run bench`: speed and size figures, each measured side by side in this one run.
-import { bridgeRoundTrip, coldStarts, firstPageTransfer, median } from "./startup";
-import { runImageBench } from "./image";
+
 import { startStack } from "../tests/support/stack";
+import { runImageBench } from "./image";
+import { bridgeRoundTrip, coldStarts, firstPageTransfer, median } from "./startup";
 
 const line = (label: string, value: string) => console.log(`${label.padEnd(58)} ${value}`);
 
@@ -24,8 +25,14 @@ async function main(): Promise<void> {
 
     console.log("\nPicture editing");
     const image = await runImageBench();
-    line("edit run on 800×600: jimp / ours (target ≥ 8)", `${(image.jimp / image.ours).toFixed(1)}× (${image.ours.toFixed(1)} ms vs ${image.jimp.toFixed(0)} ms)`);
-    line("edit run on 800×600: sharp / ours (target ≥ 1)", `${(image.sharp / image.ours).toFixed(1)}× (${image.sharp.toFixed(1)} ms)`);
+    line(
+      "edit run on 800×600: jimp / ours (target ≥ 8)",
+      `${(image.jimp / image.ours).toFixed(1)}× (${image.ours.toFixed(1)} ms vs ${image.jimp.toFixed(0)} ms)`,
+    );
+    line(
+      "edit run on 800×600: sharp / ours (target ≥ 1)",
+      `${(image.sharp / image.ours).toFixed(1)}× (${image.sharp.toFixed(1)} ms)`,
+    );
   } finally {
     await stack.close();
   }

@@ -4,7 +4,7 @@ import { readFile } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
-import { WebSocketServer, WebSocket as NodeWebSocket } from "ws";
+import { WebSocket as NodeWebSocket, WebSocketServer } from "ws";
 import { NativeAppProxy } from "../app/native_app_proxy/NativeAppProxy";
 import { setChannelTransport } from "../app/platform/channel";
 import { DIST } from "../host/server";
