@@ -6,6 +6,7 @@ import { batteryText, choiceIndexFromCode } from "../../app/device_sdk/encodings
 import { NativeAppProxy } from "../../app/native_app_proxy/NativeAppProxy";
 import type { BridgeClient } from "../../app/platform/bridge-client";
 import { MethodChannel, PlatformException, setChannelTransport } from "../../app/platform/channel";
+import { CAMERA_CHANNEL } from "../../common/bridge-protocol";
 import { nodeBridge, pageToken } from "../support/node_bridge";
 import { type Stack, startStack } from "../support/stack";
 
@@ -83,7 +84,9 @@ describe("the camera plug-in through the bridge", () => {
     await stack.patchCamera({ raw: { getPrinterDensity: "two", getRemainingBattery: "5Z" } });
     expect(() => choiceIndexFromCode("two")).toThrow();
     await expect(device().getPrinterDensity().then(choiceIndexFromCode)).rejects.toThrow();
-    await expect(device().getRemainingBattery().then(batteryText)).rejects.toThrow("Invalid hexadecimal value");
+    await expect(device().getRemainingBattery().then(batteryText)).rejects.toThrow(
+      "Invalid hexadecimal value",
+    );
     await expect(device().getAllDeviceFile()).resolves.toBeInstanceOf(Array);
   });
 
@@ -103,8 +106,49 @@ describe("the camera plug-in through the bridge", () => {
     });
   });
 
-  it("stores the language the app tells it", async () => {
+  it("stores the language the app tells it, and disconnects on request", async () => {
     await expect(NativeAppProxy.changeLocale("de")).resolves.toBeNull();
+    await reset();
+    await NativeAppProxy.disconnectByVersionBDevice();
+    expect((await (await stack.control("state")).json()).disconnectRequests).toBe(1);
+  });
+
+  it("opens the phone's Wi-Fi screen, where joining the camera's network connects it", async () => {
+    await reset();
+    await stack.patchCamera({ connected: false });
+    const opened = new Promise<void>((resolve) => {
+      const off = client.on("pintoro/system", "wifiSettings", () => {
+        off();
+        resolve();
+      });
+    });
+    await NativeAppProxy.toWifiSettingPage();
+    await opened;
+    const system = new MethodChannel("pintoro/system");
+    expect(await system.invokeMethod("wifiNetworks")).toEqual([{ ssid: "Pintoro-5A3C", joined: false }]);
+    await system.invokeMethod("joinWifi", { ssid: "Pintoro-5A3C" });
+    expect(await device().isConnected()).toBe(true);
+  });
+});
+
+describe("on iOS", () => {
+  it("asks the local-network permission once through the phone's prompt", async () => {
+    const ios = await startStack({ os: "ios" });
+    const iosClient = await nodeBridge(ios.host.url, false);
+    try {
+      const call = (method: string, args?: Record<string, number>) =>
+        iosClient.invoke(method === "answerPrompt" ? "pintoro/system" : CAMERA_CHANNEL, method, args);
+      const prompted = new Promise<number>((resolve) => {
+        iosClient.on("pintoro/system", "prompt", (value) => resolve((value as { id: number }).id));
+      });
+      const answer = call("requestLocalNetworkAuth");
+      await call("answerPrompt", { id: await prompted, button: 1 });
+      await expect(answer).resolves.toBe(true);
+      await expect(call("requestLocalNetworkAuth")).resolves.toBe(true);
+    } finally {
+      iosClient.close();
+      await ios.close();
+    }
   });
 });
 
