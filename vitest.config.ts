@@ -8,7 +8,13 @@ export default defineConfig({
       {
         test: {
           name: "unit",
-          include: ["app/**/*.test.{ts,tsx}", "common/**/*.test.ts", "host/**/*.test.ts", "camera/**/*.test.ts"],
+          sequence: { groupOrder: 0 },
+          include: [
+            "app/**/*.test.{ts,tsx}",
+            "common/**/*.test.ts",
+            "host/**/*.test.ts",
+            "camera/**/*.test.ts",
+          ],
           environment: "node",
           testTimeout: 20_000,
         },
@@ -16,6 +22,7 @@ export default defineConfig({
       {
         test: {
           name: "integration",
+          sequence: { groupOrder: 1 },
           include: ["tests/integration/**/*.test.ts"],
           environment: "node",
           testTimeout: 60_000,
@@ -25,6 +32,7 @@ export default defineConfig({
       {
         test: {
           name: "browser",
+          sequence: { groupOrder: 2 },
           globalSetup: ["tests/support/build-once.ts"],
           include: ["tests/browser/**/*.test.ts"],
           environment: "node",

@@ -1,5 +1,4 @@
 import { createRoot } from "react-dom/client";
-import { CAMERA_CHANNEL } from "../common/bridge-protocol";
 import { DeviceManagement } from "./device_sdk/device_management";
 import { AppInjector } from "./di/app_injector";
 import { Config, SignatureInterceptor } from "./framework/config/Config";
@@ -11,6 +10,7 @@ import { availableCameras, type CameraDescription } from "./platform/cameras";
 import { setChannelTransport } from "./platform/channel";
 import { lockPortrait } from "./platform/orientation";
 import { openSystemScreen } from "./platform/system/screens";
+import { installTestHooks } from "./platform/test_hooks";
 import { localTables } from "./res/local";
 
 /** Process-wide values set once during start-up. */
@@ -30,7 +30,7 @@ function ensureBinding(): void {
     "prompt",
     (value) => void openSystemScreen("hostPrompt", value as Record<string, unknown>),
   );
-  void CAMERA_CHANNEL;
+  if (boot.testHooks) installTestHooks();
 }
 
 export async function init(): Promise<void> {

@@ -2,7 +2,9 @@
 
 import { startStack } from "../tests/support/stack";
 import { runImageBench } from "./image";
+import { runPrintingBench } from "./printing";
 import { bridgeRoundTrip, coldStarts, firstPageTransfer, median } from "./startup";
+import { runTransferBench } from "./transfers";
 
 const line = (label: string, value: string) => console.log(`${label.padEnd(58)} ${value}`);
 
@@ -33,9 +35,31 @@ async function main(): Promise<void> {
       "edit run on 800×600: sharp / ours (target ≥ 1)",
       `${(image.sharp / image.ours).toFixed(1)}× (${image.sharp.toFixed(1)} ms)`,
     );
+    const printing = await runPrintingBench(stack);
+    line(
+      "capture of a 360×640 boundary at 3.0 in Chromium (< 250 ms)",
+      `median ${printing.captureMs.toFixed(0)} ms (${printing.captureSize.width * 3}×${printing.captureSize.height * 3} px)`,
+    );
+    line(
+      "longest main-thread task during an edit run (< 50 ms)",
+      printing.longestTaskMs === 0 ? "none of 50 ms or more" : `${printing.longestTaskMs.toFixed(0)} ms`,
+    );
   } finally {
     await stack.close();
   }
+
+  console.log("\nCamera files");
+  const transfers = await runTransferBench();
+  line(
+    "50 MB photo over HTTP, app path vs curl (≥ 0.9)",
+    `${transfers.httpRatio.toFixed(2)} (${transfers.httpMs.toFixed(0)} ms vs ${transfers.httpCurlMs.toFixed(0)} ms)`,
+  );
+  line(
+    "50 MB AVI over FTP, app path vs curl (≥ 0.9)",
+    `${transfers.ftpRatio.toFixed(2)} (${transfers.ftpMs.toFixed(0)} ms vs ${transfers.ftpCurlMs.toFixed(0)} ms)`,
+  );
+  line("host memory growth streaming a 200 MB AVI (< 50 MB)", `${transfers.memoryGrowthMb.toFixed(1)} MB`);
+  line("building the camera list of 500 records", `median ${transfers.list500Ms.toFixed(0)} ms`);
 }
 
 main().then(

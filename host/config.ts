@@ -23,6 +23,8 @@ export interface HostSettings {
   /** Address of the privacy policy page; empty means the copy the host serves itself. */
   privacyPolicyUrl: string;
   verbose: boolean;
+  /** Let the served page install the hooks the browser tests drive it with. */
+  testHooks: boolean;
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -53,5 +55,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     userAgreementUrl: env.USER_AGREEMENT_URL || "",
     privacyPolicyUrl: env.PRIVACY_POLICY_URL || "",
     verbose: env.PINTORO_VERBOSE === "1",
+    testHooks: env.PINTORO_TEST_HOOKS === "1",
   };
 }

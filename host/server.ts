@@ -7,10 +7,10 @@ import { fileURLToPath } from "node:url";
 import { CAMERA_CHANNEL } from "../common/bridge-protocol";
 import { Bridge } from "./bridge";
 import type { HostSettings } from "./config";
+import { aviPlayerHandlers } from "./plugin/avi-player";
 import { CameraClient } from "./plugin/camera-client";
 import { CameraLink } from "./plugin/camera-link";
 import { imageMethods } from "./plugin/image-filters";
-import { aviPlayerHandlers } from "./plugin/avi-player";
 import { cameraPluginHandlers } from "./plugin/wexo";
 import { policyPage } from "./policy";
 import { GALLERY_CHANNEL, Gallery } from "./services/gallery";
@@ -37,6 +37,7 @@ export interface BootInfo {
   camera: { httpUrl: string; host: string; ftpHost: string; ftpPort: number };
   userAgreementUrl: string;
   privacyPolicyUrl: string;
+  testHooks: boolean;
 }
 
 export interface RunningHost {
@@ -66,9 +67,17 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
   const origins = () => [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
   const bridge = new Bridge({ token, allowedOrigins: origins, log });
   const link = new CameraLink(camera.httpUrl, log);
+  // The phone joining or leaving the camera's Wi-Fi is a network change for every page.
+  link.onChange = (connected) => bridge.broadcast(SYSTEM_CHANNEL, "connectivity", { connected });
   bridge.register(
     CAMERA_CHANNEL,
-    cameraPluginHandlers({ camera: new CameraClient(camera.httpUrl), link, system, os: settings.phoneOs, log }),
+    cameraPluginHandlers({
+      camera: new CameraClient(camera.httpUrl),
+      link,
+      system,
+      os: settings.phoneOs,
+      log,
+    }),
   );
   bridge.register(PREFS_CHANNEL, preferenceHandlers(prefs));
   bridge.register(CAMERA_CHANNEL, imageMethods);
@@ -95,6 +104,7 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
     camera: { httpUrl: camera.httpUrl, host: cameraHost, ftpHost: camera.ftpHost, ftpPort: camera.ftpPort },
     userAgreementUrl: settings.userAgreementUrl || `http://127.0.0.1:${port}/policy/user-agreement.html`,
     privacyPolicyUrl: settings.privacyPolicyUrl || `http://127.0.0.1:${port}/policy/privacy-policy.html`,
+    testHooks: settings.testHooks,
   });
 
   let indexHtml: string | null = null;

@@ -6,6 +6,14 @@ export class Routers {
   getRoutersData(injector: AppInjector): Record<string, RouteBuilder> {
     return {
       "/": () => injector.navigiationPage,
+      "/pictureEditingPage": () => injector.pictureEditingPage,
+      "/pictureReviewPage": () => injector.pictureReviewPage,
+      "/deviceDetailPage": () => injector.deviceDetailPage,
+      "/deviceFilePage": () => injector.deviceFilePage,
+      "/devicePhotoReview": () => injector.photoReviewPage,
+      "/videoReviewPage": () => injector.videoReviewPage,
+      "/privacyPolicyPage": () => injector.privacyPolicyPage,
+      "/declarePage": () => injector.declarePage,
     };
   }
 }

@@ -62,7 +62,12 @@ describe("value encodings", () => {
 });
 
 describe("DeviceVersionB.getAllDeviceFile", () => {
-  const record = { file_name: "JPG0001.JPG", thumb_path: "http://c/t", origin_path: "http://c/o", file_size: 5 };
+  const record = {
+    file_name: "JPG0001.JPG",
+    thumb_path: "http://c/t",
+    origin_path: "http://c/o",
+    file_size: 5,
+  };
 
   it("gives an empty list for []", async () => {
     setChannelTransport(fakePlugin({ "deviceVersionB/getAllFile": "[]" }));
@@ -102,7 +107,9 @@ describe("the start-up connect request", () => {
     [{ isFirstInstall: false }, ["deviceVersionB/connect"]],
   ])("with preferences %j calls %j", async (prefs, expected) => {
     setPreferenceStoreOpener(async () => memoryPreferenceStore(prefs));
-    const plugin = fakePlugin({ "deviceVersionB/connect": new PlatformException("unreachable", "no camera") });
+    const plugin = fakePlugin({
+      "deviceVersionB/connect": new PlatformException("unreachable", "no camera"),
+    });
     setChannelTransport(plugin);
     DeviceManagement.connectAtStartUp(await SpUtil.getInstance());
     await Promise.resolve();

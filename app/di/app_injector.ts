@@ -3,6 +3,8 @@ import { HomePage } from "../home/page/HomePage";
 import { HomePresenter } from "../home/page/HomePresenter";
 import { NavigiationBarPresenter } from "../home/page/NavigiationBarPresenter";
 import { NavigiationPage } from "../home/page/NavigiationPage";
+import type { PictureEditingPage } from "../print_picture/page/PictureEditingPage";
+import type { PictureReviewPage } from "../print_picture/page/PictureReviewPage";
 import { MinePage } from "../setting/page/MinePage";
 import { MinePresenter } from "../setting/page/MinePresenter";
 
@@ -23,6 +25,96 @@ export class AppInjector {
       new HomePage(new HomePresenter()),
       new MinePage(new MinePresenter()),
     );
+  }
+
+  get pictureReviewPage(): Promise<PictureReviewPage> {
+    return (async () => {
+      const [{ PictureReviewPage }, { PictureReviewPresenter }, { saveToGallery }] = await Promise.all([
+        import("../print_picture/page/PictureReviewPage"),
+        import("../print_picture/page/PictureReviewPresenter"),
+        import("../platform/gallery"),
+      ]);
+      return new PictureReviewPage(new PictureReviewPresenter(saveToGallery));
+    })();
+  }
+
+  get pictureEditingPage(): Promise<PictureEditingPage> {
+    return (async () => {
+      const [{ PictureEditingPage }, { PictureEditingPresenter }, { WorkerPictureBiz }, ports] =
+        await Promise.all([
+          import("../print_picture/page/PictureEditingPage"),
+          import("../print_picture/page/PictureEditingPresenter"),
+          import("../print_picture/page/WorkerPictureBiz"),
+          import("../print_picture/page/editing_ports"),
+        ]);
+      // The filter service runs its pixel work on a worker thread (a PrintPictureBiz all the same).
+      return new PictureEditingPage(new PictureEditingPresenter(new WorkerPictureBiz(), ports.platformPorts));
+    })();
+  }
+
+  private deviceBizShared: Promise<import("../device/biz/DeviceBiz").DeviceBiz> | null = null;
+  private photoReviewPresenterShared: Promise<
+    import("../device/page/PhotoReviewPresenter").PhotoReviewPresenter
+  > | null = null;
+
+  /** The one file transfer service, created on first request. */
+  get deviceBiz(): Promise<import("../device/biz/DeviceBiz").DeviceBiz> {
+    this.deviceBizShared ??= import("../device/biz/DeviceBiz").then(({ DeviceBiz }) => new DeviceBiz());
+    return this.deviceBizShared;
+  }
+
+  /** The one photo-review presenter, built with the shared transfer service. */
+  get photoReviewPresenter(): Promise<import("../device/page/PhotoReviewPresenter").PhotoReviewPresenter> {
+    this.photoReviewPresenterShared ??= Promise.all([
+      import("../device/page/PhotoReviewPresenter"),
+      this.deviceBiz,
+    ]).then(([{ PhotoReviewPresenter }, biz]) => new PhotoReviewPresenter(biz));
+    return this.photoReviewPresenterShared;
+  }
+
+  get deviceFilePage(): Promise<import("../device/page/DeviceFilePage").DeviceFilePage> {
+    return (async () => {
+      const [{ DeviceFilePage }, { DeviceFilePresenter }, biz] = await Promise.all([
+        import("../device/page/DeviceFilePage"),
+        import("../device/page/DeviceFilePresenter"),
+        this.deviceBiz,
+      ]);
+      return new DeviceFilePage(new DeviceFilePresenter(biz));
+    })();
+  }
+
+  get photoReviewPage(): Promise<import("../device/page/PhotoReviewPage").PhotoReviewPage> {
+    return (async () => {
+      const [{ PhotoReviewPage }, presenter] = await Promise.all([
+        import("../device/page/PhotoReviewPage"),
+        this.photoReviewPresenter,
+      ]);
+      return new PhotoReviewPage(presenter);
+    })();
+  }
+
+  get videoReviewPage(): Promise<import("../device/page/VideoReviewPage").VideoReviewPage> {
+    return import("../device/page/VideoReviewPage").then(({ VideoReviewPage }) => new VideoReviewPage());
+  }
+
+  get deviceDetailPage(): Promise<import("../device/page/DeviceDetailPage").DeviceDetailPage> {
+    return (async () => {
+      const [{ DeviceDetailPage }, { DeviceDetailPresenter }] = await Promise.all([
+        import("../device/page/DeviceDetailPage"),
+        import("../device/page/DeviceDetailPresenter"),
+      ]);
+      return new DeviceDetailPage(new DeviceDetailPresenter());
+    })();
+  }
+
+  get privacyPolicyPage(): Promise<import("../setting/page/PrivacyPolicyPage").PrivacyPolicyPage> {
+    return import("../setting/page/PrivacyPolicyPage").then(
+      ({ PrivacyPolicyPage }) => new PrivacyPolicyPage(),
+    );
+  }
+
+  get declarePage(): Promise<import("../setting/page/DeclarePage").DeclarePage> {
+    return import("../setting/page/DeclarePage").then(({ DeclarePage }) => new DeclarePage());
   }
 
   get router(): Routers {

@@ -1,5 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { memoryPreferenceStore, type PreferenceStore, setPreferenceStoreOpener } from "../platform/preferences";
+import {
+  memoryPreferenceStore,
+  type PreferenceStore,
+  setPreferenceStoreOpener,
+} from "../platform/preferences";
 import { localTables } from "../res/local";
 import { AppNavigator } from "./base/AppNavigator";
 import { Page, type PageStateType } from "./base/Page";

@@ -5,6 +5,8 @@ export interface BootInfo {
   camera: { httpUrl: string; host: string; ftpHost: string; ftpPort: number };
   userAgreementUrl: string;
   privacyPolicyUrl: string;
+  /** The host was started for the browser tests: the page installs its test hooks. */
+  testHooks?: boolean;
 }
 
 let boot: BootInfo | null = null;

@@ -33,9 +33,16 @@ export class BridgeClient implements ChannelTransport {
     private readonly openSocket: (url: string) => WebSocket = (u) => new WebSocket(u),
   ) {}
 
-  static forPage(token: string, origin = location.origin, openSocket?: (url: string) => WebSocket): BridgeClient {
+  static forPage(
+    token: string,
+    origin = location.origin,
+    openSocket?: (url: string) => WebSocket,
+  ): BridgeClient {
     const wsOrigin = origin.replace(/^http/, "ws");
-    return new BridgeClient(`${wsOrigin}${BRIDGE_PATH}?${TOKEN_PARAM}=${encodeURIComponent(token)}`, openSocket);
+    return new BridgeClient(
+      `${wsOrigin}${BRIDGE_PATH}?${TOKEN_PARAM}=${encodeURIComponent(token)}`,
+      openSocket,
+    );
   }
 
   /** Subscribes to the events of one channel and name; returns the unsubscribe function. */

@@ -9,6 +9,9 @@ export class CameraLink {
   private abort: AbortController | null = null;
   private waiters: (() => void)[] = [];
 
+  /** Told when the camera's network is joined or left (after the first answer). */
+  onChange: (connected: boolean) => void = () => {};
+
   constructor(
     private readonly baseUrl: string,
     private readonly log: (line: string) => void = () => {},
@@ -37,9 +40,11 @@ export class CameraLink {
   }
 
   private settle(connected: boolean): void {
+    const changed = this.known && connected !== this.connected;
     if (connected !== this.connected) this.log(`plug-in: camera ${connected ? "connected" : "disconnected"}`);
     this.connected = connected;
     this.known = true;
+    if (changed) this.onChange(connected);
     for (const w of this.waiters.splice(0)) w();
   }
 

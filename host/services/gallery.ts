@@ -31,7 +31,8 @@ export function sniffMedia(bytes: Uint8Array): GalleryType | null {
   if (startsWith(bytes, 0, "RIFF") && startsWith(bytes, 8, "WEBP")) return "webp";
   if (startsWith(bytes, 0, "RIFF") && startsWith(bytes, 8, "AVI ")) return "avi";
   if (startsWith(bytes, 4, "ftyp")) return startsWith(bytes, 8, "qt  ") ? "mov" : "mp4";
-  if (startsWith(bytes, 4, "moov") || startsWith(bytes, 4, "mdat") || startsWith(bytes, 4, "wide")) return "mov";
+  if (startsWith(bytes, 4, "moov") || startsWith(bytes, 4, "mdat") || startsWith(bytes, 4, "wide"))
+    return "mov";
   return null;
 }
 

@@ -3,10 +3,10 @@
 
 import { randomBytes } from "node:crypto";
 import { type FileHandle, open, rename, rm } from "node:fs/promises";
+import { get as httpGet, type IncomingMessage } from "node:http";
 import path from "node:path";
-import { Readable, Writable } from "node:stream";
+import { Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
-import type { ReadableStream as WebReadableStream } from "node:stream/web";
 import { Client, FTPError } from "basic-ftp";
 import type { BridgeArgs } from "../../common/bridge-protocol";
 import type { CallContext, ChannelHandlers } from "../bridge";
@@ -14,7 +14,8 @@ import { PluginError } from "../plugin/errors";
 import type { PhoneFs } from "./phone-fs";
 
 export const TRANSFERS_CHANNEL = "pintoro/transfers";
-/** Event on the transfers channel: `{ id, received, total }` after a chunk was written. */
+/** Event on the transfers channel: `{ id, received, total, done }` after a chunk was written;
+ * `done` marks the last report, sent once the copy carries its real name. */
 export const PROGRESS_EVENT = "progress";
 
 export const FTP_USER = "ftp";
@@ -43,32 +44,49 @@ export function isSafeFileName(name: unknown): name is string {
   return !/[/\\\u0000-\u001f\u007f:]/.test(name);
 }
 
-/** Writes chunks to an open file, counting the bytes once each chunk is on disk. */
+/**
+ * Writes the chunks of a transfer to an open file and counts the bytes once they are on disk.
+ * Chunks are gathered into writes of up to `BATCH` bytes, so a fast transfer does not pay one
+ * file-system round trip per network chunk; each write reports the bytes written so far.
+ */
+const BATCH = 1024 * 1024;
+
 class CountingFileWriter extends Writable {
   received = 0;
+  private pending: Buffer[] = [];
+  private pendingBytes = 0;
 
   constructor(
     private readonly fh: FileHandle,
     private readonly onWritten: (received: number) => void,
   ) {
-    super({ highWaterMark: 1024 * 1024 });
+    super({ highWaterMark: BATCH });
   }
 
-  override _write(chunk: Buffer, _enc: BufferEncoding, cb: (err?: Error | null) => void): void {
-    this.fh.write(chunk).then(() => {
-      this.received += chunk.length;
-      this.onWritten(this.received);
+  private flush(cb: (err?: Error | null) => void): void {
+    const buffers = this.pending;
+    this.pending = [];
+    this.pendingBytes = 0;
+    if (buffers.length === 0) {
       cb();
-    }, cb);
-  }
-
-  override _writev(chunks: { chunk: Buffer }[], cb: (err?: Error | null) => void): void {
-    const buffers = chunks.map((c) => c.chunk);
+      return;
+    }
     this.fh.writev(buffers).then((r) => {
       this.received += r.bytesWritten;
       this.onWritten(this.received);
       cb();
     }, cb);
+  }
+
+  override _write(chunk: Buffer, _enc: BufferEncoding, cb: (err?: Error | null) => void): void {
+    this.pending.push(chunk);
+    this.pendingBytes += chunk.length;
+    if (this.pendingBytes >= BATCH || this.writableLength <= chunk.length) this.flush(cb);
+    else cb();
+  }
+
+  override _final(cb: (err?: Error | null) => void): void {
+    this.flush(cb);
   }
 }
 
@@ -114,14 +132,18 @@ export function transferHandlers(opts: TransferOptions): ChannelHandlers {
     transfer: (writer: CountingFileWriter) => Promise<void>,
     check: (received: number) => void,
   ): Promise<number> {
-    const partial = path.join(phone.tempDir, `.part-${randomBytes(6).toString("hex")}-${path.basename(target)}`);
+    const partial = path.join(
+      phone.tempDir,
+      `.part-${randomBytes(6).toString("hex")}-${path.basename(target)}`,
+    );
     const fh = await open(partial, "w");
     let held: number | null = null;
-    const report = (received: number) => ctx.emit(TRANSFERS_CHANNEL, PROGRESS_EVENT, { id, received, total: total() });
+    const report = (received: number, done: boolean) =>
+      ctx.emit(TRANSFERS_CHANNEL, PROGRESS_EVENT, { id, received, total: total(), done });
     const writer = new CountingFileWriter(fh, (received) => {
       const t = total();
       if (t > 0 && received >= t) held = received;
-      else report(received);
+      else report(received, false);
     });
     try {
       await transfer(writer);
@@ -133,7 +155,7 @@ export function transferHandlers(opts: TransferOptions): ChannelHandlers {
       await rm(partial, { force: true });
       throw err;
     }
-    report(held ?? writer.received);
+    report(held ?? writer.received, true);
     return writer.received;
   }
 
@@ -145,7 +167,12 @@ export function transferHandlers(opts: TransferOptions): ChannelHandlers {
       if (!/PASS/i.test(line) && !line.includes(opts.ftpPassword)) log(`ftp ${line}`);
     };
     try {
-      await client.access({ host: opts.ftpHost, port: opts.ftpPort, user: FTP_USER, password: opts.ftpPassword });
+      await client.access({
+        host: opts.ftpHost,
+        port: opts.ftpPort,
+        user: FTP_USER,
+        password: opts.ftpPassword,
+      });
       // The camera's files live in /1/DCIM; a refused change of directory shows in the next command.
       await client.send("CWD /1/").catch(() => {});
       await client.send("CWD DCIM").catch(() => {});
@@ -160,7 +187,8 @@ export function transferHandlers(opts: TransferOptions): ChannelHandlers {
     /** `{url, path, id, expectedSize}`: GET of a file on the camera, streamed to `path`. */
     httpDownload: async (args, ctx) => {
       const url = new URL(text(args, "url"));
-      if (url.origin !== cameraOrigin) throw new PluginError("bad_args", "downloads come from the camera only");
+      if (url.origin !== cameraOrigin)
+        throw new PluginError("bad_args", "downloads come from the camera only");
       const target = targetPath(args);
       const id = text(args, "id");
       const expected = size(args, "expectedSize");
@@ -171,22 +199,25 @@ export function transferHandlers(opts: TransferOptions): ChannelHandlers {
         target,
         () => (length > 0 ? length : expected),
         async (writer) => {
-          let res: Response;
-          try {
-            res = await fetch(url);
-          } catch (err) {
-            throw new PluginError("http_error", `the camera does not answer: ${(err as Error).message}`);
+          const res = await new Promise<IncomingMessage>((resolve, reject) => {
+            const req = httpGet(url, resolve);
+            req.on("error", (err) =>
+              reject(new PluginError("http_error", `the camera does not answer: ${err.message}`)),
+            );
+          });
+          if (res.statusCode !== 200) {
+            res.resume();
+            throw new PluginError("http_error", `the camera answered ${res.statusCode} for ${url.pathname}`);
           }
-          if (res.status !== 200 || !res.body) {
-            await res.body?.cancel().catch(() => {});
-            throw new PluginError("http_error", `the camera answered ${res.status} for ${url.pathname}`);
-          }
-          const declared = res.headers.get("content-length");
-          length = declared === null ? -1 : Number(declared);
+          const declared = res.headers["content-length"];
+          length = declared === undefined ? -1 : Number(declared);
           try {
-            await pipeline(Readable.fromWeb(res.body as WebReadableStream<Uint8Array>), writer);
+            await pipeline(res, writer);
           } catch (err) {
-            throw new PluginError("http_error", `the transfer of ${url.pathname} broke off: ${(err as Error).message}`);
+            throw new PluginError(
+              "http_error",
+              `the transfer of ${url.pathname} broke off: ${(err as Error).message}`,
+            );
           }
         },
         (received) => {
@@ -250,7 +281,8 @@ export function transferHandlers(opts: TransferOptions): ChannelHandlers {
             await client.remove(name);
             deleted.push(name);
           } catch (err) {
-            if (!(err instanceof FTPError)) throw new PluginError("ftp_error", `deleting broke off: ${ftpMessage(err)}`);
+            if (!(err instanceof FTPError))
+              throw new PluginError("ftp_error", `deleting broke off: ${ftpMessage(err)}`);
             log(`ftp delete ${name}: ${err.message}`);
             refused.push(name);
           }

@@ -37,6 +37,7 @@ export async function startStack(
     PORT: "0",
     PHONE_DIR: phoneDir,
     PHONE_OS: opts.os ?? "android",
+    PINTORO_TEST_HOOKS: "1",
     ...opts.env,
   });
   const camera = await startCamera({

@@ -55,7 +55,8 @@ export class NavigiationPageState
       .catch(() => {})
       .finally(() => {
         // The shell is drawn and has heard from the camera plug-in: the app is ready for use.
-        if (performance.getEntriesByName("shell-interactive").length === 0) performance.mark("shell-interactive");
+        if (performance.getEntriesByName("shell-interactive").length === 0)
+          performance.mark("shell-interactive");
       });
     if (this.props.route) routeObserver().subscribe(this, this.props.route.id);
   }

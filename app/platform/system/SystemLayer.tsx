@@ -78,6 +78,7 @@ function WifiSettingsScreen({ screen }: SystemScreenProps) {
             type="checkbox"
             className="system-switch"
             role="switch"
+            aria-checked="true"
             checked
             readOnly
             aria-label="Wi-Fi"

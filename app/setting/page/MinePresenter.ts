@@ -1,9 +1,18 @@
-import type { View } from "../../framework/base/View";
+import type { MineView } from "./MineView";
 
 export class MinePresenter {
-  view: View | null = null;
+  view: MineView | null = null;
 
-  bind(view: View): void {
+  bind(view: MineView): void {
     this.view = view;
+  }
+
+  onItemClicked(index: number): void {
+    console.log(`settings: item ${index}`);
+    this.view?.toPage(index);
+  }
+
+  onLanguageClicked(): void {
+    this.view?.showLanguageDialog();
   }
 }

@@ -1,0 +1,212 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { BridgeArgs, BridgeValue } from "../../../common/bridge-protocol";
+import { setBootInfo } from "../../platform/boot";
+import type { FileEntry } from "../../platform/files";
+import type { TransferBridge } from "../../platform/http_download";
+import { DeviceFile } from "../domain/DeviceFile";
+import { DeviceBiz, type DeviceBizPorts, type DownloadParams, downloadVideoIsoLate } from "./DeviceBiz";
+
+const TMP = "/phone/tmp";
+
+function camera(name: string, size: number, folder = "/DCIM/") {
+  return new DeviceFile(
+    name,
+    `http://cam/DCIM/THUMB/${name}.JPG`,
+    null,
+    `http://cam${folder}${name}`,
+    size,
+    false,
+    -1,
+  );
+}
+
+/** A phone directory in memory and a record of every transfer asked for. */
+function fakePorts(files: Record<string, { size: number; ctimeMs?: number }> = {}) {
+  const http: { url: string; path: string }[] = [];
+  const workers: DownloadParams[] = [];
+  let httpProgress: ((received: number, total: number, done: boolean) => void) | null = null;
+  const ports: DeviceBizPorts = {
+    cameraBaseUrl: () => "http://cam",
+    tempDir: async () => TMP,
+    exists: async (p) => p in files,
+    length: async (p) => {
+      if (!(p in files)) throw new Error("no file");
+      return files[p].size;
+    },
+    list: async (): Promise<FileEntry[]> =>
+      Object.entries(files).map(([path, f], i) => ({
+        path,
+        size: f.size,
+        ctimeMs: f.ctimeMs ?? i,
+        isFile: true,
+      })),
+    httpDownload: async (url, path, _expected, onProgress) => {
+      http.push({ url, path });
+      httpProgress = onProgress;
+      return 0;
+    },
+    startVideoWorker: async (params) => {
+      workers.push(params);
+    },
+    ftpDelete: async (names) => ({ deleted: names, refused: [] }),
+  };
+  return { ports, http, workers, progress: (r: number, t: number, d = false) => httpProgress?.(r, t, d) };
+}
+
+beforeEach(() => {
+  setBootInfo({
+    token: "t",
+    os: "android",
+    camera: { httpUrl: "http://cam", host: "cam", ftpHost: "cam", ftpPort: 21 },
+    userAgreementUrl: "",
+    privacyPolicyUrl: "",
+  });
+});
+
+describe("DeviceBiz listeners", () => {
+  it("adds a listener once, calls all in order, and survives one that throws", () => {
+    const biz = new DeviceBiz(fakePorts().ports);
+    const calls: string[] = [];
+    const a = (p: number) => calls.push(`a${p}`);
+    const bad = () => {
+      throw new Error("page closed");
+    };
+    const b = (p: number) => calls.push(`b${p}`);
+    biz.setListen(a);
+    biz.setListen(a);
+    biz.setListen(bad);
+    biz.setListen(b);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    biz.sendCallback(50, camera("JPG0001.JPG", 1234));
+    log.mockRestore();
+    expect(calls).toEqual(["a50", "b50"]);
+  });
+});
+
+describe("DeviceBiz.downloadFile", () => {
+  it.each([
+    ["JPG0001.JPG", "/DCIM/", "http", "http://cam/DCIM/JPG0001.JPG"],
+    ["AVI0001.AVI", "/DCIM/", "http", "http://cam/DCIM/AVI0001.AVI"],
+    ["MOV0001.MOV", "/DCIM/O/", "http", "http://cam/DCIM/O/MOV0001.MOV"],
+    ["MOV0001.mov", "/elsewhere/", "http", "http://cam/DCIM/O/MOV0001.mov"],
+    ["AVI0001.avi", "/DCIM/", "ftp", null],
+  ])("%s goes over %s", async (name, folder, kind, url) => {
+    const fake = fakePorts();
+    const biz = new DeviceBiz(fake.ports);
+    const file = camera(name, 223344, folder);
+    await biz.downloadFile(file, () => {});
+    await vi.waitFor(() => expect(fake.http.length + fake.workers.length).toBe(1));
+    if (kind === "http") expect(fake.http[0]).toEqual({ url, path: `${TMP}/2233${name}` });
+    else expect(fake.workers[0]).toMatchObject({ dirPath: TMP, deviceFile: file.toJson() });
+  });
+
+  it.each(["../x.JPG", "a/b.JPG", "a\\b.JPG", "x\u0000.JPG", ".."])("starts nothing for %j", async (name) => {
+    const fake = fakePorts();
+    const biz = new DeviceBiz(fake.ports);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    await biz.downloadFile(camera(name, 5000), () => {});
+    await new Promise((r) => setTimeout(r, 10));
+    log.mockRestore();
+    expect(fake.http).toEqual([]);
+    expect(fake.workers).toEqual([]);
+  });
+
+  it("reports HTTP progress as real percentages of the total, with the record", async () => {
+    const fake = fakePorts();
+    const biz = new DeviceBiz(fake.ports);
+    const file = camera("JPG0001.JPG", 1000);
+    const seen: [number, DeviceFile][] = [];
+    await biz.downloadFile(file, (p, f) => seen.push([p, f]));
+    await vi.waitFor(() => expect(fake.http.length).toBe(1));
+    fake.progress(250, 1000);
+    fake.progress(1000, 1000, true);
+    expect(seen).toEqual([
+      [25, file],
+      [100, file],
+    ]);
+  });
+
+  it("turns the worker's percentages into reports with the record it started with", async () => {
+    const fake = fakePorts();
+    const biz = new DeviceBiz(fake.ports);
+    const file = camera("AVI0001.avi", 4000);
+    const seen: [number, DeviceFile][] = [];
+    await biz.downloadFile(file, (p, f) => seen.push([p, f]));
+    await vi.waitFor(() => expect(fake.workers.length).toBe(1));
+
+    // The worker's side: its own bridge answers the FTP download with two progress events.
+    const calls: { method: string; args: BridgeArgs }[] = [];
+    let listener: ((v: BridgeValue) => void) | null = null;
+    const bridge: TransferBridge & { close(): void } = {
+      on: (_ch, _name, l) => {
+        listener = l;
+        return () => {
+          listener = null;
+        };
+      },
+      invoke: async (_ch, method, args) => {
+        calls.push({ method, args: args ?? {} });
+        listener?.({ id: args?.id, received: 1000, total: 4000, done: false });
+        listener?.({ id: args?.id, received: 4000, total: 4000, done: true });
+        return 4000;
+      },
+      close: vi.fn(),
+    };
+    await downloadVideoIsoLate(fake.workers[0], bridge);
+    expect(calls[0]).toMatchObject({
+      method: "ftpDownload",
+      args: { name: "AVI0001.avi", path: `${TMP}/4000AVI0001.avi`, expectedSize: 4000 },
+    });
+    expect(bridge.close).toHaveBeenCalled();
+    await vi.waitFor(() => expect(seen.length).toBe(2));
+    expect(seen).toEqual([
+      [25, file],
+      [100, file],
+    ]);
+    fake.workers[0].sendPort.close();
+  });
+});
+
+describe("DeviceBiz copies on the phone", () => {
+  it.each([
+    [123456, true],
+    [123455, false],
+  ])("a copy of %i bytes of a 123456-byte file is intact: %s", async (length, intact) => {
+    const biz = new DeviceBiz(fakePorts({ [`${TMP}/1234JPG0012.JPG`]: { size: length } }).ports);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(await biz.checkFileIsExist(camera("JPG0012.JPG", 123456))).toBe(intact);
+    expect(await biz.checkFileIsExist(camera("JPG0013.JPG", 123456))).toBe(false);
+    log.mockRestore();
+  });
+
+  it("lists complete copies oldest first and skips thumbnails, other kinds, short and partial copies", async () => {
+    const biz = new DeviceBiz(
+      fakePorts({
+        [`${TMP}/5678AVI0003.AVI`]: { size: 567890, ctimeMs: 5 },
+        [`${TMP}/1234JPG0012.JPG`]: { size: 123456, ctimeMs: 1 },
+        [`${TMP}/thumb_1234JPG0012.JPG`]: { size: 5000, ctimeMs: 2 },
+        [`${TMP}/1234NOTE.txt`]: { size: 123456, ctimeMs: 3 },
+        [`${TMP}/2233JPG0001.JPG`]: { size: 1200, ctimeMs: 4 },
+        [`${TMP}/0999JPG0002.JPG`]: { size: 999, ctimeMs: 6 },
+        [`${TMP}/.part-ab12-1234JPG0003.JPG`]: { size: 123456, ctimeMs: 7 },
+        [`${TMP}/JPG0004.JPG`]: { size: 123456, ctimeMs: 8 },
+      }).ports,
+    );
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const list = await biz.getDownloadedFileList();
+    log.mockRestore();
+    expect(list.map((f) => f.name)).toEqual(["1234JPG0012.JPG", "5678AVI0003.AVI"]);
+    const [photo, video] = list;
+    expect(photo).toMatchObject({
+      originPath: `${TMP}/1234JPG0012.JPG`,
+      thumbPath: `${TMP}/1234JPG0012.JPG`,
+      fileSize: 123456,
+      isDownloaded: true,
+      progress: -1,
+      localThumbPath: `${TMP}/thumb_1234JPG0012.JPG`,
+    });
+    expect(photo.getCompareName()).toBe("1234JPG0012.JPG");
+    expect(video.thumbPath).toBe(`${TMP}/thumb_5678AVI0003.AVI.png`);
+    expect(video.isVideo()).toBe(true);
+  });
+});

@@ -1,0 +1,264 @@
+import { getBootInfo } from "../../platform/boot";
+import { BridgeClient } from "../../platform/bridge-client";
+import {
+  baseName,
+  type FileEntry,
+  fileExists,
+  fileLength,
+  getTemporaryDirectory,
+  listDirectory,
+} from "../../platform/files";
+import { type FtpDeleteResult, ftpDelete, ftpDownload } from "../../platform/ftp";
+import { httpDownload, type ProgressListener, type TransferBridge } from "../../platform/http_download";
+import { DeviceFile, type DeviceFileJson } from "../domain/DeviceFile";
+
+/** A progress report: a real percentage and the record it belongs to. */
+export type DownloadListener = (percent: number, file: DeviceFile) => void;
+
+/** The message that starts a background video download. */
+export interface DownloadParams {
+  /** The worker's own copy of the record. */
+  deviceFile: DeviceFileJson;
+  /** The temporary directory, without a trailing "/". */
+  dirPath: string;
+  /** Where the worker posts each percentage. */
+  sendPort: MessagePort;
+  /** The worker opens its own bridge connection to the host with these. */
+  token: string;
+  origin: string;
+}
+
+/** What the service needs of the phone; the real ports go through the host. */
+export interface DeviceBizPorts {
+  /** Base address of the camera's HTTP server. */
+  cameraBaseUrl(): string;
+  tempDir(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  length(path: string): Promise<number>;
+  list(dir: string): Promise<FileEntry[]>;
+  httpDownload(
+    url: string,
+    path: string,
+    expectedSize: number,
+    onProgress: ProgressListener,
+  ): Promise<number>;
+  /** Starts the background worker with `params`; resolves once it runs. */
+  startVideoWorker(params: DownloadParams): Promise<void>;
+  ftpDelete(names: string[]): Promise<FtpDeleteResult>;
+}
+
+/**
+ * Whether a file name can name a local file: one plain component of the temporary directory (no
+ * separator, no dot name, no NUL or other control character).
+ */
+export function isSafeLocalName(name: string): boolean {
+  if (name === "" || name.length > 255 || name.startsWith(".")) return false;
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
+  return !/[/\\\u0000-\u001f\u007f:]/.test(name);
+}
+
+/** A real percentage of `received` against `total`; a complete transfer of an empty file is 100. */
+export function percentOf(received: number, total: number, done: boolean): number {
+  if (total > 0) return (received / total) * 100;
+  return done ? 100 : 0;
+}
+
+function log(line: string): void {
+  console.log(line);
+}
+
+/** Whether a camera record may be transferred: its camera name and its copy's name are both plain. */
+function isSafeRecord(file: DeviceFile): boolean {
+  return isSafeLocalName(file.name) && isSafeLocalName(file.fileName);
+}
+
+export const hostPorts: DeviceBizPorts = {
+  cameraBaseUrl: () => getBootInfo().camera.httpUrl,
+  tempDir: getTemporaryDirectory,
+  exists: fileExists,
+  length: fileLength,
+  list: listDirectory,
+  httpDownload: (url, path, expectedSize, onProgress) =>
+    httpDownload(url, path, { expectedSize, onProgress }),
+  startVideoWorker: async (params) => {
+    const worker = new Worker(new URL("./download_video_worker.ts", import.meta.url), { type: "module" });
+    worker.onerror = (e) => log(`video download worker: ${e.message}`);
+    worker.postMessage(params, [params.sendPort]);
+  },
+  ftpDelete: (names) => ftpDelete(names),
+};
+
+/**
+ * Moves the camera's files to the phone and removes them from the camera. One instance for the
+ * whole app; every progress report goes to every registered listener.
+ */
+export class DeviceBiz {
+  /** Progress listeners in the order they were added; never removed. */
+  readonly listeners = new Set<DownloadListener>();
+
+  constructor(private readonly ports: DeviceBizPorts = hostPorts) {}
+
+  setListen(listener: DownloadListener): void {
+    this.listeners.add(listener);
+  }
+
+  sendCallback(percent: number, file: DeviceFile): void {
+    for (const listener of this.listeners) {
+      try {
+        listener(percent, file);
+      } catch (err) {
+        log(`download listener failed: ${(err as Error).message}`);
+      }
+    }
+  }
+
+  /**
+   * Starts the download of `file` and completes at once: MOV over HTTP from the camera's movie
+   * folder, ".avi" over FTP in a worker of its own, everything else over HTTP from `originPath`.
+   * A name that cannot name a local file starts nothing.
+   */
+  async downloadFile(file: DeviceFile, listener: DownloadListener): Promise<void> {
+    this.setListen(listener);
+    if (!isSafeRecord(file)) {
+      log(`download refused: ${JSON.stringify(file.name)} is not a plain file name`);
+      return;
+    }
+    let transfer: Promise<void>;
+    if (file.fileName.toLowerCase().endsWith(".mov")) transfer = this.downloadMOV(file);
+    else if (file.fileName.endsWith(".avi")) transfer = this.downloadVideo(file);
+    else transfer = this.downloadImage(file);
+    transfer.catch((err: Error) => log(`download of ${file.name} failed: ${err.message}`));
+  }
+
+  async downloadImage(file: DeviceFile): Promise<void> {
+    await this.httpTransfer(file, file.originPath);
+  }
+
+  async downloadMOV(file: DeviceFile): Promise<void> {
+    await this.httpTransfer(file, `${this.ports.cameraBaseUrl()}/DCIM/O/${encodeURIComponent(file.name)}`);
+  }
+
+  private async httpTransfer(file: DeviceFile, url: string): Promise<void> {
+    if (!isSafeRecord(file)) throw new Error(`${JSON.stringify(file.name)} is not a plain file name`);
+    const tmp = await this.ports.tempDir();
+    const target = `${tmp}/${file.fileName}`;
+    log(`download ${file.thumbPath}`);
+    await this.ports.httpDownload(url, target, file.fileSize, (received, total, done) =>
+      this.sendCallback(percentOf(received, total, done), file),
+    );
+  }
+
+  /** Starts the FTP download of an AVI in a background worker; its percentages come back over a channel. */
+  async downloadVideo(file: DeviceFile): Promise<void> {
+    if (!isSafeRecord(file)) throw new Error(`${JSON.stringify(file.name)} is not a plain file name`);
+    const channel = new MessageChannel();
+    const tmp = await this.ports.tempDir();
+    channel.port1.onmessage = (event: MessageEvent) => {
+      if (typeof event.data === "number") this.sendCallback(event.data, file);
+    };
+    const boot = getBootInfo();
+    await this.ports.startVideoWorker({
+      deviceFile: file.toJson(),
+      dirPath: tmp,
+      sendPort: channel.port2,
+      token: boot.token,
+      origin: typeof location === "undefined" ? "" : location.origin,
+    });
+  }
+
+  /** Whether an intact copy (exactly `fileSize` bytes) of the camera file is on the phone. */
+  async checkFileIsExist(file: DeviceFile): Promise<boolean> {
+    const tmp = await this.ports.tempDir();
+    const name = file.getCompareName();
+    log(`check copy ${name}`);
+    if (!isSafeLocalName(name)) return false;
+    const path = `${tmp}/${name}`;
+    if (!(await this.ports.exists(path))) return false;
+    try {
+      return (await this.ports.length(path)) === file.fileSize;
+    } catch {
+      return false;
+    }
+  }
+
+  async getFilePath(file: DeviceFile): Promise<string> {
+    return `${await this.ports.tempDir()}/${file.fileName}`;
+  }
+
+  async getFilePathInTempDir(file: DeviceFile): Promise<string> {
+    return `${await this.ports.tempDir()}/${file.getCompareName()}`;
+  }
+
+  /** Records of the complete copies in the temporary directory, oldest first. */
+  async getDownloadedFileList(): Promise<DeviceFile[]> {
+    const tmp = await this.ports.tempDir();
+    const entries = [...(await this.ports.list(tmp))].sort((a, b) => a.ctimeMs - b.ctimeMs);
+    const lengths = new Map(entries.map((e) => [e.path, e.size]));
+    const out: DeviceFile[] = [];
+    for (const entry of entries) {
+      const localName = baseName(entry.path);
+      if (localName.startsWith("thumb") || localName.startsWith(".") || !entry.isFile) continue;
+      const lower = entry.path.toLowerCase();
+      if (![".mov", ".png", ".jpg", ".avi"].some((ext) => lower.endsWith(ext))) continue;
+      try {
+        let size = entry.size;
+        if (entry.path.endsWith(".avi.png")) {
+          const video = entry.path.replaceAll(".png", "");
+          size = lengths.get(video) ?? (await this.ports.length(video));
+        }
+        const isVideo = lower.endsWith(".avi") || lower.endsWith(".mov");
+        if (!/^\d{4}/.test(localName)) throw new Error("the name does not start with four digits");
+        const sizeText = String(size);
+        if (sizeText.length < 4) throw new Error(`a size of ${size} bytes is too short for a copy`);
+        const prefix = Number.parseInt(localName.slice(0, 4), 10);
+        if (String(prefix) !== sizeText.slice(0, 4)) continue;
+        const record = new DeviceFile(
+          localName,
+          isVideo ? entry.path.replaceAll(localName, `thumb_${localName}.png`) : entry.path,
+          null,
+          entry.path.replaceAll(".avi.png", ".avi"),
+          size,
+          true,
+          -1,
+        );
+        record.localThumbPath = `${tmp}/thumb_${record.getCompareName()}`;
+        out.push(record);
+      } catch (err) {
+        log(`skipped ${localName}: ${(err as Error).message}`);
+      }
+    }
+    return out;
+  }
+
+  /** Deletes the files on the camera over FTP; completes when every deletion has been attempted. */
+  async deleteFile(files: DeviceFile[]): Promise<void> {
+    const result = await this.ports.ftpDelete(files.map((f) => f.name));
+    if (result.refused.length > 0) log(`the camera kept ${result.refused.join(", ")}`);
+  }
+}
+
+/**
+ * The background worker's entry: downloads the AVI over FTP through its own bridge connection and
+ * posts each percentage to `params.sendPort`. A failed transfer posts nothing more.
+ */
+export async function downloadVideoIsoLate(
+  params: DownloadParams,
+  bridge: TransferBridge & { close?(): void } = BridgeClient.forPage(params.token, params.origin),
+): Promise<void> {
+  const file = DeviceFile.fromJson(params.deviceFile as unknown as Record<string, unknown>);
+  try {
+    await ftpDownload(
+      file.name,
+      `${params.dirPath}/${file.fileName}`,
+      {
+        expectedSize: file.fileSize,
+        onProgress: (received, total, done) => params.sendPort.postMessage(percentOf(received, total, done)),
+      },
+      bridge,
+    );
+  } catch (err) {
+    log(`video download of ${file.name} failed: ${(err as Error).message}`);
+  } finally {
+    bridge.close?.();
+  }
+}

@@ -1,0 +1,166 @@
+import { BaseState } from "../../framework/base/BaseState";
+import { Page, type PageStateType } from "../../framework/base/Page";
+import { Spinner } from "../../framework/controls/LoadingDialog";
+import { resLocal } from "../../framework/extension/string_ext";
+import { onConnectivityChanged } from "../../platform/connectivity";
+import { Icon } from "../../res/icons";
+import type { DeviceFile } from "../domain/DeviceFile";
+import type { DeviceFilePresenter } from "./DeviceFilePresenter";
+import type { DeviceFileView } from "./DeviceFileView";
+import { PhotoReviewItem } from "./PhotoReviewItem";
+import "./device.css";
+
+/** The camera file browser: the camera's files and the phone's copies, in two tabs. */
+export class DeviceFilePage extends Page<DeviceFilePresenter> {
+  createState(): PageStateType {
+    return DeviceFilePageState;
+  }
+}
+
+type ListResult = { state: "pending" } | { state: "failed" } | { state: "done"; files: DeviceFile[] };
+
+export class DeviceFilePageState extends BaseState<DeviceFilePage> implements DeviceFileView {
+  private listResult: ListResult = { state: "pending" };
+  private pending: Promise<DeviceFile[]> | null = null;
+  private connectivitySubscription: (() => void) | null = null;
+
+  protected override initState(): void {
+    const presenter = this.widget.presenter;
+    presenter.bind(this);
+    this.changeFuture(presenter.getDeviceFiles({ refresh: true }));
+    this.connectivitySubscription = onConnectivityChanged(() => {
+      presenter.isNetWorkPic = true;
+      this.changeFuture(presenter.getDeviceFiles({ refresh: true }));
+      this.refresh();
+    });
+  }
+
+  protected override dispose(): void {
+    this.connectivitySubscription?.();
+    this.connectivitySubscription = null;
+    this.widget.presenter.dispose();
+  }
+
+  changeFuture(result: Promise<DeviceFile[]>): void {
+    this.pending = result;
+    this.listResult = { state: "pending" };
+    result.then(
+      (files) => {
+        if (this.pending !== result) return;
+        this.listResult = { state: "done", files };
+        this.refresh();
+      },
+      (err: Error) => {
+        if (this.pending !== result) return;
+        console.log(`camera file list failed: ${err.message}`);
+        this.listResult = { state: "failed" };
+        this.refresh();
+      },
+    );
+    this.refresh();
+  }
+
+  routeToPhotoReviewPage(files: DeviceFile[], index: number, isNetWorkPic: boolean): Promise<unknown> {
+    return this.routeTo("/devicePhotoReview", false, { dates: files, index, isNetWorkPic });
+  }
+
+  private renderList() {
+    const ctx = this.getContext();
+    const presenter = this.widget.presenter;
+    const result = this.listResult;
+    if (result.state === "pending") {
+      return (
+        <div className="center-fill">
+          <Spinner />
+        </div>
+      );
+    }
+    if (result.state === "failed") {
+      return <div className="center-fill">{resLocal("no_connected", ctx)}</div>;
+    }
+    return (
+      <ul
+        className="device-file-grid"
+        aria-label={resLocal(presenter.isNetWorkPic ? "device_file" : "downloaded", ctx)}
+      >
+        {result.files.map((file, i) => (
+          <li key={file.name}>
+            <PhotoReviewItem
+              file={file}
+              multiSelect={presenter.multiSelect}
+              checked={presenter.isCheck(i)}
+              downloadedTab={!presenter.isNetWorkPic}
+              onTap={() => void presenter.onPhotoReviewItemClick(i).then(() => this.refresh())}
+              onLongPress={() => presenter.onItemLongTap(i)}
+            />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  render() {
+    const ctx = this.getContext();
+    const presenter = this.widget.presenter;
+    const tabs: [string, boolean, () => void][] = [
+      ["device_file", presenter.isNetWorkPic, () => presenter.onDeviceFileButtonClick()],
+      ["downloaded", !presenter.isNetWorkPic, () => presenter.onDownloadedFileButtonClick()],
+    ];
+    return (
+      <div className="page device-file-page">
+        <header className="title-bar">
+          <button type="button" className="bar-left" aria-label="Back" onClick={() => this.pop()}>
+            <Icon name="back" />
+          </button>
+          <h1>{resLocal("device_file", ctx)}</h1>
+          <div className="bar-right">
+            <button type="button" aria-label="Refresh" onClick={() => presenter.refresh()}>
+              <Icon name="refresh" />
+            </button>
+            <button
+              type="button"
+              aria-label="Select"
+              aria-pressed={presenter.multiSelect}
+              onClick={() => presenter.mulitTap()}
+            >
+              <Icon name="checkbox" />
+            </button>
+          </div>
+        </header>
+        <div className="device-file-tabs" role="tablist">
+          {tabs.map(([key, selected, onClick]) => (
+            <button
+              key={key}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={`device-file-tab${selected ? " selected" : ""}`}
+              onClick={onClick}
+            >
+              {resLocal(key, ctx)}
+            </button>
+          ))}
+        </div>
+        <main className="page-body">{this.renderList()}</main>
+        {presenter.multiSelect && (
+          <nav className="device-file-actions" aria-label="Selection">
+            <button type="button" onClick={() => presenter.cancelMultipleState()}>
+              <Icon name="close" />
+              {resLocal("cancel", ctx)}
+            </button>
+            <button type="button" onClick={() => void presenter.onDeleteButtonClick()}>
+              <Icon name="delete" />
+              {resLocal("delete", ctx)}
+            </button>
+            {presenter.isNetWorkPic && (
+              <button type="button" onClick={() => presenter.onDownloadButtonClick()}>
+                <Icon name="download" />
+                {resLocal("download", ctx)}
+              </button>
+            )}
+          </nav>
+        )}
+      </div>
+    );
+  }
+}

@@ -1,0 +1,154 @@
+import { describe, expect, it, vi } from "vitest";
+import type { Device } from "../../device_sdk/device";
+import type { BuildContext } from "../../framework/interface/BuildContext";
+import { DeviceBiz, type DeviceBizPorts } from "../biz/DeviceBiz";
+import { DeviceFile } from "../domain/DeviceFile";
+import { type DeviceFilePorts, DeviceFilePresenter } from "./DeviceFilePresenter";
+import type { DeviceFileView } from "./DeviceFileView";
+
+const TMP = "/phone/tmp";
+
+function record(name: string, size = 223344): DeviceFile {
+  const folder = name.startsWith("MOV") ? "/DCIM/O/" : "/DCIM/";
+  return new DeviceFile(
+    name,
+    `http://cam/DCIM/THUMB/${name}.JPG`,
+    null,
+    `http://cam${folder}${name}`,
+    size,
+    false,
+    -1,
+  );
+}
+
+function setup(names: string[], copies: Record<string, number> = {}) {
+  const files = { ...copies };
+  const bizPorts: DeviceBizPorts = {
+    cameraBaseUrl: () => "http://cam",
+    tempDir: async () => TMP,
+    exists: async (p) => p in files,
+    length: async (p) => files[p] ?? 0,
+    list: async () => [],
+    httpDownload: async () => 0,
+    startVideoWorker: async () => {},
+    ftpDelete: async (n) => ({ deleted: n, refused: [] }),
+  };
+  const biz = new DeviceBiz(bizPorts);
+  const started: string[] = [];
+  vi.spyOn(biz, "downloadFile").mockImplementation(async (file, listener) => {
+    biz.setListen(listener);
+    started.push(file.name);
+  });
+  const ports: DeviceFilePorts = {
+    tempDir: async () => TMP,
+    lengthOf: async (p) => files[p] ?? null,
+    list: async () => [],
+    remove: async () => {},
+    fetchThumb: async (_url, path) => {
+      files[path] = 100;
+    },
+  };
+  const device = {
+    isConnected: async () => true,
+    getAllDeviceFile: async () => names.map((n) => record(n)),
+  } as unknown as Device;
+  const view: DeviceFileView & { toasts: string[] } = {
+    toasts: [],
+    changeFuture: () => {},
+    routeToPhotoReviewPage: async () => undefined,
+    refresh: () => {},
+    pop: () => {},
+    popTo: () => {},
+    routeTo: async () => undefined,
+    getContext: (): BuildContext => ({ locale: { languageCode: "en", countryCode: "" } }),
+    showLoadingDialog: () => {},
+    showMsgByToast(text: string) {
+      this.toasts.push(text);
+    },
+  };
+  const presenter = new DeviceFilePresenter(biz, ports, () => device);
+  presenter.bind(view);
+  return { presenter, biz, started, view };
+}
+
+describe("DeviceFilePresenter camera list", () => {
+  it("shows photos then videos, each by number, highest first", async () => {
+    const { presenter } = setup(["JPG0003.JPG", "JPG0010.JPG", "AVI0002.AVI", "JPG0001.JPG", "AVI0005.AVI"]);
+    const list = await presenter.getDeviceFiles();
+    expect(list.map((f) => f.name)).toEqual([
+      "JPG0010.JPG",
+      "JPG0003.JPG",
+      "JPG0001.JPG",
+      "AVI0005.AVI",
+      "AVI0002.AVI",
+    ]);
+  });
+
+  it("keeps unnumbered photos in reversed camera order, after the numbered ones", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { presenter } = setup(["A.JPG", "JPG0002.JPG", "B.JPG", "JPGX.JPG"]);
+    const list = await presenter.getDeviceFiles();
+    log.mockRestore();
+    expect(list.map((f) => f.name)).toEqual(["JPG0002.JPG", "JPGX.JPG", "B.JPG", "A.JPG"]);
+  });
+
+  it("marks intact copies as downloaded and points them at the copy", async () => {
+    const { presenter } = setup(["JPG0001.JPG", "JPG0002.JPG"], { [`${TMP}/2233JPG0002.JPG`]: 223344 });
+    const list = await presenter.getDeviceFiles();
+    expect(list.map((f) => [f.name, f.isDownloaded, f.originPath])).toEqual([
+      ["JPG0002.JPG", true, `${TMP}/2233JPG0002.JPG`],
+      ["JPG0001.JPG", false, "http://cam/DCIM/JPG0001.JPG"],
+    ]);
+  });
+});
+
+describe("DeviceFilePresenter download batch", () => {
+  it("queues the files not yet downloaded and moves on only when the head reports 100", async () => {
+    const { presenter, biz, started, view } = setup(["JPG0001.JPG", "JPG0002.JPG", "JPG0003.JPG"], {
+      [`${TMP}/2233JPG0002.JPG`]: 223344,
+    });
+    const [f3, f2, f1] = await presenter.getDeviceFiles();
+    presenter.mulitTap();
+    presenter.onMultipleItemSelect(0);
+    presenter.onMultipleItemSelect(1);
+    presenter.onMultipleItemSelect(2);
+    presenter.onDownloadButtonClick();
+
+    expect(view.toasts).toHaveLength(1);
+    expect([f3.progress, f2.progress, f1.progress]).toEqual([0, -1, 0]);
+    expect(started).toEqual(["JPG0003.JPG"]);
+    expect(presenter.multiSelect).toBe(false);
+    expect(presenter.selection).toEqual([]);
+
+    biz.sendCallback(57.9, f3);
+    expect(f3.progress).toBe(57);
+    // A download finished elsewhere (the review page) does not move the batch on.
+    biz.sendCallback(100, f2);
+    expect(started).toEqual(["JPG0003.JPG"]);
+
+    biz.sendCallback(100.4, f3);
+    expect(f3.isDownloaded).toBe(true);
+    expect(started).toEqual(["JPG0003.JPG", "JPG0001.JPG"]);
+    await vi.waitFor(() => expect(f3.originPath).toBe(`${TMP}/2233JPG0003.JPG`));
+    biz.sendCallback(100, f1);
+    expect(started).toHaveLength(2);
+  });
+
+  it("finds the record by name for reports about another object of the same file", async () => {
+    const { presenter, biz } = setup(["JPG0001.JPG"]);
+    const [shown] = await presenter.getDeviceFiles();
+    biz.sendCallback(42, record("JPG0001.JPG"));
+    expect(shown.progress).toBe(42);
+  });
+
+  it("a long press selects once; a tap then deselects", async () => {
+    const { presenter } = setup(["JPG0001.JPG"]);
+    await presenter.getDeviceFiles();
+    presenter.onItemLongTap(0);
+    presenter.onItemLongTap(0);
+    expect(presenter.selection).toHaveLength(1);
+    await presenter.onPhotoReviewItemClick(0);
+    expect(presenter.selection).toHaveLength(0);
+    expect(presenter.multiSelect).toBe(true);
+  });
+});

@@ -1,0 +1,334 @@
+import type { Device } from "../../device_sdk/device";
+import { DeviceManagement } from "../../device_sdk/device_management";
+import { resLocal } from "../../framework/extension/string_ext";
+import {
+  deleteFile,
+  type FileEntry,
+  fileExists,
+  fileLength,
+  getTemporaryDirectory,
+  listDirectory,
+} from "../../platform/files";
+import { httpDownload } from "../../platform/http_download";
+import { type DeviceBiz, type DownloadListener, isSafeLocalName } from "../biz/DeviceBiz";
+import type { DeviceFile } from "../domain/DeviceFile";
+import type { DeviceFileView } from "./DeviceFileView";
+
+/** The phone-side operations of the file page. */
+export interface DeviceFilePorts {
+  tempDir(): Promise<string>;
+  /** The file's length, or null when there is none. */
+  lengthOf(path: string): Promise<number | null>;
+  list(dir: string): Promise<FileEntry[]>;
+  remove(path: string): Promise<void>;
+  /** Fetches a thumbnail from the camera into `path`. */
+  fetchThumb(url: string, path: string): Promise<void>;
+}
+
+export const hostFilePorts: DeviceFilePorts = {
+  tempDir: getTemporaryDirectory,
+  lengthOf: async (path) => ((await fileExists(path)) ? fileLength(path).catch(() => null) : null),
+  list: listDirectory,
+  remove: deleteFile,
+  fetchThumb: async (url, path) => {
+    await httpDownload(url, path, { expectedSize: 0 });
+  },
+};
+
+function log(line: string): void {
+  console.log(line);
+}
+
+function isVideoPath(path: string): boolean {
+  const lower = path.toLowerCase();
+  return lower.endsWith(".avi") || lower.endsWith(".mov");
+}
+
+/** The number after the first `marker` in the file's name, up to the next "."; null when there is none. */
+function numberAfter(file: DeviceFile, marker: string): number | null {
+  const name = file.fileName;
+  const at = name.indexOf(marker);
+  if (at < 0) return null;
+  const rest = name.slice(at + marker.length);
+  const dot = rest.indexOf(".");
+  const digits = dot < 0 ? rest : rest.slice(0, dot);
+  if (!/^\d+$/.test(digits)) {
+    log(`no number in ${name}`);
+    return null;
+  }
+  return Number.parseInt(digits, 10);
+}
+
+/**
+ * Orders by the number after `marker`, highest first. Records without a readable number follow
+ * the numbered ones, keeping their order among themselves.
+ */
+export function sortByNumber(files: DeviceFile[], marker: string): DeviceFile[] {
+  const numbered: { file: DeviceFile; n: number }[] = [];
+  const rest: DeviceFile[] = [];
+  for (const file of files) {
+    const n = numberAfter(file, marker);
+    if (n === null) rest.push(file);
+    else numbered.push({ file, n });
+  }
+  numbered.sort((a, b) => b.n - a.n);
+  return [...numbered.map((e) => e.file), ...rest];
+}
+
+/** The camera file page's logic: the two lists, thumbnails, selection, downloads and deletions. */
+export class DeviceFilePresenter {
+  view: DeviceFileView | null = null;
+  device: Device | null = null;
+  deviceFiles: DeviceFile[] = [];
+  downloadQueue: DeviceFile[] = [];
+  downloadedFiles: DeviceFile[] = [];
+  selection: DeviceFile[] = [];
+  isNetWorkPic = true;
+  multiSelect = false;
+  tmpDir: Promise<string> | null = null;
+  thumbFetching = false;
+  readonly pendingThumbs = new Set<DeviceFile>();
+  progressListener: DownloadListener | null = null;
+  deviceListStale = false;
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly deviceBiz: DeviceBiz,
+    private readonly ports: DeviceFilePorts = hostFilePorts,
+    private readonly buildDevice: () => Device = () => DeviceManagement.buildDevice(0),
+  ) {}
+
+  bind(view: DeviceFileView): void {
+    this.view = view;
+    this.device = this.buildDevice();
+    this.tmpDir = this.ports.tempDir();
+    this.tmpDir.catch((err: Error) => log(`no temporary directory: ${err.message}`));
+    this.progressListener = (percent, file) => this.onProgress(percent, file);
+    this.deviceBiz.setListen(this.progressListener);
+  }
+
+  /** Cancels the delayed reload of a deletion. */
+  dispose(): void {
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+
+  private get currentList(): DeviceFile[] {
+    return this.isNetWorkPic ? this.deviceFiles : this.downloadedFiles;
+  }
+
+  private redraw(): void {
+    this.view?.refresh();
+  }
+
+  /** The camera tab's list: photos newest first, then videos newest first. */
+  async getDeviceFiles({ refresh = true }: { refresh?: boolean } = {}): Promise<DeviceFile[]> {
+    if (this.deviceFiles.length > 0 && !refresh && !this.deviceListStale) return this.deviceFiles;
+    const device = this.device ?? this.buildDevice();
+    if (!(await device.isConnected())) throw new Error("the camera is not connected");
+    this.deviceListStale = false;
+    const files = await device.getAllDeviceFile();
+    this.deviceFiles = files;
+    for (const file of files) {
+      file.localThumbPath = await this.getThumbFilePath(file);
+      file.isDownloaded = await this.deviceBiz.checkFileIsExist(file);
+      if (file.isDownloaded) file.originPath = await this.deviceBiz.getFilePath(file);
+    }
+    const reversed = [...files].reverse();
+    const videos = reversed.filter((f) => isVideoPath(f.originPath));
+    const photos = reversed.filter((f) => !isVideoPath(f.originPath));
+    this.deviceFiles = [...sortByNumber(photos, "JPG"), ...sortByNumber(videos, "AVI")];
+    return this.deviceFiles;
+  }
+
+  /** The downloaded tab's list: newest first, videos last. */
+  async getDownloadedFileList(): Promise<DeviceFile[]> {
+    const copies = (await this.deviceBiz.getDownloadedFileList()).reverse();
+    const videos = copies.filter((f) => isVideoPath(f.originPath));
+    this.downloadedFiles = [...copies.filter((f) => !isVideoPath(f.originPath)), ...videos];
+    return this.downloadedFiles;
+  }
+
+  onDeviceFileButtonClick({ refresh = false }: { refresh?: boolean } = {}): void {
+    this.cancelMultipleState();
+    this.isNetWorkPic = true;
+    this.view?.changeFuture(this.getDeviceFiles({ refresh }));
+    this.redraw();
+  }
+
+  onDownloadedFileButtonClick(): void {
+    this.cancelMultipleState();
+    this.isNetWorkPic = false;
+    this.view?.changeFuture(this.getDownloadedFileList());
+    this.redraw();
+  }
+
+  refresh(): void {
+    this.deviceFiles = [];
+    this.downloadedFiles = [];
+    this.getDownloadedFileList().catch((err: Error) => log(`listing the copies failed: ${err.message}`));
+    this.onDeviceFileButtonClick();
+  }
+
+  /** The thumbnail's local path when it is there; otherwise "" after queueing its fetch. */
+  async getThumbFilePath(file: DeviceFile): Promise<string> {
+    const name = `thumb_${file.getCompareName()}`;
+    if (!isSafeLocalName(name)) {
+      log(`no thumbnail for ${JSON.stringify(file.name)}: not a plain file name`);
+      return "";
+    }
+    const path = `${await this.requireTmpDir()}/${name}`;
+    const length = await this.ports.lengthOf(path);
+    if (length !== null && length > 1) return path;
+    this.pendingThumbs.add(file);
+    this.startDownload();
+    return "";
+  }
+
+  startDownload(): void {
+    if (this.thumbFetching) return;
+    this.thumbFetching = true;
+    void this.downThumbFile();
+  }
+
+  /** Fetches the queued thumbnails one at a time, in the order they were queued. */
+  async downThumbFile(): Promise<void> {
+    const file = this.pendingThumbs.values().next().value;
+    if (!file) {
+      this.thumbFetching = false;
+      return;
+    }
+    try {
+      const path = `${await this.requireTmpDir()}/thumb_${file.getCompareName()}`;
+      await this.ports.fetchThumb(file.thumbPath, path);
+      file.localThumbPath = path;
+      this.redraw();
+    } catch (err) {
+      log(`thumbnail of ${file.name} failed: ${(err as Error).message}`);
+    }
+    this.pendingThumbs.delete(file);
+    if (this.pendingThumbs.size > 0) await this.downThumbFile();
+    else this.thumbFetching = false;
+  }
+
+  onDownloadButtonClick(): void {
+    if (this.selection.length === 0) return;
+    this.multiSelect = false;
+    this.selection = this.selection.filter((f) => !f.isDownloaded);
+    for (const file of this.selection) file.progress = 0;
+    this.downloadQueue = [...this.selection];
+    if (this.view) this.view.showMsgByToast(resLocal("start_download", this.view.getContext()));
+    this.startDownloadQueue();
+    this.selection = [];
+    this.redraw();
+  }
+
+  startDownloadQueue(): void {
+    const head = this.downloadQueue[0];
+    if (head && this.progressListener) void this.deviceBiz.downloadFile(head, this.progressListener);
+  }
+
+  /** Every download of the app reports here; the batch moves on when its head is complete. */
+  private onProgress(percent: number, file: DeviceFile): void {
+    let target: DeviceFile | undefined;
+    for (const f of this.deviceFiles) if (f.name.includes(file.name)) target = f;
+    if (!target) return;
+    const whole = Math.trunc(percent);
+    target.progress = whole;
+    this.redraw();
+    if (whole !== 100) return;
+    target.isDownloaded = true;
+    const found = target;
+    void this.requireTmpDir()
+      .then((tmp) => {
+        found.originPath = `${tmp}/${found.fileName}`;
+        this.redraw();
+      })
+      .catch(() => {});
+    // Only the completion of the batch's own head advances it; a file downloaded from elsewhere
+    // (the review page) must not drop a queued file that was never fetched.
+    const head = this.downloadQueue[0];
+    if (head && (head === target || head === file)) {
+      this.downloadQueue.shift();
+      this.startDownloadQueue();
+    }
+  }
+
+  async onDeleteButtonClick(): Promise<void> {
+    if (this.selection.length === 0) return;
+    const selected = [...this.selection];
+    try {
+      if (!this.isNetWorkPic) {
+        this.deviceListStale = true;
+        const entries = await this.ports.list(await this.requireTmpDir());
+        for (const entry of entries) {
+          if (selected.some((f) => entry.path.includes(f.name))) {
+            await this.ports
+              .remove(entry.path)
+              .catch((err: Error) => log(`cannot delete ${entry.path}: ${err.message}`));
+          }
+        }
+      } else {
+        await this.deviceBiz.deleteFile(selected);
+        this.dispose();
+        this.refreshTimer = setTimeout(() => {
+          this.refreshTimer = null;
+          this.refresh();
+        }, 1000);
+      }
+    } catch (err) {
+      log(`deleting failed: ${(err as Error).message}`);
+    }
+    this.view?.changeFuture(
+      this.isNetWorkPic ? this.getDeviceFiles({ refresh: true }) : this.getDownloadedFileList(),
+    );
+    this.redraw();
+    this.cancelMultipleState();
+  }
+
+  cancelMultipleState(): void {
+    this.selection = [];
+    this.multiSelect = false;
+    this.redraw();
+  }
+
+  mulitTap(): void {
+    this.selection = [];
+    this.multiSelect = !this.multiSelect;
+    this.redraw();
+  }
+
+  isCheck(index: number): boolean {
+    const file = this.currentList[index];
+    return file !== undefined && this.selection.includes(file);
+  }
+
+  onMultipleItemSelect(index: number): void {
+    const file = this.currentList[index];
+    if (!file) return;
+    if (this.selection.includes(file)) this.selection = this.selection.filter((f) => f !== file);
+    else this.selection.push(file);
+    this.redraw();
+  }
+
+  onItemLongTap(index: number): void {
+    const file = this.currentList[index];
+    if (file && !this.selection.includes(file)) this.selection.push(file);
+    this.multiSelect = true;
+    this.redraw();
+  }
+
+  async onPhotoReviewItemClick(index: number): Promise<void> {
+    if (this.multiSelect) this.onMultipleItemSelect(index);
+    else await this.reviewDeviceFile(index);
+  }
+
+  async reviewDeviceFile(index: number): Promise<void> {
+    await this.view?.routeToPhotoReviewPage(this.currentList, index, this.isNetWorkPic);
+  }
+
+  private requireTmpDir(): Promise<string> {
+    this.tmpDir ??= this.ports.tempDir();
+    return this.tmpDir;
+  }
+}

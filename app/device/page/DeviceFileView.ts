@@ -1,0 +1,10 @@
+import type { View } from "../../framework/base/View";
+import type { DeviceFile } from "../domain/DeviceFile";
+
+/** What the camera file page offers its presenter. */
+export interface DeviceFileView extends View {
+  /** Shows a new pending list: a spinner while it is pending, "no_connected" when it fails. */
+  changeFuture(result: Promise<DeviceFile[]>): void;
+  /** Opens the review page on `files` at `index`; resolves when it is closed. */
+  routeToPhotoReviewPage(files: DeviceFile[], index: number, isNetWorkPic: boolean): Promise<unknown>;
+}

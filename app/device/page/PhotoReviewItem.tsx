@@ -1,0 +1,99 @@
+import { useRef } from "react";
+import { phoneFileUrl } from "../../platform/files";
+import { Icon } from "../../res/icons";
+import type { DeviceFile } from "../domain/DeviceFile";
+
+/** Whether a path is an address on the camera rather than a file of the phone. */
+export function isRemotePath(path: string): boolean {
+  return /^https?:\/\//i.test(path);
+}
+
+/** The picture a tile shows: the copy itself for a downloaded photo, else the thumbnail. */
+export function tilePicture(file: DeviceFile): string {
+  if (file.isDownloaded && !isRemotePath(file.originPath) && !file.isVideo()) return file.originPath;
+  return file.localThumbPath ?? "";
+}
+
+const LONG_PRESS_MS = 500;
+
+/** One tile of the camera file grid. */
+export function PhotoReviewItem(props: {
+  file: DeviceFile;
+  multiSelect: boolean;
+  checked: boolean;
+  downloadedTab: boolean;
+  onTap: () => void;
+  onLongPress: () => void;
+}) {
+  const { file } = props;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressed = useRef(false);
+  const picture = tilePicture(file);
+  const name = (props.downloadedTab ? file.name : file.fileName).replaceAll(".avi.png", ".avi");
+  const showProgress = file.progress !== -1 && file.progress !== 100;
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return (
+    <button
+      type="button"
+      className="device-file-tile"
+      aria-label={name}
+      aria-pressed={props.multiSelect ? props.checked : undefined}
+      data-downloaded={file.isDownloaded}
+      onPointerDown={() => {
+        pressed.current = false;
+        cancel();
+        timer.current = setTimeout(() => {
+          pressed.current = true;
+          props.onLongPress();
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={() => {
+        cancel();
+        if (pressed.current) {
+          pressed.current = false;
+          return;
+        }
+        props.onTap();
+      }}
+    >
+      {picture !== "" && (
+        <img
+          src={phoneFileUrl(picture, picture === file.originPath ? file.fileSize : 0)}
+          alt=""
+          width={150}
+          height={150}
+          draggable={false}
+        />
+      )}
+      {file.isVideo() && (
+        <span className="device-file-play">
+          <Icon name="play" size={40} color="#fff" />
+        </span>
+      )}
+      {showProgress && (
+        <span className="device-file-progress" data-progress={file.progress}>
+          {Math.trunc(file.progress)}
+        </span>
+      )}
+      {props.multiSelect && (
+        <span className="device-file-marker">
+          <Icon
+            name={props.checked ? "checkCircle" : "circle"}
+            size={22}
+            color={props.checked ? "#2196f3" : "#fff"}
+          />
+        </span>
+      )}
+      <span className={`device-file-label${file.isDownloaded ? " downloaded" : ""}`}>
+        <span>{name}</span>
+        <span>{file.getFileSize()}</span>
+      </span>
+    </button>
+  );
+}

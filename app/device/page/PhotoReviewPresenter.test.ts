@@ -1,0 +1,161 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { BuildContext } from "../../framework/interface/BuildContext";
+import { DeviceBiz, type DeviceBizPorts } from "../biz/DeviceBiz";
+import { DeviceFile } from "../domain/DeviceFile";
+import { type PhotoReviewPorts, PhotoReviewPresenter } from "./PhotoReviewPresenter";
+import type { PhotoReviewView } from "./PhotoReviewView";
+
+const TMP = "/phone/tmp";
+
+function record(name: string, size = 223344): DeviceFile {
+  return new DeviceFile(
+    name,
+    `http://cam/DCIM/THUMB/${name}.JPG`,
+    null,
+    `http://cam/DCIM/${name}`,
+    size,
+    false,
+    -1,
+  );
+}
+
+function setup(opts: { copies?: Record<string, number>; android?: boolean; storage?: string } = {}) {
+  const copies = opts.copies ?? {};
+  const bizPorts: DeviceBizPorts = {
+    cameraBaseUrl: () => "http://cam",
+    tempDir: async () => TMP,
+    exists: async (p) => p in copies,
+    length: async (p) => copies[p] ?? 0,
+    list: async () => [],
+    httpDownload: async () => 0,
+    startVideoWorker: async () => {},
+    ftpDelete: async (n) => ({ deleted: n, refused: [] }),
+  };
+  const calls: string[] = [];
+  const ports: PhotoReviewPorts = {
+    readBytes: async (p) => {
+      calls.push(`read ${p}`);
+      return new Uint8Array([1, 2, 3]);
+    },
+    isAndroid: () => opts.android ?? true,
+    openFile: async (p) => void calls.push(`open ${p}`),
+    openAviPlayer: async (p) => void calls.push(`player ${p}`),
+    requestStorage: async () => opts.storage ?? "granted",
+    openAppSettings: async () => void calls.push("settings"),
+    saveToGallery: async (p) => {
+      calls.push(`gallery ${p}`);
+      return "saved";
+    },
+  };
+  const view: PhotoReviewView & {
+    progress: (number | null)[];
+    toasts: string[];
+    printed: Uint8Array[];
+    refreshes: number;
+  } = {
+    progress: [] as (number | null)[],
+    toasts: [] as string[],
+    printed: [] as Uint8Array[],
+    refreshes: 0,
+    setProgress(v: number | null) {
+      this.progress.push(v);
+    },
+    routeToPictureReviewPage(bytes: Uint8Array) {
+      this.printed.push(bytes);
+    },
+    refresh() {
+      this.refreshes++;
+    },
+    showMsgByToast(t: string) {
+      this.toasts.push(t);
+    },
+    getContext: (): BuildContext => ({ locale: { languageCode: "en", countryCode: "" } }),
+    pop: () => {},
+    popTo: () => {},
+    routeTo: async () => undefined,
+    showLoadingDialog: () => {},
+  };
+  const biz = new DeviceBiz(bizPorts);
+  const presenter = new PhotoReviewPresenter(biz, ports);
+  return { biz, presenter, view, calls };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("PhotoReviewPresenter progress", () => {
+  it("shows the shown file's percentages and completes half a second after 100", async () => {
+    vi.useFakeTimers();
+    const { biz, presenter, view } = setup();
+    const files = [record("JPG0001.JPG"), record("JPG0002.JPG")];
+    presenter.bind(view, files, 1);
+    presenter.bind(view, files, 1);
+    expect(biz.listeners.size).toBe(1);
+
+    biz.sendCallback(12.34, files[1]);
+    biz.sendCallback(50, files[0]);
+    expect(view.progress).toEqual([12.34]);
+
+    biz.sendCallback(100, files[1]);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(files[1].isDownloaded).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(view.progress).toEqual([12.34, null, null]);
+    expect(files[1]).toMatchObject({ isDownloaded: true, originPath: `${TMP}/2233JPG0002.JPG` });
+    expect(view.refreshes).toBe(1);
+  });
+
+  it("leaving the page cancels the pending completion step", async () => {
+    vi.useFakeTimers();
+    const { biz, presenter, view } = setup();
+    const files = [record("JPG0001.JPG")];
+    presenter.bind(view, files, 0);
+    biz.sendCallback(100, files[0]);
+    presenter.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(files[0].isDownloaded).toBe(false);
+  });
+});
+
+describe("PhotoReviewPresenter actions", () => {
+  it("prints the copy's bytes, or asks for the download first", async () => {
+    const { presenter, view, calls } = setup({ copies: { [`${TMP}/2233JPG0001.JPG`]: 223344 } });
+    presenter.bind(view, [record("JPG0001.JPG"), record("JPG0002.JPG")], 0);
+    await presenter.onPrintButtonClick();
+    expect(calls).toEqual([`read ${TMP}/2233JPG0001.JPG`]);
+    expect(view.printed).toHaveLength(1);
+    presenter.onIndexChange(1);
+    await presenter.onPrintButtonClick();
+    expect(view.toasts).toEqual(["请先下载原图"]);
+  });
+
+  it.each([
+    [true, "open"],
+    [false, "player"],
+  ])("plays a downloaded video (android %s) with the %s", async (android, how) => {
+    const copies = { [`${TMP}/2233AVI0001.avi`]: 223344 };
+    const { presenter, view, calls } = setup({ copies, android });
+    const video = record("AVI0001.avi");
+    video.originPath = `${TMP}/2233AVI0001.avi`;
+    presenter.bind(view, [video, record("AVI0002.avi")], 0);
+    await presenter.onPlay(0);
+    await presenter.onPlay(1);
+    expect(calls).toEqual([`${how} ${TMP}/2233AVI0001.avi`]);
+    expect(view.toasts).toEqual(["请先下载"]);
+  });
+
+  it.each([
+    ["granted", ["gallery /p/x.JPG"], 1],
+    ["denied", ["settings"], 0],
+    ["permanentlyDenied", ["settings"], 0],
+  ])("saving with storage %s", async (storage, expected, toasts) => {
+    const { presenter, view, calls } = setup({ storage });
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    presenter.bind(view, [record("JPG0001.JPG")], 0);
+    await presenter.saveImage("/p/x.JPG");
+    expect(calls).toEqual(expected);
+    expect(view.toasts).toHaveLength(toasts);
+  });
+});

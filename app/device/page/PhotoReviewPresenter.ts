@@ -1,0 +1,143 @@
+import { resLocal } from "../../framework/extension/string_ext";
+import { NativeAppProxy } from "../../native_app_proxy/NativeAppProxy";
+import { readFileBytes } from "../../platform/files";
+import { Platform } from "../../platform/os";
+import type { DeviceBiz, DownloadListener } from "../biz/DeviceBiz";
+import type { DeviceFile } from "../domain/DeviceFile";
+import type { PhotoReviewView } from "./PhotoReviewView";
+
+/** The phone services the review page uses. */
+export interface PhotoReviewPorts {
+  readBytes(path: string): Promise<Uint8Array>;
+  isAndroid(): boolean;
+  /** Opens a file with the phone's file opener (Android). */
+  openFile(path: string): Promise<void>;
+  /** The plug-in's native video player (iOS). */
+  openAviPlayer(path: string): Promise<void>;
+  requestStorage(): Promise<string>;
+  openAppSettings(): Promise<void>;
+  saveToGallery(path: string): Promise<string>;
+}
+
+export const hostReviewPorts: PhotoReviewPorts = {
+  readBytes: readFileBytes,
+  isAndroid: () => Platform.isAndroid,
+  openFile: async (path) => (await import("../../platform/file_opener")).openFile(path),
+  openAviPlayer: (path) => NativeAppProxy.openAviPlayer(path),
+  requestStorage: async () => (await import("../../platform/permissions")).requestPermission("storage"),
+  openAppSettings: async () => (await import("../../platform/permissions")).openAppSettings(),
+  saveToGallery: async (path) => (await import("../../platform/gallery")).saveToGallery(path),
+};
+
+function log(line: string): void {
+  console.log(line);
+}
+
+/** The photo and video review's logic; one instance, bound again by every review page. */
+export class PhotoReviewPresenter {
+  view: PhotoReviewView | null = null;
+  files: DeviceFile[] = [];
+  index = 0;
+  progressListener: DownloadListener | null = null;
+  finishTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly deviceBiz: DeviceBiz,
+    private readonly ports: PhotoReviewPorts = hostReviewPorts,
+  ) {}
+
+  bind(view: PhotoReviewView, files: DeviceFile[], index: number): void {
+    this.view = view;
+    this.files = files;
+    this.index = index;
+    this.progressListener ??= (percent, file) => this.progressChange(percent, file);
+    this.deviceBiz.setListen(this.progressListener);
+  }
+
+  getFileByIndex(i: number): DeviceFile | undefined {
+    return this.files[i];
+  }
+
+  getFileCount(): number {
+    return this.files.length;
+  }
+
+  onIndexChange(i: number): void {
+    this.index = i;
+    this.view?.setProgress(null);
+  }
+
+  checkFileIsExist(file: DeviceFile): Promise<boolean> {
+    return this.deviceBiz.checkFileIsExist(file);
+  }
+
+  onDownloadButtonClick(): void {
+    const file = this.files[this.index];
+    if (file && this.progressListener) void this.downloadFile(file, this.progressListener);
+  }
+
+  downloadFile(file: DeviceFile, listener: DownloadListener): Promise<void> {
+    return this.deviceBiz.downloadFile(file, listener);
+  }
+
+  /** Every download of the app reports here; only the file shown is drawn. */
+  progressChange(percent: number, file: DeviceFile): void {
+    const shown = this.files[this.index];
+    if (!shown || file.name !== shown.name) return;
+    if (Math.trunc(percent) !== 100) {
+      this.view?.setProgress(percent);
+      return;
+    }
+    if (this.finishTimer) clearTimeout(this.finishTimer);
+    this.finishTimer = setTimeout(() => {
+      this.finishTimer = null;
+      void this.finish(shown);
+    }, 500);
+  }
+
+  private async finish(record: DeviceFile): Promise<void> {
+    this.view?.setProgress(null);
+    record.isDownloaded = true;
+    record.originPath = await this.deviceBiz.getFilePath(record);
+    this.onIndexChange(this.index);
+    this.view?.refresh();
+  }
+
+  async onPrintButtonClick(): Promise<void> {
+    const file = this.files[this.index];
+    if (!file) return;
+    if ((await this.checkFileIsExist(file)) && !file.originPath.endsWith(".avi")) {
+      const bytes = await this.ports.readBytes(await this.deviceBiz.getFilePathInTempDir(file));
+      this.view?.routeToPictureReviewPage(bytes);
+    } else {
+      this.view?.showMsgByToast("请先下载原图");
+    }
+  }
+
+  async onPlay(i: number): Promise<void> {
+    const file = this.files[i];
+    if (!file) return;
+    if (!(await this.checkFileIsExist(file))) {
+      this.view?.showMsgByToast("请先下载");
+      return;
+    }
+    if (this.ports.isAndroid()) await this.ports.openFile(file.originPath);
+    else await this.ports.openAviPlayer(file.originPath);
+  }
+
+  async saveImage(path: string): Promise<void> {
+    const status = await this.ports.requestStorage();
+    if (status.toLowerCase().includes("denied")) {
+      await this.ports.openAppSettings();
+      return;
+    }
+    const answer = await this.ports.saveToGallery(path);
+    log(`gallery: ${answer}`);
+    if (this.view) this.view.showMsgByToast(resLocal("downloaded", this.view.getContext()));
+  }
+
+  dispose(): void {
+    if (this.finishTimer) clearTimeout(this.finishTimer);
+    this.finishTimer = null;
+  }
+}

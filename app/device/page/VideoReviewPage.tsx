@@ -1,0 +1,56 @@
+import { BaseState } from "../../framework/base/BaseState";
+import { Page, type PageProps, type PageStateType } from "../../framework/base/Page";
+import { openFile } from "../../platform/file_opener";
+import { Icon } from "../../res/icons";
+import type { DeviceFile } from "../domain/DeviceFile";
+import "./device.css";
+
+/** A near-black page that hands the chosen video to the phone's file opener. */
+export class VideoReviewPage extends Page<null> {
+  constructor() {
+    super(null);
+  }
+
+  createState(): PageStateType {
+    return VideoReviewPageState;
+  }
+}
+
+export class VideoReviewPageState extends BaseState<VideoReviewPage> {
+  protected override initState(): void {
+    this.openVideo();
+  }
+
+  override componentDidUpdate(prev: PageProps<VideoReviewPage>): void {
+    if (prev.args !== this.props.args) this.openVideo();
+  }
+
+  private openVideo(): void {
+    const args = (this.props.args ?? {}) as { dates?: DeviceFile[]; index?: number };
+    const file = args.dates?.[Number(args.index) || 0];
+    if (!file) return;
+    openFile(file.originPath).catch((err: Error) =>
+      console.log(`cannot open ${file.originPath}: ${err.message}`),
+    );
+  }
+
+  render() {
+    return (
+      <div className="page photo-review">
+        <header className="title-bar">
+          <button type="button" className="bar-left" aria-label="Back" onClick={() => this.pop()}>
+            <Icon name="back" color="#fff" />
+          </button>
+          <div className="bar-right">
+            <button type="button" aria-label="Share" disabled>
+              <Icon name="share" color="#fff" />
+            </button>
+            <button type="button" aria-label="Print" disabled>
+              <Icon name="print" color="#fff" />
+            </button>
+          </div>
+        </header>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,65 @@
+import { getTemporaryDirectory, type PhoneFile, writeFileBytes } from "./files";
+import { openSystemScreen } from "./system/screens";
+import "./system/album";
+
+export interface PickImageOptions {
+  /** Pictures wider than this are scaled down to it, keeping their ratio. */
+  maxWidth?: number;
+}
+
+/** The size a picture of `width` x `height` gets when it may be at most `maxWidth` wide. */
+export function scaledSize(
+  width: number,
+  height: number,
+  maxWidth?: number,
+): { width: number; height: number } {
+  if (!(width > 0 && height > 0)) throw new Error(`a picture of ${width} x ${height} has no pixels`);
+  if (maxWidth === undefined || width <= maxWidth) return { width, height };
+  if (!(maxWidth >= 1)) throw new Error(`maximum width ${maxWidth} is not a width`);
+  const w = Math.floor(maxWidth);
+  return { width: w, height: Math.max(1, Math.round((height * w) / width)) };
+}
+
+/** Draws `source` at most `maxWidth` wide and encodes it as JPEG. */
+export async function encodeScaledJpeg(
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  maxWidth?: number,
+): Promise<Uint8Array> {
+  const size = scaledSize(width, height, maxWidth);
+  const canvas = new OffscreenCanvas(size.width, size.height);
+  const g = canvas.getContext("2d");
+  if (!g) throw new Error("no 2D canvas");
+  g.fillStyle = "#fff"; // JPEG has no transparency: transparent parts become white, not black
+  g.fillRect(0, 0, size.width, size.height);
+  g.drawImage(source, 0, 0, size.width, size.height);
+  const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.92 });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+let counter = 0;
+
+/** Writes JPEG bytes as a new file in the app's temporary directory. */
+export async function storePicture(bytes: Uint8Array, prefix: string): Promise<PhoneFile> {
+  const dir = await getTemporaryDirectory();
+  counter += 1;
+  const path = await writeFileBytes(`${dir}/${prefix}_${Date.now()}_${counter}.jpg`, bytes);
+  return { path };
+}
+
+/**
+ * Lets the user pick a picture from the phone's album. Resolves with a JPEG copy in the app's
+ * temporary directory (scaled to `maxWidth`), or null when the user cancels.
+ */
+export async function pickImage(options: PickImageOptions = {}): Promise<PhoneFile | null> {
+  const picked = await openSystemScreen<ImageBitmap | null>("album");
+  if (!picked) return null;
+  let bytes: Uint8Array;
+  try {
+    bytes = await encodeScaledJpeg(picked, picked.width, picked.height, options.maxWidth);
+  } finally {
+    picked.close();
+  }
+  return storePicture(bytes, "album");
+}

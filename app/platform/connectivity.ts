@@ -1,0 +1,25 @@
+import { getBridgeClient } from "./bridge-client";
+
+/**
+ * Subscribes to the phone's network changes: the browser's online/offline events, and the host's
+ * "connectivity" event of the system channel. Returns the cancel function.
+ */
+export function onConnectivityChanged(listener: () => void): () => void {
+  const offs: (() => void)[] = [];
+  if (typeof window !== "undefined") {
+    window.addEventListener("online", listener);
+    window.addEventListener("offline", listener);
+    offs.push(() => {
+      window.removeEventListener("online", listener);
+      window.removeEventListener("offline", listener);
+    });
+  }
+  try {
+    offs.push(getBridgeClient().on("pintoro/system", "connectivity", () => listener()));
+  } catch {
+    // no bridge: only the browser's own events
+  }
+  return () => {
+    for (const off of offs) off();
+  };
+}

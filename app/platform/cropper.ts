@@ -1,0 +1,39 @@
+import { getTemporaryDirectory, writeFileBytes } from "./files";
+import { openSystemScreen } from "./system/screens";
+import "./system/cropper";
+
+/** An aspect preset of the cropper: "original" is the picture's own ratio. */
+export type CropAspect = "original" | "1:1" | "3:2" | "4:3" | "16:9";
+
+/** The presets the app offers, in this order. */
+export const CROP_ASPECTS: readonly CropAspect[] = ["original", "1:1", "3:2", "4:3", "16:9"];
+
+export interface CropOptions {
+  /** The file to crop, in the phone's storage. It is never changed. */
+  sourcePath: string;
+  aspects?: readonly CropAspect[];
+  /** Toolbar background and control colours (ARGB). */
+  toolbarColor?: number;
+  toolbarWidgetColor?: number;
+}
+
+let counter = 0;
+
+/**
+ * Opens the phone's cropper on `sourcePath`. Resolves with a NEW PNG file in the app's temporary directory,
+ * or null when the user cancels. The source file is left as it is.
+ */
+export async function cropImage(options: CropOptions): Promise<{ path: string } | null> {
+  const png = await openSystemScreen<Uint8Array | null>("cropper", {
+    sourcePath: options.sourcePath,
+    aspects: [...(options.aspects ?? CROP_ASPECTS)],
+    toolbarColor: options.toolbarColor ?? 0xff1a1a1a,
+    toolbarWidgetColor: options.toolbarWidgetColor ?? 0xffffffff,
+  });
+  if (!png) return null;
+  const dir = await getTemporaryDirectory();
+  counter += 1;
+  const path = `${dir}/cropped_${Date.now()}_${counter}.png`;
+  const written = await writeFileBytes(path, png);
+  return { path: written };
+}

@@ -1,0 +1,67 @@
+import { MethodChannel } from "./channel";
+
+/** The phone's file system, through the host's path and file services. */
+export const filesChannel = new MethodChannel("pintoro/files");
+
+/** A file in the phone's storage, as handed from page to page. */
+export interface PhoneFile {
+  path: string;
+}
+
+/** One entry of a directory listing. */
+export interface FileEntry {
+  path: string;
+  size: number;
+  /** Status-change time, in milliseconds. */
+  ctimeMs: number;
+  isFile: boolean;
+}
+
+/** The app's temporary directory (no trailing "/"). */
+export function getTemporaryDirectory(): Promise<string> {
+  return filesChannel.invokeMethod<string>("getTemporaryDirectory");
+}
+
+export function getApplicationDocumentsDirectory(): Promise<string> {
+  return filesChannel.invokeMethod<string>("getApplicationDocumentsDirectory");
+}
+
+export function fileExists(path: string): Promise<boolean> {
+  return filesChannel.invokeMethod<boolean>("exists", { path });
+}
+
+/** The file's length in bytes; fails when there is no file at `path`. */
+export function fileLength(path: string): Promise<number> {
+  return filesChannel.invokeMethod<number>("length", { path });
+}
+
+/** The entries of a directory, not recursively. */
+export function listDirectory(path: string): Promise<FileEntry[]> {
+  return filesChannel.invokeMethod<FileEntry[]>("list", { path });
+}
+
+export function readFileBytes(path: string): Promise<Uint8Array> {
+  return filesChannel.invokeMethod<Uint8Array>("readBytes", { path });
+}
+
+/** Writes a whole file (atomically); resolves with its path. */
+export function writeFileBytes(path: string, bytes: Uint8Array): Promise<string> {
+  return filesChannel.invokeMethod<string>("writeBytes", { path, bytes });
+}
+
+export async function deleteFile(path: string): Promise<void> {
+  await filesChannel.invokeMethod("delete", { path });
+}
+
+/** The last component of a path. */
+export function baseName(path: string): string {
+  return path.slice(path.lastIndexOf("/") + 1);
+}
+
+/**
+ * Address under which the page shows a file of the phone (images, videos). The length is part of
+ * the address, so a file that changed on disk is loaded again.
+ */
+export function phoneFileUrl(path: string, length: number): string {
+  return `/phone-file?path=${encodeURIComponent(path)}&v=${length}`;
+}

@@ -1,0 +1,35 @@
+import type { Bitmap } from "../../common/bmp";
+import { readFileBytes } from "./files";
+
+/** Decodes encoded picture bytes (JPEG, PNG, GIF, WebP, BMP) into RGBA; fails on anything else. */
+export async function decodeImageBytes(bytes: Uint8Array): Promise<Bitmap> {
+  if (bytes.length === 0) throw new Error("the file is empty");
+  let image: ImageBitmap;
+  try {
+    image = await createImageBitmap(new Blob([bytes as BlobPart]), {
+      colorSpaceConversion: "default",
+      premultiplyAlpha: "none",
+      imageOrientation: "from-image",
+    });
+  } catch (e) {
+    throw new Error(`not a picture the phone can decode (${(e as Error).message})`);
+  }
+  try {
+    const { width, height } = image;
+    if (width === 0 || height === 0) throw new Error("the picture has no pixels");
+    const canvas = new OffscreenCanvas(width, height);
+    const g = canvas.getContext("2d", { willReadFrequently: true });
+    if (!g) throw new Error("no 2D canvas");
+    g.drawImage(image, 0, 0);
+    const pixels = g.getImageData(0, 0, width, height);
+    return { width, height, data: new Uint8Array(pixels.data.buffer) };
+  } finally {
+    image.close();
+  }
+}
+
+/** Reads a file of the phone's storage and decodes it into RGBA. */
+export async function decodeImageFile(path: string): Promise<Bitmap> {
+  const bytes = await readFileBytes(path);
+  return decodeImageBytes(bytes);
+}

@@ -1,0 +1,44 @@
+import { openSystemScreen } from "./system/screens";
+import "./system/permissions";
+
+/** The permissions the app asks the phone for. */
+export type PermissionKind = "camera" | "storage";
+export type PermissionStatus = "granted" | "denied";
+
+const KEY_PREFIX = "pintoro.permission.";
+
+/** What the phone remembers: a granted permission stays granted until it is turned off in the settings. */
+export function permissionStatus(kind: PermissionKind): PermissionStatus | null {
+  try {
+    const stored = localStorage.getItem(KEY_PREFIX + kind);
+    return stored === "granted" || stored === "denied" ? stored : null;
+  } catch {
+    return null;
+  }
+}
+
+export function setPermissionStatus(kind: PermissionKind, status: PermissionStatus | null): void {
+  try {
+    if (status === null) localStorage.removeItem(KEY_PREFIX + kind);
+    else localStorage.setItem(KEY_PREFIX + kind, status);
+  } catch {
+    // a phone without storage for settings keeps asking
+  }
+}
+
+/**
+ * Asks for a permission: granted at once when the phone has granted it before, otherwise the
+ * phone's prompt decides. A refusal is not remembered, so the next request asks again.
+ */
+export async function requestPermission(kind: PermissionKind): Promise<PermissionStatus> {
+  if (permissionStatus(kind) === "granted") return "granted";
+  const answer = await openSystemScreen<number>("permissionPrompt", { kind });
+  const status: PermissionStatus = answer === 1 ? "granted" : "denied";
+  if (status === "granted") setPermissionStatus(kind, status);
+  return status;
+}
+
+/** Opens the app's page in the phone's settings; resolves when the user comes back. */
+export function openAppSettings(): Promise<void> {
+  return openSystemScreen<void>("appSettings");
+}

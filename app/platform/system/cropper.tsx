@@ -1,0 +1,123 @@
+import Cropper from "cropperjs";
+import "cropperjs/dist/cropper.css";
+import { useEffect, useRef, useState } from "react";
+import { css } from "../../framework/utils/Colours";
+import type { CropAspect } from "../cropper";
+import { phoneFileUrl } from "../files";
+import { registerSystemScreen, type SystemScreenProps } from "./screens";
+import "./cropper.css";
+
+interface CropperProps {
+  sourcePath: string;
+  aspects: CropAspect[];
+  toolbarColor: number;
+  toolbarWidgetColor: number;
+}
+
+const LABELS: Record<CropAspect, string> = {
+  original: "Original",
+  "1:1": "Square",
+  "3:2": "3:2",
+  "4:3": "4:3",
+  "16:9": "16:9",
+};
+
+function ratioOf(aspect: CropAspect, img: HTMLImageElement): number {
+  if (aspect === "original") return img.naturalWidth / img.naturalHeight;
+  const [w, h] = aspect.split(":").map(Number);
+  return w / h;
+}
+
+function canvasPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => {
+      if (!blob) reject(new Error("the cropped picture could not be encoded"));
+      else blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject);
+    }, "image/png");
+  });
+}
+
+/** The phone's image cropper: the picture with a crop frame, the aspect presets, cancel and done. */
+function CropperScreen({ screen, props }: SystemScreenProps<CropperProps>) {
+  const imgRef = useRef<HTMLImageElement>(null);
+  const cropper = useRef<Cropper | null>(null);
+  const [aspect, setAspect] = useState<CropAspect>(props.aspects[0] ?? "original");
+  const [ready, setReady] = useState(false);
+  const [error, setError] = useState("");
+  const [src] = useState(() => phoneFileUrl(props.sourcePath, Date.now()));
+
+  useEffect(
+    () => () => {
+      cropper.current?.destroy();
+    },
+    [],
+  );
+
+  const start = () => {
+    const img = imgRef.current;
+    if (!img || cropper.current) return;
+    cropper.current = new Cropper(img, {
+      viewMode: 1,
+      autoCropArea: 1,
+      background: false,
+      aspectRatio: ratioOf(aspect, img),
+      ready: () => setReady(true),
+    });
+  };
+
+  const choose = (a: CropAspect) => {
+    setAspect(a);
+    const img = imgRef.current;
+    if (img && cropper.current) cropper.current.setAspectRatio(ratioOf(a, img));
+  };
+
+  const done = async () => {
+    if (!cropper.current) return;
+    try {
+      const canvas = cropper.current.getCroppedCanvas({ imageSmoothingQuality: "high" });
+      screen.close(await canvasPng(canvas));
+    } catch (e) {
+      console.log(`cropper: ${(e as Error).message}`);
+      setError("The picture could not be cropped");
+    }
+  };
+
+  const bar = { background: css(props.toolbarColor), color: css(props.toolbarWidgetColor) };
+  return (
+    <section className="cropper-screen" aria-label="Crop picture">
+      <div className="cropper-toolbar" style={bar}>
+        <button type="button" onClick={() => screen.close(null)} aria-label="Cancel crop">
+          ✕
+        </button>
+        <h2>Crop</h2>
+        <button type="button" onClick={() => void done()} disabled={!ready} aria-label="Done cropping">
+          ✓
+        </button>
+      </div>
+      <div className="cropper-stage">
+        {error ? (
+          <p className="cropper-error" role="alert">
+            {error}
+          </p>
+        ) : (
+          <img
+            ref={imgRef}
+            src={src}
+            alt="Crop source"
+            onLoad={start}
+            onError={() => setError("The picture could not be opened")}
+          />
+        )}
+      </div>
+      <div className="cropper-aspects" role="toolbar" aria-label="Aspect ratio" style={bar}>
+        {props.aspects.map((a) => (
+          <button key={a} type="button" aria-pressed={a === aspect} onClick={() => choose(a)}>
+            {LABELS[a]}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+registerSystemScreen("cropper", CropperScreen);

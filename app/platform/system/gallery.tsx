@@ -1,0 +1,50 @@
+import { useEffect, useState } from "react";
+import { phoneFileUrl } from "../files";
+import { type GalleryEntry, listGallery } from "../gallery";
+import { SystemBar } from "./SystemLayer";
+import { registerSystemScreen, type SystemScreenProps } from "./screens";
+import "./gallery.css";
+
+function fileUrl(entry: GalleryEntry): string {
+  return phoneFileUrl(entry.path, entry.size);
+}
+
+/** The phone's gallery app: the pictures and videos saved into it, newest first. */
+function GalleryScreen({ screen }: SystemScreenProps) {
+  const [entries, setEntries] = useState<GalleryEntry[] | null>(null);
+  const [error, setError] = useState("");
+  useEffect(() => {
+    listGallery()
+      .then(setEntries)
+      .catch((e: Error) => setError(e.message));
+  }, []);
+  return (
+    <section className="system-page" aria-label="Gallery">
+      <SystemBar title="Gallery" onBack={() => screen.close()} />
+      {error && <p className="system-note">{error}</p>}
+      {entries?.length === 0 && <p className="gallery-empty">No photos or videos yet</p>}
+      {entries && entries.length > 0 && (
+        <ul
+          className="gallery-grid"
+          aria-label="Saved photos and videos"
+          style={{ listStyle: "none", margin: 0 }}
+        >
+          {entries.map((e) => (
+            <li key={e.path} className="gallery-cell" aria-label={e.name}>
+              {e.kind === "picture" ? (
+                <img src={fileUrl(e)} alt={e.name} loading="lazy" />
+              ) : (
+                <>
+                  <video src={fileUrl(e)} preload="metadata" muted aria-label={e.name} />
+                  <span className="gallery-badge">▶</span>
+                </>
+              )}
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+registerSystemScreen("gallery", GalleryScreen);

@@ -1,0 +1,20 @@
+import { describe, expect, it } from "vitest";
+import { writeMjpegAvi } from "../../../camera/avi";
+import { parseMjpegAvi } from "./mjpeg_avi";
+
+describe("parseMjpegAvi", () => {
+  it("returns each frame's JPEG bytes and the stream's rate", () => {
+    // Odd-length frames exercise the chunk padding.
+    const frames = [Buffer.from([0xff, 0xd8, 1, 0xff, 0xd9]), Buffer.from([0xff, 0xd8, 2, 3, 0xff, 0xd9])];
+    const video = parseMjpegAvi(new Uint8Array(writeMjpegAvi(frames, 320, 240, 12)));
+    expect(video).toMatchObject({ fps: 12, width: 320, height: 240 });
+    expect(video.frames.map((f) => [...f])).toEqual(frames.map((f) => [...f]));
+  });
+
+  it.each([
+    ["not a RIFF file", new Uint8Array(64)],
+    ["an AVI without frames", new Uint8Array(writeMjpegAvi([], 320, 240, 10))],
+  ])("refuses %s", (_label, bytes) => {
+    expect(() => parseMjpegAvi(bytes)).toThrow();
+  });
+});

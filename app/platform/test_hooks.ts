@@ -1,0 +1,35 @@
+import { appNavigator } from "../framework/base/app_runtime";
+
+declare global {
+  interface Window {
+    /** Opens a route with arguments, as a page would; lets the browser tests reach pages directly. */
+    pintoroOpenRoute?: (name: string, args?: unknown) => void;
+    /** The screen capture of a boundary key, as a page would ask for it (PNG bytes or null). */
+    pintoroCapturePng?: (key: string) => Promise<number[] | null>;
+    /** The same capture timed where it runs: milliseconds and the PNG's length (0 for nothing). */
+    pintoroTimeCapture?: (key: string) => Promise<{ ms: number; length: number }>;
+  }
+}
+
+/**
+ * Hooks for the browser tests and benchmarks: open a route with arguments and time a capture, as a
+ * page would. Installed only when the host was started for tests (PINTORO_TEST_HOOKS=1).
+ */
+export function installTestHooks(): void {
+  window.pintoroOpenRoute = (name, args) => {
+    appNavigator()
+      .pushNamed(name, args)
+      .catch((e: Error) => console.log(`cannot open ${name}: ${e.message}`));
+  };
+  window.pintoroCapturePng = async (key) => {
+    const { CaptureImage } = await import("../utils/capture_image");
+    const bytes = await CaptureImage.capturePng(key);
+    return bytes ? [...bytes] : null;
+  };
+  window.pintoroTimeCapture = async (key) => {
+    const { CaptureImage } = await import("../utils/capture_image");
+    const t0 = performance.now();
+    const bytes = await CaptureImage.capturePng(key);
+    return { ms: performance.now() - t0, length: bytes?.length ?? 0 };
+  };
+}

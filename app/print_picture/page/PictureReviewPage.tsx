@@ -1,0 +1,272 @@
+import type { RouteEntry } from "../../framework/base/AppNavigator";
+import { appNavigator } from "../../framework/base/app_runtime";
+import { BaseState } from "../../framework/base/BaseState";
+import { Page, type PageStateType } from "../../framework/base/Page";
+import { LoadingDialog, Spinner } from "../../framework/controls/LoadingDialog";
+import { resLocal, resStringList } from "../../framework/extension/string_ext";
+import { css } from "../../framework/utils/Colours";
+import { toAdapterSize } from "../../framework/utils/ScreenUtil";
+import { AppColors } from "../../res/colours";
+import { Icon } from "../../res/icons";
+import { PictureReviewPresenter } from "./PictureReviewPresenter";
+import type { PictureReviewView } from "./PictureReviewView";
+import "./picture_review.css";
+
+/** The print preview: route "/pictureReviewPage" with {"imageData": bytes, "from_play_banner"?: any}. */
+export class PictureReviewPage extends Page<PictureReviewPresenter> {
+  createState(): PageStateType {
+    return PictureReviewPageState;
+  }
+}
+
+type InitResult = { state: "pending" } | { state: "failed"; message: string } | { state: "done" };
+
+function sniffType(bytes: Uint8Array): string {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50) return "image/png";
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return "image/jpeg";
+  if (bytes[0] === 0x42 && bytes[1] === 0x4d) return "image/bmp";
+  return "application/octet-stream";
+}
+
+export class PictureReviewPageState extends BaseState<PictureReviewPage> implements PictureReviewView {
+  panelOpen = false;
+  forecastLength = 0;
+  imageSize: { width: number; height: number } | null = null;
+  initResult: InitResult = { state: "pending" };
+  private readonly imageRef: { current: HTMLImageElement | null } = { current: null };
+  private imageUrl: string | null = null;
+  private urlFor: Uint8Array | null = null;
+  private frame = 0;
+  private loadingEntry: RouteEntry | null = null;
+
+  get presenter(): PictureReviewPresenter {
+    return this.widget.presenter;
+  }
+
+  /** The route's bytes; null (and logged) when the caller sent none. */
+  get imageData(): Uint8Array | null {
+    const data = (this.props.args as { imageData?: unknown } | null | undefined)?.imageData;
+    return data instanceof Uint8Array && data.length > 0 ? data : null;
+  }
+
+  get fromPlayBanner(): boolean {
+    const args = this.props.args as Record<string, unknown> | null | undefined;
+    return args?.from_play_banner !== undefined && args?.from_play_banner !== null;
+  }
+
+  protected override initState(): void {
+    this.presenter.bind(this);
+    if (!this.imageData) console.log("print preview opened without image bytes");
+    this.presenter.init().then(
+      () => {
+        this.initResult = { state: "done" };
+        this.refresh();
+      },
+      (e: Error) => {
+        console.log(`print preview: ${e.message}`);
+        this.initResult = { state: "failed", message: e.message };
+        this.refresh();
+      },
+    );
+    this.scheduleMeasure();
+  }
+
+  protected override dispose(): void {
+    cancelAnimationFrame(this.frame);
+    if (this.imageUrl) URL.revokeObjectURL(this.imageUrl);
+  }
+
+  private scheduleMeasure(): void {
+    this.frame = requestAnimationFrame(() => this.getImageSize());
+  }
+
+  /** Measures the displayed picture once, after it has been drawn, for the length estimate. */
+  private getImageSize(): void {
+    if (!this.mounted || this.imageSize) return;
+    const img = this.imageRef.current;
+    if (img?.isConnected && img.complete && img.naturalWidth > 0) {
+      const { width, height } = img.getBoundingClientRect();
+      if (height !== 0) {
+        this.imageSize = { width, height };
+        this.presenter.getForecastPrintLength(this.imageSize);
+        return;
+      }
+    }
+    this.scheduleMeasure();
+  }
+
+  setForecastPrintLength(length: number): void {
+    this.forecastLength = length;
+    this.refresh();
+  }
+
+  override showLoadingDialog(text: string): void {
+    void this.showDialog(() => <LoadingDialog text={text} />, { barrierDismissible: true });
+    this.loadingEntry = appNavigator().top ?? null;
+  }
+
+  dialogDismiss(): void {
+    const entry = this.loadingEntry;
+    this.loadingEntry = null;
+    if (entry) appNavigator().remove(entry);
+  }
+
+  private url(bytes: Uint8Array): string {
+    if (this.urlFor !== bytes) {
+      if (this.imageUrl) URL.revokeObjectURL(this.imageUrl);
+      this.imageUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: sniffType(bytes) }));
+      this.urlFor = bytes;
+    }
+    return this.imageUrl!;
+  }
+
+  private onStart(): void {
+    const bytes = this.imageData;
+    if (!PictureReviewPresenter.isPrintable(this.forecastLength)) {
+      this.showMsgByToast(resLocal("pic_too_long", this.getContext()));
+      return;
+    }
+    if (!bytes) {
+      console.log("print preview: nothing to print");
+      return;
+    }
+    void this.presenter
+      .onStartPrintButtonClick(bytes, this.fromPlayBanner ? 1 : this.presenter.printCount)
+      .catch((e: Error) => console.log(`print job failed: ${e.message}`));
+  }
+
+  private body() {
+    const ctx = this.getContext();
+    if (this.initResult.state === "pending") return <Spinner />;
+    if (this.initResult.state === "failed") {
+      return <div className="center-fill review-message">{resLocal("no_connected", ctx)}</div>;
+    }
+    const bytes = this.imageData;
+    const densities = resStringList("printer_density", ctx) ?? ["Low", "Mid", "High"];
+    const p = this.presenter;
+    return (
+      <>
+        <div className="review-image-box">
+          {bytes ? (
+            <img
+              ref={(el) => {
+                this.imageRef.current = el;
+              }}
+              className="review-image"
+              src={this.url(bytes)}
+              alt={resLocal("print_review", ctx)}
+              onLoad={() => this.getImageSize()}
+            />
+          ) : (
+            <div className="center-fill review-message">—</div>
+          )}
+        </div>
+        {this.panelOpen && (
+          <section className="review-panel" aria-label={resLocal("print_density", ctx)}>
+            <hr className="review-divider" />
+            <div className="review-row">
+              <span className="review-label">{resLocal("print_density", ctx)}</span>
+              <fieldset className="review-choices" aria-label={resLocal("print_density", ctx)}>
+                {densities.map((d, i) => (
+                  <button
+                    key={d}
+                    type="button"
+                    aria-pressed={i === p.density}
+                    className="review-density"
+                    style={{ color: css(i === p.density ? AppColors.accent : AppColors.brown) }}
+                    onClick={() => p.changePrinterDensity(i)}
+                  >
+                    {d.trim()}
+                  </button>
+                ))}
+              </fieldset>
+            </div>
+            {this.fromPlayBanner ? (
+              <div className="review-row" />
+            ) : (
+              <div className="review-row">
+                <span className="review-label">{resLocal("print_count", ctx)}</span>
+                <div className="review-counter">
+                  <button
+                    type="button"
+                    className="icon-button"
+                    aria-label="Fewer copies"
+                    onClick={() => p.reducePrintCount()}
+                  >
+                    <Icon name="arrowDown" size={32} color={css(AppColors.brown)} />
+                  </button>
+                  <output aria-label={resLocal("print_count", ctx)}>{p.printCount}</output>
+                  <button
+                    type="button"
+                    className="icon-button"
+                    aria-label="More copies"
+                    onClick={() => p.addPrintCount()}
+                  >
+                    <Icon name="arrowUp" size={32} color={css(AppColors.brown)} />
+                  </button>
+                </div>
+              </div>
+            )}
+          </section>
+        )}
+      </>
+    );
+  }
+
+  render() {
+    const ctx = this.getContext();
+    const p = this.presenter;
+    const densities = resStringList("printer_density", ctx) ?? ["Low", "Mid", "High"];
+    const summary = `${(densities[p.density] ?? "").trim()}/${this.fromPlayBanner ? 1 : p.printCount}${resLocal("paper_count", ctx)}`;
+    return (
+      <div className="page review-page">
+        <header className="title-bar">
+          <div className="bar-left">
+            <button type="button" className="icon-button" aria-label="Back" onClick={() => this.pop()}>
+              <Icon name="back" />
+            </button>
+          </div>
+          <h1>{resLocal("print_review", ctx)}</h1>
+          <div className="bar-right">
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="Save to gallery"
+              onClick={() => {
+                const bytes = this.imageData;
+                if (bytes) p.saveImage(bytes);
+              }}
+            >
+              <Icon name="save" />
+            </button>
+          </div>
+        </header>
+        <main className="page-body review-body">{this.body()}</main>
+        <footer className="review-bottom">
+          <div className="review-forecast" role="status">
+            {resLocal("forecast_length", ctx)}
+            {this.forecastLength}cm
+          </div>
+          <div className="review-actions" style={{ height: toAdapterSize(55) }}>
+            <button
+              type="button"
+              className="review-summary"
+              aria-expanded={this.panelOpen}
+              aria-label={`Print settings: ${summary}`}
+              onClick={() => {
+                this.panelOpen = !this.panelOpen;
+                this.refresh();
+              }}
+            >
+              <span>{summary}</span>
+              <Icon name="arrowUp" size={24} />
+            </button>
+            <button type="button" className="review-start" onClick={() => this.onStart()}>
+              {resLocal("start_print", ctx)}
+            </button>
+          </div>
+        </footer>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,136 @@
+import type { Device } from "../../device_sdk/device";
+import { PrintResult } from "../../device_sdk/device";
+import { DeviceManagement } from "../../device_sdk/device_management";
+import { resLocal } from "../../framework/extension/string_ext";
+import { parseDecimal } from "../../utils/byte_util";
+import type { PictureReviewView } from "./PictureReviewView";
+
+/** Copies after the first are sent this far apart. */
+export const COPY_INTERVAL_MS = 18_000;
+/** The "printing" dialog closes itself after this long, whatever the job is doing. */
+export const PRINTING_DIALOG_MS = 1_000;
+/** The short side of the picture lies across the paper, which is this wide. */
+export const PAPER_WIDTH_CM = 5.5;
+/** Pictures whose estimate reaches this length are not printed. */
+export const MAX_PRINT_LENGTH_CM = 18;
+export const MAX_COPIES = 5;
+
+/** The estimated printed length in whole centimetres of a picture shown at `width` × `height`. */
+export function forecastLength(width: number, height: number): number {
+  const short = Math.min(width, height);
+  const long = Math.max(width, height);
+  return Math.trunc((PAPER_WIDTH_CM * long) / short);
+}
+
+/** The print preview's logic: the camera's density, the length estimate, copies and the print job. */
+export class PictureReviewPresenter {
+  view: PictureReviewView | null = null;
+  device: Device | null = null;
+  printCount = 1;
+  /** Density index 0, 1, 2 (low, mid, high); the camera's own value is index + 1. */
+  density = 0;
+  forecastLength = 0;
+
+  constructor(
+    /** The phone's gallery saver. */
+    private readonly saveToGallery: (bytes: Uint8Array) => Promise<unknown>,
+    private readonly buildDevice: () => Device = () => DeviceManagement.buildDevice(0),
+  ) {}
+
+  bind(view: PictureReviewView): void {
+    this.view = view;
+  }
+
+  private text(key: string): string {
+    return this.view ? resLocal(key, this.view.getContext()) : key;
+  }
+
+  /** Connects to the camera and reads its density; fails with "no_connected" when it is not connected. */
+  async init(): Promise<void> {
+    this.device = this.buildDevice();
+    if (!(await this.device.isConnected())) throw new Error(this.text("no_connected"));
+    const value = parseDecimal(await this.device.getPrinterDensity());
+    if (value < 1 || value > 3) throw new Error(`density ${value} is not 1, 2 or 3`);
+    this.density = value - 1;
+    this.view?.refresh();
+  }
+
+  getForecastPrintLength(size: { width: number; height: number } | null | undefined): void {
+    if (!size || !(size.width > 0) || !(size.height > 0)) return;
+    this.forecastLength = forecastLength(size.width, size.height);
+    this.view?.setForecastPrintLength(this.forecastLength);
+  }
+
+  /** Whether a picture with this estimate may be printed. */
+  static isPrintable(length: number): boolean {
+    return length < MAX_PRINT_LENGTH_CM;
+  }
+
+  addPrintCount(): void {
+    if (this.printCount >= MAX_COPIES) return;
+    this.printCount += 1;
+    this.view?.refresh();
+  }
+
+  reducePrintCount(): void {
+    if (this.printCount <= 1) return;
+    this.printCount -= 1;
+    this.view?.refresh();
+  }
+
+  changePrinterDensity(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index > 2) return;
+    this.density = index;
+    this.view?.refresh();
+  }
+
+  /**
+   * The print job: the "printing" dialog for a second, the connection check, the density, the first copy,
+   * and after a printed first copy the others every 18 seconds. The copies timer is not tied to the page.
+   * The bytes go to the camera exactly as given. `copies` is 1 for a banner.
+   */
+  async onStartPrintButtonClick(bytes: Uint8Array, copies = this.printCount): Promise<void> {
+    const view = this.view;
+    view?.showLoadingDialog(this.text("printing"));
+    setTimeout(() => view?.dialogDismiss(), PRINTING_DIALOG_MS);
+    const device = this.buildDevice();
+    if (!(await device.isConnected())) {
+      view?.showMsgByToast(this.text("no_connected"));
+      return;
+    }
+    device
+      .setPrinterDensity(this.density + 1)
+      .catch((e: Error) => console.log(`setPrinterDensity: ${e.message}`));
+    let sent = 1;
+    const reply = await device.printImage(bytes);
+    let result: number;
+    try {
+      result = parseDecimal(reply);
+    } catch {
+      console.log(`printImage answered "${reply}", not a result code`);
+      return;
+    }
+    if (result === PrintResult.ok) {
+      const timer = setInterval(() => {
+        if (sent < copies) {
+          sent += 1;
+          device
+            .printImage(bytes)
+            .catch((e: Error) => console.log(`printImage (copy ${sent}): ${e.message}`));
+        } else {
+          clearInterval(timer);
+        }
+      }, COPY_INTERVAL_MS);
+    } else if (result === PrintResult.noPaper) {
+      view?.showMsgByToast(this.text("printer_no_paper"));
+    } else if (result === PrintResult.lowPower) {
+      view?.showMsgByToast(this.text("low_power"));
+    }
+  }
+
+  /** Hands the bytes to the phone's gallery without waiting, and says so at once. */
+  saveImage(bytes: Uint8Array): void {
+    this.saveToGallery(bytes).catch((e: Error) => console.log(`saving to the gallery failed: ${e.message}`));
+    this.view?.showMsgByToast(this.text("downloaded"));
+  }
+}

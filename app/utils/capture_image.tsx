@@ -1,0 +1,85 @@
+import { toCanvas } from "html-to-image";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+
+/** Pixels per logical unit of every capture: the printed size does not depend on the phone's screen. */
+export const CAPTURE_PIXEL_RATIO = 3.0;
+
+const boundaries = new Map<string, HTMLElement>();
+let nextKey = 1;
+
+/** A key for one capture boundary; unique for the life of the app (one per page instance). */
+export function newCaptureKey(prefix = "capture"): string {
+  return `${prefix}-${nextKey++}`;
+}
+
+/**
+ * Marks a region of a page that can be rendered to PNG on its own. The region is captured in its own
+ * coordinates: transforms applied to it from outside are not part of the capture.
+ */
+export function CaptureBoundary(props: {
+  captureKey: string;
+  className?: string;
+  style?: CSSProperties;
+  children?: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { captureKey } = props;
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (!node) return;
+    boundaries.set(captureKey, node);
+    return () => {
+      if (boundaries.get(captureKey) === node) boundaries.delete(captureKey);
+    };
+  }, [captureKey]);
+  return (
+    <div ref={ref} className={props.className} style={props.style} data-capture-boundary={captureKey}>
+      {props.children}
+    </div>
+  );
+}
+
+/** Encodes the rendered canvas as PNG (the browser encodes off the main thread). */
+function pngBytes(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => {
+      if (!blob) reject(new Error("the rendered picture could not be encoded as PNG"));
+      else blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject);
+    }, "image/png");
+  });
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Renders marked regions to PNG. */
+export class CaptureImage {
+  /**
+   * The PNG bytes of the boundary registered under `key`, at 3 pixels per logical unit; null when there
+   * is no such boundary on screen (its page has closed) or rendering fails. Failures are logged, never thrown.
+   */
+  static async capturePng(key: string): Promise<Uint8Array | null> {
+    try {
+      const node = boundaries.get(key);
+      if (!node?.isConnected) throw new Error(`no capture boundary "${key}" on screen`);
+      const { width, height } = node.getBoundingClientRect();
+      if (node.offsetWidth === 0 || node.offsetHeight === 0 || width === 0 || height === 0) {
+        throw new Error(`capture boundary "${key}" has no size`);
+      }
+      const canvas = await toCanvas(node, {
+        pixelRatio: CAPTURE_PIXEL_RATIO,
+        width: node.offsetWidth,
+        height: node.offsetHeight,
+        // The boundary's own transform (if any) belongs to its place on screen, not to its content.
+        style: { transform: "none", margin: "0" },
+      });
+      const bytes = await pngBytes(canvas);
+      if (bytes.length < 8 || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) {
+        throw new Error("the renderer's output is not a PNG file");
+      }
+      return bytes;
+    } catch (err) {
+      console.log(`capturePng(${key}) failed: ${err instanceof Error ? err.message : String(err)}`);
+      return null;
+    }
+  }
+}

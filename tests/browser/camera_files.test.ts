@@ -1,0 +1,242 @@
+import { copyFile, mkdir, readFile } from "node:fs/promises";
+import path from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { CameraFileRecord, PrintJobInfo } from "../../common/camera-protocol";
+import { launchBrowser, phonePage } from "../support/browser";
+import { type Stack, startStack } from "../support/stack";
+
+let stack: Stack;
+let browser: Browser;
+let page: Page;
+
+const prefix = (size: number) => String(size * 1000).slice(0, 4);
+
+async function cameraList(): Promise<CameraFileRecord[]> {
+  return (await stack.control("files")).json();
+}
+
+/** The tiles' names in the order shown. */
+function tileNames(p: Page): Promise<string[]> {
+  return p.$$eval(".device-file-grid .device-file-tile", (els) =>
+    els.map((e) => e.getAttribute("aria-label") ?? ""),
+  );
+}
+
+function tile(p: Page, name: string) {
+  return p.locator(`.device-file-tile[aria-label="${name}"]`);
+}
+
+async function openCameraFiles(p: Page): Promise<void> {
+  await p.getByRole("tab", { name: "Home" }).waitFor();
+  // The settings tab's entry when it is there; otherwise the route itself.
+  await p.getByRole("tab", { name: "My" }).click();
+  const entry = p.getByRole("button", { name: "Camera File" });
+  if (
+    await entry.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await entry.click();
+  else {
+    await p.waitForFunction(() => typeof window.pintoroOpenRoute === "function");
+    await p.evaluate(() => window.pintoroOpenRoute!("/deviceFilePage"));
+  }
+  await p.locator(".device-file-grid").waitFor();
+}
+
+beforeAll(async () => {
+  stack = await startStack({ freshCamera: true });
+  browser = await launchBrowser();
+  // One copy is on the phone before the page opens.
+  const jpg12 = (await cameraList()).find((r) => r.file_name === "JPG0012.JPG")!;
+  await mkdir(path.join(stack.phoneDir, "tmp"), { recursive: true });
+  await copyFile(
+    path.join(stack.cameraDir, "1", "DCIM", "JPG0012.JPG"),
+    path.join(stack.phoneDir, "tmp", `${prefix(jpg12.file_size)}JPG0012.JPG`),
+  );
+  ({ page } = await phonePage(browser, stack.host.url));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+describe("the camera file browser", () => {
+  it("lists the camera's files with thumbnails, photos then videos, highest number first", async () => {
+    await openCameraFiles(page);
+    const records = await cameraList();
+    const expected = [
+      ...Array.from({ length: 12 }, (_, i) => `JPG${String(12 - i).padStart(4, "0")}.JPG`),
+      "AVI0002.AVI",
+      "AVI0001.avi",
+      "MOV0001.MOV",
+    ].map((n) => `${prefix(records.find((r) => r.file_name === n)!.file_size)}${n}`);
+    await page.waitForFunction(
+      (n) => {
+        const imgs = [...document.querySelectorAll<HTMLImageElement>(".device-file-grid img")];
+        return imgs.length === n && imgs.every((i) => i.complete && i.naturalWidth > 0);
+      },
+      expected.length,
+      { timeout: 30_000 },
+    );
+    expect(await tileNames(page)).toEqual(expected);
+    expect(await tile(page, expected[0]).getAttribute("data-downloaded")).toBe("true");
+    await page.screenshot({ path: "docs/screenshots/camera_files.png" });
+  });
+
+  it("downloads a selection one file after the other", async () => {
+    const names = await tileNames(page);
+    const [done, first, second] = names;
+    // Every change of the two tiles, as it is drawn.
+    await page.evaluate(
+      ([a, b]) => {
+        const w = window as unknown as { tileLog: string[][] };
+        w.tileLog = [];
+        const state = (n: string) => {
+          const el = document.querySelector(`.device-file-tile[aria-label="${n}"]`);
+          const progress = el?.querySelector(".device-file-progress")?.textContent ?? "-";
+          return `${progress}|${el?.getAttribute("data-downloaded")}`;
+        };
+        new MutationObserver(() => w.tileLog.push([state(a), state(b)])).observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
+      },
+      [first, second],
+    );
+    await page.getByRole("button", { name: "Select" }).click();
+    for (const n of [done, first, second]) await tile(page, n).click();
+    await page.getByRole("button", { name: "Download", exact: true }).click();
+    await page.waitForFunction(
+      ([a, b]) =>
+        [a, b].every(
+          (n) =>
+            document
+              .querySelector(`.device-file-tile[aria-label="${n}"]`)
+              ?.getAttribute("data-downloaded") === "true",
+        ),
+      [first, second],
+      { timeout: 30_000 },
+    );
+    const all = await page.evaluate(() => (window as unknown as { tileLog: string[][] }).tileLog);
+    // From the tap on "download" on: both show 0 at once.
+    const log = all.slice(all.findIndex(([a, b]) => a !== "-|false" || b !== "-|false"));
+    expect(log[0]).toEqual(["0|false", "0|false"]);
+    // The second starts only once the first is complete.
+    for (const [a, b] of log) {
+      if (b !== "0|false") expect(a).toBe("-|true");
+    }
+    expect(log.some(([a]) => a !== "0|false" && a !== "-|true")).toBe(true);
+    for (const n of [first, second]) {
+      const bytes = await readFile(path.join(stack.phoneDir, "tmp", n));
+      const original = await readFile(path.join(stack.cameraDir, "1", "DCIM", n.slice(4)));
+      expect(bytes.equals(original)).toBe(true);
+    }
+  });
+
+  it("deletes a file on the camera", async () => {
+    const names = await tileNames(page);
+    const victim = names[11]; // JPG0001
+    await page.getByRole("button", { name: "Select" }).click();
+    await tile(page, victim).click();
+    await page.getByRole("button", { name: "Delete", exact: true }).click();
+    await tile(page, victim).waitFor({ state: "detached", timeout: 20_000 });
+    expect((await cameraList()).map((r) => r.file_name)).not.toContain("JPG0001.JPG");
+    await page.locator(".device-file-grid").waitFor();
+    expect(await tileNames(page)).toHaveLength(names.length - 1);
+  });
+});
+
+describe("the review page", () => {
+  it("wraps around from the first file to the last", async () => {
+    const count = (await tileNames(page)).length;
+    await page.locator(".device-file-tile").first().click();
+    const counter = page.getByRole("status", { name: "Position" });
+    await expect.poll(() => counter.textContent()).toBe(`1/${count}`);
+    const box = (await page.locator(".photo-review-viewport").boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    for (let x = 60; x <= 330; x += 30) await page.mouse.move(box.x + x, y);
+    await page.mouse.up();
+    await expect.poll(() => counter.textContent(), { timeout: 10_000 }).toBe(`${count}/${count}`);
+    await page.locator(".photo-review .bar-left").click();
+    await page.locator(".device-file-grid").waitFor();
+  });
+
+  it("downloads with a percentage on the button, then offers saving and prints the copy", async () => {
+    const names = await tileNames(page);
+    const target = names[3]; // JPG0009, not downloaded yet
+    await tile(page, target).click();
+    const counter = page.getByRole("status", { name: "Position" });
+    await expect.poll(() => counter.textContent()).toBe(`4/${names.length}`);
+    await page.evaluate(() => {
+      const w = window as unknown as { buttonLog: [number, string][] };
+      w.buttonLog = [];
+      new MutationObserver(() => {
+        const texts = [...document.querySelectorAll(".photo-review-button")].map((b) => b.textContent ?? "");
+        w.buttonLog.push([performance.now(), texts.join(",")]);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await page.getByRole("button", { name: "Download Full-size Image" }).click();
+    await page.getByRole("button", { name: "Save", exact: true }).waitFor({ timeout: 20_000 });
+    const log = await page.evaluate(() => (window as unknown as { buttonLog: [number, string][] }).buttonLog);
+    const percentages = log.filter(([, t]) => /^\d+\.\d\d$/.test(t));
+    expect(percentages.length).toBeGreaterThan(0);
+    // The last percentage stays until the completion step half a second after the report of 100.
+    let shown = log.lastIndexOf(percentages.at(-1)!);
+    while (shown > 0 && log[shown - 1][1] === log[shown][1]) shown--;
+    const last = log[shown];
+    const next = log.find(([at, t]) => at > last[0] && t !== last[1])!;
+    expect(next[0] - last[0]).toBeGreaterThanOrEqual(450);
+    expect(log.at(-1)![1]).toBe("Save");
+    await page.screenshot({ path: "docs/screenshots/photo_review.png" });
+
+    // Saving asks for the storage permission first.
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await page.getByRole("button", { name: "Allow", exact: true }).click();
+    await page.getByRole("status").filter({ hasText: "Downloaded" }).first().waitFor();
+
+    await stack.control("prints", { method: "DELETE" });
+    await page.getByRole("button", { name: "Print", exact: true }).click();
+    await page.getByRole("button", { name: "Print Now" }).click({ timeout: 20_000 });
+    await expect
+      .poll(async () => ((await (await stack.control("prints")).json()) as PrintJobInfo[]).length, {
+        timeout: 20_000,
+      })
+      .toBe(1);
+    const printed = Buffer.from(await (await stack.control("prints/0")).arrayBuffer());
+    const copy = await readFile(path.join(stack.phoneDir, "tmp", target));
+    expect(printed.equals(copy)).toBe(true);
+    expect(copy.equals(await readFile(path.join(stack.cameraDir, "1", "DCIM", target.slice(4))))).toBe(true);
+  });
+
+  it("downloads an AVI in its worker over FTP and plays its frames in the file opener", async () => {
+    // Back from the print preview, then from the review page.
+    await page
+      .locator(".route-layer:not([hidden])")
+      .last()
+      .getByRole("button", { name: "Back", exact: true })
+      .click();
+    await page.locator(".photo-review .bar-left").click();
+    await page.locator(".device-file-grid").waitFor();
+    const names = await tileNames(page);
+    const avi = names.find((n) => n.endsWith("AVI0001.avi"))!;
+    await tile(page, avi).click();
+    await page.getByRole("button", { name: "Download Full-size Image" }).click();
+    await page.getByRole("button", { name: "Save", exact: true }).waitFor({ timeout: 30_000 });
+    const copy = await readFile(path.join(stack.phoneDir, "tmp", avi));
+    expect(copy.equals(await readFile(path.join(stack.cameraDir, "1", "DCIM", "AVI0001.avi")))).toBe(true);
+    await page.getByRole("button", { name: "Play" }).click();
+    const canvas = page.locator('[data-system="fileOpener"] canvas');
+    await expect.poll(() => canvas.getAttribute("data-state"), { timeout: 20_000 }).toMatch(/playing|ended/);
+    await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBe(320);
+    await page.screenshot({ path: "docs/screenshots/avi_player.png" });
+    await page.getByRole("button", { name: "Back to Pintoro" }).click();
+  });
+});

@@ -1,0 +1,295 @@
+import { copyFile, mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DeviceBiz, downloadVideoIsoLate, hostPorts } from "../../app/device/biz/DeviceBiz";
+import { DeviceFile } from "../../app/device/domain/DeviceFile";
+import { DeviceManagement } from "../../app/device_sdk/device_management";
+import { setBootInfo } from "../../app/platform/boot";
+import { type BridgeClient, setBridgeClient } from "../../app/platform/bridge-client";
+import { setChannelTransport } from "../../app/platform/channel";
+import { TRANSFERS_CHANNEL } from "../../app/platform/http_download";
+import { startCamera } from "../../camera/server";
+import { type CameraFileRecord, defaultCameraState } from "../../common/camera-protocol";
+import type { CallContext } from "../../host/bridge";
+import { PhoneFs } from "../../host/services/phone-fs";
+import { transferHandlers } from "../../host/services/transfers";
+import { nodeBridge, pageToken } from "../support/node_bridge";
+import { type Stack, startStack } from "../support/stack";
+
+let stack: Stack;
+let client: BridgeClient;
+let biz: DeviceBiz;
+let tmp: string;
+const workers: Promise<void>[] = [];
+const reports: [number, DeviceFile][] = [];
+
+beforeAll(async () => {
+  stack = await startStack({ freshCamera: true });
+  client = await nodeBridge(stack.host.url);
+  setBridgeClient(client);
+  setBootInfo({
+    token: await pageToken(stack.host.url),
+    os: "android",
+    camera: {
+      httpUrl: stack.camera.httpUrl,
+      host: "127.0.0.1",
+      ftpHost: "127.0.0.1",
+      ftpPort: stack.camera.ftpPort,
+    },
+    userAgreementUrl: "",
+    privacyPolicyUrl: "",
+  });
+  tmp = stack.host.phone.tempDir;
+  // Node has no Web Workers for the app's modules: the worker's entry runs here, on a bridge
+  // connection of its own, exactly as the worker runs it.
+  biz = new DeviceBiz({
+    ...hostPorts,
+    startVideoWorker: async (params) => {
+      workers.push(nodeBridge(stack.host.url, false).then((own) => downloadVideoIsoLate(params, own)));
+    },
+  });
+  biz.setListen((p, f) => reports.push([p, f]));
+});
+
+afterAll(async () => {
+  client?.close();
+  setChannelTransport(null);
+  setBridgeClient(null);
+  await stack?.close();
+});
+
+beforeEach(async () => {
+  reports.length = 0;
+  await stack.patchCamera({ faults: defaultCameraState().faults, connected: true });
+  for (const name of await readdir(tmp)) await rm(path.join(tmp, name), { force: true });
+});
+
+async function cameraFiles(): Promise<DeviceFile[]> {
+  return DeviceManagement.buildDevice(0).getAllDeviceFile();
+}
+
+async function cameraFile(name: string): Promise<DeviceFile> {
+  const found = (await cameraFiles()).find((f) => f.name === name);
+  if (!found) throw new Error(`the camera has no ${name}`);
+  return found;
+}
+
+/** Starts a download through the service and waits for its report of 100. */
+async function downloadToTheEnd(file: DeviceFile): Promise<number[]> {
+  await biz.downloadFile(file, () => {});
+  await vi.waitFor(() => expect(reports.some(([p, f]) => f === file && Math.trunc(p) === 100)).toBe(true), {
+    timeout: 20_000,
+  });
+  return reports.filter(([, f]) => f === file).map(([p]) => p);
+}
+
+async function sizeOf(p: string): Promise<number | null> {
+  return (await stat(p).catch(() => null))?.size ?? null;
+}
+
+describe("downloads from the emulated camera", () => {
+  it("fetches AVI0001.avi over FTP from /1/DCIM, reporting up to exactly 100", async () => {
+    const file = await cameraFile("AVI0001.avi");
+    const seen = await downloadToTheEnd(file);
+    expect(seen.at(-1)).toBe(100);
+    expect(seen.every((p, i) => i === 0 || p >= seen[i - 1])).toBe(true);
+    const copy = path.join(tmp, file.fileName);
+    expect(await sizeOf(copy)).toBe(file.fileSize);
+    const original = await readFile(path.join(stack.cameraDir, "1", "DCIM", "AVI0001.avi"));
+    expect((await readFile(copy)).equals(original)).toBe(true);
+    expect(await biz.checkFileIsExist(file)).toBe(true);
+    await truncate(copy, file.fileSize - 1);
+    expect(await biz.checkFileIsExist(file)).toBe(false);
+  });
+
+  it("fetches AVI0001.AVI over HTTP from its origin path, and MOV from the movie folder", async () => {
+    const avi = await cameraFile("AVI0001.avi");
+    const upper = DeviceFile.fromJson({
+      ...(avi.toJson() as unknown as Record<string, unknown>),
+      file_name: "AVI0001.AVI",
+      origin_path: avi.originPath.replace("AVI0001.avi", "AVI0001.AVI"),
+    });
+    const mov = await cameraFile("MOV0001.MOV");
+    // The MOV's own origin path is not used: MOVs always come from /DCIM/O/.
+    mov.originPath = `${stack.camera.httpUrl}/DCIM/NOWHERE.MOV`;
+    const photo = await cameraFile("JPG0003.JPG");
+    for (const file of [upper, mov, photo]) {
+      expect((await downloadToTheEnd(file)).at(-1)).toBe(100);
+      expect(await sizeOf(path.join(tmp, file.fileName))).toBe(file.fileSize);
+      expect(await biz.checkFileIsExist(file)).toBe(true);
+    }
+    expect(workers).toHaveLength(1);
+  });
+
+  it("measures progress against the file size when the camera sends no length", async () => {
+    await stack.patchCamera({ faults: { noContentLength: true } });
+    const file = await cameraFile("JPG0004.JPG");
+    expect((await downloadToTheEnd(file)).at(-1)).toBe(100);
+    expect(await biz.checkFileIsExist(file)).toBe(true);
+  });
+});
+
+describe("copies on the phone", () => {
+  it("lists whole copies and skips thumbnails, other kinds and short copies", async () => {
+    const photo = await cameraFile("JPG0005.JPG");
+    await downloadToTheEnd(photo);
+    const bytes = await readFile(path.join(tmp, photo.fileName));
+    await writeFile(path.join(tmp, `thumb_${photo.fileName}`), bytes);
+    await writeFile(path.join(tmp, `${photo.fileName.slice(0, 4)}NOTES.txt`), bytes);
+    await writeFile(path.join(tmp, `${photo.fileName.slice(0, 4)}JPG0099.JPG`), bytes.subarray(0, 900));
+    const list = await biz.getDownloadedFileList();
+    expect(list.map((f) => f.name)).toEqual([photo.fileName]);
+    expect(list[0]).toMatchObject({ fileSize: photo.fileSize, originPath: path.join(tmp, photo.fileName) });
+  });
+});
+
+describe("failed transfers", () => {
+  it.each([
+    ["a dropped HTTP connection", "JPG0006.JPG", { dropAfterBytes: 20_000 }],
+    ["a dropped chunked HTTP connection", "JPG0006.JPG", { dropAfterBytes: 20_000, noContentLength: true }],
+    ["an HTTP 404", "JPG0006.JPG", { notFound: true }],
+    ["a dropped FTP connection", "AVI0002.AVI", { dropAfterBytes: 20_000 }],
+    ["a refused FTP login", "AVI0002.AVI", { refuseLogin: true }],
+  ])("%s leaves no copy that counts, and the next try works", async (_label, name, faults) => {
+    await stack.patchCamera({ faults });
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const file = await cameraFile(name);
+    const viaFtp = async () => {
+      // The upper-case AVI would go over HTTP; the FTP path is the worker's entry, run directly.
+      const channel = new MessageChannel();
+      const sent: number[] = [];
+      channel.port1.onmessage = (e) => sent.push(e.data as number);
+      await downloadVideoIsoLate(
+        { deviceFile: file.toJson(), dirPath: tmp, sendPort: channel.port2, token: "", origin: "" },
+        await nodeBridge(stack.host.url, false),
+      );
+      await new Promise((r) => setTimeout(r, 50));
+      channel.port1.close();
+      return sent;
+    };
+    if (name.endsWith(".AVI")) {
+      expect((await viaFtp()).every((p) => p < 100)).toBe(true);
+    } else {
+      await expect(biz.downloadImage(file)).rejects.toThrow();
+      expect(reports.some(([p]) => Math.trunc(p) === 100)).toBe(false);
+    }
+    log.mockRestore();
+    expect(await sizeOf(path.join(tmp, file.fileName))).toBeNull();
+    expect(await biz.checkFileIsExist(file)).toBe(false);
+    expect(await biz.getDownloadedFileList()).toEqual([]);
+    expect(await readdir(tmp)).toEqual([]);
+
+    await stack.patchCamera({ faults: defaultCameraState().faults });
+    if (name.endsWith(".AVI")) expect((await viaFtp()).at(-1)).toBe(100);
+    else expect((await downloadToTheEnd(file)).at(-1)).toBe(100);
+    expect(await biz.checkFileIsExist(file)).toBe(true);
+  });
+
+  it.each(["../x.JPG", "a/b.JPG", "..", "x\u0000.JPG", "..\\x.JPG"])(
+    "a hostile name %j writes nothing anywhere",
+    async (name) => {
+      const before = (await readdir(stack.phoneDir, { recursive: true })).sort();
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      const photo = await cameraFile("JPG0007.JPG");
+      const hostile = new DeviceFile(
+        name,
+        photo.thumbPath,
+        null,
+        photo.originPath,
+        photo.fileSize,
+        false,
+        -1,
+      );
+      await biz.downloadFile(hostile, () => {});
+      await expect(biz.downloadImage(hostile)).rejects.toThrow();
+      await expect(biz.downloadVideo(hostile)).rejects.toThrow();
+      // The host refuses the same on its own, whatever the app sends.
+      const target = `${tmp}/${name}`;
+      await expect(
+        client.invoke(TRANSFERS_CHANNEL, "httpDownload", {
+          url: photo.originPath,
+          path: target,
+          id: "x",
+          expectedSize: 1,
+        }),
+      ).rejects.toThrow();
+      await expect(
+        client.invoke(TRANSFERS_CHANNEL, "ftpDownload", {
+          name,
+          path: `${tmp}/ok.avi`,
+          id: "y",
+          expectedSize: 1,
+        }),
+      ).rejects.toThrow();
+      log.mockRestore();
+      await new Promise((r) => setTimeout(r, 100));
+      expect(await readdir(tmp)).toEqual([]);
+      expect((await readdir(stack.phoneDir, { recursive: true })).sort()).toEqual(before);
+    },
+  );
+});
+
+describe("deleting on the camera", () => {
+  it("deletes every listed file that exists, past one that does not", async () => {
+    const dcim = path.join(stack.cameraDir, "1", "DCIM");
+    await copyFile(path.join(dcim, "JPG0001.JPG"), path.join(dcim, "JPG0090.JPG"));
+    await copyFile(path.join(dcim, "JPG0002.JPG"), path.join(dcim, "JPG0091.JPG"));
+    const files = await cameraFiles();
+    const victims = files.filter((f) => f.name === "JPG0090.JPG" || f.name === "JPG0091.JPG");
+    const missing = new DeviceFile("JPG0077.JPG", "", null, "", 1234, false, -1);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    await biz.deleteFile([victims[0], missing, victims[1]]);
+    log.mockRestore();
+    const after = (await cameraFiles()).map((f) => f.name);
+    expect(after).not.toContain("JPG0090.JPG");
+    expect(after).not.toContain("JPG0091.JPG");
+    expect(after).toContain("JPG0001.JPG");
+  });
+});
+
+describe("the FTP password", () => {
+  it("never reaches a log line or a reply", async () => {
+    const secret = "pw-7f3c-secret";
+    const dataDir = stack.cameraDir;
+    const camera = await startCamera({ dataDir, ftpPassword: secret });
+    const phoneDir = await mkdtemp(path.join(os.tmpdir(), "pintoro-phone-"));
+    const phone = new PhoneFs(phoneDir);
+    await phone.ensure();
+    const lines: string[] = [];
+    const events: unknown[] = [];
+    const ctx: CallContext = { emit: (...a) => events.push(a), broadcast: () => {} };
+    const make = (password: string) =>
+      transferHandlers({
+        phone,
+        cameraHttpUrl: camera.httpUrl,
+        ftpHost: "127.0.0.1",
+        ftpPort: camera.ftpPort,
+        ftpPassword: password,
+        log: (l) => lines.push(l),
+      });
+    try {
+      const record = (
+        JSON.parse(await (await fetch(`${camera.httpUrl}/_emulator/files`)).text()) as CameraFileRecord[]
+      ).find((r) => r.file_name === "AVI0002.AVI") as CameraFileRecord;
+      const args = {
+        name: "AVI0002.AVI",
+        path: path.join(phone.tempDir, "x.avi"),
+        id: "1",
+        expectedSize: record.file_size,
+      };
+      expect(await make(secret).ftpDownload(args, ctx)).toBe(record.file_size);
+      const refusal = await Promise.resolve(make(`${secret}-wrong`).ftpDownload(args, ctx)).catch(
+        (e: Error) => e.message,
+      );
+      expect(String(refusal)).toMatch(/log in/);
+      expect(String(refusal)).not.toContain(secret);
+      expect(lines.length).toBeGreaterThan(3);
+      expect(lines.some((l) => l.includes(secret))).toBe(false);
+      expect(JSON.stringify(events)).not.toContain(secret);
+    } finally {
+      await camera.close();
+      await rm(phoneDir, { recursive: true, force: true });
+    }
+  });
+});
