@@ -44,6 +44,14 @@ async function openEditor(page: Page, file: string): Promise<void> {
   await page.evaluate((p) => window.pintoroOpenRoute!("/pictureEditingPage", { path: p }), file);
 }
 
+/** The way a user gets there: home menu "Print Picture", then " Album" and the photo. */
+async function openEditorThroughAlbum(page: Page, photo: string): Promise<void> {
+  await page.getByRole("button", { name: "Print Picture", exact: true }).click();
+  await page.getByRole("button", { name: "Album", exact: true }).click();
+  await page.getByLabel("Choose a photo").setInputFiles(photo);
+  await page.locator('[data-route="/pictureEditingPage"]').waitFor();
+}
+
 /** Size and one pixel of the picture canvas, to know an edit run has landed. */
 function pictureState(page: Page) {
   return page.evaluate(() => {
@@ -77,9 +85,13 @@ describe("printing an edited photo", () => {
   it("prints the Pencil photo turned right with an eraser stroke, at the density chosen in the preview", async () => {
     await stack.patchCamera({ density: 1, connected: true, outOfPaper: false, lowBattery: false });
     await stack.control("prints", { method: "DELETE" });
+    // Consent given earlier, so the first-run dialog stays away.
+    await writeFile(path.join(stack.phoneDir, "shared_prefs.json"), JSON.stringify({ isFirst: true }));
+    const fixture = path.join(stack.phoneDir, "fixture-photo.jpg");
+    await writeFile(fixture, fixturePhoto());
     const { page, context, logs } = await phonePage(browser, stack.host.url);
     try {
-      await openEditor(page, await putPhoneFile("photo.jpg", fixturePhoto()));
+      await openEditorThroughAlbum(page, fixture);
       await page.getByRole("img", { name: "Picture" }).waitFor();
       await expect.poll(() => pictureState(page)).toMatchObject({ width: W, height: H });
 
