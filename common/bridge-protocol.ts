@@ -49,3 +49,14 @@ export function notImplementedMessage(channel: string, method: string): string {
 export const TOKEN_PARAM = "token";
 /** Path of the bridge's WebSocket endpoint on the host. */
 export const BRIDGE_PATH = "/bridge";
+
+/** What the host writes into the page it serves: the bridge token and the build's settings. */
+export interface BootInfo {
+  token: string;
+  os: "android" | "ios";
+  camera: { httpUrl: string; host: string; ftpHost: string; ftpPort: number };
+  userAgreementUrl: string;
+  privacyPolicyUrl: string;
+  /** The host was started for the browser tests: the page installs its test hooks. */
+  testHooks?: boolean;
+}

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { CAMERA_CHANNEL } from "../common/bridge-protocol";
+import { type BootInfo, CAMERA_CHANNEL } from "../common/bridge-protocol";
 import { Bridge } from "./bridge";
 import type { HostSettings } from "./config";
 import { aviPlayerHandlers } from "./plugin/avi-player";
@@ -28,16 +28,6 @@ export interface CameraEndpoint {
   httpUrl: string;
   ftpHost: string;
   ftpPort: number;
-}
-
-/** What the page learns at start: the bridge token and the build's settings. */
-export interface BootInfo {
-  token: string;
-  os: "android" | "ios";
-  camera: { httpUrl: string; host: string; ftpHost: string; ftpPort: number };
-  userAgreementUrl: string;
-  privacyPolicyUrl: string;
-  testHooks: boolean;
 }
 
 export interface RunningHost {

@@ -10,29 +10,13 @@ import { renameSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
-import { getFilterTable } from "../app/print_picture/domain/Filter";
+import { FILTER_THUMBNAILS, getFilterTable } from "../app/print_picture/domain/Filter";
 import { type Bitmap, decodeBmp, encodeBmp } from "../common/bmp";
 import { brightness, contrast, saturation } from "../common/raster";
 import { imageMethods } from "../host/plugin/image-filters";
 
 const OUT_DIR = fileURLToPath(new URL("../app/assets/images/filter/", import.meta.url));
 const SIZE = 240;
-
-/** Thumbnail file names, in the order of the filter table. */
-export const THUMBNAILS = [
-  "filter_native.png",
-  "image_cartoon.png",
-  "image_sketch.png",
-  "image_men.png",
-  "filter_pen.jpg",
-  "image_btm.png",
-  "image_movie.png",
-  "image_old.png",
-  "image_oil.png",
-  "image_color.png",
-  "image_sort.png",
-  "image_grey.png",
-];
 
 type RGB = [number, number, number];
 
@@ -137,7 +121,7 @@ function encode(name: string, b: Bitmap): Buffer {
 
 function main(): void {
   const scene = sampleScene();
-  THUMBNAILS.forEach((name, i) => {
+  FILTER_THUMBNAILS.forEach((name, i) => {
     const out = `${OUT_DIR}${name}`;
     const bytes = encode(name, applyTableFilter(scene, i));
     writeFileSync(`${out}.part`, bytes);

@@ -1,13 +1,6 @@
-/** What the host hands the page it serves: the bridge token and the build's settings. */
-export interface BootInfo {
-  token: string;
-  os: "android" | "ios";
-  camera: { httpUrl: string; host: string; ftpHost: string; ftpPort: number };
-  userAgreementUrl: string;
-  privacyPolicyUrl: string;
-  /** The host was started for the browser tests: the page installs its test hooks. */
-  testHooks?: boolean;
-}
+import type { BootInfo } from "../../common/bridge-protocol";
+
+export type { BootInfo };
 
 let boot: BootInfo | null = null;
 

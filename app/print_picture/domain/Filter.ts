@@ -42,3 +42,19 @@ export function getFilterTable(): readonly Filter[] {
   }
   return table;
 }
+
+/** Filter thumbnails under assets/images/filter/, in the order of the filter table. */
+export const FILTER_THUMBNAILS = [
+  "filter_native.png",
+  "image_cartoon.png",
+  "image_sketch.png",
+  "image_men.png",
+  "filter_pen.jpg",
+  "image_btm.png",
+  "image_movie.png",
+  "image_old.png",
+  "image_oil.png",
+  "image_color.png",
+  "image_sort.png",
+  "image_grey.png",
+] as const;

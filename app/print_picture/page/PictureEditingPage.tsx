@@ -12,6 +12,7 @@ import { image } from "../../res/images";
 import { CaptureBoundary, newCaptureKey } from "../../utils/capture_image";
 import { GraffitiCanvas } from "../controls/GraffitiCanvas";
 import { ImageEffectItem } from "../controls/ImageEffectItem";
+import { FILTER_THUMBNAILS } from "../domain/Filter";
 import type { PictureEditingPresenter } from "./PictureEditingPresenter";
 import type { PictureEditingView } from "./PictureEditingView";
 import "./picture_editing.css";
@@ -22,22 +23,6 @@ export class PictureEditingPage extends Page<PictureEditingPresenter> {
     return PictureEditingPageState;
   }
 }
-
-/** Filter thumbnails, in the order of the filter table. */
-export const FILTER_THUMBNAILS = [
-  "filter_native.png",
-  "image_cartoon.png",
-  "image_sketch.png",
-  "image_men.png",
-  "filter_pen.jpg",
-  "image_btm.png",
-  "image_movie.png",
-  "image_old.png",
-  "image_oil.png",
-  "image_color.png",
-  "image_sort.png",
-  "image_grey.png",
-] as const;
 
 /** The filter whose print carries the two pencil overlays. */
 const PENCIL = 4;
