@@ -69,7 +69,7 @@ export class AppNavigator {
       } else {
         const previous = this.top?.id ?? null;
         this.entries = [...this.entries, full];
-        this.observer?.didPush(full.id, previous);
+        this.observer?.didPush(previous);
       }
       this.changed();
     });

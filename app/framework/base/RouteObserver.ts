@@ -26,9 +26,9 @@ export class RouteObserver {
     for (const set of this.subscribers.values()) set.delete(aware);
   }
 
-  didPush(routeId: number, previousId: number | null): void {
+  /** A route was pushed above `previousId`. */
+  didPush(previousId: number | null): void {
     if (previousId !== null) for (const a of this.subscribers.get(previousId) ?? []) a.didPushNext?.();
-    void routeId;
   }
 
   didPop(routeId: number, previousId: number | null): void {
