@@ -26,7 +26,7 @@ import { nodeBridge, pageToken } from "../tests/support/node_bridge";
 
 const run = promisify(execFile);
 const MB = 1024 * 1024;
-const RUNS = 3;
+const RUNS = 7;
 const LIST_RUNS = 5;
 
 export interface TransferBench {

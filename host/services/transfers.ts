@@ -60,7 +60,7 @@ class CountingFileWriter extends Writable {
     private readonly fh: FileHandle,
     private readonly onWritten: (received: number) => void,
   ) {
-    super({ highWaterMark: BATCH });
+    super({ highWaterMark: 4 * BATCH });
   }
 
   private flush(cb: (err?: Error | null) => void): void {
