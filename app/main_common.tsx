@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { SYSTEM_CHANNEL } from "../common/bridge-protocol";
 import { DeviceManagement } from "./device_sdk/device_management";
 import { AppInjector } from "./di/app_injector";
 import { Config, SignatureInterceptor } from "./framework/config/Config";
@@ -24,9 +25,9 @@ function ensureBinding(): void {
   const client = BridgeClient.forPage(boot.token);
   setBridgeClient(client);
   setChannelTransport(client);
-  client.on("pintoro/system", "wifiSettings", () => void openSystemScreen("wifiSettings"));
+  client.on(SYSTEM_CHANNEL, "wifiSettings", () => void openSystemScreen("wifiSettings"));
   client.on(
-    "pintoro/system",
+    SYSTEM_CHANNEL,
     "prompt",
     (value) => void openSystemScreen("hostPrompt", value as Record<string, unknown>),
   );

@@ -1,3 +1,4 @@
+import { SYSTEM_CHANNEL } from "../../common/bridge-protocol";
 import { getBridgeClient } from "./bridge-client";
 
 /**
@@ -15,7 +16,7 @@ export function onConnectivityChanged(listener: () => void): () => void {
     });
   }
   try {
-    offs.push(getBridgeClient().on("pintoro/system", "connectivity", () => listener()));
+    offs.push(getBridgeClient().on(SYSTEM_CHANNEL, "connectivity", () => listener()));
   } catch {
     // no bridge: only the browser's own events
   }

@@ -1,7 +1,8 @@
+import { FILES_CHANNEL } from "../../common/bridge-protocol";
 import { MethodChannel } from "./channel";
 
 /** The phone's file system, through the host's path and file services. */
-export const filesChannel = new MethodChannel("pintoro/files");
+export const filesChannel = new MethodChannel(FILES_CHANNEL);
 
 /** A file in the phone's storage, as handed from page to page. */
 export interface PhoneFile {

@@ -1,8 +1,8 @@
-import type { BridgeArgs, BridgeValue } from "../../common/bridge-protocol";
+import { type BridgeArgs, type BridgeValue, TRANSFERS_CHANNEL } from "../../common/bridge-protocol";
 import { getBridgeClient } from "./bridge-client";
 
 /** The host's transfer service: downloads streamed to the phone's disk, deletions on the camera. */
-export const TRANSFERS_CHANNEL = "pintoro/transfers";
+export { TRANSFERS_CHANNEL };
 
 /** What a transfer needs of the bridge: calls, and the progress events of the calling page. */
 export interface TransferBridge {

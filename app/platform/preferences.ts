@@ -1,3 +1,4 @@
+import { PREFS_CHANNEL } from "../../common/bridge-protocol";
 import { MethodChannel } from "./channel";
 
 /** The phone's key-value preference store, read once and then served from memory. */
@@ -7,7 +8,7 @@ export interface PreferenceStore {
   setString(key: string, value: string): Promise<void>;
 }
 
-const channel = new MethodChannel("pintoro/preferences");
+const channel = new MethodChannel(PREFS_CHANNEL);
 
 async function openHostStore(): Promise<PreferenceStore> {
   const all = await channel.invokeMethod<Record<string, string | boolean>>("getAll");

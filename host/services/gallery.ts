@@ -2,12 +2,12 @@
 // data folder. File names are always made here; nothing the app sends ends up in a path.
 import { copyFile, open, readdir, rename, rm, stat } from "node:fs/promises";
 import path from "node:path";
-import type { BridgeArgs } from "../../common/bridge-protocol";
+import { type BridgeArgs, GALLERY_CHANNEL } from "../../common/bridge-protocol";
 import type { ChannelHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
 import type { PhoneFs } from "./phone-fs";
 
-export const GALLERY_CHANNEL = "pintoro/gallery";
+export { GALLERY_CHANNEL };
 
 /** Largest file the gallery takes in one call. */
 const MAX_BYTES = 200 * 1024 * 1024;

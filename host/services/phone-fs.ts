@@ -1,11 +1,11 @@
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
-import type { BridgeArgs } from "../../common/bridge-protocol";
+import { type BridgeArgs, FILES_CHANNEL } from "../../common/bridge-protocol";
 import type { ChannelHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
 import { isInside } from "../static";
 
-export const FILES_CHANNEL = "pintoro/files";
+export { FILES_CHANNEL };
 
 /** The phone's file system as the app sees it: everything lives inside the phone's data folder. */
 export class PhoneFs {

@@ -1,10 +1,10 @@
 import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
 import path from "node:path";
-import type { BridgeValue } from "../../common/bridge-protocol";
+import { type BridgeValue, PREFS_CHANNEL } from "../../common/bridge-protocol";
 import type { ChannelHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
 
-export const PREFS_CHANNEL = "pintoro/preferences";
+export { PREFS_CHANNEL };
 
 type Prefs = Record<string, string | boolean>;
 

@@ -1,9 +1,9 @@
-import type { BridgeValue } from "../../common/bridge-protocol";
+import { type BridgeValue, SYSTEM_CHANNEL } from "../../common/bridge-protocol";
 import type { CallContext, ChannelHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
 import type { PreferenceFile } from "./prefs";
 
-export const SYSTEM_CHANNEL = "pintoro/system";
+export { SYSTEM_CHANNEL };
 
 export interface PromptRequest {
   title: string;

@@ -8,12 +8,12 @@ import path from "node:path";
 import { Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { Client, FTPError } from "basic-ftp";
-import type { BridgeArgs } from "../../common/bridge-protocol";
+import { type BridgeArgs, TRANSFERS_CHANNEL } from "../../common/bridge-protocol";
 import type { CallContext, ChannelHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
 import type { PhoneFs } from "./phone-fs";
 
-export const TRANSFERS_CHANNEL = "pintoro/transfers";
+export { TRANSFERS_CHANNEL };
 /** Event on the transfers channel: `{ id, received, total, done }` after a chunk was written;
  * `done` marks the last report, sent once the copy carries its real name. */
 export const PROGRESS_EVENT = "progress";

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { SYSTEM_CHANNEL } from "../../../common/bridge-protocol";
 import { MethodChannel } from "../channel";
 import {
   currentScreens,
@@ -9,7 +10,7 @@ import {
   systemScreenComponent,
 } from "./screens";
 
-export const systemChannel = new MethodChannel("pintoro/system");
+export const systemChannel = new MethodChannel(SYSTEM_CHANNEL);
 
 /** The emulated phone's own screens and toasts, drawn above the app. */
 export function SystemLayer() {
