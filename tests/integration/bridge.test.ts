@@ -6,7 +6,7 @@ import { batteryText, choiceIndexFromCode } from "../../app/device_sdk/encodings
 import { NativeAppProxy } from "../../app/native_app_proxy/NativeAppProxy";
 import type { BridgeClient } from "../../app/platform/bridge-client";
 import { MethodChannel, PlatformException, setChannelTransport } from "../../app/platform/channel";
-import { CAMERA_CHANNEL } from "../../common/bridge-protocol";
+import { CAMERA_CHANNEL, SYSTEM_CHANNEL } from "../../common/bridge-protocol";
 import { nodeBridge, pageToken } from "../support/node_bridge";
 import { type Stack, startStack } from "../support/stack";
 
@@ -77,6 +77,17 @@ describe("the camera plug-in through the bridge", () => {
     await expect(device().getPrinterDensity()).rejects.toMatchObject({ code: "not_connected" });
     await stack.patchCamera({ connected: true });
     expect(await device().isConnected()).toBe(true);
+  });
+
+  it("tells every page when the phone joins or leaves the camera's network", async () => {
+    await reset();
+    const events: unknown[] = [];
+    const off = client.on(SYSTEM_CHANNEL, "connectivity", (value) => events.push(value));
+    await stack.patchCamera({ connected: false });
+    await expect.poll(() => events).toEqual([{ connected: false }]);
+    await stack.patchCamera({ connected: true });
+    await expect.poll(() => events).toEqual([{ connected: false }, { connected: true }]);
+    off();
   });
 
   it("fails garbage replies where the app reads them, and keeps working", async () => {
