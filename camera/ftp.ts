@@ -196,7 +196,11 @@ export async function startFtp(opts: FtpOptions): Promise<CameraFtp> {
   server.on("client-error", ({ error }) => opts.log(`ftp client error: ${error.message}`));
 
   await server.listen();
-  const address = (server as unknown as { server: import("node:net").Server }).server.address();
+  const netServer = (server as unknown as { server: import("node:net").Server }).server;
+  // Multi-line replies (FEAT) go out in several small writes: without this, Nagle's algorithm holds
+  // the last ones until the client's delayed ACK, 40 ms later, on every login.
+  netServer.on("connection", (socket) => socket.setNoDelay(true));
+  const address = netServer.address();
   const port = typeof address === "object" && address ? address.port : opts.port;
 
   return {
