@@ -28,6 +28,8 @@ export async function ensureAppBuilt(log: (line: string) => void = console.log):
   log("Building the app…");
   const result = spawnSync(process.execPath, [path.join(ROOT, "node_modules/vite/bin/vite.js"), "build"], {
     cwd: ROOT,
+    // Always the production build, also when a test runner (NODE_ENV=test) asks for it.
+    env: { ...process.env, NODE_ENV: "production" },
     stdio: ["ignore", "ignore", "inherit"],
   });
   if (result.status !== 0) throw new Error("the app's build failed");
