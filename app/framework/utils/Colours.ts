@@ -1,4 +1,4 @@
-/** Colour helpers: ARGB numbers as the design writes them (0xFFFFD341) and "#RRGGBB" texts. */
+/** Colour helpers: ARGB numbers (0xFFFFD341) and "#RRGGBB" texts. */
 export class Colours {
   /** An opaque colour from "#RRGGBB". */
   static stringColor(hex: string): number {
