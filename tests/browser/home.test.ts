@@ -3,21 +3,16 @@ import path from "node:path";
 import jpeg from "jpeg-js";
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchBrowser, phonePage } from "../support/browser";
-import { type Stack, startStack } from "../support/stack";
+import { beforeEach, describe, expect, it } from "vitest";
+import { phonePage, withStackAndBrowser } from "../support/browser";
+import type { Stack } from "../support/stack";
 
 let stack: Stack;
 let browser: Browser;
 
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
+withStackAndBrowser((s, b) => {
+  stack = s;
+  browser = b;
 });
 
 const prefsFile = () => path.join(stack.phoneDir, "shared_prefs.json");

@@ -3,12 +3,12 @@ import path from "node:path";
 import jpeg from "jpeg-js";
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { encodeBmp } from "../../common/bmp";
 import { CAMERA_CHANNEL } from "../../common/bridge-protocol";
-import { launchBrowser, phonePage } from "../support/browser";
+import { phonePage, withStackAndBrowser } from "../support/browser";
 import { nodeBridge } from "../support/node_bridge";
-import { type Stack, startStack } from "../support/stack";
+import type { Stack } from "../support/stack";
 
 let stack: Stack;
 let browser: Browser;
@@ -71,14 +71,9 @@ function lum(png: PNG, x: number, y: number): number {
   return (png.data[i] + png.data[i + 1] + png.data[i + 2]) / 3;
 }
 
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
+withStackAndBrowser((s, b) => {
+  stack = s;
+  browser = b;
 });
 
 describe("printing an edited photo", () => {

@@ -1,21 +1,16 @@
 import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, phonePage } from "../support/browser";
-import { type Stack, startStack } from "../support/stack";
+import { describe, expect, it } from "vitest";
+import { phonePage, withStackAndBrowser } from "../support/browser";
+import type { Stack } from "../support/stack";
 
 let stack: Stack;
 let browser: Browser;
 
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
+withStackAndBrowser((s, b) => {
+  stack = s;
+  browser = b;
 });
 
 const prefsFile = () => path.join(stack.phoneDir, "shared_prefs.json");

@@ -1,6 +1,8 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
+import { type Stack, startStack } from "./stack";
 
 /** Finds Chromium: the CHROMIUM_PATH setting, else chromium on PATH. */
 export function chromiumPath(): string {
@@ -50,4 +52,25 @@ export async function phonePage(
   page.on("pageerror", (e) => logs.push(`pageerror: ${e.message}`));
   await page.goto(url);
   return { context, page, logs };
+}
+
+/**
+ * A stack and a browser for one test file: started before its tests, closed after them. The
+ * callback receives both once they are up.
+ */
+export function withStackAndBrowser(
+  ready: (stack: Stack, browser: Browser) => void,
+  opts: Parameters<typeof startStack>[0] = {},
+): void {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    stack = await startStack(opts);
+    browser = await launchBrowser();
+    ready(stack, browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
 }
