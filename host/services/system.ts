@@ -27,6 +27,7 @@ export interface SystemOptions {
 export class SystemUi {
   private nextPrompt = 1;
   private readonly pending = new Map<number, (value: number) => void>();
+  private localNetwork: Promise<boolean> | null = null;
 
   constructor(private readonly options: SystemOptions) {}
 
@@ -43,17 +44,24 @@ export class SystemUi {
     });
   }
 
-  async requestLocalNetworkAuth(ctx: CallContext): Promise<boolean> {
-    const prefs = await this.options.systemPrefs.load();
-    if (typeof prefs.localNetwork === "boolean") return prefs.localNetwork;
-    const answer = await this.prompt(ctx, {
-      title: "“Pintoro” would like to find and connect to devices on your local network.",
-      message: "The camera is reached over its own Wi-Fi network.",
-      buttons: ["Don't Allow", "OK"],
+  /** The phone asks once; requests made while its prompt is up wait for the same answer. */
+  requestLocalNetworkAuth(ctx: CallContext): Promise<boolean> {
+    this.localNetwork ??= (async () => {
+      const prefs = await this.options.systemPrefs.load();
+      if (typeof prefs.localNetwork === "boolean") return prefs.localNetwork;
+      const answer = await this.prompt(ctx, {
+        title: "“Pintoro” would like to find and connect to devices on your local network.",
+        message: "The camera is reached over its own Wi-Fi network.",
+        buttons: ["Don't Allow", "OK"],
+      });
+      const granted = answer === 1;
+      await this.options.systemPrefs.set("localNetwork", granted);
+      return granted;
+    })().catch((err: Error) => {
+      this.localNetwork = null;
+      throw err;
     });
-    const granted = answer === 1;
-    await this.options.systemPrefs.set("localNetwork", granted);
-    return granted;
+    return this.localNetwork;
   }
 
   handlers(): ChannelHandlers {

@@ -152,9 +152,15 @@ describe("on iOS", () => {
       const prompted = new Promise<number>((resolve) => {
         iosClient.on("pintoro/system", "prompt", (value) => resolve((value as { id: number }).id));
       });
+      let prompts = 0;
+      iosClient.on("pintoro/system", "prompt", () => prompts++);
+      // A second request while the prompt is up waits for the same answer.
       const answer = call("requestLocalNetworkAuth");
+      const again = call("requestLocalNetworkAuth");
       await call("answerPrompt", { id: await prompted, button: 1 });
       await expect(answer).resolves.toBe(true);
+      await expect(again).resolves.toBe(true);
+      expect(prompts).toBe(1);
       await expect(call("requestLocalNetworkAuth")).resolves.toBe(true);
     } finally {
       iosClient.close();
