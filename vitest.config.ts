@@ -22,6 +22,7 @@ export default defineConfig({
       {
         test: {
           name: "integration",
+          globalSetup: ["tests/support/build-once.ts"],
           sequence: { groupOrder: 1 },
           include: ["tests/integration/**/*.test.ts"],
           environment: "node",

@@ -15,8 +15,20 @@ async function newest(dir: string): Promise<number> {
   return latest;
 }
 
-/** Builds the app when dist/ is missing or older than its sources. */
-export async function ensureAppBuilt(log: (line: string) => void = console.log): Promise<void> {
+let building: Promise<void> | null = null;
+
+/**
+ * Builds the app when dist/ is missing or older than its sources. Callers in one process share one
+ * build; test runs build once before their workers start (tests/support/build-once.ts).
+ */
+export function ensureAppBuilt(log: (line: string) => void = console.log): Promise<void> {
+  building ??= buildIfStale(log).finally(() => {
+    building = null;
+  });
+  return building;
+}
+
+async function buildIfStale(log: (line: string) => void): Promise<void> {
   const built = await stat(path.join(DIST, "index.html")).catch(() => null);
   const sources = Math.max(
     await newest(path.join(ROOT, "app")),

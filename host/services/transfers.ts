@@ -9,6 +9,7 @@ import { Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { Client, FTPError } from "basic-ftp";
 import { type BridgeArgs, TRANSFERS_CHANNEL } from "../../common/bridge-protocol";
+import { isSafeFileName } from "../../common/file-names";
 import type { CallContext, ChannelHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
 import type { PhoneFs } from "./phone-fs";
@@ -31,17 +32,6 @@ export interface TransferOptions {
   /** The camera's FTP password; it never reaches a log or a reply. */
   ftpPassword: string;
   log: (line: string) => void;
-}
-
-/**
- * Whether a camera file name can name a file of the phone's flat temporary directory: a single
- * path component, no separators, no dot names, no NUL or other control characters.
- */
-export function isSafeFileName(name: unknown): name is string {
-  if (typeof name !== "string" || name === "" || name.length > 255) return false;
-  if (name === "." || name === ".." || name.startsWith(".")) return false;
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
-  return !/[/\\\u0000-\u001f\u007f:]/.test(name);
 }
 
 /**

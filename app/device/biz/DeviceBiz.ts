@@ -1,3 +1,4 @@
+import { isSafeFileName } from "../../../common/file-names";
 import { getBootInfo } from "../../platform/boot";
 import { BridgeClient } from "../../platform/bridge-client";
 import {
@@ -47,16 +48,6 @@ export interface DeviceBizPorts {
   ftpDelete(names: string[]): Promise<FtpDeleteResult>;
 }
 
-/**
- * Whether a file name can name a local file: one plain component of the temporary directory (no
- * separator, no dot name, no NUL or other control character).
- */
-export function isSafeLocalName(name: string): boolean {
-  if (name === "" || name.length > 255 || name.startsWith(".")) return false;
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
-  return !/[/\\\u0000-\u001f\u007f:]/.test(name);
-}
-
 /** A real percentage of `received` against `total`; a complete transfer of an empty file is 100. */
 export function percentOf(received: number, total: number, done: boolean): number {
   if (total > 0) return (received / total) * 100;
@@ -69,7 +60,7 @@ function log(line: string): void {
 
 /** Whether a camera record may be transferred: its camera name and its copy's name are both plain. */
 function isSafeRecord(file: DeviceFile): boolean {
-  return isSafeLocalName(file.name) && isSafeLocalName(file.fileName);
+  return isSafeFileName(file.name) && isSafeFileName(file.fileName);
 }
 
 export const hostPorts: DeviceBizPorts = {
@@ -171,7 +162,7 @@ export class DeviceBiz {
     const tmp = await this.ports.tempDir();
     const name = file.getCompareName();
     log(`check copy ${name}`);
-    if (!isSafeLocalName(name)) return false;
+    if (!isSafeFileName(name)) return false;
     const path = `${tmp}/${name}`;
     if (!(await this.ports.exists(path))) return false;
     try {

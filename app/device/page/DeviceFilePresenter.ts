@@ -1,3 +1,4 @@
+import { isSafeFileName } from "../../../common/file-names";
 import type { Device } from "../../device_sdk/device";
 import { DeviceManagement } from "../../device_sdk/device_management";
 import { resLocal } from "../../framework/extension/string_ext";
@@ -10,7 +11,7 @@ import {
   listDirectory,
 } from "../../platform/files";
 import { httpDownload } from "../../platform/http_download";
-import { type DeviceBiz, type DownloadListener, isSafeLocalName } from "../biz/DeviceBiz";
+import type { DeviceBiz, DownloadListener } from "../biz/DeviceBiz";
 import type { DeviceFile } from "../domain/DeviceFile";
 import type { DeviceFileView } from "./DeviceFileView";
 
@@ -173,7 +174,7 @@ export class DeviceFilePresenter {
   /** The thumbnail's local path when it is there; otherwise "" after queueing its fetch. */
   async getThumbFilePath(file: DeviceFile): Promise<string> {
     const name = `thumb_${file.getCompareName()}`;
-    if (!isSafeLocalName(name)) {
+    if (!isSafeFileName(name)) {
       log(`no thumbnail for ${JSON.stringify(file.name)}: not a plain file name`);
       return "";
     }
