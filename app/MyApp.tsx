@@ -4,7 +4,7 @@ import { AppNavigator } from "./framework/base/AppNavigator";
 import { routeObserver, setAppNavigator } from "./framework/base/app_runtime";
 import { NavigatorHost } from "./framework/base/NavigatorHost";
 import { ScreenUtil } from "./framework/utils/ScreenUtil";
-import { exitApp } from "./platform/app_exit";
+import { exitApp, goHome } from "./platform/app_exit";
 import { SystemLayer } from "./platform/system/SystemLayer";
 import { currentScreens } from "./platform/system/screens";
 
@@ -36,6 +36,9 @@ function PhoneFrame({ children, onBack }: { children: ReactNode; onBack: () => v
       <div className="phone-nav-bar">
         <button type="button" className="phone-back" aria-label="Back gesture" onClick={onBack}>
           ◁
+        </button>
+        <button type="button" className="phone-back" aria-label="Home button" onClick={goHome}>
+          ○
         </button>
       </div>
     </div>

@@ -1,6 +1,7 @@
 import {
   mdiAccount,
   mdiArrowLeft,
+  mdiCamera,
   mdiCheckboxMarkedOutline,
   mdiCheckCircle,
   mdiChevronRight,
@@ -10,6 +11,7 @@ import {
   mdiDelete,
   mdiDownload,
   mdiHome,
+  mdiImageMultiple,
   mdiMenuDown,
   mdiMenuUp,
   mdiPlay,
@@ -19,6 +21,7 @@ import {
   mdiRefresh,
   mdiReplay,
   mdiShareVariant,
+  mdiWifi,
 } from "@mdi/js";
 
 // Material Design Icons (Apache License 2.0), drawn from their SVG paths.
@@ -43,6 +46,9 @@ export const Icons = {
   close: mdiClose,
   checkCircle: mdiCheckCircle,
   circle: mdiCircle,
+  camera: mdiCamera,
+  gallery: mdiImageMultiple,
+  wifi: mdiWifi,
 } as const;
 
 export type IconName = keyof typeof Icons;

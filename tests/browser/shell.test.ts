@@ -51,4 +51,22 @@ describe("the navigation shell", () => {
       await context.close();
     }
   });
+
+  it("the phone's home button sends the app to the background and its icon brings it back as it was", async () => {
+    const { page, context } = await phonePage(browser, stack.host.url);
+    try {
+      await page.setViewportSize({ width: 1280, height: 860 });
+      await page.getByRole("tab", { name: /My|Mein/ }).click();
+      await page.getByRole("button", { name: "Home button" }).click();
+      await page.getByRole("region", { name: "Phone home screen" }).waitFor();
+      await page.getByRole("button", { name: "Open Gallery" }).click();
+      await page.getByRole("region", { name: "Gallery" }).waitFor();
+      await page.getByRole("button", { name: "Back to Pintoro" }).click();
+      await page.getByRole("button", { name: "Open Pintoro" }).click();
+      await page.getByRole("region", { name: "Phone home screen" }).waitFor({ state: "detached" });
+      expect(await page.getByRole("tab", { name: /My|Mein/ }).getAttribute("aria-selected")).toBe("true");
+    } finally {
+      await context.close();
+    }
+  });
 });

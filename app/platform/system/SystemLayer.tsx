@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { SYSTEM_CHANNEL } from "../../../common/bridge-protocol";
+import { Icon } from "../../res/icons";
 import { MethodChannel } from "../channel";
 import {
   currentScreens,
   currentToasts,
+  openSystemScreen,
   registerSystemScreen,
   type SystemScreenProps,
   subscribeSystem,
@@ -89,7 +91,9 @@ function WifiSettingsScreen({ screen }: SystemScreenProps) {
         {error && <p className="system-note">{error}</p>}
         {networks?.map((n) => (
           <div className="system-row" key={n.ssid}>
-            <span>📶 {n.ssid}</span>
+            <span className="system-network">
+              <Icon name="wifi" size={20} color="#0a84ff" /> {n.ssid}
+            </span>
             {n.joined ? (
               <span className="system-note">Connected</span>
             ) : (
@@ -156,17 +160,45 @@ export function SystemAlert(props: {
   );
 }
 
-function HomeScreen() {
+/**
+ * The phone's home screen: after the app closed (its icon starts it again), or while the app sits
+ * in the background (its icon brings it back). The phone's gallery and Wi-Fi settings open from here.
+ */
+function HomeScreen({ screen, props }: SystemScreenProps<{ closed?: boolean }>) {
   return (
     <section className="system-home" aria-label="Phone home screen">
       <button
         type="button"
         className="system-app-icon"
-        onClick={() => location.reload()}
+        onClick={() => (props.closed ? location.reload() : screen.close())}
         aria-label="Open Pintoro"
       >
-        <span className="system-app-glyph">📷</span>
+        <span className="system-app-glyph">
+          <Icon name="camera" size={34} color="#6b4418" />
+        </span>
         <span>Pintoro</span>
+      </button>
+      <button
+        type="button"
+        className="system-app-icon"
+        onClick={() => void import("../gallery").then((m) => m.openGallery())}
+        aria-label="Open Gallery"
+      >
+        <span className="system-app-glyph system-app-gallery">
+          <Icon name="gallery" size={34} color="#e8590c" />
+        </span>
+        <span>Gallery</span>
+      </button>
+      <button
+        type="button"
+        className="system-app-icon"
+        onClick={() => void openSystemScreen("wifiSettings")}
+        aria-label="Open Wi-Fi settings"
+      >
+        <span className="system-app-glyph system-app-settings">
+          <Icon name="wifi" size={34} color="#fff" />
+        </span>
+        <span>Wi-Fi</span>
       </button>
     </section>
   );
