@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
+import { BackButton } from "../../framework/controls/BackButton";
 import { Spinner } from "../../framework/controls/LoadingDialog";
 import { resLocal, resStringList } from "../../framework/extension/string_ext";
 import { css } from "../../framework/utils/Colours";
@@ -174,9 +175,7 @@ export class DeviceDetailPageState extends BaseState<DeviceDetailPage> implement
     return (
       <div className="page device-detail">
         <header className="title-bar">
-          <button type="button" className="bar-left" aria-label="Back" onClick={() => this.popTo("/")}>
-            <Icon name="back" />
-          </button>
+          <BackButton onPress={() => this.popTo("/")} />
           <h1>{resLocal("device_detail", this.getContext())}</h1>
         </header>
         <div className="page-body">{this.renderBody()}</div>

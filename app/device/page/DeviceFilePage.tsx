@@ -1,5 +1,6 @@
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
+import { BackButton } from "../../framework/controls/BackButton";
 import { Spinner } from "../../framework/controls/LoadingDialog";
 import { resLocal } from "../../framework/extension/string_ext";
 import { onConnectivityChanged } from "../../platform/connectivity";
@@ -109,9 +110,7 @@ export class DeviceFilePageState extends BaseState<DeviceFilePage> implements De
     return (
       <div className="page device-file-page">
         <header className="title-bar">
-          <button type="button" className="bar-left" aria-label="Back" onClick={() => this.pop()}>
-            <Icon name="back" />
-          </button>
+          <BackButton onPress={() => this.pop()} />
           <h1>{resLocal("device_file", ctx)}</h1>
           <div className="bar-right">
             <button type="button" aria-label="Refresh" onClick={() => presenter.refresh()}>

@@ -2,6 +2,7 @@ import useEmblaCarousel from "embla-carousel-react";
 import { useEffect, useState } from "react";
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
+import { BackButton } from "../../framework/controls/BackButton";
 import { resLocal } from "../../framework/extension/string_ext";
 import { watchHostVideoPlayer } from "../../platform/file_opener";
 import { fileExists, fileLength, phoneFileUrl } from "../../platform/files";
@@ -156,9 +157,7 @@ export class PhotoReviewPageState extends BaseState<PhotoReviewPage> implements 
     return (
       <div className="page photo-review">
         <header className="title-bar">
-          <button type="button" className="bar-left" aria-label="Back" onClick={() => this.pop()}>
-            <Icon name="back" color="#fff" />
-          </button>
+          <BackButton onPress={() => this.pop()} color="#fff" />
           <div className="bar-right">
             {file && !file.isVideo() && (
               <button type="button" aria-label="Print" onClick={() => void presenter.onPrintButtonClick()}>

@@ -1,5 +1,6 @@
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageProps, type PageStateType } from "../../framework/base/Page";
+import { BackButton } from "../../framework/controls/BackButton";
 import { openFile } from "../../platform/file_opener";
 import { Icon } from "../../res/icons";
 import type { DeviceFile } from "../domain/DeviceFile";
@@ -38,9 +39,7 @@ export class VideoReviewPageState extends BaseState<VideoReviewPage> {
     return (
       <div className="page photo-review">
         <header className="title-bar">
-          <button type="button" className="bar-left" aria-label="Back" onClick={() => this.pop()}>
-            <Icon name="back" color="#fff" />
-          </button>
+          <BackButton onPress={() => this.pop()} color="#fff" />
           <div className="bar-right">
             <button type="button" aria-label="Share" disabled>
               <Icon name="share" color="#fff" />

@@ -2,6 +2,7 @@ import { createRef } from "react";
 import { decodeBmp } from "../../../common/bmp";
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
+import { BackButton } from "../../framework/controls/BackButton";
 import { Spinner } from "../../framework/controls/LoadingDialog";
 import { resStringList } from "../../framework/extension/string_ext";
 import { css } from "../../framework/utils/Colours";
@@ -304,9 +305,7 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
       <div className="page editing-page" style={{ background: css(DARK) }}>
         <header className="title-bar" style={{ background: css(DARK), color: css(WHITE) }}>
           <div className="bar-left">
-            <button type="button" className="icon-button" aria-label="Back" onClick={() => this.pop()}>
-              <Icon name="back" color={css(WHITE)} />
-            </button>
+            <BackButton onPress={() => this.pop()} color={css(WHITE)} className="icon-button" />
           </div>
           <div className="bar-right">
             <button

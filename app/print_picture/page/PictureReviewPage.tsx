@@ -2,6 +2,7 @@ import type { RouteEntry } from "../../framework/base/AppNavigator";
 import { appNavigator } from "../../framework/base/app_runtime";
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
+import { BackButton } from "../../framework/controls/BackButton";
 import { LoadingDialog, Spinner } from "../../framework/controls/LoadingDialog";
 import { resLocal, resStringList } from "../../framework/extension/string_ext";
 import { css } from "../../framework/utils/Colours";
@@ -222,9 +223,7 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
       <div className="page review-page">
         <header className="title-bar">
           <div className="bar-left">
-            <button type="button" className="icon-button" aria-label="Back" onClick={() => this.pop()}>
-              <Icon name="back" />
-            </button>
+            <BackButton onPress={() => this.pop()} className="icon-button" />
           </div>
           <h1>{resLocal("print_review", ctx)}</h1>
           <div className="bar-right">

@@ -1,8 +1,8 @@
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
+import { BackButton } from "../../framework/controls/BackButton";
 import { resLocal } from "../../framework/extension/string_ext";
 import { getBootInfo } from "../../platform/boot";
-import { Icon } from "../../res/icons";
 import "../setting.css";
 
 /** The declaration page: the user agreement and the privacy policy. */
@@ -27,9 +27,7 @@ export class DeclarePageState extends BaseState<DeclarePage> {
     return (
       <div className="page declare-page">
         <header className="title-bar">
-          <button type="button" className="bar-left" aria-label="Back" onClick={() => this.pop()}>
-            <Icon name="back" />
-          </button>
+          <BackButton onPress={() => this.pop()} />
           <h1>{resLocal("privacy_policy_tip", ctx)}</h1>
         </header>
         <div className="page-body declare-body">

@@ -1,7 +1,7 @@
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
+import { BackButton } from "../../framework/controls/BackButton";
 import { WebView } from "../../platform/webview";
-import { Icon } from "../../res/icons";
 import "../setting.css";
 
 /** One policy web page, given as the route argument, in an embedded web view. */
@@ -27,9 +27,7 @@ export class PrivacyPolicyPageState extends BaseState<PrivacyPolicyPage> {
     return (
       <div className="page">
         <header className="title-bar">
-          <button type="button" className="bar-left" aria-label="Back" onClick={() => this.pop()}>
-            <Icon name="back" />
-          </button>
+          <BackButton onPress={() => this.pop()} />
         </header>
         <div className="page-body">
           <WebView url={this.url} title="Policy" />
