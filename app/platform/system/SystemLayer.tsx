@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { SYSTEM_CHANNEL } from "../../../common/bridge-protocol";
-import { Icon } from "../../res/icons";
+import { Icon, type IconName } from "../../res/icons";
 import { MethodChannel } from "../channel";
 import {
   currentScreens,
@@ -160,6 +160,25 @@ export function SystemAlert(props: {
   );
 }
 
+/** An app icon of the phone's home screen. */
+function AppIcon(props: {
+  label: string;
+  name: string;
+  icon: IconName;
+  color: string;
+  tone?: string;
+  onOpen: () => void;
+}) {
+  return (
+    <button type="button" className="system-app-icon" onClick={props.onOpen} aria-label={props.label}>
+      <span className={`system-app-glyph${props.tone ? ` ${props.tone}` : ""}`}>
+        <Icon name={props.icon} size={34} color={props.color} />
+      </span>
+      <span>{props.name}</span>
+    </button>
+  );
+}
+
 /**
  * The phone's home screen: after the app closed (its icon starts it again), or while the app sits
  * in the background (its icon brings it back). The phone's gallery and Wi-Fi settings open from here.
@@ -167,39 +186,29 @@ export function SystemAlert(props: {
 function HomeScreen({ screen, props }: SystemScreenProps<{ closed?: boolean }>) {
   return (
     <section className="system-home" aria-label="Phone home screen">
-      <button
-        type="button"
-        className="system-app-icon"
-        onClick={() => (props.closed ? location.reload() : screen.close())}
-        aria-label="Open Pintoro"
-      >
-        <span className="system-app-glyph">
-          <Icon name="camera" size={34} color="#6b4418" />
-        </span>
-        <span>Pintoro</span>
-      </button>
-      <button
-        type="button"
-        className="system-app-icon"
-        onClick={() => void import("../gallery").then((m) => m.openGallery())}
-        aria-label="Open Gallery"
-      >
-        <span className="system-app-glyph system-app-gallery">
-          <Icon name="gallery" size={34} color="#e8590c" />
-        </span>
-        <span>Gallery</span>
-      </button>
-      <button
-        type="button"
-        className="system-app-icon"
-        onClick={() => void openSystemScreen("wifiSettings")}
-        aria-label="Open Wi-Fi settings"
-      >
-        <span className="system-app-glyph system-app-settings">
-          <Icon name="wifi" size={34} color="#fff" />
-        </span>
-        <span>Wi-Fi</span>
-      </button>
+      <AppIcon
+        label="Open Pintoro"
+        name="Pintoro"
+        icon="camera"
+        color="#6b4418"
+        onOpen={() => (props.closed ? location.reload() : screen.close())}
+      />
+      <AppIcon
+        label="Open Gallery"
+        name="Gallery"
+        icon="gallery"
+        color="#e8590c"
+        tone="system-app-gallery"
+        onOpen={() => void import("../gallery").then((m) => m.openGallery())}
+      />
+      <AppIcon
+        label="Open Wi-Fi settings"
+        name="Wi-Fi"
+        icon="wifi"
+        color="#fff"
+        tone="system-app-settings"
+        onOpen={() => void openSystemScreen("wifiSettings")}
+      />
     </section>
   );
 }
