@@ -75,34 +75,23 @@ export class WorkerPictureBiz extends PrintPictureBiz {
   }
 
   override applyPictureEffect(
-    bytes: Uint8Array,
-    width: number,
-    height: number,
-    filterIndex: number,
-    rotation: number,
-    flipVertical: boolean,
-    flipHorizontal: boolean,
-    brightness: number,
-    contrast: number,
-    saturation: number,
-    sharpness: number,
+    ...params: Parameters<PrintPictureBiz["applyPictureEffect"]>
   ): Promise<Uint8Array> {
     const worker = this.start();
-    if (!worker) {
-      return super.applyPictureEffect(
-        bytes,
-        width,
-        height,
-        filterIndex,
-        rotation,
-        flipVertical,
-        flipHorizontal,
-        brightness,
-        contrast,
-        saturation,
-        sharpness,
-      );
-    }
+    if (!worker) return super.applyPictureEffect(...params);
+    const [
+      bytes,
+      width,
+      height,
+      filterIndex,
+      rotation,
+      flipVertical,
+      flipHorizontal,
+      brightness,
+      contrast,
+      saturation,
+      sharpness,
+    ] = params;
     const id = this.nextRun++;
     return new Promise((resolve, reject) => {
       this.runs.set(id, { resolve, reject });
