@@ -14,6 +14,7 @@ export default defineConfig({
             "common/**/*.test.ts",
             "host/**/*.test.ts",
             "camera/**/*.test.ts",
+            "tests/unit/**/*.test.ts",
           ],
           environment: "node",
           testTimeout: 20_000,

@@ -22,6 +22,13 @@ class FakeHost {
 }
 
 /** A picture where each pixel differs from its neighbours and from its mirror images. */
+/** Byte-for-byte equality, without a deep compare of every element. */
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 function picture(w: number, h: number): Bitmap {
   const data = new Uint8Array(w * h * 4);
   for (let y = 0; y < h; y++) {
@@ -95,7 +102,7 @@ describe("PrintPictureBiz", () => {
     expect([v.getInt32(18, true), v.getInt32(22, true)]).toEqual([300, -400]);
     // Compared as buffers: a deep compare of 480 000 bytes is needlessly slow.
     const turned = rotate90Clockwise(picture(400, 300)).data;
-    expect(Buffer.from(decodeBmp(out).data).equals(Buffer.from(turned))).toBe(true);
+    expect(sameBytes(decodeBmp(out).data, turned)).toBe(true);
   });
 
   it("half turn happens before a native filter, quarter turns after it, sharpening last", async () => {
