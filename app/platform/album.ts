@@ -1,6 +1,5 @@
 import { getTemporaryDirectory, type PhoneFile, writeFileBytes } from "./files";
 import { openSystemScreen } from "./system/screens";
-import "./system/album";
 
 export interface PickImageOptions {
   /** Pictures wider than this are scaled down to it, keeping their ratio. */

@@ -2,7 +2,6 @@ import { encodeScaledJpeg, storePicture } from "./album";
 import type { PhoneFile } from "./files";
 import { requestPermission } from "./permissions";
 import { openSystemScreen } from "./system/screens";
-import "./system/camera_capture";
 
 export interface TakePhotoOptions {
   /** Photos wider than this are scaled down to it, keeping their ratio. */

@@ -1,6 +1,5 @@
 import { getTemporaryDirectory, writeFileBytes } from "./files";
 import { openSystemScreen } from "./system/screens";
-import "./system/cropper";
 
 /** An aspect preset of the cropper: "original" is the picture's own ratio. */
 export type CropAspect = "original" | "1:1" | "3:2" | "4:3" | "16:9";

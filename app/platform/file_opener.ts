@@ -2,7 +2,6 @@ import { CAMERA_CHANNEL } from "../../common/bridge-protocol";
 import { getBridgeClient } from "./bridge-client";
 import { fileLength } from "./files";
 import { openSystemScreen } from "./system/screens";
-import "./system/fileOpener";
 
 /** Opens a file of the phone with the app registered for its type; resolves when it is closed. */
 export async function openFile(path: string): Promise<void> {

@@ -1,7 +1,6 @@
 import { GALLERY_CHANNEL } from "../../common/bridge-protocol";
 import { MethodChannel } from "./channel";
 import { openSystemScreen } from "./system/screens";
-import "./system/gallery";
 
 /** The phone's photo gallery saver. */
 export const galleryChannel = new MethodChannel(GALLERY_CHANNEL);

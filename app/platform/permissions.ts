@@ -1,5 +1,4 @@
 import { openSystemScreen } from "./system/screens";
-import "./system/permissions";
 
 /** The permissions the app asks the phone for. */
 export type PermissionKind = "camera" | "storage";

@@ -1,9 +1,9 @@
 import { type ChangeEvent, useState } from "react";
-import { SystemBar } from "./SystemLayer";
-import { registerSystemScreen, type SystemScreenProps } from "./screens";
+import { SystemBar } from "./chrome";
+import type { SystemScreenProps } from "./screens";
 
 /** The phone's album: the user chooses a picture file; closes with it decoded, or null. */
-function AlbumScreen({ screen }: SystemScreenProps) {
+export function AlbumScreen({ screen }: SystemScreenProps) {
   const [message, setMessage] = useState("");
   const [busy, setBusy] = useState(false);
 
@@ -55,5 +55,3 @@ function AlbumScreen({ screen }: SystemScreenProps) {
     </section>
   );
 }
-
-registerSystemScreen("album", AlbumScreen);

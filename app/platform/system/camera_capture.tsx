@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { SystemBar } from "./SystemLayer";
-import { registerSystemScreen, type SystemScreenProps } from "./screens";
+import { SystemBar } from "./chrome";
+import type { SystemScreenProps } from "./screens";
 
 const SCENE_WIDTH = 1280;
 const SCENE_HEIGHT = 960;
@@ -37,7 +37,7 @@ function drawScene(g: CanvasRenderingContext2D, now: Date): void {
 }
 
 /** The phone's camera app: a live preview (or a test scene) and a shutter; closes with the shot. */
-function CameraCaptureScreen({ screen }: SystemScreenProps) {
+export function CameraCaptureScreen({ screen }: SystemScreenProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const sceneRef = useRef<HTMLCanvasElement>(null);
   const [mode, setMode] = useState<"starting" | "live" | "scene">("starting");
@@ -148,5 +148,3 @@ function CameraCaptureScreen({ screen }: SystemScreenProps) {
     </section>
   );
 }
-
-registerSystemScreen("cameraCapture", CameraCaptureScreen);

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { css } from "../../framework/utils/Colours";
 import type { CropAspect } from "../cropper";
 import { phoneFileUrl } from "../files";
-import { registerSystemScreen, type SystemScreenProps } from "./screens";
+import type { SystemScreenProps } from "./screens";
 import "./cropper.css";
 
 interface CropperProps {
@@ -38,7 +38,7 @@ function canvasPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
 }
 
 /** The phone's image cropper: the picture with a crop frame, the aspect presets, cancel and done. */
-function CropperScreen({ screen, props }: SystemScreenProps<CropperProps>) {
+export function CropperScreen({ screen, props }: SystemScreenProps<CropperProps>) {
   const imgRef = useRef<HTMLImageElement>(null);
   const cropper = useRef<Cropper | null>(null);
   const [aspect, setAspect] = useState<CropAspect>(props.aspects[0] ?? "original");
@@ -119,5 +119,3 @@ function CropperScreen({ screen, props }: SystemScreenProps<CropperProps>) {
     </section>
   );
 }
-
-registerSystemScreen("cropper", CropperScreen);

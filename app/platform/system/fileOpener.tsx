@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { baseName, phoneFileUrl } from "../files";
+import { SystemBar } from "./chrome";
 import { parseMjpegAvi } from "./mjpeg_avi";
-import { SystemBar } from "./SystemLayer";
-import { registerSystemScreen, type SystemScreenProps } from "./screens";
+import type { SystemScreenProps } from "./screens";
 
 export interface FileOpenerProps {
   path: string;
@@ -91,7 +91,7 @@ function MjpegPlayer({ url, name }: { url: string; name: string }) {
 }
 
 /** The phone's video player, as the file opener or the plug-in's player shows it. */
-function FileOpenerScreen({ screen, props }: SystemScreenProps<FileOpenerProps>) {
+export function FileOpenerScreen({ screen, props }: SystemScreenProps<FileOpenerProps>) {
   const name = baseName(props.path);
   const lower = name.toLowerCase();
   const url = phoneFileUrl(props.path, props.length);
@@ -122,5 +122,3 @@ function FileOpenerScreen({ screen, props }: SystemScreenProps<FileOpenerProps>)
     </section>
   );
 }
-
-registerSystemScreen("fileOpener", FileOpenerScreen);

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import { phoneFileUrl } from "../files";
 import { type GalleryEntry, listGallery } from "../gallery";
-import { SystemBar } from "./SystemLayer";
-import { registerSystemScreen, type SystemScreenProps } from "./screens";
+import { SystemBar } from "./chrome";
+import type { SystemScreenProps } from "./screens";
 import "./gallery.css";
 
 function fileUrl(entry: GalleryEntry): string {
@@ -10,7 +10,7 @@ function fileUrl(entry: GalleryEntry): string {
 }
 
 /** The phone's gallery app: the pictures and videos saved into it, newest first. */
-function GalleryScreen({ screen }: SystemScreenProps) {
+export function GalleryScreen({ screen }: SystemScreenProps) {
   const [entries, setEntries] = useState<GalleryEntry[] | null>(null);
   const [error, setError] = useState("");
   useEffect(() => {
@@ -46,5 +46,3 @@ function GalleryScreen({ screen }: SystemScreenProps) {
     </section>
   );
 }
-
-registerSystemScreen("gallery", GalleryScreen);

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { type PermissionKind, permissionStatus, setPermissionStatus } from "../permissions";
-import { SystemAlert, SystemBar } from "./SystemLayer";
-import { registerSystemScreen, type SystemScreenProps } from "./screens";
+import { SystemAlert, SystemBar } from "./chrome";
+import type { SystemScreenProps } from "./screens";
 
 const QUESTIONS: Record<PermissionKind, string> = {
   camera: "Allow Pintoro to take pictures and record video?",
@@ -11,7 +11,7 @@ const QUESTIONS: Record<PermissionKind, string> = {
 const LABELS: Record<PermissionKind, string> = { camera: "Camera", storage: "Photos and media" };
 
 /** The phone's permission prompt; closes with 1 for "Allow", 0 for "Don't allow". */
-function PermissionPromptScreen({ screen, props }: SystemScreenProps<{ kind: PermissionKind }>) {
+export function PermissionPromptScreen({ screen, props }: SystemScreenProps<{ kind: PermissionKind }>) {
   return (
     <SystemAlert
       title={QUESTIONS[props.kind] ?? "Allow Pintoro?"}
@@ -23,7 +23,7 @@ function PermissionPromptScreen({ screen, props }: SystemScreenProps<{ kind: Per
 }
 
 /** The app's page in the phone's settings: its permissions, each with a switch. */
-function AppSettingsScreen({ screen }: SystemScreenProps) {
+export function AppSettingsScreen({ screen }: SystemScreenProps) {
   const [, redraw] = useState(0);
   const kinds = Object.keys(LABELS) as PermissionKind[];
   return (
@@ -52,6 +52,3 @@ function AppSettingsScreen({ screen }: SystemScreenProps) {
     </section>
   );
 }
-
-registerSystemScreen("permissionPrompt", PermissionPromptScreen);
-registerSystemScreen("appSettings", AppSettingsScreen);

@@ -1,9 +1,20 @@
-import type { ComponentType } from "react";
+/** The kinds of system screen the emulated phone draws. */
+export type SystemScreenKind =
+  | "album"
+  | "appSettings"
+  | "cameraCapture"
+  | "cropper"
+  | "fileOpener"
+  | "gallery"
+  | "homeScreen"
+  | "hostPrompt"
+  | "permissionPrompt"
+  | "wifiSettings";
 
 /** A system screen of the emulated phone, drawn above the app's pages (prompts, Wi-Fi, gallery...). */
 export interface SystemScreen {
   id: number;
-  kind: string;
+  kind: SystemScreenKind;
   props: Record<string, unknown>;
   close: (result?: unknown) => void;
 }
@@ -18,7 +29,6 @@ type Listener = () => void;
 let screens: SystemScreen[] = [];
 let toasts: { id: number; text: string }[] = [];
 const listeners = new Set<Listener>();
-const kinds = new Map<string, ComponentType<SystemScreenProps<never>>>();
 const lifecycleListeners = new Set<(state: "paused" | "resumed") => void>();
 let nextId = 1;
 
@@ -39,20 +49,14 @@ export function currentToasts(): readonly { id: number; text: string }[] {
   return toasts;
 }
 
-/** Registers how a kind of system screen is drawn. */
-export function registerSystemScreen<P>(kind: string, component: ComponentType<SystemScreenProps<P>>): void {
-  kinds.set(kind, component as ComponentType<SystemScreenProps<never>>);
-}
-
-export function systemScreenComponent(kind: string): ComponentType<SystemScreenProps<never>> | undefined {
-  return kinds.get(kind);
-}
-
 /**
  * Opens a system screen and resolves with what it returns when closed. While any system screen
  * is open the app counts as in the background; closing the last one brings it back.
  */
-export function openSystemScreen<T = unknown>(kind: string, props: Record<string, unknown> = {}): Promise<T> {
+export function openSystemScreen<T = unknown>(
+  kind: SystemScreenKind,
+  props: Record<string, unknown> = {},
+): Promise<T> {
   return new Promise<T>((resolve) => {
     const wasEmpty = screens.length === 0;
     const screen: SystemScreen = {

@@ -1,0 +1,55 @@
+import { Icon, type IconName } from "../../res/icons";
+import { openSystemScreen, type SystemScreenProps } from "./screens";
+
+/** An app icon of the phone's home screen. */
+function AppIcon(props: {
+  label: string;
+  name: string;
+  icon: IconName;
+  color: string;
+  tone?: string;
+  onOpen: () => void;
+}) {
+  return (
+    <button type="button" className="system-app-icon" onClick={props.onOpen} aria-label={props.label}>
+      <span className={`system-app-glyph${props.tone ? ` ${props.tone}` : ""}`}>
+        <Icon name={props.icon} size={34} color={props.color} />
+      </span>
+      <span>{props.name}</span>
+    </button>
+  );
+}
+
+/**
+ * The phone's home screen: after the app closed (its icon starts it again), or while the app sits
+ * in the background (its icon brings it back). The phone's gallery and Wi-Fi settings open from here.
+ */
+export function HomeScreen({ screen, props }: SystemScreenProps<{ closed?: boolean }>) {
+  return (
+    <section className="system-home" aria-label="Phone home screen">
+      <AppIcon
+        label="Open Pintoro"
+        name="Pintoro"
+        icon="camera"
+        color="#6b4418"
+        onOpen={() => (props.closed ? location.reload() : screen.close())}
+      />
+      <AppIcon
+        label="Open Gallery"
+        name="Gallery"
+        icon="gallery"
+        color="#e8590c"
+        tone="system-app-gallery"
+        onOpen={() => void import("../gallery").then((m) => m.openGallery())}
+      />
+      <AppIcon
+        label="Open Wi-Fi settings"
+        name="Wi-Fi"
+        icon="wifi"
+        color="#fff"
+        tone="system-app-settings"
+        onOpen={() => void openSystemScreen("wifiSettings")}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useState } from "react";
+import { Icon } from "../../res/icons";
+import { phoneSystem } from "../phone_system";
+import { SystemBar } from "./chrome";
+import type { SystemScreenProps } from "./screens";
+
+interface Network {
+  ssid: string;
+  joined: boolean;
+}
+
+export function WifiSettingsScreen({ screen }: SystemScreenProps) {
+  const [networks, setNetworks] = useState<Network[] | null>(null);
+  const [error, setError] = useState("");
+  const load = useCallback(
+    () =>
+      phoneSystem
+        .invokeMethod<Network[]>("wifiNetworks")
+        .then((n) => setNetworks(n))
+        .catch((e: Error) => setError(e.message)),
+    [],
+  );
+  useEffect(() => {
+    void load();
+  }, [load]);
+  return (
+    <section className="system-page" aria-label="Wi-Fi settings">
+      <SystemBar title="Wi-Fi" onBack={() => screen.close()} />
+      <div className="system-content">
+        <div className="system-row">
+          <span>Wi-Fi</span>
+          <input
+            type="checkbox"
+            className="system-switch"
+            role="switch"
+            aria-checked="true"
+            checked
+            readOnly
+            aria-label="Wi-Fi"
+          />
+        </div>
+        <h3 className="system-caption">Networks</h3>
+        {error && <p className="system-note">{error}</p>}
+        {networks?.map((n) => (
+          <div className="system-row" key={n.ssid}>
+            <span className="system-network">
+              <Icon name="wifi" size={20} color="#0a84ff" /> {n.ssid}
+            </span>
+            {n.joined ? (
+              <span className="system-note">Connected</span>
+            ) : (
+              <button
+                type="button"
+                className="system-button"
+                aria-label={`Join ${n.ssid}`}
+                onClick={() =>
+                  void phoneSystem
+                    .invokeMethod("joinWifi", { ssid: n.ssid })
+                    .then(load)
+                    .catch((e: Error) => setError(e.message))
+                }
+              >
+                Join
+              </button>
+            )}
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
