@@ -16,9 +16,19 @@ export interface Device {
   close(): void;
 }
 
-/** Print result codes the camera answers. */
-export const PrintResult = {
-  ok: 0,
-  noPaper: 2,
-  lowPower: 4,
-} as const;
+/** What a print job's result code means: started, out of paper, battery too low, or another code. */
+export type PrintOutcome = "ok" | "noPaper" | "lowPower" | "other";
+
+/** The camera's print result codes: 0 started, 2 out of paper, 4 battery too low. */
+export function printOutcome(code: number): PrintOutcome {
+  switch (code) {
+    case 0:
+      return "ok";
+    case 2:
+      return "noPaper";
+    case 4:
+      return "lowPower";
+    default:
+      return "other";
+  }
+}

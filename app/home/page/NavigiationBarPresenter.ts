@@ -1,5 +1,5 @@
 import { DeviceManagement } from "../../device_sdk/device_management";
-import type { NavigiationBarView } from "./NavigiationBarView";
+import type { NavigiationBarView, ShellTab } from "./NavigiationBarView";
 
 export class NavigiationBarPresenter {
   view: NavigiationBarView | null = null;
@@ -22,7 +22,7 @@ export class NavigiationBarPresenter {
     }
   }
 
-  inClicked(index: number): void {
+  inClicked(index: ShellTab): void {
     this.view?.changItem(index);
   }
 }

@@ -1,5 +1,6 @@
+import { exhaustiveSwitchError } from "../../../common/exhaustive";
 import type { Device } from "../../device_sdk/device";
-import { PrintResult } from "../../device_sdk/device";
+import { printOutcome } from "../../device_sdk/device";
 import { DeviceManagement } from "../../device_sdk/device_management";
 import { resLocal } from "../../framework/extension/string_ext";
 import { parseDecimal } from "../../utils/byte_util";
@@ -110,21 +111,31 @@ export class PictureReviewPresenter {
       console.log(`printImage answered "${reply}", not a result code`);
       return;
     }
-    if (result === PrintResult.ok) {
-      const timer = setInterval(() => {
-        if (sent < copies) {
-          sent += 1;
-          device
-            .printImage(bytes)
-            .catch((e: Error) => console.log(`printImage (copy ${sent}): ${e.message}`));
-        } else {
-          clearInterval(timer);
-        }
-      }, COPY_INTERVAL_MS);
-    } else if (result === PrintResult.noPaper) {
-      view?.showMsgByToast(this.text("printer_no_paper"));
-    } else if (result === PrintResult.lowPower) {
-      view?.showMsgByToast(this.text("low_power"));
+    const outcome = printOutcome(result);
+    switch (outcome) {
+      case "ok": {
+        const timer = setInterval(() => {
+          if (sent < copies) {
+            sent += 1;
+            device
+              .printImage(bytes)
+              .catch((e: Error) => console.log(`printImage (copy ${sent}): ${e.message}`));
+          } else {
+            clearInterval(timer);
+          }
+        }, COPY_INTERVAL_MS);
+        break;
+      }
+      case "noPaper":
+        view?.showMsgByToast(this.text("printer_no_paper"));
+        break;
+      case "lowPower":
+        view?.showMsgByToast(this.text("low_power"));
+        break;
+      case "other":
+        break;
+      default:
+        exhaustiveSwitchError(outcome, "print outcome");
     }
   }
 
