@@ -1,9 +1,27 @@
-import type { AppInjector } from "../di/app_injector";
-import type { RouteBuilder } from "../framework/base/AppNavigator";
+import type { Page } from "../framework/base/Page";
+import type { RouteName } from "./routes";
+
+type Built<R extends RouteName> = Page<unknown, R> | Promise<Page<unknown, R>>;
+
+/** The route table: each route's builder makes a new page that reads that route's argument. */
+export type RouteTable = { readonly [R in RouteName]?: () => Built<R> };
+
+/** The injector's getters the route table asks for pages. */
+export interface RoutePages {
+  readonly navigiationPage: Built<"/">;
+  readonly pictureEditingPage: Built<"/pictureEditingPage">;
+  readonly pictureReviewPage: Built<"/pictureReviewPage">;
+  readonly deviceDetailPage: Built<"/deviceDetailPage">;
+  readonly deviceFilePage: Built<"/deviceFilePage">;
+  readonly photoReviewPage: Built<"/devicePhotoReview">;
+  readonly videoReviewPage: Built<"/videoReviewPage">;
+  readonly privacyPolicyPage: Built<"/privacyPolicyPage">;
+  readonly declarePage: Built<"/declarePage">;
+}
 
 /** The route table: route name to the injector getter that builds a new page for it. */
 export class Routers {
-  getRoutersData(injector: AppInjector): Record<string, RouteBuilder> {
+  getRoutersData(injector: RoutePages): RouteTable {
     return {
       "/": () => injector.navigiationPage,
       "/pictureEditingPage": () => injector.pictureEditingPage,

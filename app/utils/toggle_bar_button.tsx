@@ -1,5 +1,6 @@
 import { Component, type ComponentType, isValidElement, type ReactNode } from "react";
-import { Page, type PageProps } from "../framework/base/Page";
+import { Page } from "../framework/base/Page";
+import type { PageProps } from "../framework/base/PageProps";
 import "./controls.css";
 
 export interface ToggleBarButtonProps {

@@ -21,7 +21,7 @@ import "./DeviceDetailPage.css";
 export const FIRST_OPENING_RELOAD_MS = 1000;
 
 /** The camera-info page: the camera's six settings and state. */
-export class DeviceDetailPage extends Page<DeviceDetailPresenter> {
+export class DeviceDetailPage extends Page<DeviceDetailPresenter, "/deviceDetailPage"> {
   createState(): PageStateType {
     return DeviceDetailPageState;
   }

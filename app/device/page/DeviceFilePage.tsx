@@ -12,7 +12,7 @@ import { PhotoReviewItem } from "./PhotoReviewItem";
 import "./device.css";
 
 /** The camera file browser: the camera's files and the phone's copies, in two tabs. */
-export class DeviceFilePage extends Page<DeviceFilePresenter> {
+export class DeviceFilePage extends Page<DeviceFilePresenter, "/deviceFilePage"> {
   createState(): PageStateType {
     return DeviceFilePageState;
   }

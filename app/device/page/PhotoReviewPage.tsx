@@ -13,15 +13,10 @@ import type { PhotoReviewView } from "./PhotoReviewView";
 import "./device.css";
 
 /** The review page: the files of one list, full screen, in a carousel that wraps around. */
-export class PhotoReviewPage extends Page<PhotoReviewPresenter> {
+export class PhotoReviewPage extends Page<PhotoReviewPresenter, "/devicePhotoReview"> {
   createState(): PageStateType {
     return PhotoReviewPageState;
   }
-}
-
-interface ReviewArgs {
-  dates?: DeviceFile[];
-  index?: number;
 }
 
 /** The picture shown for a file: the copy of a downloaded photo, else the thumbnail. */
@@ -114,9 +109,9 @@ export class PhotoReviewPageState extends BaseState<PhotoReviewPage> implements 
   private shownProgress: number | null = null;
 
   protected override initState(): void {
-    const args = (this.props.args ?? {}) as ReviewArgs;
-    const files = Array.isArray(args.dates) ? args.dates : [];
-    const index = Math.min(Math.max(0, Number(args.index) || 0), Math.max(0, files.length - 1));
+    const args = this.props.args;
+    const files = Array.isArray(args?.dates) ? args.dates : [];
+    const index = Math.min(Math.max(0, Number(args?.index) || 0), Math.max(0, files.length - 1));
     this.index = index;
     this.startIndex = index;
     const presenter = this.widget.presenter;

@@ -1,13 +1,13 @@
 import { BaseState } from "../../framework/base/BaseState";
-import { Page, type PageProps, type PageStateType } from "../../framework/base/Page";
+import { Page, type PageStateType } from "../../framework/base/Page";
+import type { PageProps } from "../../framework/base/PageProps";
 import { BackButton } from "../../framework/controls/BackButton";
 import { openFile } from "../../platform/file_opener";
 import { Icon } from "../../res/icons";
-import type { DeviceFile } from "../domain/DeviceFile";
 import "./device.css";
 
 /** A near-black page that hands the chosen video to the phone's file opener. */
-export class VideoReviewPage extends Page<null> {
+export class VideoReviewPage extends Page<null, "/videoReviewPage"> {
   constructor() {
     super(null);
   }
@@ -27,8 +27,8 @@ export class VideoReviewPageState extends BaseState<VideoReviewPage> {
   }
 
   private openVideo(): void {
-    const args = (this.props.args ?? {}) as { dates?: DeviceFile[]; index?: number };
-    const file = args.dates?.[Number(args.index) || 0];
+    const args = this.props.args;
+    const file = Array.isArray(args?.dates) ? args.dates[Number(args.index) || 0] : undefined;
     if (!file) return;
     openFile(file.originPath).catch((err: Error) =>
       console.log(`cannot open ${file.originPath}: ${err.message}`),

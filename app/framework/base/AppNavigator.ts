@@ -1,16 +1,16 @@
 import type { ReactNode } from "react";
-import type { Page } from "./Page";
+import type { AnyPage } from "./Page";
 import type { RouteObserver } from "./RouteObserver";
 
 /** Builds a new page for a route; pages beyond the first screen load their code on demand. */
-export type RouteBuilder = () => Page | Promise<Page>;
+export type RouteBuilder = () => AnyPage | Promise<AnyPage>;
 
 export interface RouteEntry {
   id: number;
   /** Route name for pages opened by name; null for pages opened directly and for dialogs. */
   name: string | null;
   kind: "page" | "dialog";
-  page?: Page;
+  page?: AnyPage;
   args?: unknown;
   /** Draws a dialog's content. */
   dialog?: () => ReactNode;
@@ -35,7 +35,7 @@ export class AppNavigator {
   onExit: () => void = () => {};
 
   constructor(
-    private readonly routes: Record<string, RouteBuilder>,
+    private readonly routes: Readonly<Record<string, RouteBuilder | undefined>>,
     private readonly observer: RouteObserver | null = null,
   ) {}
 
@@ -87,7 +87,7 @@ export class AppNavigator {
   }
 
   /** Opens a page object directly, without a route name. */
-  push<T = unknown>(page: Page, args?: unknown): Promise<T | undefined> {
+  push<T = unknown>(page: AnyPage, args?: unknown): Promise<T | undefined> {
     return this.add({
       name: null,
       kind: "page",

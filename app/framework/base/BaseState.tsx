@@ -1,17 +1,19 @@
 import { Component, type ReactNode } from "react";
+import type { RouteName, RouteParams, RouteResult } from "../../config/routes";
 import { showToast } from "../../platform/system/screens";
 import { LoadingDialog } from "../controls/LoadingDialog";
 import type { BuildContext } from "../interface/BuildContext";
 import type { DialogOptions } from "./AppNavigator";
 import { appContext, appNavigator } from "./app_runtime";
-import type { Page, PageProps } from "./Page";
+import type { AnyPage } from "./Page";
+import type { PageProps } from "./PageProps";
 import type { View } from "./View";
 
 /**
  * The common page state: routing, closing, refreshing, the loading dialog and toasts.
  * `initState` runs when the page is first shown, `dispose` when it is discarded.
  */
-export abstract class BaseState<W extends Page = Page, S = object>
+export abstract class BaseState<W extends AnyPage = AnyPage, S = object>
   extends Component<PageProps<W>, S>
   implements View
 {
@@ -47,15 +49,19 @@ export abstract class BaseState<W extends Page = Page, S = object>
     return appContext();
   }
 
-  routeTo<T = unknown>(routeName: string, clearStack = false, params?: unknown): Promise<T | undefined> {
-    return appNavigator().pushNamed<T>(routeName, params, clearStack);
+  routeTo<R extends RouteName>(
+    routeName: R,
+    clearStack = false,
+    ...params: RouteParams<R>
+  ): Promise<RouteResult<R> | undefined> {
+    return appNavigator().pushNamed<RouteResult<R>>(routeName, params[0], clearStack);
   }
 
   pop(result?: unknown): void {
     appNavigator().pop(result);
   }
 
-  popTo(routeName: string): void {
+  popTo(routeName: RouteName): void {
     appNavigator().popUntil(routeName);
   }
 

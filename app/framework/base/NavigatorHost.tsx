@@ -1,10 +1,11 @@
 import { type ComponentType, useSyncExternalStore } from "react";
 import type { AppNavigator, RouteEntry } from "./AppNavigator";
-import type { PageProps } from "./Page";
+import type { AnyPage } from "./Page";
 
 function PageLayer({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
   const page = entry.page!;
-  const State = page.createState() as ComponentType<PageProps>;
+  // The history entry holds the argument the route was opened with; `routeTo` typed it by the route.
+  const State = page.createState() as ComponentType<{ page: AnyPage; args: unknown; route: RouteEntry }>;
   return (
     <div
       className="route-layer"

@@ -1,3 +1,4 @@
+import type { RouteName, RouteParams, RouteResult } from "../../config/routes";
 import type { BuildContext } from "../interface/BuildContext";
 
 /** What every page offers its presenter. */
@@ -5,8 +6,13 @@ export interface View {
   pop(result?: unknown): void;
   refresh(): void;
   getContext(): BuildContext;
-  routeTo<T = unknown>(routeName: string, clearStack?: boolean, params?: unknown): Promise<T | undefined>;
-  popTo(routeName: string): void;
+  /** Opens a route with its argument; resolves with what the opened page returns when it closes. */
+  routeTo<R extends RouteName>(
+    routeName: R,
+    clearStack?: boolean,
+    ...params: RouteParams<R>
+  ): Promise<RouteResult<R> | undefined>;
+  popTo(routeName: RouteName): void;
   showLoadingDialog(text: string): void;
   showMsgByToast(text: string): void;
 }

@@ -23,7 +23,8 @@ function setup(
     pop: () => calls.push("pop"),
     refresh: () => {},
     getContext: () => ctx,
-    routeTo: async (route, _clear, args) => {
+    routeTo: async (route, _clear, ...params) => {
+      const args = params[0];
       if (opts.missingRoutes?.includes(route)) throw new Error(`No route named ${route}`);
       routed.push({ route, args });
       return undefined;

@@ -1,3 +1,4 @@
+import type { RouteName, RouteParams } from "../../config/routes";
 import type { PhoneFile } from "../../platform/files";
 import type { HomeView } from "./HomeView";
 import { type HomePorts, platformHomePorts } from "./home_ports";
@@ -81,11 +82,11 @@ export class HomePresenter {
   }
 
   /** Opens a route; a page this app does not have yet is logged and ignored. */
-  private async open(route: string, args?: PhoneFile): Promise<void> {
+  private async open<R extends RouteName>(route: R, ...params: RouteParams<R>): Promise<void> {
     const view = this.view;
     if (!view) return;
     try {
-      await view.routeTo(route, false, args);
+      await view.routeTo(route, false, ...params);
     } catch (e) {
       console.log(`home menu: cannot open ${route} (${(e as Error).message})`);
     }

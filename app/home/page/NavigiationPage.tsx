@@ -1,7 +1,8 @@
 import type { ComponentType } from "react";
 import { routeObserver } from "../../framework/base/app_runtime";
 import { BaseState } from "../../framework/base/BaseState";
-import { Page, type PageProps, type PageStateType } from "../../framework/base/Page";
+import { Page, type PageStateType } from "../../framework/base/Page";
+import type { PageProps } from "../../framework/base/PageProps";
 import type { RouteAware } from "../../framework/base/RouteObserver";
 import { resLocal, resStringList } from "../../framework/extension/string_ext";
 import { toAdapterSize } from "../../framework/utils/ScreenUtil";
@@ -10,10 +11,10 @@ import { image } from "../../res/images";
 import type { MinePage } from "../../setting/page/MinePage";
 import type { HomePage } from "./HomePage";
 import type { NavigiationBarPresenter } from "./NavigiationBarPresenter";
-import type { NavigiationBarView } from "./NavigiationBarView";
+import { type NavigiationBarView, SHELL_TABS, type ShellTab } from "./NavigiationBarView";
 
 /** The page at "/": title bar, the current tab's page, and the two-tab bottom bar. */
-export class NavigiationPage extends Page<NavigiationBarPresenter> {
+export class NavigiationPage extends Page<NavigiationBarPresenter, "/"> {
   constructor(
     presenter: NavigiationBarPresenter,
     readonly homePage: HomePage,
@@ -27,13 +28,13 @@ export class NavigiationPage extends Page<NavigiationBarPresenter> {
   }
 }
 
-const TAB_ICONS: IconName[] = ["home", "account"];
+const TAB_ICONS: Record<ShellTab, IconName> = { 0: "home", 1: "account" };
 
 export class NavigiationPageState
   extends BaseState<NavigiationPage>
   implements NavigiationBarView, RouteAware
 {
-  currentIndex = 0;
+  currentIndex: ShellTab = 0;
   pages: (HomePage | MinePage)[] = [];
   private connected = false;
 
@@ -78,7 +79,7 @@ export class NavigiationPageState
     this.refresh();
   }
 
-  changItem(index: number): void {
+  changItem(index: ShellTab): void {
     this.currentIndex = index;
     this.refresh();
   }
@@ -112,16 +113,16 @@ export class NavigiationPageState
         </main>
         <nav className="shell-tabs" aria-label="Tabs">
           <div className="shell-tabs-bar" role="tablist">
-            {TAB_ICONS.map((icon, i) => (
+            {SHELL_TABS.map((i) => (
               <button
-                key={icon}
+                key={i}
                 type="button"
                 role="tab"
                 aria-selected={i === this.currentIndex}
                 className={`shell-tab${i === this.currentIndex ? " selected" : ""}`}
                 onClick={() => this.widget.presenter.inClicked(i)}
               >
-                <Icon name={icon} size={24} />
+                <Icon name={TAB_ICONS[i]} size={24} />
                 <span>{labels[i] ?? ""}</span>
               </button>
             ))}

@@ -1,5 +1,6 @@
 import { createRef } from "react";
 import { decodeBmp } from "../../../common/bmp";
+import { exhaustiveSwitchError } from "../../../common/exhaustive";
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import { BackButton } from "../../framework/controls/BackButton";
@@ -14,12 +15,13 @@ import { CaptureBoundary, newCaptureKey } from "../../utils/capture_image";
 import { GraffitiCanvas } from "../controls/GraffitiCanvas";
 import { ImageEffectItem } from "../controls/ImageEffectItem";
 import { FILTER_THUMBNAILS } from "../domain/Filter";
-import type { PictureEditingPresenter } from "./PictureEditingPresenter";
+import { EDITING_TABS, type EditingTab } from "./editing_tabs";
+import { type PictureEditingPresenter, ROTATE_ACTIONS } from "./PictureEditingPresenter";
 import type { PictureEditingView } from "./PictureEditingView";
 import "./picture_editing.css";
 
 /** The picture editor: route "/pictureEditingPage" with the picture file. */
-export class PictureEditingPage extends Page<PictureEditingPresenter> {
+export class PictureEditingPage extends Page<PictureEditingPresenter, "/pictureEditingPage"> {
   createState(): PageStateType {
     return PictureEditingPageState;
   }
@@ -40,7 +42,7 @@ function fitInside(w: number, h: number, box: Size): Size {
 }
 
 export class PictureEditingPageState extends BaseState<PictureEditingPage> implements PictureEditingView {
-  currentTab = 0;
+  currentTab: EditingTab = "filter";
   picture: Uint8Array | null = null;
   brightness = 0.0;
   contrast = 1.0;
@@ -139,10 +141,10 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
     );
   }
 
-  private selectTab(i: number): void {
-    this.currentTab = i;
+  private selectTab(tab: EditingTab): void {
+    this.currentTab = tab;
     this.refresh();
-    if (i === 3) void this.presenter.cropPic();
+    if (tab === "crop") void this.presenter.cropPic();
   }
 
   private pictureArea() {
@@ -174,7 +176,7 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
             ref={this.canvasRef}
             width={size?.width ?? 1}
             height={size?.height ?? 1}
-            enabled={this.currentTab === 4}
+            enabled={this.currentTab === "erase"}
             eraserSize={this.eraserSize}
           />
         </div>
@@ -186,8 +188,9 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
 
   private panel() {
     const p = this.presenter;
-    switch (this.currentTab) {
-      case 0: {
+    const tab = this.currentTab;
+    switch (tab) {
+      case "filter": {
         const labels = this.list("filter", []);
         return (
           <div
@@ -215,7 +218,7 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
           </div>
         );
       }
-      case 1: {
+      case "edit": {
         const labels = this.list("picture_edit", ["Brightness", "Contrast", "Sharpness"]);
         return (
           <div className="editing-sliders">
@@ -246,7 +249,7 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
           </div>
         );
       }
-      case 2: {
+      case "rotate": {
         const labels = this.list("rotate_edit_menus", [
           "Reset",
           "Rotate Right",
@@ -257,14 +260,14 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
         return (
           <div className="editing-rotate" style={{ height: toAdapterSize(55) }}>
             {labels.map((label, i) => (
-              <button key={label} type="button" onClick={() => void p.rotatePic(i)}>
+              <button key={label} type="button" onClick={() => void p.rotatePic(ROTATE_ACTIONS[i])}>
                 {label}
               </button>
             ))}
           </div>
         );
       }
-      case 4:
+      case "erase":
         return (
           <div className="editing-eraser" style={{ height: toAdapterSize(55) }}>
             <button type="button" aria-label="Clear eraser strokes" onClick={() => this.clearCanvas()}>
@@ -293,8 +296,10 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
             ))}
           </div>
         );
-      default:
+      case "crop":
         return <div style={{ height: 0 }} />;
+      default:
+        return exhaustiveSwitchError(tab, "editing tab");
     }
   }
 
@@ -330,17 +335,17 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
         </main>
         <section className="editing-panel">{this.panel()}</section>
         <div className="editing-tabs" role="tablist" aria-label="Editing tools">
-          {tabs.map((label, i) => (
+          {EDITING_TABS.map((tab, i) => (
             <button
-              key={label}
+              key={tab}
               type="button"
               role="tab"
-              aria-selected={i === this.currentTab}
-              style={{ color: css(i === this.currentTab ? AppColors.accent : WHITE) }}
-              onClick={() => this.selectTab(i)}
+              aria-selected={tab === this.currentTab}
+              style={{ color: css(tab === this.currentTab ? AppColors.accent : WHITE) }}
+              onClick={() => this.selectTab(tab)}
             >
               <img src={image(`filter/tab${i + 1}.png`)} alt="" width={20} height={20} />
-              <span>{label}</span>
+              <span>{tabs[i]}</span>
             </button>
           ))}
         </div>

@@ -1,4 +1,6 @@
 import { type Bitmap, encodeBmp } from "../../../common/bmp";
+import { exhaustiveSwitchError } from "../../../common/exhaustive";
+import type { PhoneFile } from "../../platform/files";
 import type { PrintPictureBiz } from "../biz/PrintPictureBiz";
 import type { PictureEditingView } from "./PictureEditingView";
 
@@ -31,12 +33,23 @@ export const CROP_ASPECTS: readonly CropAspect[] = ["original", "1:1", "3:2", "4
 export const ERASER_WIDTHS = [5, 8, 11, 14, 17] as const;
 
 export const RotateAction = {
-  reset: 0,
-  rotateRight: 1,
-  rotateLeft: 2,
-  flipHorizontal: 3,
-  flipVertical: 4,
+  reset: "reset",
+  rotateRight: "rotateRight",
+  rotateLeft: "rotateLeft",
+  flipHorizontal: "flipHorizontal",
+  flipVertical: "flipVertical",
 } as const;
+
+export type RotateAction = (typeof RotateAction)[keyof typeof RotateAction];
+
+/** The rotate strip's actions in the design's order: the position of a button is its action number. */
+export const ROTATE_ACTIONS: readonly RotateAction[] = [
+  RotateAction.reset,
+  RotateAction.rotateRight,
+  RotateAction.rotateLeft,
+  RotateAction.flipHorizontal,
+  RotateAction.flipVertical,
+];
 
 /** The picture editor's logic: the settings, and every change re-run on the unedited picture. */
 export class PictureEditingPresenter {
@@ -61,9 +74,9 @@ export class PictureEditingPresenter {
     private readonly ports: PictureEditingPorts,
   ) {}
 
-  bind(view: PictureEditingView, file: unknown): void {
+  bind(view: PictureEditingView, file: PhoneFile | undefined): void {
     this.view = view;
-    const path = (file as { path?: unknown } | null | undefined)?.path;
+    const path: unknown = file?.path;
     if (typeof path !== "string" || path === "") {
       this.loadError = "no picture file was given";
       console.log("picture editor: opened without a picture file");
@@ -153,7 +166,7 @@ export class PictureEditingPresenter {
     return this.refreshPicture();
   }
 
-  rotatePic(action: number): Promise<boolean> {
+  rotatePic(action: RotateAction): Promise<boolean> {
     switch (action) {
       case RotateAction.reset:
         this.rotation = 0;
@@ -173,7 +186,7 @@ export class PictureEditingPresenter {
         this.flipVertical = !this.flipVertical;
         break;
       default:
-        return Promise.resolve(false);
+        exhaustiveSwitchError(action, "rotate action");
     }
     this.view?.clearCanvas();
     return this.refreshPicture();

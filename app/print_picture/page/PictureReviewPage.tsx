@@ -14,7 +14,7 @@ import type { PictureReviewView } from "./PictureReviewView";
 import "./picture_review.css";
 
 /** The print preview: route "/pictureReviewPage" with {"imageData": bytes, "from_play_banner"?: any}. */
-export class PictureReviewPage extends Page<PictureReviewPresenter> {
+export class PictureReviewPage extends Page<PictureReviewPresenter, "/pictureReviewPage"> {
   createState(): PageStateType {
     return PictureReviewPageState;
   }
@@ -46,13 +46,13 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
 
   /** The route's bytes; null (and logged) when the caller sent none. */
   get imageData(): Uint8Array | null {
-    const data = (this.props.args as { imageData?: unknown } | null | undefined)?.imageData;
+    const data: unknown = this.props.args?.imageData;
     return data instanceof Uint8Array && data.length > 0 ? data : null;
   }
 
   get fromPlayBanner(): boolean {
-    const args = this.props.args as Record<string, unknown> | null | undefined;
-    return args?.from_play_banner !== undefined && args?.from_play_banner !== null;
+    const flag = this.props.args?.from_play_banner;
+    return flag !== undefined && flag !== null;
   }
 
   protected override initState(): void {

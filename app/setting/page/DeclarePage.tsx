@@ -6,7 +6,7 @@ import { getBootInfo } from "../../platform/boot";
 import "../setting.css";
 
 /** The declaration page: the user agreement and the privacy policy. */
-export class DeclarePage extends Page<null> {
+export class DeclarePage extends Page<null, "/declarePage"> {
   constructor() {
     super(null);
   }

@@ -18,7 +18,10 @@ export class MinePage extends Page<MinePresenter> {
 
 export class MinePageState extends BaseState<MinePage> implements MineView {
   readonly itemImages = ["setting1.png", "setting2.png", "setting3.png"];
-  readonly itemRoutes: Record<number, string> = { 0: "/deviceDetailPage", 2: "/deviceFilePage" };
+  readonly itemRoutes: Readonly<Record<number, "/deviceDetailPage" | "/deviceFilePage">> = {
+    0: "/deviceDetailPage",
+    2: "/deviceFilePage",
+  };
   readonly languages = LANGUAGES;
 
   protected override initState(): void {

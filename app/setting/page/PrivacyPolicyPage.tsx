@@ -5,7 +5,7 @@ import { WebView } from "../../platform/webview";
 import "../setting.css";
 
 /** One policy web page, given as the route argument, in an embedded web view. */
-export class PrivacyPolicyPage extends Page<null> {
+export class PrivacyPolicyPage extends Page<null, "/privacyPolicyPage"> {
   constructor() {
     super(null);
   }

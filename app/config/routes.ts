@@ -1,0 +1,46 @@
+import type { DeviceFile } from "../device/domain/DeviceFile";
+import type { PhoneFile } from "../platform/files";
+
+/** What the print preview is handed: the picture's encoded bytes, and whether the banner page sent it. */
+export interface PrintHandOff {
+  imageData: Uint8Array;
+  from_play_banner?: boolean;
+}
+
+/** The records being browsed and the position of the one to show first. */
+export interface ReviewArgs {
+  dates: DeviceFile[];
+  index: number;
+  /** Whether the browser shows the camera's files (true) or the phone's copies. */
+  isNetWorkPic?: boolean;
+}
+
+/**
+ * Every route of the app and the argument its page reads (`undefined`: none). A page is opened by
+ * name with exactly this argument; the route table must give every name a page that reads it.
+ */
+export interface RouteArgs {
+  "/": undefined;
+  "/graffitiPage": undefined;
+  "/photoShortcut": PhoneFile;
+  "/playBannerPage": undefined;
+  "/pictureEditingPage": PhoneFile;
+  "/pictureReviewPage": PrintHandOff;
+  "/deviceDetailPage": undefined;
+  "/deviceFilePage": undefined;
+  "/devicePhotoReview": ReviewArgs;
+  "/videoReviewPage": ReviewArgs;
+  "/privacyPolicyPage": string;
+  "/declarePage": undefined;
+  "/materialTemplateListPage": undefined;
+}
+
+/** What a page hands back to its opener when it closes, for the routes whose opener waits for it. */
+export type RouteResults = {};
+
+export type RouteName = keyof RouteArgs;
+
+/** The arguments after the route name: none for a route without argument, else its one argument. */
+export type RouteParams<R extends RouteName> = RouteArgs[R] extends undefined ? [] : [args: RouteArgs[R]];
+
+export type RouteResult<R extends RouteName> = R extends keyof RouteResults ? RouteResults[R] : unknown;
