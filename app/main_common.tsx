@@ -12,6 +12,7 @@ import { setChannelTransport } from "./platform/channel";
 import { lockPortrait } from "./platform/orientation";
 import { openSystemScreen } from "./platform/system/screens";
 import { installTestHooks } from "./platform/test_hooks";
+import { declareColourVariables } from "./res/colour_variables";
 import { localTables } from "./res/local";
 
 /** Process-wide values set once during start-up. */
@@ -57,6 +58,7 @@ export async function mainCommon(domain: string): Promise<void> {
   ensureBinding();
   apiDomain = domain;
   lockPortrait();
+  declareColourVariables(document.documentElement.style);
   await init();
   const element = document.getElementById("root");
   if (!element) throw new Error("The page has no root element");

@@ -1,3 +1,5 @@
+import { css } from "../framework/utils/Colours";
+import { Tokens } from "../res/tokens";
 import { getTemporaryDirectory, type PhoneFile, writeFileBytes } from "./files";
 import { openSystemScreen } from "./system/screens";
 
@@ -30,7 +32,7 @@ export async function encodeScaledJpeg(
   const canvas = new OffscreenCanvas(size.width, size.height);
   const g = canvas.getContext("2d");
   if (!g) throw new Error("no 2D canvas");
-  g.fillStyle = "#fff"; // JPEG has no transparency: transparent parts become white, not black
+  g.fillStyle = css(Tokens.white); // JPEG has no transparency: transparent parts become white, not black
   g.fillRect(0, 0, size.width, size.height);
   g.drawImage(source, 0, 0, size.width, size.height);
   const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.92 });

@@ -1,3 +1,4 @@
+import { Tokens } from "../res/tokens";
 import { getTemporaryDirectory, writeFileBytes } from "./files";
 import { openSystemScreen } from "./system/screens";
 
@@ -26,8 +27,8 @@ export async function cropImage(options: CropOptions): Promise<{ path: string } 
   const png = await openSystemScreen<Uint8Array | null>("cropper", {
     sourcePath: options.sourcePath,
     aspects: [...(options.aspects ?? CROP_ASPECTS)],
-    toolbarColor: options.toolbarColor ?? 0xff1a1a1a,
-    toolbarWidgetColor: options.toolbarWidgetColor ?? 0xffffffff,
+    toolbarColor: options.toolbarColor ?? Tokens.editorDark,
+    toolbarWidgetColor: options.toolbarWidgetColor ?? Tokens.white,
   });
   if (!png) return null;
   const dir = await getTemporaryDirectory();

@@ -1,4 +1,7 @@
 /** Only web addresses are loaded; anything else (javascript:, file:, data:) is refused. */
+
+import { css } from "../framework/utils/Colours";
+import { Tokens } from "../res/tokens";
 export function isWebAddress(url: string): boolean {
   try {
     const parsed = new URL(url);
@@ -24,7 +27,7 @@ export function WebView({ url, title }: { url: string; title: string }) {
       title={title}
       sandbox="allow-scripts allow-popups"
       referrerPolicy="no-referrer"
-      style={{ border: 0, width: "100%", height: "100%", display: "block", background: "#fff" }}
+      style={{ border: 0, width: "100%", height: "100%", display: "block", background: css(Tokens.white) }}
     />
   );
 }

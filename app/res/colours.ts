@@ -1,11 +1,13 @@
-/** The app's colours, as ARGB numbers. */
+import { Tokens } from "./tokens";
+
+/** The design's colours by their roles, as ARGB numbers (from the one token table). */
 export const AppColors = {
   /** Title bars and highlights. */
-  accent: 0xffffd341,
+  accent: Tokens.accent,
   /** Bottom bar, labels. */
-  amber: 0xffffc107,
+  amber: Tokens.amber,
   /** Texts and icons of dialogs and shared controls. */
-  brown: 0xff6b4418,
-  pageBackground: "#F7F7F7",
-  darkGrey: 0xff333333,
+  brown: Tokens.brown,
+  pageBackground: Tokens.pageBackground,
+  darkGrey: Tokens.darkGrey,
 } as const;

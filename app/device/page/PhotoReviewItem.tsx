@@ -1,6 +1,8 @@
 import { useRef } from "react";
+import { css } from "../../framework/utils/Colours";
 import { phoneFileUrl } from "../../platform/files";
 import { Icon } from "../../res/icons";
+import { Tokens } from "../../res/tokens";
 import type { DeviceFile } from "../domain/DeviceFile";
 
 /** Whether a path is an address on the camera rather than a file of the phone. */
@@ -73,7 +75,7 @@ export function PhotoReviewItem(props: {
       )}
       {file.isVideo() && (
         <span className="device-file-play">
-          <Icon name="play" size={40} color="#fff" />
+          <Icon name="play" size={40} color={css(Tokens.white)} />
         </span>
       )}
       {showProgress && (
@@ -86,7 +88,7 @@ export function PhotoReviewItem(props: {
           <Icon
             name={props.checked ? "checkCircle" : "circle"}
             size={22}
-            color={props.checked ? "#2196f3" : "#fff"}
+            color={props.checked ? css(Tokens.selectBlue) : css(Tokens.white)}
           />
         </span>
       )}

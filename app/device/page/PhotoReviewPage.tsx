@@ -11,6 +11,8 @@ import type { DeviceFile } from "../domain/DeviceFile";
 import type { PhotoReviewPresenter } from "./PhotoReviewPresenter";
 import type { PhotoReviewView } from "./PhotoReviewView";
 import "./device.css";
+import { css } from "../../framework/utils/Colours";
+import { Tokens } from "../../res/tokens";
 
 /** The review page: the files of one list, full screen, in a carousel that wraps around. */
 export class PhotoReviewPage extends Page<PhotoReviewPresenter, "/devicePhotoReview"> {
@@ -93,7 +95,7 @@ function ReviewCarousel(props: {
                 aria-label="Play"
                 onClick={() => props.onPlay(i)}
               >
-                <Icon name="play" size={50} color="#fff" />
+                <Icon name="play" size={50} color={css(Tokens.white)} />
               </button>
             )}
           </div>
@@ -152,11 +154,11 @@ export class PhotoReviewPageState extends BaseState<PhotoReviewPage> implements 
     return (
       <div className="page photo-review">
         <header className="title-bar">
-          <BackButton onPress={() => this.pop()} color="#fff" />
+          <BackButton onPress={() => this.pop()} color={css(Tokens.white)} />
           <div className="bar-right">
             {file && !file.isVideo() && (
               <button type="button" aria-label="Print" onClick={() => void presenter.onPrintButtonClick()}>
-                <Icon name="print" color="#fff" />
+                <Icon name="print" color={css(Tokens.white)} />
               </button>
             )}
           </div>

@@ -5,6 +5,8 @@ import { BackButton } from "../../framework/controls/BackButton";
 import { openFile } from "../../platform/file_opener";
 import { Icon } from "../../res/icons";
 import "./device.css";
+import { css } from "../../framework/utils/Colours";
+import { Tokens } from "../../res/tokens";
 
 /** A near-black page that hands the chosen video to the phone's file opener. */
 export class VideoReviewPage extends Page<null, "/videoReviewPage"> {
@@ -39,13 +41,13 @@ export class VideoReviewPageState extends BaseState<VideoReviewPage> {
     return (
       <div className="page photo-review">
         <header className="title-bar">
-          <BackButton onPress={() => this.pop()} color="#fff" />
+          <BackButton onPress={() => this.pop()} color={css(Tokens.white)} />
           <div className="bar-right">
             <button type="button" aria-label="Share" disabled>
-              <Icon name="share" color="#fff" />
+              <Icon name="share" color={css(Tokens.white)} />
             </button>
             <button type="button" aria-label="Print" disabled>
-              <Icon name="print" color="#fff" />
+              <Icon name="print" color={css(Tokens.white)} />
             </button>
           </div>
         </header>

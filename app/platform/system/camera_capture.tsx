@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from "react";
+import { css } from "../../framework/utils/Colours";
+import { Tokens } from "../../res/tokens";
 import { SystemBar } from "./chrome";
 import type { SystemScreenProps } from "./screens";
 
@@ -12,26 +14,26 @@ function drawScene(g: CanvasRenderingContext2D, now: Date): void {
   const w = SCENE_WIDTH;
   const h = SCENE_HEIGHT;
   const sky = g.createLinearGradient(0, 0, 0, h * 0.65);
-  sky.addColorStop(0, "#6ec6ff");
-  sky.addColorStop(1, "#d6f0ff");
+  sky.addColorStop(0, css(Tokens.sceneSky));
+  sky.addColorStop(1, css(Tokens.sceneSkyLow));
   g.fillStyle = sky;
   g.fillRect(0, 0, w, h);
-  g.fillStyle = "#ffd341";
+  g.fillStyle = css(Tokens.accent);
   g.beginPath();
   g.arc(w * 0.8, h * 0.2, h * 0.09, 0, Math.PI * 2);
   g.fill();
-  g.fillStyle = "#7cb342";
+  g.fillStyle = css(Tokens.sceneGrass);
   g.fillRect(0, h * 0.65, w, h * 0.35);
-  g.fillStyle = "#ef6c00";
+  g.fillStyle = css(Tokens.sceneRoof);
   g.fillRect(w * 0.2, h * 0.42, w * 0.22, h * 0.25);
-  g.fillStyle = "#8d4a1c";
+  g.fillStyle = css(Tokens.sceneWood);
   g.beginPath();
   g.moveTo(w * 0.17, h * 0.43);
   g.lineTo(w * 0.31, h * 0.3);
   g.lineTo(w * 0.45, h * 0.43);
   g.closePath();
   g.fill();
-  g.fillStyle = "#333";
+  g.fillStyle = css(Tokens.darkGrey);
   g.font = `${Math.round(h * 0.06)}px sans-serif`;
   g.fillText(now.toLocaleTimeString(), w * 0.05, h * 0.93);
 }
@@ -113,7 +115,7 @@ export function CameraCaptureScreen({ screen }: SystemScreenProps) {
       <div
         className="system-content"
         style={{
-          background: "#000",
+          background: css(Tokens.black),
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
@@ -142,7 +144,13 @@ export function CameraCaptureScreen({ screen }: SystemScreenProps) {
           aria-label="Take photo"
           disabled={mode === "starting"}
           onClick={shoot}
-          style={{ width: 64, height: 64, borderRadius: 32, background: "#fff", border: "4px solid #999" }}
+          style={{
+            width: 64,
+            height: 64,
+            borderRadius: 32,
+            background: css(Tokens.white),
+            border: `4px solid ${css(Tokens.grey60)}`,
+          }}
         />
       </div>
     </section>

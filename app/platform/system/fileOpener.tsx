@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from "react";
+import { css } from "../../framework/utils/Colours";
+import { Tokens } from "../../res/tokens";
 import { baseName, phoneFileUrl } from "../files";
 import { SystemBar } from "./chrome";
 import { parseMjpegAvi } from "./mjpeg_avi";
@@ -71,7 +73,7 @@ function MjpegPlayer({ url, name }: { url: string; name: string }) {
         ref={canvas}
         aria-label={name}
         data-state={state}
-        style={{ maxWidth: "100%", background: "#000" }}
+        style={{ maxWidth: "100%", background: css(Tokens.black) }}
       />
       {state === "ended" && (
         <button
@@ -106,7 +108,7 @@ export function FileOpenerScreen({ screen, props }: SystemScreenProps<FileOpener
       <div
         className="system-content"
         style={{
-          background: "#000",
+          background: css(Tokens.black),
           flex: 1,
           display: "flex",
           flexDirection: "column",
@@ -115,7 +117,7 @@ export function FileOpenerScreen({ screen, props }: SystemScreenProps<FileOpener
         }}
       >
         {body}
-        <p className="system-note" style={{ color: "#ccc" }}>
+        <p className="system-note" style={{ color: css(Tokens.grey80) }}>
           {name}
         </p>
       </div>

@@ -1,4 +1,6 @@
+import { css } from "../../framework/utils/Colours";
 import { Icon, type IconName } from "../../res/icons";
+import { Tokens } from "../../res/tokens";
 import { openSystemScreen, type SystemScreenProps } from "./screens";
 
 /** An app icon of the phone's home screen. */
@@ -31,14 +33,14 @@ export function HomeScreen({ screen, props }: SystemScreenProps<{ closed?: boole
         label="Open Pintoro"
         name="Pintoro"
         icon="camera"
-        color="#6b4418"
+        color={css(Tokens.brown)}
         onOpen={() => (props.closed ? location.reload() : screen.close())}
       />
       <AppIcon
         label="Open Gallery"
         name="Gallery"
         icon="gallery"
-        color="#e8590c"
+        color={css(Tokens.systemOrange)}
         tone="system-app-gallery"
         onOpen={() => void import("../gallery").then((m) => m.openGallery())}
       />
@@ -46,7 +48,7 @@ export function HomeScreen({ screen, props }: SystemScreenProps<{ closed?: boole
         label="Open Wi-Fi settings"
         name="Wi-Fi"
         icon="wifi"
-        color="#fff"
+        color={css(Tokens.white)}
         tone="system-app-settings"
         onOpen={() => void openSystemScreen("wifiSettings")}
       />

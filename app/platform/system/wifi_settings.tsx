@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
+import { css } from "../../framework/utils/Colours";
 import { Icon } from "../../res/icons";
+import { Tokens } from "../../res/tokens";
 import { phoneSystem } from "../phone_system";
 import { SystemBar } from "./chrome";
 import type { SystemScreenProps } from "./screens";
@@ -44,7 +46,7 @@ export function WifiSettingsScreen({ screen }: SystemScreenProps) {
         {networks?.map((n) => (
           <div className="system-row" key={n.ssid}>
             <span className="system-network">
-              <Icon name="wifi" size={20} color="#0a84ff" /> {n.ssid}
+              <Icon name="wifi" size={20} color={css(Tokens.systemBlue)} /> {n.ssid}
             </span>
             {n.joined ? (
               <span className="system-note">Connected</span>

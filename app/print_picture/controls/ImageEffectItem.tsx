@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { css } from "../../framework/utils/Colours";
+import { Tokens } from "../../res/tokens";
 
-const ACTIVE = 0xffffd341;
-const INACTIVE = 0xff676767;
+const ACTIVE = Tokens.accent;
+const INACTIVE = Tokens.inactive;
 
 /**
  * One slider row of the Edit tab: a label (two parts of the width) and a slider (nine parts) with 100 steps.

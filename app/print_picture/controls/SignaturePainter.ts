@@ -1,4 +1,7 @@
 /** A touch of the eraser, in the canvas's own coordinates, with the stroke width it was drawn with. */
+
+import { hexColour } from "../../framework/utils/Colours";
+import { Tokens } from "../../res/tokens";
 export interface Point {
   x: number;
   y: number;
@@ -20,7 +23,7 @@ export interface Segment {
 }
 
 /** The eraser paints opaque white. */
-export const STROKE_COLOR = "#ffffff";
+export const STROKE_COLOR = hexColour(Tokens.white);
 
 /** The few drawing calls the painter needs (a 2D canvas context has them all). */
 export interface LinePainter {

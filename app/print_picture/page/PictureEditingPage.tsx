@@ -19,6 +19,7 @@ import { EDITING_TABS, type EditingTab } from "./editing_tabs";
 import { type PictureEditingPresenter, ROTATE_ACTIONS } from "./PictureEditingPresenter";
 import type { PictureEditingView } from "./PictureEditingView";
 import "./picture_editing.css";
+import { Tokens } from "../../res/tokens";
 
 /** The picture editor: route "/pictureEditingPage" with the picture file. */
 export class PictureEditingPage extends Page<PictureEditingPresenter, "/pictureEditingPage"> {
@@ -29,8 +30,8 @@ export class PictureEditingPage extends Page<PictureEditingPresenter, "/pictureE
 
 /** The filter whose print carries the two pencil overlays. */
 const PENCIL = 4;
-const DARK = 0xff1a1a1a;
-const WHITE = 0xffffffff;
+const DARK = Tokens.editorDark;
+const WHITE = Tokens.white;
 /** Wait after the redraw before the print capture, so the last change is on screen. */
 export const PRINT_CAPTURE_DELAY_MS = 300;
 

@@ -1,6 +1,7 @@
 import { type Bitmap, encodeBmp } from "../../../common/bmp";
 import { exhaustiveSwitchError } from "../../../common/exhaustive";
 import type { PhoneFile } from "../../platform/files";
+import { Tokens } from "../../res/tokens";
 import type { PrintPictureBiz } from "../biz/PrintPictureBiz";
 import type { PictureEditingView } from "./PictureEditingView";
 
@@ -200,8 +201,8 @@ export class PictureEditingPresenter {
       file = await this.ports.crop({
         sourcePath: this.sourcePath,
         aspects: CROP_ASPECTS,
-        toolbarColor: 0xff1a1a1a,
-        toolbarWidgetColor: 0xffffffff,
+        toolbarColor: Tokens.editorDark,
+        toolbarWidgetColor: Tokens.white,
       });
     } catch (e) {
       console.log(`picture editor: cropper failed: ${(e as Error).message}`);

@@ -1,0 +1,46 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { cssVariableName, type TokenName, Tokens } from "./tokens";
+
+const APP = join(import.meta.dirname, "..");
+
+function sources(dir: string, out: string[] = []): string[] {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (entry.name !== "assets") sources(path, out);
+    } else if (/\.(css|tsx?)$/.test(entry.name) && !entry.name.includes(".test.")) out.push(path);
+  }
+  return out;
+}
+
+const COLOUR_LITERAL = /#[0-9a-fA-F]{3,8}\b|\brgba?\(|\b0x[fF]{2}[0-9a-fA-F]{6}\b/;
+
+describe("colour tokens", () => {
+  it("are the only place a colour is written", () => {
+    const offenders = sources(APP)
+      .filter((f) => !f.endsWith(join("res", "tokens.ts")) && !f.endsWith(join("utils", "Colours.ts")))
+      .flatMap((f) =>
+        readFileSync(f, "utf8")
+          .split("\n")
+          .map((line, i) => ({ f, i: i + 1, line }))
+          .filter(({ line }) => COLOUR_LITERAL.test(line.replace(/\/\/.*$|\/\*.*?\*\//g, ""))),
+      )
+      .map(({ f, i, line }) => `${f.slice(APP.length + 1)}:${i}: ${line.trim()}`);
+    expect(offenders).toEqual([]);
+  });
+
+  it("name every CSS variable the stylesheets use", () => {
+    const declared = new Set(Object.keys(Tokens).map((n) => cssVariableName(n as TokenName)));
+    const used = sources(APP)
+      .filter((f) => f.endsWith(".css"))
+      .flatMap((f) => [...readFileSync(f, "utf8").matchAll(/var\((--[\w-]+)/g)].map((m) => m[1]));
+    expect(used.filter((v) => !declared.has(v))).toEqual([]);
+  });
+
+  it("map camel-case names to kebab-case variables", () => {
+    expect(cssVariableName("pageBackground")).toBe("--page-background");
+    expect(cssVariableName("blackA87")).toBe("--black-a87");
+  });
+});
