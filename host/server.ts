@@ -7,6 +7,14 @@ import { fileURLToPath } from "node:url";
 import { type BootInfo, CAMERA_CHANNEL } from "../common/bridge-protocol";
 import { Bridge } from "./bridge";
 import type { HostSettings } from "./config";
+import {
+  isOwnHost,
+  NOT_FRAMED,
+  ownOrigins,
+  PHONE_FILE,
+  pageSecurityPolicy,
+  policyPageHeaders,
+} from "./headers";
 import { aviPlayerHandlers } from "./plugin/avi-player";
 import { CameraClient } from "./plugin/camera-client";
 import { CameraLink } from "./plugin/camera-link";
@@ -18,7 +26,7 @@ import { FILES_CHANNEL, fileHandlers, PhoneFs } from "./services/phone-fs";
 import { PREFS_CHANNEL, PreferenceFile, preferenceHandlers } from "./services/prefs";
 import { SYSTEM_CHANNEL, SystemUi } from "./services/system";
 import { TRANSFERS_CHANNEL, transferHandlers } from "./services/transfers";
-import { contentType, isInside, sendFile } from "./static";
+import { contentType, isInside, mediaType, sendFile } from "./static";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const DIST = path.join(ROOT, "dist");
@@ -54,8 +62,7 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
   const system = new SystemUi({ cameraControlUrl: `${camera.httpUrl}/_emulator`, systemPrefs, log });
 
   let port = settings.port;
-  const origins = () => [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
-  const bridge = new Bridge({ token, allowedOrigins: origins, log });
+  const bridge = new Bridge({ token, allowedOrigins: () => ownOrigins(port), log });
   const link = new CameraLink(camera.httpUrl, log);
   // The phone joining or leaving the camera's Wi-Fi is a network change for every page.
   link.onChange = (connected) => bridge.broadcast(SYSTEM_CHANNEL, "connectivity", { connected });
@@ -100,17 +107,23 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
   let indexHtml: string | null = null;
   const sendIndex = async (res: ServerResponse) => {
     indexHtml ??= await readFile(path.join(DIST, "index.html"), "utf8");
-    const html = indexHtml.replace("<!--pintoro-boot-->", bootScript(boot()));
+    const info = boot();
+    const html = indexHtml.replace("<!--pintoro-boot-->", bootScript(info));
     res.writeHead(200, {
       "Content-Type": "text/html; charset=utf-8",
       "Cache-Control": "no-store",
-      "X-Content-Type-Options": "nosniff",
-      "Referrer-Policy": "no-referrer",
+      "Content-Security-Policy": pageSecurityPolicy(port, [info.userAgreementUrl, info.privacyPolicyUrl]),
     });
     res.end(html);
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    for (const [name, value] of Object.entries(NOT_FRAMED)) res.setHeader(name, value);
+    // Only our own names: a foreign name resolving to 127.0.0.1 would make its site our origin.
+    if (!isOwnHost(req.headers.host, port)) {
+      res.writeHead(421, { "Content-Type": "text/plain" }).end("Misdirected request");
+      return;
+    }
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     const method = req.method ?? "GET";
     if (method !== "GET" && method !== "HEAD") {
@@ -125,16 +138,33 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
         res.writeHead(404).end();
         return;
       }
-      await sendFile(res, requested, { "Cache-Control": "no-cache" }, method);
+      // Pictures and videos only: what the page shows is data, never a document of our origin.
+      const type = mediaType(requested);
+      if (!type) {
+        res.writeHead(415, { "Content-Type": "text/plain" }).end("Not a picture or video");
+        return;
+      }
+      await sendFile(
+        res,
+        requested,
+        { "Cache-Control": "no-cache", "Content-Type": type, ...PHONE_FILE },
+        method,
+      );
       return;
     }
     if (url.pathname.startsWith("/policy/")) {
       const page = policyPage(url.pathname.slice("/policy/".length));
       if (!page) res.writeHead(404).end();
-      else res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" }).end(page);
+      else res.writeHead(200, policyPageHeaders(port)).end(page);
       return;
     }
-    const rel = decodeURIComponent(url.pathname).replace(/^\/+/, "");
+    let rel: string;
+    try {
+      rel = decodeURIComponent(url.pathname).replace(/^\/+/, "");
+    } catch {
+      res.writeHead(400, { "Content-Type": "text/plain" }).end("Bad address");
+      return;
+    }
     const file = path.resolve(DIST, rel);
     if (rel !== "" && rel !== "index.html" && isInside(DIST, file)) {
       const info = await stat(file).catch(() => null);
@@ -167,6 +197,10 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
     });
   });
   server.on("upgrade", (req, socket, head) => {
+    if (!isOwnHost(req.headers.host, port)) {
+      socket.end("HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
     if (!bridge.handleUpgrade(req, socket, head)) socket.destroy();
   });
   await new Promise<void>((resolve, reject) => {

@@ -31,10 +31,21 @@ export function contentType(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
 }
 
+/** The kinds of phone file the page shows: pictures and videos. No SVG, which can carry script. */
+const MEDIA_EXTENSIONS = new Set([".jpg", ".jpeg", ".png", ".gif", ".bmp", ".webp", ".avi", ".mov", ".mp4"]);
+
+/** The picture or video type of a phone file, by its extension; null for any other kind. */
+export function mediaType(file: string): string | null {
+  const ext = path.extname(file).toLowerCase();
+  return MEDIA_EXTENSIONS.has(ext) ? contentType(file) : null;
+}
+
 /** Whether `child` is `root` itself or lies inside it (both absolute, normalised). */
 export function isInside(root: string, child: string): boolean {
   const rel = path.relative(root, child);
-  return rel === "" || (!rel.startsWith("..") && !path.isAbsolute(rel));
+  // A name inside may begin with two dots ("..foo"); only the step ".." itself leads out.
+  const leaves = rel === ".." || rel.startsWith(`..${path.sep}`);
+  return rel === "" || (!leaves && !path.isAbsolute(rel));
 }
 
 /** Streams a file with its length; answers 404 when it is not a regular file. */

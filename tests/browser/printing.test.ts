@@ -174,6 +174,17 @@ describe("printing an edited photo", () => {
         lum(png, left + picW * 0.2, picH * 0.3) + 30,
       );
       expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+      // All of it ran under the page's content policy, which refuses a script written into the page.
+      const inlineRan = await page.evaluate(() => {
+        const script = document.createElement("script");
+        script.textContent = "document.body.dataset.inlineRan = 'yes'";
+        document.head.append(script);
+        return document.body.dataset.inlineRan === "yes";
+      });
+      expect(inlineRan).toBe(false);
+      await expect
+        .poll(() => logs.some((l) => l.startsWith("pageerror: content policy blocked inline")))
+        .toBe(true);
     } finally {
       await context.close();
     }

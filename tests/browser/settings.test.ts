@@ -87,7 +87,10 @@ describe("settings page and language", () => {
       expect(await frame.getAttribute("src")).toBe(
         `${stack.host.url.replace(/\/$/, "")}/policy/user-agreement.html`,
       );
-      await page.frameLocator("iframe.webview").locator("body").waitFor();
+      await page
+        .frameLocator("iframe.webview")
+        .getByRole("heading", { name: "PINTORO User Agreement" })
+        .waitFor();
       await page.getByRole("button", { name: "Back", exact: true }).click();
       await page.getByRole("button", { name: "Privacy Policy", exact: true }).last().click();
       expect(await page.locator("iframe.webview").getAttribute("src")).toMatch(

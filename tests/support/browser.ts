@@ -46,9 +46,18 @@ export async function phonePage(
     locale: opts.locale ?? "en-US",
     hasTouch: false,
   });
+  // Whatever the page's content policy blocks counts as a page error: the app must work under it.
+  await context.addInitScript(() =>
+    document.addEventListener("securitypolicyviolation", (e) =>
+      console.error(`content policy blocked ${e.blockedURI || "inline"} (${e.effectiveDirective})`),
+    ),
+  );
   const page = await context.newPage();
   const logs: string[] = [];
-  page.on("console", (m) => logs.push(m.text()));
+  page.on("console", (m) => {
+    const text = m.text();
+    logs.push(text.startsWith("content policy blocked") ? `pageerror: ${text}` : text);
+  });
   page.on("pageerror", (e) => logs.push(`pageerror: ${e.message}`));
   await page.goto(url);
   return { context, page, logs };
