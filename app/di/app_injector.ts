@@ -1,6 +1,7 @@
 import { Routers } from "../config/router";
 import { HomePage } from "../home/page/HomePage";
 import { HomePresenter } from "../home/page/HomePresenter";
+import { platformHomePorts } from "../home/page/home_ports";
 import { NavigiationBarPresenter } from "../home/page/NavigiationBarPresenter";
 import { NavigiationPage } from "../home/page/NavigiationPage";
 import type { PictureEditingPage } from "../print_picture/page/PictureEditingPage";
@@ -22,7 +23,7 @@ export class AppInjector {
   get navigiationPage(): NavigiationPage {
     return new NavigiationPage(
       new NavigiationBarPresenter(),
-      new HomePage(new HomePresenter()),
+      new HomePage(new HomePresenter(platformHomePorts), null),
       new MinePage(new MinePresenter()),
     );
   }
@@ -99,11 +100,13 @@ export class AppInjector {
 
   get deviceDetailPage(): Promise<import("../device/page/DeviceDetailPage").DeviceDetailPage> {
     return (async () => {
-      const [{ DeviceDetailPage }, { DeviceDetailPresenter }] = await Promise.all([
-        import("../device/page/DeviceDetailPage"),
-        import("../device/page/DeviceDetailPresenter"),
-      ]);
-      return new DeviceDetailPage(new DeviceDetailPresenter());
+      const [{ DeviceDetailPage }, { DeviceDetailPresenter }, { platformDeviceDetailPorts }] =
+        await Promise.all([
+          import("../device/page/DeviceDetailPage"),
+          import("../device/page/DeviceDetailPresenter"),
+          import("../device/page/device_detail_ports"),
+        ]);
+      return new DeviceDetailPage(new DeviceDetailPresenter(platformDeviceDetailPorts));
     })();
   }
 

@@ -1,8 +1,5 @@
 import type { Device } from "../../device_sdk/device";
-import { DeviceManagement } from "../../device_sdk/device_management";
 import { resLocal, resStringList } from "../../framework/extension/string_ext";
-import { NativeAppProxy } from "../../native_app_proxy/NativeAppProxy";
-import { Platform } from "../../platform/os";
 import { choiceIndex, DeviceDetail } from "../domain/DeviceDetail";
 import type { DeviceDetailView } from "./DeviceDetailView";
 
@@ -12,12 +9,6 @@ export interface DeviceDetailPorts {
   isIOS(): boolean;
   requestLocalNetworkAuth(): Promise<boolean>;
 }
-
-export const platformDeviceDetailPorts: DeviceDetailPorts = {
-  buildDevice: () => DeviceManagement.buildDevice(0),
-  isIOS: () => Platform.isIOS,
-  requestLocalNetworkAuth: () => NativeAppProxy.requestLocalNetworkAuth(),
-};
 
 /** The camera is not connected: the page offers to connect. */
 export class NotConnectedError extends Error {
@@ -31,7 +22,7 @@ export class DeviceDetailPresenter {
   device: Device | null = null;
   detail: DeviceDetail | null = null;
 
-  constructor(private readonly ports: DeviceDetailPorts = platformDeviceDetailPorts) {}
+  constructor(private readonly ports: DeviceDetailPorts) {}
 
   bind(view: DeviceDetailView): void {
     this.view = view;

@@ -1,6 +1,6 @@
 import { appNavigator } from "../../framework/base/app_runtime";
 import { BaseState } from "../../framework/base/BaseState";
-import { Page, type PageStateType } from "../../framework/base/Page";
+import { type AnyPage, Page, type PageStateType } from "../../framework/base/Page";
 import { resLocal, resStringList } from "../../framework/extension/string_ext";
 import { toAdapterSize } from "../../framework/utils/ScreenUtil";
 import { SpUtil } from "../../framework/utils/SpUtil";
@@ -11,7 +11,6 @@ import { PrintPictureItemDialog } from "../controls/PrintPictureItemDialog";
 import { PrivacyPolicyDialog } from "../controls/PrivacyPolicyDialog";
 import type { HomePresenter } from "./HomePresenter";
 import type { HomeView } from "./HomeView";
-import { getCameraPageBuilder } from "./home_ports";
 import "../home.css";
 
 /** How often the home page asks whether the camera is connected. */
@@ -23,6 +22,14 @@ const MENU_IMAGES = ["menu1.png", "menu2.png", "menu3.png", "menu4.png", "menu5.
 
 /** Tab 0 of the shell: the five activities, the camera's state and the consent on first use. */
 export class HomePage extends Page<HomePresenter> {
+  /** `cameraPage` builds the app's own camera page, which the home page opens directly. */
+  constructor(
+    presenter: HomePresenter,
+    readonly cameraPage: (() => Promise<AnyPage>) | null,
+  ) {
+    super(presenter);
+  }
+
   createState(): PageStateType {
     return HomePageState;
   }
@@ -124,7 +131,7 @@ export class HomePageState extends BaseState<HomePage> implements HomeView {
   }
 
   async openCameraPage(): Promise<string | undefined> {
-    const builder = getCameraPageBuilder();
+    const builder = this.widget.cameraPage;
     if (!builder) {
       console.log("home: the app's own camera page is not part of this build yet");
       return undefined;

@@ -1,7 +1,7 @@
 import type { RouteName, RouteParams } from "../../config/routes";
 import type { PhoneFile } from "../../platform/files";
 import type { HomeView } from "./HomeView";
-import { type HomePorts, platformHomePorts } from "./home_ports";
+import type { HomePorts } from "./home_ports";
 
 /** The home menu's routes, by position. */
 export const HOME_MENU_ROUTES = [
@@ -18,7 +18,7 @@ export const MAX_PICTURE_WIDTH = 800;
 export class HomePresenter {
   view: HomeView | null = null;
 
-  constructor(private readonly ports: HomePorts = platformHomePorts) {}
+  constructor(private readonly ports: HomePorts) {}
 
   bind(view: HomeView): void {
     this.view = view;

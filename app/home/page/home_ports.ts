@@ -1,5 +1,4 @@
 import { DeviceManagement } from "../../device_sdk/device_management";
-import type { Page } from "../../framework/base/Page";
 import { pickImage } from "../../platform/album";
 import { takePhoto } from "../../platform/camera_capture";
 import type { PhoneFile } from "../../platform/files";
@@ -19,14 +18,3 @@ export const platformHomePorts: HomePorts = {
   takePhoto,
   cameraPermission: () => permissionStatus("camera"),
 };
-
-let cameraPageBuilder: (() => Promise<Page>) | null = null;
-
-/** Makes the app's own camera page known to the home page, which opens it directly (not by name). */
-export function setCameraPageBuilder(builder: (() => Promise<Page>) | null): void {
-  cameraPageBuilder = builder;
-}
-
-export function getCameraPageBuilder(): (() => Promise<Page>) | null {
-  return cameraPageBuilder;
-}

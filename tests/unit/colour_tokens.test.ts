@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { cssVariableName, type TokenName, Tokens } from "./tokens";
+import { cssVariableName, type TokenName, Tokens } from "../../app/res/tokens";
 
-const APP = join(import.meta.dirname, "..");
+const APP = join(import.meta.dirname, "..", "..", "app");
 
 function sources(dir: string, out: string[] = []): string[] {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
