@@ -254,7 +254,9 @@ describe("DeviceBiz failed downloads", () => {
     const biz = new DeviceBiz(fake.ports);
     await biz.downloadFile(camera("AVI0001.avi", 4000), () => {});
     await vi.waitFor(() => expect(fake.workers.length).toBe(1));
-    const run = async (reply: (id: BridgeValue | undefined, emit: (v: BridgeValue) => void) => Promise<number>) => {
+    const run = async (
+      reply: (id: BridgeValue | undefined, emit: (v: BridgeValue) => void) => Promise<number>,
+    ) => {
       const channel = new MessageChannel();
       const posted: unknown[] = [];
       channel.port1.onmessage = (e) => posted.push(e.data);
