@@ -8,20 +8,38 @@ export interface PickImageOptions {
   maxWidth?: number;
 }
 
-/** The size a picture of `width` x `height` gets when it may be at most `maxWidth` wide. */
+/**
+ * The longest side a picture is given, whatever its width: a very tall or very wide picture is
+ * scaled down further so that the editor and the host's filters can take it.
+ */
+export const MAX_LONG_SIDE = 4096;
+
+/**
+ * The size a picture of `width` x `height` gets when it may be at most `maxWidth` wide and at
+ * most `MAX_LONG_SIDE` on its longer side, keeping its ratio (no side below 1 pixel).
+ */
 export function scaledSize(
   width: number,
   height: number,
   maxWidth?: number,
 ): { width: number; height: number } {
   if (!(width > 0 && height > 0)) throw new Error(`a picture of ${width} x ${height} has no pixels`);
-  if (maxWidth === undefined || width <= maxWidth) return { width, height };
-  if (!(maxWidth >= 1)) throw new Error(`maximum width ${maxWidth} is not a width`);
-  const w = Math.floor(maxWidth);
-  return { width: w, height: Math.max(1, Math.round((height * w) / width)) };
+  let size = { width, height };
+  if (maxWidth !== undefined && width > maxWidth) {
+    if (!(maxWidth >= 1)) throw new Error(`maximum width ${maxWidth} is not a width`);
+    const w = Math.floor(maxWidth);
+    size = { width: w, height: Math.max(1, Math.round((height * w) / width)) };
+  }
+  if (size.height > MAX_LONG_SIDE && height >= width) {
+    return { width: Math.max(1, Math.round((width * MAX_LONG_SIDE) / height)), height: MAX_LONG_SIDE };
+  }
+  if (size.width > MAX_LONG_SIDE) {
+    return { width: MAX_LONG_SIDE, height: Math.max(1, Math.round((height * MAX_LONG_SIDE) / width)) };
+  }
+  return size;
 }
 
-/** Draws `source` at most `maxWidth` wide and encodes it as JPEG. */
+/** Draws `source` at the size `scaledSize` gives it and encodes it as JPEG. */
 export async function encodeScaledJpeg(
   source: CanvasImageSource,
   width: number,
@@ -51,7 +69,7 @@ export async function storePicture(bytes: Uint8Array, prefix: string): Promise<P
 
 /**
  * Lets the user pick a picture from the phone's album. Resolves with a JPEG copy in the app's
- * temporary directory (scaled to `maxWidth`), or null when the user cancels.
+ * temporary directory (scaled to `maxWidth` and `MAX_LONG_SIDE`), or null when the user cancels.
  */
 export async function pickImage(options: PickImageOptions = {}): Promise<PhoneFile | null> {
   const picked = await openSystemScreen<ImageBitmap | null>("album");

@@ -1,7 +1,7 @@
 import { copyFile, mkdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import type { CameraFileRecord, PrintJobInfo } from "../../common/camera-protocol";
 import { launchBrowser, phonePage } from "../support/browser";
 import { type Stack, startStack } from "../support/stack";
@@ -137,6 +137,50 @@ describe("the camera file browser", () => {
       const original = await readFile(path.join(stack.cameraDir, "1", "DCIM", n.slice(4)));
       expect(bytes.equals(original)).toBe(true);
     }
+  });
+
+  it("goes on after a dropped download, says so, and downloads the failed file on a tap", async () => {
+    const names = await tileNames(page);
+    const records = await cameraList();
+    const sizeOf = (n: string) => records.find((r) => r.file_name === n.slice(4))!.file_size;
+    // Of the photos no other test downloads, the largest is cut short and the smallest fits.
+    const pool = names.slice(4, 11).sort((a, b) => sizeOf(b) - sizeOf(a));
+    const [big, small] = [pool[0], pool.at(-1)!];
+    expect(sizeOf(big)).toBeGreaterThan(sizeOf(small) + 1000);
+    await stack.patchCamera({ faults: { dropAfterBytes: Math.floor((sizeOf(big) + sizeOf(small)) / 2) } });
+    onTestFinished(() => stack.patchCamera({ faults: { dropAfterBytes: null } }));
+    const copyOf = (n: string) => readFile(path.join(stack.phoneDir, "tmp", n)).catch(() => null);
+    const original = (n: string) => readFile(path.join(stack.cameraDir, "1", "DCIM", n.slice(4)));
+
+    await page.getByRole("button", { name: "Select" }).click();
+    for (const n of [big, small]) await tile(page, n).click();
+    await page.getByRole("button", { name: "Download", exact: true }).click();
+    await page
+      .getByRole("status")
+      .filter({ hasText: "Download failed" })
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => tile(page, small).getAttribute("data-downloaded"), { timeout: 20_000 })
+      .toBe("true");
+    expect((await copyOf(small))?.equals(await original(small))).toBe(true);
+    // The failed tile is back to not downloaded, without a percentage, and offers the download.
+    expect(await tile(page, big).getAttribute("data-downloaded")).toBe("false");
+    expect(await tile(page, big).getAttribute("data-failed")).toBe("true");
+    expect(await tile(page, big).locator(".device-file-progress").count()).toBe(0);
+    expect(await tile(page, big).getByRole("img", { name: "Download failed" }).count()).toBe(1);
+    expect(await copyOf(big)).toBeNull();
+    await tile(page, big).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: "docs/screenshots/camera_files_failed.png" });
+
+    await stack.patchCamera({ faults: { dropAfterBytes: null } });
+    await tile(page, big).click();
+    await expect
+      .poll(() => tile(page, big).getAttribute("data-downloaded"), { timeout: 20_000 })
+      .toBe("true");
+    expect(await tile(page, big).getAttribute("data-failed")).toBe("false");
+    expect(await page.locator(".photo-review").count()).toBe(0);
+    expect((await copyOf(big))?.equals(await original(big))).toBe(true);
   });
 
   it("deletes a file on the camera", async () => {

@@ -2,7 +2,12 @@ import { copyFile, mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } f
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { DeviceBiz, downloadVideoIsoLate, hostPorts } from "../../app/device/biz/DeviceBiz";
+import {
+  DeviceBiz,
+  downloadVideoIsoLate,
+  hostPorts,
+  type VideoWorkerMessage,
+} from "../../app/device/biz/DeviceBiz";
 import { DeviceFile } from "../../app/device/domain/DeviceFile";
 import { DeviceManagement } from "../../app/device_sdk/device_management";
 import { setBootInfo } from "../../app/platform/boot";
@@ -158,8 +163,8 @@ describe("failed transfers", () => {
     const viaFtp = async () => {
       // The upper-case AVI would go over HTTP; the FTP path is the worker's entry, run directly.
       const channel = new MessageChannel();
-      const sent: number[] = [];
-      channel.port1.onmessage = (e) => sent.push(e.data as number);
+      const sent: VideoWorkerMessage[] = [];
+      channel.port1.onmessage = (e) => sent.push(e.data as VideoWorkerMessage);
       await downloadVideoIsoLate(
         { deviceFile: file.toJson(), dirPath: tmp, sendPort: channel.port2, token: "", origin: "" },
         await nodeBridge(stack.host.url, false),
@@ -169,7 +174,9 @@ describe("failed transfers", () => {
       return sent;
     };
     if (name.endsWith(".AVI")) {
-      expect((await viaFtp()).every((p) => p < 100)).toBe(true);
+      const sent = await viaFtp();
+      expect(sent.at(-1)).toEqual({ failed: expect.any(String) });
+      expect(sent.slice(0, -1).every((p) => typeof p === "number" && p < 100)).toBe(true);
     } else {
       await expect(biz.downloadImage(file)).rejects.toThrow();
       expect(reports.some(([p]) => Math.trunc(p) === 100)).toBe(false);

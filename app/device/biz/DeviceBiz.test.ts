@@ -21,9 +21,13 @@ function camera(name: string, size: number, folder = "/DCIM/") {
 }
 
 /** A phone directory in memory and a record of every transfer asked for. */
-function fakePorts(files: Record<string, { size: number; ctimeMs?: number }> = {}) {
+function fakePorts(
+  files: Record<string, { size: number; ctimeMs?: number }> = {},
+  transfer: () => Promise<number> = async () => 0,
+) {
   const http: { url: string; path: string }[] = [];
   const workers: DownloadParams[] = [];
+  const crashes: ((reason: string) => void)[] = [];
   let httpProgress: ((received: number, total: number, done: boolean) => void) | null = null;
   const ports: DeviceBizPorts = {
     cameraBaseUrl: () => "http://cam",
@@ -43,14 +47,21 @@ function fakePorts(files: Record<string, { size: number; ctimeMs?: number }> = {
     httpDownload: async (url, path, _expected, onProgress) => {
       http.push({ url, path });
       httpProgress = onProgress;
-      return 0;
+      return transfer();
     },
-    startVideoWorker: async (params) => {
+    startVideoWorker: async (params, onCrash) => {
       workers.push(params);
+      crashes.push(onCrash);
     },
     ftpDelete: async (names) => ({ deleted: names, refused: [] }),
   };
-  return { ports, http, workers, progress: (r: number, t: number, d = false) => httpProgress?.(r, t, d) };
+  return {
+    ports,
+    http,
+    workers,
+    crashes,
+    progress: (r: number, t: number, d = false) => httpProgress?.(r, t, d),
+  };
 }
 
 beforeEach(() => {
@@ -100,16 +111,23 @@ describe("DeviceBiz.downloadFile", () => {
     else expect(fake.workers[0]).toMatchObject({ dirPath: TMP, deviceFile: file.toJson() });
   });
 
-  it.each(["../x.JPG", "a/b.JPG", "a\\b.JPG", "x\u0000.JPG", ".."])("starts nothing for %j", async (name) => {
-    const fake = fakePorts();
-    const biz = new DeviceBiz(fake.ports);
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    await biz.downloadFile(camera(name, 5000), () => {});
-    await new Promise((r) => setTimeout(r, 10));
-    log.mockRestore();
-    expect(fake.http).toEqual([]);
-    expect(fake.workers).toEqual([]);
-  });
+  it.each(["../x.JPG", "a/b.JPG", "a\\b.JPG", "x\u0000.JPG", ".."])(
+    "starts nothing for %j and reports it failed",
+    async (name) => {
+      const fake = fakePorts();
+      const biz = new DeviceBiz(fake.ports);
+      const failed: DeviceFile[] = [];
+      biz.setFailureListen((f) => failed.push(f));
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      const file = camera(name, 5000);
+      await biz.downloadFile(file, () => {});
+      await new Promise((r) => setTimeout(r, 10));
+      log.mockRestore();
+      expect(fake.http).toEqual([]);
+      expect(fake.workers).toEqual([]);
+      expect(failed).toEqual([file]);
+    },
+  );
 
   it("reports HTTP progress as real percentages of the total, with the record", async () => {
     const fake = fakePorts();
@@ -163,6 +181,110 @@ describe("DeviceBiz.downloadFile", () => {
       [25, file],
       [100, file],
     ]);
+    fake.workers[0].sendPort.close();
+  });
+});
+
+describe("DeviceBiz failed downloads", () => {
+  function watch(biz: DeviceBiz) {
+    const seen: string[] = [];
+    biz.setListen((p, f) => seen.push(`${f.name} ${p}`));
+    biz.setFailureListen((f, reason) => seen.push(`${f.name} failed: ${reason}`));
+    biz.setFailureListen(() => {
+      throw new Error("page closed");
+    });
+    return seen;
+  }
+
+  it("reports a broken HTTP transfer once, to every failure listener, after its last percentage", async () => {
+    let fail: (err: Error) => void = () => {};
+    const fake = fakePorts({}, () => new Promise((_, reject) => (fail = reject)));
+    const biz = new DeviceBiz(fake.ports);
+    const seen = watch(biz);
+    const file = camera("JPG0001.JPG", 1000);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    await biz.downloadFile(file, () => {});
+    await vi.waitFor(() => expect(fake.http.length).toBe(1));
+    fake.progress(300, 1000);
+    fail(new Error("the transfer broke off"));
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    log.mockRestore();
+    expect(seen).toEqual(["JPG0001.JPG 30", "JPG0001.JPG failed: the transfer broke off"]);
+  });
+
+  it("ends a complete HTTP transfer on 100 even when the camera sent more than the record's size", async () => {
+    let done: (n: number) => void = () => {};
+    const fake = fakePorts({}, () => new Promise((resolve) => (done = resolve)));
+    const biz = new DeviceBiz(fake.ports);
+    const seen = watch(biz);
+    await biz.downloadFile(camera("JPG0001.JPG", 1000), () => {});
+    await vi.waitFor(() => expect(fake.http.length).toBe(1));
+    fake.progress(1200, 1000, true);
+    done(1200);
+    await vi.waitFor(() => expect(seen).toEqual(["JPG0001.JPG 120", "JPG0001.JPG 100"]));
+  });
+
+  it.each([
+    ["the worker's failure message", "message"],
+    ["a worker that crashed", "crash"],
+  ])("turns %s into one failure report and ignores the channel afterwards", async (_label, how) => {
+    const fake = fakePorts();
+    const biz = new DeviceBiz(fake.ports);
+    const seen = watch(biz);
+    const file = camera("AVI0001.avi", 4000);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    await biz.downloadFile(file, () => {});
+    await vi.waitFor(() => expect(fake.workers.length).toBe(1));
+    const port = fake.workers[0].sendPort;
+    port.postMessage(10);
+    await vi.waitFor(() => expect(seen).toEqual(["AVI0001.avi 10"]));
+    if (how === "message") port.postMessage({ failed: "got 400 of 4000 bytes" });
+    else fake.crashes[0]("got 400 of 4000 bytes");
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    fake.crashes[0]("a second word on the same download");
+    port.postMessage(50);
+    await new Promise((r) => setTimeout(r, 20));
+    log.mockRestore();
+    expect(seen).toEqual(["AVI0001.avi 10", "AVI0001.avi failed: got 400 of 4000 bytes"]);
+    port.close();
+  });
+
+  it("the worker posts the failure of its FTP transfer, and 100 when the camera sent more", async () => {
+    const fake = fakePorts();
+    const biz = new DeviceBiz(fake.ports);
+    await biz.downloadFile(camera("AVI0001.avi", 4000), () => {});
+    await vi.waitFor(() => expect(fake.workers.length).toBe(1));
+    const run = async (
+      reply: (id: BridgeValue | undefined, emit: (v: BridgeValue) => void) => Promise<number>,
+    ) => {
+      const channel = new MessageChannel();
+      const posted: unknown[] = [];
+      channel.port1.onmessage = (e) => posted.push(e.data);
+      let listener: (v: BridgeValue) => void = () => {};
+      const bridge: TransferBridge = {
+        on: (_ch, _name, l) => {
+          listener = l;
+          return () => {};
+        },
+        invoke: (_ch, _method, args) => reply(args?.id, (v) => listener(v)),
+      };
+      await downloadVideoIsoLate({ ...fake.workers[0], sendPort: channel.port2 }, bridge);
+      await new Promise((r) => setTimeout(r, 10));
+      channel.port1.close();
+      return posted;
+    };
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const broken = await run(async (id, emit) => {
+      emit({ id, received: 1000, total: 4000, done: false });
+      throw new Error("got 1000 of 4000 bytes of AVI0001.avi");
+    });
+    log.mockRestore();
+    expect(broken).toEqual([25, { failed: "got 1000 of 4000 bytes of AVI0001.avi" }]);
+    const longer = await run(async (id, emit) => {
+      emit({ id, received: 5000, total: 4000, done: true });
+      return 5000;
+    });
+    expect(longer).toEqual([125, 100]);
     fake.workers[0].sendPort.close();
   });
 });

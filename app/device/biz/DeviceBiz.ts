@@ -16,6 +16,12 @@ import { DeviceFile, type DeviceFileJson } from "../domain/DeviceFile";
 /** A progress report: a real percentage and the record it belongs to. */
 export type DownloadListener = (percent: number, file: DeviceFile) => void;
 
+/** The report of a download that ended without a complete copy, with the reason for the log. */
+export type DownloadFailureListener = (file: DeviceFile, reason: string) => void;
+
+/** What the video worker posts on its channel: a percentage, or the end of a failed transfer. */
+export type VideoWorkerMessage = number | { failed: string };
+
 /** The message that starts a background video download. */
 export interface DownloadParams {
   /** The worker's own copy of the record. */
@@ -43,8 +49,11 @@ export interface DeviceBizPorts {
     expectedSize: number,
     onProgress: ProgressListener,
   ): Promise<number>;
-  /** Starts the background worker with `params`; resolves once it runs. */
-  startVideoWorker(params: DownloadParams): Promise<void>;
+  /**
+   * Starts the background worker with `params`; resolves once it runs. `onCrash` hears of a
+   * worker that failed outside its transfer (it could not load, or threw).
+   */
+  startVideoWorker(params: DownloadParams, onCrash: (reason: string) => void): Promise<void>;
   ftpDelete(names: string[]): Promise<FtpDeleteResult>;
 }
 
@@ -71,21 +80,45 @@ export const hostPorts: DeviceBizPorts = {
   list: listDirectory,
   httpDownload: (url, path, expectedSize, onProgress) =>
     httpDownload(url, path, { expectedSize, onProgress }),
-  startVideoWorker: async (params) => {
+  startVideoWorker: async (params, onCrash) => {
     const worker = new Worker(new URL("./download_video_worker.ts", import.meta.url), { type: "module" });
-    worker.onerror = (e) => log(`video download worker: ${e.message}`);
+    worker.onerror = (e) => {
+      log(`video download worker: ${e.message}`);
+      onCrash(e.message || "the video download worker failed");
+    };
     worker.postMessage(params, [params.sendPort]);
   },
   ftpDelete: (names) => ftpDelete(names),
 };
 
 /**
+ * Wraps a transfer's progress so that a transfer which completes always ends on a report of 100,
+ * also when the camera sent more than the record's size.
+ */
+function completionTracker(report: (percent: number) => void) {
+  let complete = false;
+  return {
+    progress(percent: number): void {
+      if (Math.trunc(percent) === 100) complete = true;
+      report(percent);
+    },
+    finish(): void {
+      if (!complete) report(100);
+      complete = true;
+    },
+  };
+}
+
+/**
  * Moves the camera's files to the phone and removes them from the camera. One instance for the
- * whole app; every progress report goes to every registered listener.
+ * whole app; every progress report goes to every registered listener, and every download that
+ * ends without a complete copy is reported to every failure listener.
  */
 export class DeviceBiz {
   /** Progress listeners in the order they were added; never removed. */
   readonly listeners = new Set<DownloadListener>();
+  /** Failure listeners in the order they were added; never removed. */
+  readonly failureListeners = new Set<DownloadFailureListener>();
 
   constructor(private readonly ports: DeviceBizPorts = hostPorts) {}
 
@@ -103,22 +136,40 @@ export class DeviceBiz {
     }
   }
 
+  setFailureListen(listener: DownloadFailureListener): void {
+    this.failureListeners.add(listener);
+  }
+
+  /** Tells every failure listener, in insertion order, that the download of `file` failed. */
+  sendFailure(file: DeviceFile, reason: string): void {
+    log(`download of ${file.name} failed: ${reason}`);
+    for (const listener of this.failureListeners) {
+      try {
+        listener(file, reason);
+      } catch (err) {
+        log(`download failure listener failed: ${(err as Error).message}`);
+      }
+    }
+  }
+
   /**
    * Starts the download of `file` and completes at once: MOV over HTTP from the camera's movie
    * folder, ".avi" over FTP in a worker of its own, everything else over HTTP from `originPath`.
-   * A name that cannot name a local file starts nothing.
+   * A name that cannot name a local file starts nothing. Either way the download ends in a report
+   * of 100 or in one failure report.
    */
   async downloadFile(file: DeviceFile, listener: DownloadListener): Promise<void> {
     this.setListen(listener);
     if (!isSafeRecord(file)) {
-      log(`download refused: ${JSON.stringify(file.name)} is not a plain file name`);
+      // Reported after the caller has gone on, like any other failure.
+      queueMicrotask(() => this.sendFailure(file, `${JSON.stringify(file.name)} is not a plain file name`));
       return;
     }
     let transfer: Promise<void>;
     if (file.fileName.toLowerCase().endsWith(".mov")) transfer = this.downloadMOV(file);
     else if (file.fileName.endsWith(".avi")) transfer = this.downloadVideo(file);
     else transfer = this.downloadImage(file);
-    transfer.catch((err: Error) => log(`download of ${file.name} failed: ${err.message}`));
+    transfer.catch((err: Error) => this.sendFailure(file, err.message));
   }
 
   async downloadImage(file: DeviceFile): Promise<void> {
@@ -134,27 +185,49 @@ export class DeviceBiz {
     const tmp = await this.ports.tempDir();
     const target = `${tmp}/${file.fileName}`;
     log(`download ${file.thumbPath}`);
+    const tracker = completionTracker((percent) => this.sendCallback(percent, file));
     await this.ports.httpDownload(url, target, file.fileSize, (received, total, done) =>
-      this.sendCallback(percentOf(received, total, done), file),
+      tracker.progress(percentOf(received, total, done)),
     );
+    tracker.finish();
   }
 
-  /** Starts the FTP download of an AVI in a background worker; its percentages come back over a channel. */
+  /**
+   * Starts the FTP download of an AVI in a background worker; its percentages, or the news that
+   * it failed, come back over a channel. Nothing is reported after the transfer's end.
+   */
   async downloadVideo(file: DeviceFile): Promise<void> {
     if (!isSafeRecord(file)) throw new Error(`${JSON.stringify(file.name)} is not a plain file name`);
     const channel = new MessageChannel();
     const tmp = await this.ports.tempDir();
-    channel.port1.onmessage = (event: MessageEvent) => {
-      if (typeof event.data === "number") this.sendCallback(event.data, file);
+    let ended = false;
+    const fail = (reason: string) => {
+      if (ended) return;
+      ended = true;
+      channel.port1.close();
+      this.sendFailure(file, reason);
+    };
+    channel.port1.onmessage = (event: MessageEvent<VideoWorkerMessage>) => {
+      if (ended) return;
+      const data = event.data;
+      if (typeof data === "number") {
+        if (Math.trunc(data) === 100) ended = true;
+        this.sendCallback(data, file);
+      } else if (typeof data === "object" && data !== null && typeof data.failed === "string") {
+        fail(data.failed);
+      }
     };
     const boot = getBootInfo();
-    await this.ports.startVideoWorker({
-      deviceFile: file.toJson(),
-      dirPath: tmp,
-      sendPort: channel.port2,
-      token: boot.token,
-      origin: typeof location === "undefined" ? "" : location.origin,
-    });
+    await this.ports.startVideoWorker(
+      {
+        deviceFile: file.toJson(),
+        dirPath: tmp,
+        sendPort: channel.port2,
+        token: boot.token,
+        origin: typeof location === "undefined" ? "" : location.origin,
+      },
+      fail,
+    );
   }
 
   /** Whether an intact copy (exactly `fileSize` bytes) of the camera file is on the phone. */
@@ -230,25 +303,31 @@ export class DeviceBiz {
 
 /**
  * The background worker's entry: downloads the AVI over FTP through its own bridge connection and
- * posts each percentage to `params.sendPort`. A failed transfer posts nothing more.
+ * posts each percentage to `params.sendPort`, ending on 100; a failed transfer posts
+ * `{failed: reason}` instead.
  */
 export async function downloadVideoIsoLate(
   params: DownloadParams,
   bridge: TransferBridge & { close?(): void } = BridgeClient.forPage(params.token, params.origin),
 ): Promise<void> {
-  const file = DeviceFile.fromJson(params.deviceFile as unknown as Record<string, unknown>);
+  const post = (message: VideoWorkerMessage) => params.sendPort.postMessage(message);
+  const tracker = completionTracker(post);
   try {
+    const file = DeviceFile.fromJson(params.deviceFile as unknown as Record<string, unknown>);
     await ftpDownload(
       file.name,
       `${params.dirPath}/${file.fileName}`,
       {
         expectedSize: file.fileSize,
-        onProgress: (received, total, done) => params.sendPort.postMessage(percentOf(received, total, done)),
+        onProgress: (received, total, done) => tracker.progress(percentOf(received, total, done)),
       },
       bridge,
     );
+    tracker.finish();
   } catch (err) {
-    log(`video download of ${file.name} failed: ${(err as Error).message}`);
+    const reason = (err as Error).message;
+    log(`video download of ${params.deviceFile.file_name} failed: ${reason}`);
+    post({ failed: reason });
   } finally {
     bridge.close?.();
   }

@@ -1,6 +1,6 @@
 // The background worker of one AVI download: it receives the download's parameters once, runs
 // the transfer through its own bridge connection and ends.
-import { type DownloadParams, downloadVideoIsoLate } from "./DeviceBiz";
+import { type DownloadParams, downloadVideoIsoLate, type VideoWorkerMessage } from "./DeviceBiz";
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<DownloadParams>) => void) | null;
@@ -9,5 +9,12 @@ const scope = self as unknown as {
 
 scope.onmessage = (event) => {
   scope.onmessage = null;
-  void downloadVideoIsoLate(event.data).finally(() => scope.close());
+  const params = event.data;
+  void downloadVideoIsoLate(params)
+    .catch((err: Error) => {
+      // The worker could not even start its transfer (no bridge connection, for one).
+      const message: VideoWorkerMessage = { failed: err.message };
+      params.sendPort.postMessage(message);
+    })
+    .finally(() => scope.close());
 };

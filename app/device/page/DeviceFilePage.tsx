@@ -91,6 +91,11 @@ export class DeviceFilePageState extends BaseState<DeviceFilePage> implements De
               multiSelect={presenter.multiSelect}
               checked={presenter.isCheck(i)}
               downloadedTab={!presenter.isNetWorkPic}
+              failedText={
+                presenter.isNetWorkPic && presenter.isDownloadFailed(file)
+                  ? resLocal("download_fail", ctx)
+                  : null
+              }
               onTap={() => void presenter.onPhotoReviewItemClick(i).then(() => this.refresh())}
               onLongPress={() => presenter.onItemLongTap(i)}
             />

@@ -1,12 +1,18 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { Device } from "../../device_sdk/device";
+import { Config } from "../../framework/config/Config";
 import type { BuildContext } from "../../framework/interface/BuildContext";
+import { localTables } from "../../res/local";
 import { DeviceBiz, type DeviceBizPorts } from "../biz/DeviceBiz";
 import { DeviceFile } from "../domain/DeviceFile";
 import { type DeviceFilePorts, DeviceFilePresenter } from "./DeviceFilePresenter";
 import type { DeviceFileView } from "./DeviceFileView";
 
 const TMP = "/phone/tmp";
+
+beforeAll(() => {
+  Config.getInstance().resourceConfig.setLocalRes(localTables).setDefaultLanguageCode("en");
+});
 
 function record(name: string, size = 223344): DeviceFile {
   const folder = name.startsWith("MOV") ? "/DCIM/O/" : "/DCIM/";
@@ -132,6 +138,67 @@ describe("DeviceFilePresenter download batch", () => {
     await vi.waitFor(() => expect(f3.originPath).toBe(`${TMP}/2233JPG0003.JPG`));
     biz.sendCallback(100, f1);
     expect(started).toHaveLength(2);
+  });
+
+  it("a failed head goes back to not downloaded, says so, and the batch goes on; a tap downloads it again", async () => {
+    const { presenter, biz, started, view } = setup(["JPG0001.JPG", "JPG0002.JPG", "JPG0003.JPG"]);
+    const [f3, f2, f1] = await presenter.getDeviceFiles();
+    presenter.mulitTap();
+    for (const i of [0, 1, 2]) presenter.onMultipleItemSelect(i);
+    presenter.onDownloadButtonClick();
+    biz.sendCallback(40, f3);
+    biz.sendFailure(f3, "the transfer broke off");
+
+    expect(f3.progress).toBe(-1);
+    expect(presenter.isDownloadFailed(f3)).toBe(true);
+    expect(view.toasts).toEqual(["Start downloading", "Download failed"]);
+    expect(started).toEqual(["JPG0003.JPG", "JPG0002.JPG"]);
+
+    // A tap while the batch runs queues the file behind it instead of opening the review.
+    const routed = vi.spyOn(view, "routeToPhotoReviewPage");
+    await presenter.onPhotoReviewItemClick(0);
+    expect(routed).not.toHaveBeenCalled();
+    expect(f3.progress).toBe(0);
+    expect(presenter.isDownloadFailed(f3)).toBe(false);
+    expect(view.toasts.at(-1)).toBe("Start downloading");
+    biz.sendCallback(100, f2);
+    biz.sendCallback(100, f1);
+    expect(started).toEqual(["JPG0003.JPG", "JPG0002.JPG", "JPG0001.JPG", "JPG0003.JPG"]);
+    biz.sendCallback(100, f3);
+    expect(f3.isDownloaded).toBe(true);
+
+    // With no batch running a tap on a failed tile starts it at once.
+    f2.isDownloaded = false;
+    biz.sendFailure(f2, "gone");
+    await presenter.onPhotoReviewItemClick(1);
+    expect(started.at(-1)).toBe("JPG0002.JPG");
+  });
+
+  it("a failure of a download started elsewhere marks its tile without a word and keeps queued files", async () => {
+    const { presenter, biz, started, view } = setup(["JPG0001.JPG", "JPG0002.JPG", "JPG0003.JPG"]);
+    const [f3, f2, f1] = await presenter.getDeviceFiles();
+    presenter.mulitTap();
+    presenter.onMultipleItemSelect(0);
+    presenter.onMultipleItemSelect(2);
+    presenter.onDownloadButtonClick();
+    view.toasts.length = 0;
+
+    // The review page's downloads of a queued file and of another one fail.
+    biz.sendFailure(f1, "gone");
+    biz.sendFailure(record("JPG0002.JPG"), "gone");
+    expect([f1.progress, presenter.isDownloadFailed(f1)]).toEqual([0, false]);
+    expect(presenter.isDownloadFailed(f2)).toBe(true);
+    expect(view.toasts).toEqual([]);
+    expect(started).toEqual(["JPG0003.JPG"]);
+
+    // In multi-select mode a tap on the failed tile selects it.
+    presenter.mulitTap();
+    await presenter.onPhotoReviewItemClick(1);
+    expect(presenter.selection).toEqual([f2]);
+    // A report of progress from elsewhere clears the mark.
+    biz.sendCallback(5, f2);
+    expect(presenter.isDownloadFailed(f2)).toBe(false);
+    expect(f3.progress).toBe(0);
   });
 
   it("finds the record by name for reports about another object of the same file", async () => {

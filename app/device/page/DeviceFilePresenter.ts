@@ -11,7 +11,7 @@ import {
   listDirectory,
 } from "../../platform/files";
 import { httpDownload } from "../../platform/http_download";
-import type { DeviceBiz, DownloadListener } from "../biz/DeviceBiz";
+import type { DeviceBiz, DownloadFailureListener, DownloadListener } from "../biz/DeviceBiz";
 import type { DeviceFile } from "../domain/DeviceFile";
 import type { DeviceFileView } from "./DeviceFileView";
 
@@ -90,7 +90,12 @@ export class DeviceFilePresenter {
   thumbFetching = false;
   readonly pendingThumbs = new Set<DeviceFile>();
   progressListener: DownloadListener | null = null;
+  failureListener: DownloadFailureListener | null = null;
   deviceListStale = false;
+  /** Names of camera files whose last download failed; their tiles offer the download again. */
+  readonly failedDownloads = new Set<string>();
+  /** Names of the files this page started downloading and has not heard the end of. */
+  private readonly startedHere = new Set<string>();
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -106,6 +111,8 @@ export class DeviceFilePresenter {
     this.tmpDir.catch((err: Error) => log(`no temporary directory: ${err.message}`));
     this.progressListener = (percent, file) => this.onProgress(percent, file);
     this.deviceBiz.setListen(this.progressListener);
+    this.failureListener = (file) => this.onDownloadFailed(file);
+    this.deviceBiz.setFailureListen(this.failureListener);
   }
 
   /** Cancels the delayed reload of a deletion. */
@@ -216,7 +223,10 @@ export class DeviceFilePresenter {
     if (this.selection.length === 0) return;
     this.multiSelect = false;
     this.selection = this.selection.filter((f) => !f.isDownloaded);
-    for (const file of this.selection) file.progress = 0;
+    for (const file of this.selection) {
+      file.progress = 0;
+      this.failedDownloads.delete(file.name);
+    }
     this.downloadQueue = [...this.selection];
     if (this.view) this.view.showMsgByToast(resLocal("start_download", this.view.getContext()));
     this.startDownloadQueue();
@@ -226,18 +236,73 @@ export class DeviceFilePresenter {
 
   startDownloadQueue(): void {
     const head = this.downloadQueue[0];
-    if (head && this.progressListener) void this.deviceBiz.downloadFile(head, this.progressListener);
+    if (!head || !this.progressListener) return;
+    this.startedHere.add(head.name);
+    void this.deviceBiz.downloadFile(head, this.progressListener);
+  }
+
+  /** Whether the file's last download failed, so that a tap on its tile downloads it again. */
+  isDownloadFailed(file: DeviceFile): boolean {
+    return !file.isDownloaded && this.failedDownloads.has(file.name);
+  }
+
+  /** Downloads a file whose download failed again: after the batch when one is running, else at once. */
+  retryDownload(file: DeviceFile): void {
+    this.failedDownloads.delete(file.name);
+    file.progress = 0;
+    if (this.view) this.view.showMsgByToast(resLocal("start_download", this.view.getContext()));
+    if (!this.downloadQueue.includes(file)) {
+      this.downloadQueue.push(file);
+      if (this.downloadQueue.length === 1) this.startDownloadQueue();
+    }
+    this.redraw();
+  }
+
+  /** The record of the camera list that a report about `file` belongs to. */
+  private targetOf(file: DeviceFile): DeviceFile | undefined {
+    let target: DeviceFile | undefined;
+    for (const f of this.deviceFiles) if (f.name.includes(file.name)) target = f;
+    return target;
+  }
+
+  /** Moves the batch on when its head is the file whose download ended. */
+  private advanceQueue(target: DeviceFile | undefined, file: DeviceFile): void {
+    const head = this.downloadQueue[0];
+    if (head && (head === target || head === file)) {
+      this.downloadQueue.shift();
+      this.startDownloadQueue();
+    }
+  }
+
+  /**
+   * A download of the app failed: its tile goes back to not downloaded and offers the download
+   * again, the batch goes on with its next file, and a download this page started says so.
+   */
+  private onDownloadFailed(file: DeviceFile): void {
+    const mine = this.startedHere.delete(file.name);
+    const target = this.targetOf(file);
+    if (target) {
+      const waiting = this.downloadQueue.indexOf(target) > 0;
+      if (!waiting) {
+        target.progress = -1;
+        if (!target.isDownloaded) this.failedDownloads.add(target.name);
+      }
+      this.redraw();
+    }
+    this.advanceQueue(target, file);
+    if (mine && this.view) this.view.showMsgByToast(resLocal("download_fail", this.view.getContext()));
   }
 
   /** Every download of the app reports here; the batch moves on when its head is complete. */
   private onProgress(percent: number, file: DeviceFile): void {
-    let target: DeviceFile | undefined;
-    for (const f of this.deviceFiles) if (f.name.includes(file.name)) target = f;
+    const target = this.targetOf(file);
     if (!target) return;
     const whole = Math.trunc(percent);
     target.progress = whole;
+    this.failedDownloads.delete(target.name);
     this.redraw();
     if (whole !== 100) return;
+    this.startedHere.delete(file.name);
     target.isDownloaded = true;
     const found = target;
     void this.requireTmpDir()
@@ -248,11 +313,7 @@ export class DeviceFilePresenter {
       .catch(() => {});
     // Only the completion of the batch's own head advances it; a file downloaded from elsewhere
     // (the review page) must not drop a queued file that was never fetched.
-    const head = this.downloadQueue[0];
-    if (head && (head === target || head === file)) {
-      this.downloadQueue.shift();
-      this.startDownloadQueue();
-    }
+    this.advanceQueue(target, file);
   }
 
   async onDeleteButtonClick(): Promise<void> {
@@ -319,8 +380,11 @@ export class DeviceFilePresenter {
     this.redraw();
   }
 
+  /** A tap on a tile: selects in multi-select mode, downloads a failed file again, else opens the review. */
   async onPhotoReviewItemClick(index: number): Promise<void> {
+    const file = this.currentList[index];
     if (this.multiSelect) this.onMultipleItemSelect(index);
+    else if (this.isNetWorkPic && file && this.isDownloadFailed(file)) this.retryDownload(file);
     else await this.reviewDeviceFile(index);
   }
 

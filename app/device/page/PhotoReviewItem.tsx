@@ -24,6 +24,8 @@ export function PhotoReviewItem(props: {
   multiSelect: boolean;
   checked: boolean;
   downloadedTab: boolean;
+  /** The localized word shown when the file's last download failed; null when it did not. */
+  failedText: string | null;
   onTap: () => void;
   onLongPress: () => void;
 }) {
@@ -44,6 +46,7 @@ export function PhotoReviewItem(props: {
       aria-label={name}
       aria-pressed={props.multiSelect ? props.checked : undefined}
       data-downloaded={file.isDownloaded}
+      data-failed={props.failedText !== null}
       onPointerDown={() => {
         pressed.current = false;
         cancel();
@@ -81,6 +84,11 @@ export function PhotoReviewItem(props: {
       {showProgress && (
         <span className="device-file-progress" data-progress={file.progress}>
           {Math.trunc(file.progress)}
+        </span>
+      )}
+      {props.failedText !== null && (
+        <span className="device-file-failed" role="img" aria-label={props.failedText}>
+          <Icon name="replay" size={22} color="#fff" />
         </span>
       )}
       {props.multiSelect && (

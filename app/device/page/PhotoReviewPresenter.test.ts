@@ -1,11 +1,17 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { Config } from "../../framework/config/Config";
 import type { BuildContext } from "../../framework/interface/BuildContext";
+import { localTables } from "../../res/local";
 import { DeviceBiz, type DeviceBizPorts } from "../biz/DeviceBiz";
 import { DeviceFile } from "../domain/DeviceFile";
 import { type PhotoReviewPorts, PhotoReviewPresenter } from "./PhotoReviewPresenter";
 import type { PhotoReviewView } from "./PhotoReviewView";
 
 const TMP = "/phone/tmp";
+
+beforeAll(() => {
+  Config.getInstance().resourceConfig.setLocalRes(localTables).setDefaultLanguageCode("en");
+});
 
 function record(name: string, size = 223344): DeviceFile {
   return new DeviceFile(
@@ -116,6 +122,36 @@ describe("PhotoReviewPresenter progress", () => {
     presenter.dispose();
     await vi.advanceTimersByTimeAsync(1000);
     expect(files[0].isDownloaded).toBe(false);
+  });
+});
+
+describe("PhotoReviewPresenter failed downloads", () => {
+  it("a download started here that fails says so and offers the button again", async () => {
+    const { biz, presenter, view } = setup();
+    const start = vi.spyOn(biz, "downloadFile").mockResolvedValue();
+    const files = [record("JPG0001.JPG"), record("JPG0002.JPG")];
+    presenter.bind(view, files, 0);
+    presenter.onDownloadButtonClick();
+    biz.sendCallback(30, files[0]);
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    biz.sendFailure(files[0], "the transfer broke off");
+    expect(view.progress).toEqual([30, null]);
+    expect(view.toasts).toEqual(["Download failed"]);
+    presenter.onDownloadButtonClick();
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+
+  it("a failure of a download started elsewhere clears the shown button without a word", () => {
+    const { biz, presenter, view } = setup();
+    const files = [record("JPG0001.JPG"), record("JPG0002.JPG")];
+    presenter.bind(view, files, 1);
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    biz.sendCallback(30, files[1]);
+    biz.sendFailure(files[0], "gone");
+    expect(view.progress).toEqual([30]);
+    biz.sendFailure(record("JPG0002.JPG"), "gone");
+    expect(view.progress).toEqual([30, null]);
+    expect(view.toasts).toEqual([]);
   });
 });
 

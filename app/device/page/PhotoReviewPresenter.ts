@@ -2,7 +2,7 @@ import { resLocal } from "../../framework/extension/string_ext";
 import { NativeAppProxy } from "../../native_app_proxy/NativeAppProxy";
 import { readFileBytes } from "../../platform/files";
 import { Platform } from "../../platform/os";
-import type { DeviceBiz, DownloadListener } from "../biz/DeviceBiz";
+import type { DeviceBiz, DownloadFailureListener, DownloadListener } from "../biz/DeviceBiz";
 import type { DeviceFile } from "../domain/DeviceFile";
 import type { PhotoReviewView } from "./PhotoReviewView";
 
@@ -39,7 +39,10 @@ export class PhotoReviewPresenter {
   files: DeviceFile[] = [];
   index = 0;
   progressListener: DownloadListener | null = null;
+  failureListener: DownloadFailureListener | null = null;
   finishTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Names of the files downloaded from this page whose end has not been heard yet. */
+  private readonly startedHere = new Set<string>();
 
   constructor(
     readonly deviceBiz: DeviceBiz,
@@ -52,6 +55,8 @@ export class PhotoReviewPresenter {
     this.index = index;
     this.progressListener ??= (percent, file) => this.progressChange(percent, file);
     this.deviceBiz.setListen(this.progressListener);
+    this.failureListener ??= (file) => this.downloadFailed(file);
+    this.deviceBiz.setFailureListen(this.failureListener);
   }
 
   getFileByIndex(i: number): DeviceFile | undefined {
@@ -73,7 +78,9 @@ export class PhotoReviewPresenter {
 
   onDownloadButtonClick(): void {
     const file = this.files[this.index];
-    if (file && this.progressListener) void this.downloadFile(file, this.progressListener);
+    if (!file || !this.progressListener) return;
+    this.startedHere.add(file.name);
+    void this.downloadFile(file, this.progressListener);
   }
 
   downloadFile(file: DeviceFile, listener: DownloadListener): Promise<void> {
@@ -82,6 +89,7 @@ export class PhotoReviewPresenter {
 
   /** Every download of the app reports here; only the file shown is drawn. */
   progressChange(percent: number, file: DeviceFile): void {
+    if (Math.trunc(percent) === 100) this.startedHere.delete(file.name);
     const shown = this.files[this.index];
     if (!shown || file.name !== shown.name) return;
     if (Math.trunc(percent) !== 100) {
@@ -93,6 +101,17 @@ export class PhotoReviewPresenter {
       this.finishTimer = null;
       void this.finish(shown);
     }, 500);
+  }
+
+  /**
+   * A download of the app failed: when it is the file shown, the button offers the download
+   * again; when it was started here, the page says so.
+   */
+  downloadFailed(file: DeviceFile): void {
+    const mine = this.startedHere.delete(file.name);
+    const shown = this.files[this.index];
+    if (shown && file.name === shown.name && !this.finishTimer) this.view?.setProgress(null);
+    if (mine && this.view) this.view.showMsgByToast(resLocal("download_fail", this.view.getContext()));
   }
 
   private async finish(record: DeviceFile): Promise<void> {

@@ -90,6 +90,7 @@ export const de: LocalTable = {
   print_fail: "Drucken fehlgeschlagen",
   printer_no_paper: "Drucker ist aus Papier",
   start_download: "Download wird gestartet",
+  download_fail: "Download fehlgeschlagen",
   paper_count: "Kopie",
   sure_print: "Drucken bestätigen?",
   font_size: "Schriftgröße :",

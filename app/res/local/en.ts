@@ -86,6 +86,7 @@ export const en: LocalTable = {
   print_fail: "Printing failed",
   printer_no_paper: "Printer is out of paper",
   start_download: "Start downloading",
+  download_fail: "Download failed",
   paper_count: "Copy",
   sure_print: "Confirm printing?",
   font_size: "Font Size :",

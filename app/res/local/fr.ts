@@ -98,6 +98,7 @@ export const fr: LocalTable = {
   print_fail: "Échec de l'impression",
   printer_no_paper: "L'imprimante n'a plus de papier",
   start_download: "Début du téléchargement",
+  download_fail: "Échec du téléchargement",
   paper_count: "Copie",
   sure_print: "Confirmer l'impression ?",
   font_size: "Taille de police :",

@@ -84,6 +84,7 @@ export const ja: LocalTable = {
   print_fail: "印刷に失敗しました",
   printer_no_paper: "プリンタに紙がありません",
   start_download: "ダウンロードを開始します",
+  download_fail: "ダウンロードに失敗しました",
   paper_count: "部",
   sure_print: "印刷しますか?",
   font_size: "フォントサイズ :",

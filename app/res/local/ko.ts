@@ -84,6 +84,7 @@ export const ko: LocalTable = {
   print_fail: "인쇄 실패",
   printer_no_paper: "종이없음",
   start_download: "다운로드 시작",
+  download_fail: "다운로드 실패",
   paper_count: "부",
   sure_print: "인쇄하시겠습니까?",
   font_size: "글꼴 크기 :",

@@ -9,7 +9,7 @@ const leadingBlanks = (list: string[]) => list.map((entry) => entry.startsWith("
 describe("language tables", () => {
   it("are installed under the seven codes in order", () => {
     expect(Object.keys(localTables)).toEqual(["zh", "en", "zh-TW", "de", "ko", "ja", "fr"]);
-    expect(allKeys).toHaveLength(68);
+    expect(allKeys).toHaveLength(69);
   });
 
   const lacking: Record<string, string[]> = {
@@ -130,6 +130,15 @@ describe("fixed texts", () => {
       de: en.no_local_permission,
       ko: en.no_local_permission,
       ja: en.no_local_permission,
+    },
+    download_fail: {
+      zh: "下载失败",
+      en: "Download failed",
+      "zh-TW": "下載失敗",
+      de: "Download fehlgeschlagen",
+      ko: "다운로드 실패",
+      ja: "ダウンロードに失敗しました",
+      fr: "Échec du téléchargement",
     },
     pic_too_long: {
       "zh-TW": zh.pic_too_long,

@@ -79,6 +79,7 @@ export const zh: LocalTable = {
   print_fail: "打印失败",
   printer_no_paper: "打印机无纸",
   start_download: "开始下载",
+  download_fail: "下载失败",
   paper_count: "份",
   sure_print: "确认打印?",
   font_size: "字体大小:",

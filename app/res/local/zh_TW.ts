@@ -77,6 +77,7 @@ export const zh_TW: LocalTable = {
   print_fail: "打印失敗",
   printer_no_paper: "打印機無紙",
   start_download: "開始下載",
+  download_fail: "下載失敗",
   paper_count: "份",
   sure_print: "確認打印?",
   font_size: "字體大小:",
