@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { writeMjpegAvi } from "../../camera/avi";
 import { parseMjpegAvi } from "../../app/platform/system/mjpeg_avi";
+import { writeMjpegAvi } from "../../camera/avi";
 
 describe("parseMjpegAvi", () => {
   it("returns each frame's JPEG bytes and the stream's rate", () => {
