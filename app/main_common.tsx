@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
-import { SYSTEM_CHANNEL } from "../common/bridge-protocol";
+import { PhoneSystem } from "../common/channels/system";
+import { listen } from "../common/contract";
 import { DeviceManagement } from "./device_sdk/device_management";
 import { AppInjector } from "./di/app_injector";
 import { Config, SignatureInterceptor } from "./framework/config/Config";
@@ -26,12 +27,8 @@ function ensureBinding(): void {
   const client = BridgeClient.forPage(boot.token);
   setBridgeClient(client);
   setChannelTransport(client);
-  client.on(SYSTEM_CHANNEL, "wifiSettings", () => void openSystemScreen("wifiSettings"));
-  client.on(
-    SYSTEM_CHANNEL,
-    "prompt",
-    (value) => void openSystemScreen("hostPrompt", value as Record<string, unknown>),
-  );
+  listen(client, PhoneSystem, "wifiSettings", () => void openSystemScreen("wifiSettings"));
+  listen(client, PhoneSystem, "prompt", (prompt) => void openSystemScreen("hostPrompt", { ...prompt }));
   if (boot.testHooks) installTestHooks();
 }
 

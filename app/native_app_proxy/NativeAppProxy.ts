@@ -1,87 +1,87 @@
-import { CAMERA_CHANNEL } from "../../common/bridge-protocol";
-import { MethodChannel } from "../platform/channel";
+import { CameraPlugin } from "../../common/channels/camera_plugin";
+import { channelClient } from "../platform/channel";
 
-const channel = new MethodChannel(CAMERA_CHANNEL);
+const plugin = channelClient(CameraPlugin);
 
 /** The app's side of the host app's camera plug-in: one call per channel method. */
 export class NativeAppProxy {
-  static connectByVersionBDevice(): Promise<void> {
-    return channel.invokeMethod<void>("deviceVersionB/connect");
+  static async connectByVersionBDevice(): Promise<void> {
+    await plugin["deviceVersionB/connect"]();
   }
 
-  static disconnectByVersionBDevice(): Promise<void> {
-    return channel.invokeMethod<void>("deviceVersionB/disconnect");
+  static async disconnectByVersionBDevice(): Promise<void> {
+    await plugin["deviceVersionB/disconnect"]();
   }
 
   static isConnectedByVersionBDevice(): Promise<boolean> {
-    return channel.invokeMethod<boolean>("deviceVersionB/isConnected");
+    return plugin["deviceVersionB/isConnected"]();
   }
 
   static printImageByVersionBDevice(imageData: Uint8Array): Promise<string> {
-    return channel.invokeMethod<string>("deviceVersionB/printImage", { imageData });
+    return plugin["deviceVersionB/printImage"]({ imageData });
   }
 
   static getAllFileByVersionBDevice(): Promise<string> {
-    return channel.invokeMethod<string>("deviceVersionB/getAllFile");
+    return plugin["deviceVersionB/getAllFile"]();
   }
 
   static getDeviceNameByVersionBDevice(): Promise<string> {
-    return channel.invokeMethod<string>("deviceVersionB/getDeviceName");
+    return plugin["deviceVersionB/getDeviceName"]();
   }
 
   static getFirmwareVersionByVersionBDevice(): Promise<string> {
-    return channel.invokeMethod<string>("deviceVersionB/getFirmwareVersion");
+    return plugin["deviceVersionB/getFirmwareVersion"]();
   }
 
   static getPrinterAutoPowerOffTimeByVersionBDevice(): Promise<string> {
-    return channel.invokeMethod<string>("deviceVersionB/getPrinterAutoPowerOffTime");
+    return plugin["deviceVersionB/getPrinterAutoPowerOffTime"]();
   }
 
   static getRemainingBatteryByVersionBDevice(): Promise<string> {
-    return channel.invokeMethod<string>("deviceVersionB/getRemainingBattery");
+    return plugin["deviceVersionB/getRemainingBattery"]();
   }
 
   static getPrinterDensityByVersionBDevice(): Promise<string> {
-    return channel.invokeMethod<string>("deviceVersionB/getPrinterDensity");
+    return plugin["deviceVersionB/getPrinterDensity"]();
   }
 
   static setAutoPowerOffTime(time: number): Promise<string> {
-    return channel.invokeMethod<string>("deviceVersionB/setAutoPowerOffTime", { time });
+    return plugin["deviceVersionB/setAutoPowerOffTime"]({ time });
   }
 
   static setPrinterDensity(density: number): Promise<string> {
-    return channel.invokeMethod<string>("deviceVersionB/setPrinterDensity", { density });
+    return plugin["deviceVersionB/setPrinterDensity"]({ density });
   }
 
   static printCheckPage(): Promise<string> {
-    return channel.invokeMethod<string>("deviceVersionB/printCheckPage");
+    return plugin["deviceVersionB/printCheckPage"]();
   }
 
   static toWifiSettingPage(): Promise<string> {
-    return channel.invokeMethod<string>("deviceVersionB/toWifiSettingPage");
+    return plugin["deviceVersionB/toWifiSettingPage"]();
   }
 
   static requestLocalNetworkAuth(): Promise<boolean> {
-    return channel.invokeMethod<boolean>("requestLocalNetworkAuth");
+    return plugin.requestLocalNetworkAuth();
   }
 
-  static changeLocale(locale: string): Promise<void> {
-    return channel.invokeMethod<void>("changeLocale", { locale });
+  static async changeLocale(locale: string): Promise<void> {
+    await plugin.changeLocale({ locale });
   }
 
-  static openAviPlayer(path: string): Promise<void> {
-    return channel.invokeMethod<void>("aviPlayer", { path });
+  static async openAviPlayer(path: string): Promise<void> {
+    await plugin.aviPlayer({ path });
   }
 
   static changeFilter(filter: string, bitmap: Uint8Array): Promise<Uint8Array> {
-    return channel.invokeMethod<Uint8Array>("imageFilter/changeFilter", { filter, bitmap });
+    return plugin["imageFilter/changeFilter"]({ filter, bitmap });
   }
 
   static changeSharpness(sharpness: number, bitmap: Uint8Array): Promise<Uint8Array> {
-    return channel.invokeMethod<Uint8Array>("bitmap/sharpness", { sharpness, bitmap });
+    return plugin["bitmap/sharpness"]({ sharpness, bitmap });
   }
 
   static imageEnhancer(input: Uint8Array, w: number, h: number, param: number): Promise<Uint8Array> {
-    return channel.invokeMethod<Uint8Array>("imageEnhancer", { data: { input, w, h, param } });
+    return plugin.imageEnhancer({ data: { input, w, h, param } });
   }
 }

@@ -1,4 +1,5 @@
 import type { BridgeArgs, BridgeValue } from "../../common/bridge-protocol";
+import { type Client, type Contract, clientOf } from "../../common/contract";
 
 /** An error reply of the native side (a failed call or a method nobody implements). */
 export class PlatformException extends Error {
@@ -27,11 +28,7 @@ export function getChannelTransport(): ChannelTransport {
   return transport;
 }
 
-/** A named method channel, as the host app's plug-ins expose them. */
-export class MethodChannel {
-  constructor(readonly name: string) {}
-
-  invokeMethod<T = BridgeValue>(method: string, args?: BridgeArgs | null): Promise<T> {
-    return getChannelTransport().invoke(this.name, method, args) as Promise<T>;
-  }
+/** A typed client of a channel's contract, over the page's bridge (or whatever transport is set). */
+export function channelClient<C extends Contract>(contract: C): Client<C> {
+  return clientOf(contract, getChannelTransport);
 }

@@ -1,4 +1,5 @@
-import { SYSTEM_CHANNEL } from "../../common/bridge-protocol";
+import { PhoneSystem } from "../../common/channels/system";
+import { listen } from "../../common/contract";
 import { getBridgeClient } from "./bridge-client";
 
 /**
@@ -16,7 +17,7 @@ export function onConnectivityChanged(listener: () => void): () => void {
     });
   }
   try {
-    offs.push(getBridgeClient().on(SYSTEM_CHANNEL, "connectivity", () => listener()));
+    offs.push(listen(getBridgeClient(), PhoneSystem, "connectivity", () => listener()));
   } catch {
     // no bridge: only the browser's own events
   }

@@ -1,4 +1,5 @@
-import { CAMERA_CHANNEL } from "../../common/bridge-protocol";
+import { CameraPlugin } from "../../common/channels/camera_plugin";
+import { listen } from "../../common/contract";
 import { getBridgeClient } from "./bridge-client";
 import { fileLength } from "./files";
 import { openSystemScreen } from "./system/screens";
@@ -18,8 +19,7 @@ let watching = false;
 export function watchHostVideoPlayer(): void {
   if (watching) return;
   watching = true;
-  getBridgeClient().on(CAMERA_CHANNEL, "aviPlayer", (value) => {
-    const v = value as { path?: unknown; length?: unknown } | null;
+  listen(getBridgeClient(), CameraPlugin, "aviPlayer", (v) => {
     if (typeof v?.path !== "string") return;
     void openSystemScreen("fileOpener", { path: v.path, length: Number(v.length) || 0, title: "Player" });
   });

@@ -1,57 +1,50 @@
-import { FILES_CHANNEL } from "../../common/bridge-protocol";
-import { MethodChannel } from "./channel";
+import { type FileEntry, PhoneFiles } from "../../common/channels/files";
+import { channelClient } from "./channel";
+
+export type { FileEntry };
 
 /** The phone's file system, through the host's path and file services. */
-export const filesChannel = new MethodChannel(FILES_CHANNEL);
+const files = channelClient(PhoneFiles);
 
 /** A file in the phone's storage, as handed from page to page. */
 export interface PhoneFile {
   path: string;
 }
 
-/** One entry of a directory listing. */
-export interface FileEntry {
-  path: string;
-  size: number;
-  /** Status-change time, in milliseconds. */
-  ctimeMs: number;
-  isFile: boolean;
-}
-
 /** The app's temporary directory (no trailing "/"). */
 export function getTemporaryDirectory(): Promise<string> {
-  return filesChannel.invokeMethod<string>("getTemporaryDirectory");
+  return files.getTemporaryDirectory();
 }
 
 export function getApplicationDocumentsDirectory(): Promise<string> {
-  return filesChannel.invokeMethod<string>("getApplicationDocumentsDirectory");
+  return files.getApplicationDocumentsDirectory();
 }
 
 export function fileExists(path: string): Promise<boolean> {
-  return filesChannel.invokeMethod<boolean>("exists", { path });
+  return files.exists({ path });
 }
 
 /** The file's length in bytes; fails when there is no file at `path`. */
 export function fileLength(path: string): Promise<number> {
-  return filesChannel.invokeMethod<number>("length", { path });
+  return files.length({ path });
 }
 
 /** The entries of a directory, not recursively. */
 export function listDirectory(path: string): Promise<FileEntry[]> {
-  return filesChannel.invokeMethod<FileEntry[]>("list", { path });
+  return files.list({ path });
 }
 
 export function readFileBytes(path: string): Promise<Uint8Array> {
-  return filesChannel.invokeMethod<Uint8Array>("readBytes", { path });
+  return files.readBytes({ path });
 }
 
 /** Writes a whole file (atomically); resolves with its path. */
 export function writeFileBytes(path: string, bytes: Uint8Array): Promise<string> {
-  return filesChannel.invokeMethod<string>("writeBytes", { path, bytes });
+  return files.writeBytes({ path, bytes });
 }
 
 export async function deleteFile(path: string): Promise<void> {
-  await filesChannel.invokeMethod("delete", { path });
+  await files.delete({ path });
 }
 
 /** The last component of a path. */

@@ -1,5 +1,9 @@
+import { type FtpDeleteResult, Transfers } from "../../common/channels/transfers";
+import { clientOf } from "../../common/contract";
 import { getBridgeClient } from "./bridge-client";
-import { type ProgressListener, runTransfer, TRANSFERS_CHANNEL, type TransferBridge } from "./http_download";
+import { type ProgressListener, runTransfer, type TransferBridge } from "./http_download";
+
+export type { FtpDeleteResult };
 
 /**
  * Downloads the camera file `name` from the camera's FTP folder /1/DCIM in binary mode to `path`
@@ -14,15 +18,9 @@ export function ftpDownload(
 ): Promise<number> {
   return runTransfer(
     bridge,
-    "ftpDownload",
-    { name, path, expectedSize: opts.expectedSize },
+    (transfers, id) => transfers.ftpDownload({ id, name, path, expectedSize: opts.expectedSize }),
     opts.onProgress ?? (() => {}),
   );
-}
-
-export interface FtpDeleteResult {
-  deleted: string[];
-  refused: string[];
 }
 
 /**
@@ -34,5 +32,5 @@ export function ftpDelete(
   names: string[],
   bridge: TransferBridge = getBridgeClient(),
 ): Promise<FtpDeleteResult> {
-  return bridge.invoke(TRANSFERS_CHANNEL, "ftpDelete", { names }) as unknown as Promise<FtpDeleteResult>;
+  return clientOf(Transfers, () => bridge).ftpDelete({ names });
 }

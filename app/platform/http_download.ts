@@ -1,14 +1,9 @@
-import { type BridgeArgs, type BridgeValue, TRANSFERS_CHANNEL } from "../../common/bridge-protocol";
+import { Transfers } from "../../common/channels/transfers";
+import { type Client, clientOf, type EventSource, type Invoker, listen } from "../../common/contract";
 import { getBridgeClient } from "./bridge-client";
 
-/** The host's transfer service: downloads streamed to the phone's disk, deletions on the camera. */
-export { TRANSFERS_CHANNEL };
-
 /** What a transfer needs of the bridge: calls, and the progress events of the calling page. */
-export interface TransferBridge {
-  invoke(channel: string, method: string, args?: BridgeArgs | null): Promise<BridgeValue>;
-  on(channel: string, name: string, listener: (value: BridgeValue) => void): () => void;
-}
+export interface TransferBridge extends Invoker, EventSource {}
 
 /** Bytes written so far, the total they are measured against, and whether the copy is complete. */
 export type ProgressListener = (received: number, total: number, done: boolean) => void;
@@ -21,19 +16,20 @@ let nextId = 1;
  */
 export async function runTransfer(
   bridge: TransferBridge,
-  method: string,
-  args: BridgeArgs,
+  start: (transfers: Client<typeof Transfers>, id: string) => Promise<number>,
   onProgress: ProgressListener,
 ): Promise<number> {
   const id = `${Date.now().toString(36)}-${nextId++}-${Math.random().toString(36).slice(2)}`;
-  const off = bridge.on(TRANSFERS_CHANNEL, "progress", (value) => {
-    const v = value as { id?: unknown; received?: unknown; total?: unknown; done?: unknown } | null;
+  const off = listen(bridge, Transfers, "progress", (v) => {
     if (v?.id === id && typeof v.received === "number" && typeof v.total === "number") {
       onProgress(v.received, v.total, v.done === true);
     }
   });
   try {
-    return (await bridge.invoke(TRANSFERS_CHANNEL, method, { ...args, id })) as number;
+    return await start(
+      clientOf(Transfers, () => bridge),
+      id,
+    );
   } finally {
     off();
   }
@@ -53,8 +49,7 @@ export function httpDownload(
 ): Promise<number> {
   return runTransfer(
     bridge,
-    "httpDownload",
-    { url, path, expectedSize: opts.expectedSize },
+    (transfers, id) => transfers.httpDownload({ id, url, path, expectedSize: opts.expectedSize }),
     opts.onProgress ?? (() => {}),
   );
 }

@@ -1,5 +1,5 @@
-import { SYSTEM_CHANNEL } from "../../common/bridge-protocol";
-import { MethodChannel } from "./channel";
+import { PhoneSystem } from "../../common/channels/system";
+import { channelClient } from "./channel";
 
 /** The phone's own system services (Wi-Fi, prompts), as the host plays them. */
-export const phoneSystem = new MethodChannel(SYSTEM_CHANNEL);
+export const phoneSystem = channelClient(PhoneSystem);

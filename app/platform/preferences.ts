@@ -1,5 +1,5 @@
-import { PREFS_CHANNEL } from "../../common/bridge-protocol";
-import { MethodChannel } from "./channel";
+import { Preferences } from "../../common/channels/preferences";
+import { channelClient } from "./channel";
 
 /** The phone's key-value preference store, read once and then served from memory. */
 export interface PreferenceStore {
@@ -8,20 +8,20 @@ export interface PreferenceStore {
   setString(key: string, value: string): Promise<void>;
 }
 
-const channel = new MethodChannel(PREFS_CHANNEL);
+const channel = channelClient(Preferences);
 
 async function openHostStore(): Promise<PreferenceStore> {
-  const all = await channel.invokeMethod<Record<string, string | boolean>>("getAll");
+  const all = await channel.getAll();
   const values = new Map(Object.entries(all ?? {}));
   return {
     values,
     async setBool(key, value) {
       values.set(key, value);
-      await channel.invokeMethod("setBool", { key, value });
+      await channel.setBool({ key, value });
     },
     async setString(key, value) {
       values.set(key, value);
-      await channel.invokeMethod("setString", { key, value });
+      await channel.setString({ key, value });
     },
   };
 }

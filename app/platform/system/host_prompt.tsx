@@ -1,18 +1,12 @@
+import type { SystemPrompt } from "../../../common/channels/system";
 import { phoneSystem } from "../phone_system";
 import { SystemAlert } from "./chrome";
 import type { SystemScreenProps } from "./screens";
 
-interface PromptProps {
-  id: number;
-  title: string;
-  message: string;
-  buttons: string[];
-}
-
 /** A system prompt asked for by the host (local-network permission and the like). */
-export function HostPromptScreen({ screen, props }: SystemScreenProps<PromptProps>) {
+export function HostPromptScreen({ screen, props }: SystemScreenProps<SystemPrompt>) {
   const answer = (button: number) => {
-    void phoneSystem.invokeMethod("answerPrompt", { id: props.id, button }).catch(() => {});
+    void phoneSystem.answerPrompt({ id: props.id, button }).catch(() => {});
     screen.close(button);
   };
   return (

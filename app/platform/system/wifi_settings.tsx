@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
+import type { WifiNetwork } from "../../../common/channels/system";
 import { css } from "../../framework/utils/Colours";
 import { Icon } from "../../res/icons";
 import { Tokens } from "../../res/tokens";
@@ -6,18 +7,13 @@ import { phoneSystem } from "../phone_system";
 import { SystemBar } from "./chrome";
 import type { SystemScreenProps } from "./screens";
 
-interface Network {
-  ssid: string;
-  joined: boolean;
-}
-
 export function WifiSettingsScreen({ screen }: SystemScreenProps) {
-  const [networks, setNetworks] = useState<Network[] | null>(null);
+  const [networks, setNetworks] = useState<WifiNetwork[] | null>(null);
   const [error, setError] = useState("");
   const load = useCallback(
     () =>
       phoneSystem
-        .invokeMethod<Network[]>("wifiNetworks")
+        .wifiNetworks()
         .then((n) => setNetworks(n))
         .catch((e: Error) => setError(e.message)),
     [],
@@ -57,7 +53,7 @@ export function WifiSettingsScreen({ screen }: SystemScreenProps) {
                 aria-label={`Join ${n.ssid}`}
                 onClick={() =>
                   void phoneSystem
-                    .invokeMethod("joinWifi", { ssid: n.ssid })
+                    .joinWifi({ ssid: n.ssid })
                     .then(load)
                     .catch((e: Error) => setError(e.message))
                 }

@@ -1,0 +1,31 @@
+import { contract, event, method } from "../contract";
+
+/** What a deletion on the camera did with each name. */
+export interface FtpDeleteResult {
+  deleted: string[];
+  refused: string[];
+}
+
+/** A transfer's progress: bytes written, the total they are measured against, whether it is complete. */
+export interface TransferProgress {
+  id: string;
+  received: number;
+  total: number;
+  done: boolean;
+}
+
+/** The host's transfers with the camera: downloads streamed to the phone's disk, and deletions. */
+export const Transfers = contract(
+  "pintoro/transfers",
+  {
+    /** GET of a file on the camera's HTTP server into `path`; answers the copy's length once complete. */
+    httpDownload: method<{ id: string; url: string; path: string; expectedSize: number }, number>(),
+    /** RETR of /1/DCIM/<name> into `path`; answers the copy's length once complete. */
+    ftpDownload: method<{ id: string; name: string; path: string; expectedSize: number }, number>(),
+    /** DELE of each name in /1/DCIM, every one attempted. */
+    ftpDelete: method<{ names: string[] }, FtpDeleteResult>(),
+  },
+  {
+    progress: event<TransferProgress>(),
+  },
+);
