@@ -108,6 +108,14 @@ describe("FTP", () => {
     expect(out.bytes().length).toBe(50_000);
     expect(out.bytes().equals((await fsp.readFile(dcim("AVI0002.AVI"))).subarray(0, 50_000))).toBe(true);
   });
+
+  it("closeAfterBytes ends a download normally after exactly that many bytes", async () => {
+    camera.state.faults.closeAfterBytes = 50_000;
+    const c = await login("ftp", "s3cret");
+    const out = sink();
+    await expect(c.downloadTo(out.stream, "/1/DCIM/AVI0002.AVI")).resolves.toMatchObject({ code: 226 });
+    expect(out.bytes().equals((await fsp.readFile(dcim("AVI0002.AVI"))).subarray(0, 50_000))).toBe(true);
+  });
 });
 
 describe("several cameras", () => {

@@ -8,6 +8,7 @@ import { Readable } from "node:stream";
 import { FileSystem, type FtpConnection, FtpSrv } from "ftp-srv";
 import type { CameraState } from "../common/camera-protocol";
 import { findFile, mediaDirs, thumbName } from "./media";
+import { type TransferCut, transferCut } from "./state";
 
 export const FTP_USER = "ftp";
 
@@ -44,35 +45,45 @@ function silentLogger(): unknown {
 }
 
 /**
- * Passes the file through until `limit` bytes have been handed over, then fails the stream once
- * the consumer has written them out, so the data connection is cut after exactly that many bytes.
+ * Passes the file through until `cut.limit` bytes have been handed over. A drop then fails the
+ * stream once the consumer has written them out, so the data connection is cut after exactly that
+ * many bytes; a clean close ends the stream as if the file ended there.
  */
-function cutAfter(file: string, start: number | undefined, limit: number): Readable {
+function cutAfter(file: string, start: number | undefined, cut: TransferCut): Readable {
+  const { limit } = cut;
   const src = createReadStream(file, { start });
   let sent = 0;
-  let cut = false;
+  let done = false;
+  const finish = () => {
+    if (cut.kind === "close") out.push(null);
+    else out.destroy(new Error("Connection dropped"));
+  };
   const out = new Readable({
     read() {
-      if (limit === 0 && !cut) {
-        cut = true;
+      if (limit === 0 && !done) {
+        done = true;
         src.destroy();
-        process.nextTick(() => out.destroy(new Error("Connection dropped")));
-      } else if (!cut) src.resume();
+        process.nextTick(finish);
+      } else if (!done) src.resume();
     },
   });
   src.on("data", (chunk) => {
     const buf = chunk as Buffer;
     const part = buf.subarray(0, Math.max(0, limit - sent));
     sent += part.length;
-    if (sent >= limit) {
-      cut = true;
+    const last = sent >= limit;
+    if (last) {
+      done = true;
       src.destroy();
       // The consumer pauses on each chunk and resumes once the socket has taken it.
-      out.once("resume", () => out.destroy(new Error("Connection dropped")));
+      if (cut.kind === "drop") out.once("resume", finish);
     }
     if (!out.push(part)) src.pause();
+    if (last && cut.kind === "close") finish();
   });
-  src.on("end", () => out.push(null));
+  src.on("end", () => {
+    if (!done) out.push(null);
+  });
   src.on("error", (err) => out.destroy(err));
   return out;
 }
@@ -108,9 +119,11 @@ class CameraFileSystem extends FileSystem {
     const { fsPath } = this.local(fileName);
     const stat = await fsp.stat(fsPath);
     if (!stat.isFile()) throw new Error("Not a file");
-    const limit = this.opts.state.faults.dropAfterBytes;
-    this.opts.log(`ftp RETR ${fileName}${limit === null ? "" : ` (cut after ${limit} bytes)`}`);
-    const stream = limit === null ? createReadStream(fsPath, { start }) : cutAfter(fsPath, start, limit);
+    const cut = transferCut(this.opts.state.faults);
+    this.opts.log(
+      `ftp RETR ${fileName}${cut === null ? "" : ` (${cut.kind === "drop" ? "cut" : "ended"} after ${cut.limit} bytes)`}`,
+    );
+    const stream = cut === null ? createReadStream(fsPath, { start }) : cutAfter(fsPath, start, cut);
     return { stream, clientPath: fileName };
   }
 

@@ -214,6 +214,11 @@ export function transferHandlers(opts: TransferOptions): ChannelHandlers {
           if (length >= 0 && received !== length) {
             throw new PluginError("http_error", `got ${received} of ${length} bytes of ${url.pathname}`);
           }
+          // Without a declared length a clean end proves nothing: short of the record's size the
+          // copy is broken, as over FTP.
+          if (length < 0 && received < expected) {
+            throw new PluginError("http_error", `got ${received} of ${expected} bytes of ${url.pathname}`);
+          }
           log(`http download ${url.pathname}: ${received} bytes`);
         },
       );

@@ -149,7 +149,14 @@ describe("failed transfers", () => {
     ["a dropped HTTP connection", "JPG0006.JPG", { dropAfterBytes: 20_000 }],
     ["a dropped chunked HTTP connection", "JPG0006.JPG", { dropAfterBytes: 20_000, noContentLength: true }],
     ["an HTTP 404", "JPG0006.JPG", { notFound: true }],
+    [
+      "a chunked HTTP response that ends early",
+      "JPG0006.JPG",
+      { closeAfterBytes: 20_000, noContentLength: true },
+    ],
+    ["an HTTP response that ends early", "JPG0006.JPG", { closeAfterBytes: 20_000 }],
     ["a dropped FTP connection", "AVI0002.AVI", { dropAfterBytes: 20_000 }],
+    ["an FTP transfer that ends early", "AVI0002.AVI", { closeAfterBytes: 20_000 }],
     ["a refused FTP login", "AVI0002.AVI", { refuseLogin: true }],
   ])("%s leaves no copy that counts, and the next try works", async (_label, name, faults) => {
     await stack.patchCamera({ faults });
