@@ -256,15 +256,13 @@ describe("transfer faults", () => {
     expect(got.bytes).toBe(100_000);
   });
 
+  // Chunked, the response ends with its closing chunk; with a length, the connection closes.
   it.each([
-    ["chunked", { noContentLength: true }],
-    ["with its length", {}],
-  ])("closeAfterBytes ends a response %s after exactly that many bytes", async (_label, faults) => {
-    await patch({ faults: { ...faults, closeAfterBytes: 100_000 } });
-    const got = await rawGet("/DCIM/AVI0001.avi");
-    expect(got.bytes).toBe(100_000);
-    // Chunked, the response ends with its closing chunk; with a length, the connection closes.
-    expect(got.aborted).toBe("noContentLength" in faults ? false : true);
+    ["chunked", true, false],
+    ["with its length", false, true],
+  ])("closeAfterBytes ends a response %s after exactly that many bytes", async (_label, chunked, aborted) => {
+    await patch({ faults: { noContentLength: chunked, closeAfterBytes: 100_000 } });
+    expect(await rawGet("/DCIM/AVI0001.avi")).toMatchObject({ bytes: 100_000, aborted });
   });
 
   it("the smaller of dropAfterBytes and closeAfterBytes applies", async () => {
