@@ -1,4 +1,4 @@
-import { copyFile, mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -235,6 +235,37 @@ describe("failed transfers", () => {
       expect((await readdir(stack.phoneDir, { recursive: true })).sort()).toEqual(before);
     },
   );
+});
+
+describe("a host that was killed mid-download", () => {
+  it("removes the partial downloads it left at the next start, and nothing else", async () => {
+    const phoneDir = await mkdtemp(path.join(os.tmpdir(), "pintoro-phone-"));
+    const temp = path.join(phoneDir, "tmp");
+    const stale = [".part-0123456789ab-0012JPG0001.JPG", ".part-fedcba987654-AVI0002.AVI"];
+    const kept = ["0012JPG0001.JPG", "thumb_0012JPG0001.JPG", ".part-notours.JPG", "x.part-0123456789ab-y"];
+    await mkdir(temp, { recursive: true });
+    for (const name of [...stale, ...kept]) await writeFile(path.join(temp, name), "left over");
+    const restarted = await startStack({ env: { PHONE_DIR: phoneDir } });
+    try {
+      await vi.waitFor(async () => expect((await readdir(temp)).sort()).toEqual([...kept].sort()));
+      // Downloads into the same directory work as before.
+      const own = await nodeBridge(restarted.host.url, false);
+      const record = (JSON.parse(await (await restarted.control("files")).text()) as CameraFileRecord[]).find(
+        (r) => r.file_name === "JPG0002.JPG",
+      ) as CameraFileRecord;
+      await own.invoke(TRANSFERS_CHANNEL, "httpDownload", {
+        url: record.origin_path,
+        path: path.join(temp, "0012JPG0002.JPG"),
+        id: "1",
+        expectedSize: record.file_size,
+      });
+      own.close();
+      expect(await sizeOf(path.join(temp, "0012JPG0002.JPG"))).toBe(record.file_size);
+    } finally {
+      await restarted.close();
+      await rm(phoneDir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe("deleting on the camera", () => {
