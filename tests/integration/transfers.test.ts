@@ -296,7 +296,11 @@ describe("the FTP password", () => {
     await phone.ensure();
     const lines: string[] = [];
     const events: unknown[] = [];
-    const ctx: CallContext = { emit: (...a) => events.push(a), broadcast: () => {} };
+    const ctx: CallContext = {
+      emit: (...a) => events.push(a),
+      broadcast: () => {},
+      onClose: () => () => {},
+    };
     const make = (password: string) =>
       transferHandlers({
         phone,
