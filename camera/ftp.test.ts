@@ -1,9 +1,13 @@
 import { promises as fsp } from "node:fs";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { Writable } from "node:stream";
 import { Client } from "basic-ftp";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { defaultCameraState } from "../common/camera-protocol";
+import { startFtp } from "./ftp";
+import { LOGIN_RULES, REAL_CLOCK } from "./ftp-guard";
 import { type EmulatedCamera, startCamera } from "./server";
 
 let dir: string;
@@ -44,6 +48,54 @@ function sink() {
 }
 
 const dcim = (name: string) => path.join(dir, "1", "DCIM", name);
+
+/** A bare control connection: sends command lines and reads the final line of each reply. */
+async function rawSession(port: number) {
+  const socket = net.connect(port, "127.0.0.1");
+  const replies: string[] = [];
+  const waiting: ((line: string | null) => void)[] = [];
+  let buffered = "";
+  let closed = false;
+  socket.on("data", (d: Buffer) => {
+    buffered += d.toString("utf8");
+    for (let end = buffered.indexOf("\r\n"); end >= 0; end = buffered.indexOf("\r\n")) {
+      const line = buffered.slice(0, end);
+      buffered = buffered.slice(end + 2);
+      if (!/^\d{3} /.test(line)) continue;
+      const w = waiting.shift();
+      if (w) w(line);
+      else replies.push(line);
+    }
+  });
+  socket.on("close", () => {
+    closed = true;
+    for (const w of waiting.splice(0)) w(null);
+  });
+  socket.on("error", () => {});
+  /** The next reply line, or null once the server closed the connection. */
+  const next = () =>
+    new Promise<string | null>((resolve) => {
+      const line = replies.shift();
+      if (line !== undefined) resolve(line);
+      else if (closed) resolve(null);
+      else {
+        const timer = setTimeout(() => resolve("(no reply within 3 s)"), 3000);
+        waiting.push((l) => {
+          clearTimeout(timer);
+          resolve(l);
+        });
+      }
+    });
+  await next();
+  return {
+    next,
+    send: (line: string) => {
+      socket.write(`${line}\r\n`);
+      return next();
+    },
+    close: () => socket.destroy(),
+  };
+}
 
 describe("FTP", () => {
   it.each([
@@ -107,6 +159,109 @@ describe("FTP", () => {
     await expect(c.downloadTo(out.stream, "/1/DCIM/AVI0002.AVI")).rejects.toThrow();
     expect(out.bytes().length).toBe(50_000);
     expect(out.bytes().equals((await fsp.readFile(dcim("AVI0002.AVI"))).subarray(0, 50_000))).toBe(true);
+  });
+
+  it("closeAfterBytes ends a download normally after exactly that many bytes", async () => {
+    camera.state.faults.closeAfterBytes = 50_000;
+    const c = await login("ftp", "s3cret");
+    const out = sink();
+    await expect(c.downloadTo(out.stream, "/1/DCIM/AVI0002.AVI")).resolves.toMatchObject({ code: 226 });
+    expect(out.bytes().equals((await fsp.readFile(dcim("AVI0002.AVI"))).subarray(0, 50_000))).toBe(true);
+  });
+});
+
+describe("error replies", () => {
+  it("never carry a local path or an internal error text", async () => {
+    const s = await rawSession(camera.ftpPort);
+    try {
+      await s.send("USER ftp");
+      expect(await s.send("PASS s3cret")).toMatch(/^230 /);
+      // Without PASV, LIST and RETR fail inside the server; the others fail in the file system.
+      for (const [command, code] of [
+        ["CWD /nope", 550],
+        ["SIZE /1/DCIM/NOPE.JPG", 550],
+        ["MDTM nope", 550],
+        ["STAT nope", 450],
+        ["DELE /1/DCIM/NOPE.JPG", 550],
+        ["LIST /1/DCIM", 451],
+        ["RETR /1/DCIM/JPG0001.JPG", 551],
+        ["XYZZY", 502],
+      ] as const) {
+        const reply = await s.send(command);
+        expect(reply, command).toMatch(new RegExp(`^${code} `));
+        expect(reply, command).not.toContain(dir);
+        expect(reply, command).not.toMatch(/ENOENT|stat|connector|XYZZY/i);
+      }
+      // The camera's own refusals still say what happened.
+      expect(await s.send("MKD /1/NEW")).toBe("550 The camera's storage is read-only");
+      expect(await s.send("SIZE /1/DCIM/.seeded")).toBe("550 No such file");
+    } finally {
+      s.close();
+    }
+  });
+});
+
+describe("password guessing", () => {
+  // A server of its own per test, so the failures of one address start from none.
+  async function guardedFtp() {
+    const ftp = await startFtp({
+      host: "127.0.0.1",
+      port: 0,
+      dataDir: dir,
+      password: "s3cret",
+      state: defaultCameraState(),
+      log: () => {},
+      throttle: { rules: { ...LOGIN_RULES, firstDelayMs: 300, maxDelayMs: 600 }, clock: REAL_CLOCK },
+    });
+    const sessions: Awaited<ReturnType<typeof rawSession>>[] = [];
+    return {
+      session: async () => {
+        const s = await rawSession(ftp.port);
+        sessions.push(s);
+        await s.send("USER ftp");
+        return s;
+      },
+      close: async () => {
+        for (const s of sessions) s.close();
+        await ftp.close();
+      },
+    };
+  }
+
+  it("closes a connection after its third failed login", async () => {
+    const ftp = await guardedFtp();
+    try {
+      const s = await ftp.session();
+      for (const guess of ["a", "b"]) expect(await s.send(`PASS ${guess}`)).toBe("530 Login incorrect");
+      expect(await s.send("PASS c")).toBe("530 Login incorrect");
+      expect(await s.next()).toBe("421 Too many failed logins");
+      expect(await s.next()).toBeNull();
+    } finally {
+      await ftp.close();
+    }
+  });
+
+  it("answers further failures from the address later, and checks the next login only after", async () => {
+    const ftp = await guardedFtp();
+    try {
+      const first = await ftp.session();
+      for (const guess of ["a", "b", "c"]) await first.send(`PASS ${guess}`);
+      const second = await ftp.session();
+      const started = Date.now();
+      expect(await second.send("PASS d")).toBe("530 Login incorrect");
+      expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+      // A right password sent while a failure is held back waits for it: the guess is not
+      // answered faster by guessing right.
+      const third = await ftp.session();
+      const failing = second.send("PASS e");
+      await new Promise((r) => setTimeout(r, 50));
+      const sent = Date.now();
+      expect(await third.send("PASS s3cret")).toBe("230 User logged in, proceed");
+      expect(Date.now() - sent).toBeGreaterThanOrEqual(500);
+      expect(await failing).toBe("530 Login incorrect");
+    } finally {
+      await ftp.close();
+    }
   });
 });
 

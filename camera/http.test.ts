@@ -197,6 +197,7 @@ describe("control interface", () => {
     [{ connected: "yes" }, "connected"],
     [{ name: "" }, "name"],
     [{ faults: { dropAfterBytes: -1 } }, "dropAfterBytes"],
+    [{ faults: { closeAfterBytes: 1.5 } }, "closeAfterBytes"],
     [{ raw: { getDeviceName: "x" } }, "getDeviceName"],
     [{ colour: "red" }, "colour"],
   ])("refuses %j and applies nothing of it", async (body, word) => {
@@ -253,5 +254,21 @@ describe("transfer faults", () => {
     expect(Number(got.headers["content-length"])).toBe((await fsp.stat(dcim("AVI0001.avi"))).size);
     expect(got.aborted).toBe(true);
     expect(got.bytes).toBe(100_000);
+  });
+
+  // Chunked, the response ends with its closing chunk; with a length, the connection closes.
+  it.each([
+    ["chunked", true, false],
+    ["with its length", false, true],
+  ])("closeAfterBytes ends a response %s after exactly that many bytes", async (_label, chunked, aborted) => {
+    await patch({ faults: { noContentLength: chunked, closeAfterBytes: 100_000 } });
+    expect(await rawGet("/DCIM/AVI0001.avi")).toMatchObject({ bytes: 100_000, aborted });
+  });
+
+  it("the smaller of dropAfterBytes and closeAfterBytes applies", async () => {
+    await patch({ faults: { noContentLength: true, closeAfterBytes: 100_000, dropAfterBytes: 200_000 } });
+    expect(await rawGet("/DCIM/AVI0001.avi")).toMatchObject({ bytes: 100_000, aborted: false });
+    await patch({ faults: { closeAfterBytes: 300_000 } });
+    expect(await rawGet("/DCIM/AVI0001.avi")).toMatchObject({ bytes: 200_000, aborted: true });
   });
 });

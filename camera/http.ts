@@ -15,7 +15,7 @@ import {
 } from "../common/camera-protocol";
 import { checkPagePng, findFile, listRecords, mediaDirs } from "./media";
 import { emulatorPage } from "./page";
-import { applyPatch, PatchError, type PrintQueue } from "./state";
+import { applyPatch, PatchError, type PrintQueue, type TransferCut, transferCut } from "./state";
 
 const MAX_JSON_BODY = 64 * 1024;
 const MAX_PRINT_BODY = 32 * 1024 * 1024;
@@ -165,35 +165,50 @@ export async function startHttp(opts: HttpOptions): Promise<CameraHttp> {
         "Content-Type": contentType(found),
         "Cache-Control": "no-store",
       };
-      if (!(checks && state.faults.noContentLength)) headers["Content-Length"] = st.size;
+      const declared = !(checks && state.faults.noContentLength);
+      if (declared) headers["Content-Length"] = st.size;
+      const cut = checks ? transferCut(state.faults) : null;
+      // A clean early end of a response with a declared length can only be the end of the
+      // connection itself.
+      if (cut?.kind === "close" && declared) headers.Connection = "close";
       res.writeHead(200, headers);
       if (req.method === "HEAD") return void res.end();
-      const limit = checks ? state.faults.dropAfterBytes : null;
       const stream = fh.createReadStream();
       handedOver = true;
-      if (limit === null) {
+      if (cut === null) {
         await pipeline(stream, res).catch((err: Error) => log(`http ${req.url} ended early: ${err.message}`));
       } else {
-        await sendCut(res, stream, limit);
-        log(`http ${req.url} cut after ${limit} bytes`);
+        await sendCut(res, stream, cut);
+        log(`http ${req.url} ${cut.kind === "drop" ? "cut" : "ended"} after ${cut.limit} bytes`);
       }
     } finally {
       if (!handedOver) await fh.close();
     }
   }
 
-  /** Sends at most `limit` bytes and then drops the connection, once they have left. */
-  function sendCut(res: ServerResponse, stream: NodeJS.ReadableStream & { destroy(): void }, limit: number) {
+  /**
+   * Sends at most `cut.limit` bytes, then either drops the connection once they have left, or ends
+   * the response as if the file were complete.
+   */
+  function sendCut(
+    res: ServerResponse,
+    stream: NodeJS.ReadableStream & { destroy(): void },
+    cut: TransferCut,
+  ) {
+    const { limit } = cut;
     return new Promise<void>((resolve) => {
       let sent = 0;
-      const drop = () => {
+      const stop = () => {
         stream.destroy();
-        res.socket?.destroy();
-        resolve();
+        if (cut.kind === "close") res.end(resolve);
+        else {
+          res.socket?.destroy();
+          resolve();
+        }
       };
       if (limit === 0) {
         res.flushHeaders();
-        res.socket?.write(Buffer.alloc(0), drop);
+        res.socket?.write(Buffer.alloc(0), stop);
         return;
       }
       stream.on("data", (c: Buffer) => {
@@ -201,14 +216,17 @@ export async function startHttp(opts: HttpOptions): Promise<CameraHttp> {
         sent += part.length;
         if (sent >= limit) {
           stream.pause();
-          res.write(part, drop);
+          res.write(part, stop);
         } else if (!res.write(part)) {
           stream.pause();
           res.once("drain", () => stream.resume());
         }
       });
       stream.on("end", () => res.end(resolve));
-      stream.on("error", drop);
+      stream.on("error", () => {
+        res.socket?.destroy();
+        resolve();
+      });
       res.on("close", () => {
         stream.destroy();
         resolve();

@@ -27,6 +27,7 @@ const SCRIPT = `
 const $ = (id) => document.getElementById(id);
 const fields = ["connected", "outOfPaper", "lowBattery", "name", "firmware", "battery", "density", "autoShutdown"];
 const faultFields = ["refuseLogin", "notFound", "noContentLength"];
+const byteFields = ["dropAfterBytes", "closeAfterBytes"];
 let shownPrints = -1;
 
 async function call(method, url, body) {
@@ -48,8 +49,8 @@ function showState(s) {
     else el.value = String(s[f]);
   }
   for (const f of faultFields) $(f).checked = s.faults[f];
-  if (document.activeElement !== $("dropAfterBytes")) {
-    $("dropAfterBytes").value = s.faults.dropAfterBytes === null ? "" : String(s.faults.dropAfterBytes);
+  for (const f of byteFields) {
+    if (document.activeElement !== $(f)) $(f).value = s.faults[f] === null ? "" : String(s.faults[f]);
   }
   $("connectRequests").textContent = String(s.connectRequests);
   $("battery-percent").textContent = /^[0-9a-f]+$/i.test(s.battery) ? parseInt(s.battery, 16) + " %" : "";
@@ -164,10 +165,12 @@ async function refresh() {
 
 for (const f of fields) $(f).addEventListener("change", (ev) => patch({ [f]: fieldValue(ev.target) }));
 for (const f of faultFields) $(f).addEventListener("change", (ev) => patch({ faults: { [f]: ev.target.checked } }));
-$("dropAfterBytes").addEventListener("change", (ev) => {
-  const v = ev.target.value.trim();
-  patch({ faults: { dropAfterBytes: v === "" ? null : Number(v) } });
-});
+for (const f of byteFields) {
+  $(f).addEventListener("change", (ev) => {
+    const v = ev.target.value.trim();
+    patch({ faults: { [f]: v === "" ? null : Number(v) } });
+  });
+}
 $("reset").addEventListener("click", async () => {
   try { await call("POST", "reset"); shownPrints = -1; } catch (e) { $("error").textContent = e.message; }
   refresh();
@@ -210,6 +213,8 @@ const BODY = `
       <form onsubmit="return false">
         <div><label for="dropAfterBytes">Cut transfers after bytes (empty: never)</label>
           <input type="number" id="dropAfterBytes" min="0"></div>
+        <div><label for="closeAfterBytes">End transfers cleanly after bytes (empty: never)</label>
+          <input type="number" id="closeAfterBytes" min="0"></div>
         ${check("refuseLogin", "Refuse FTP logins")}
         ${check("notFound", "HTTP files answer 404")}
         ${check("noContentLength", "HTTP without Content-Length")}

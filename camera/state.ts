@@ -108,13 +108,27 @@ function patchFaults(faults: CameraFaults, v: unknown): CameraFaults {
   const out = { ...faults };
   for (const [k, val] of Object.entries(v)) {
     if (!FAULT_KEYS.has(k)) throw new PatchError(`unknown fault ${k}`);
-    if (k === "dropAfterBytes") {
-      out.dropAfterBytes = val === null ? null : count("faults.dropAfterBytes", val);
+    if (k === "dropAfterBytes" || k === "closeAfterBytes") {
+      out[k] = val === null ? null : count(`faults.${k}`, val);
     } else {
       out[k as "refuseLogin"] = bool(`faults.${k}`, val);
     }
   }
   return out;
+}
+
+/** How a file transfer is cut short: after `limit` bytes, dropped (an error) or ended cleanly. */
+export interface TransferCut {
+  limit: number;
+  kind: "drop" | "close";
+}
+
+/** The cut the faults ask for, or null for a whole transfer. */
+export function transferCut(faults: CameraFaults): TransferCut | null {
+  const { dropAfterBytes: drop, closeAfterBytes: close } = faults;
+  if (drop !== null && (close === null || drop <= close)) return { limit: drop, kind: "drop" };
+  if (close !== null) return { limit: close, kind: "close" };
+  return null;
 }
 
 export interface PrintJob {

@@ -116,6 +116,12 @@ export const RAW_REPLY_KEYS = [
 export interface CameraFaults {
   /** HTTP file responses and FTP RETR data connections are cut after this many bytes. */
   dropAfterBytes: number | null;
+  /**
+   * HTTP file responses and FTP RETR transfers end normally, with no error, after this many bytes
+   * (a chunked response gets its closing chunk, an FTP transfer its 226); when both limits are
+   * set, the smaller one applies.
+   */
+  closeAfterBytes: number | null;
   /** FTP logins fail with 530. */
   refuseLogin: boolean;
   /** HTTP file requests answer 404. */
@@ -164,7 +170,13 @@ export function defaultCameraState(): CameraState {
     connectRequests: 0,
     disconnectRequests: 0,
     raw: {},
-    faults: { dropAfterBytes: null, refuseLogin: false, notFound: false, noContentLength: false },
+    faults: {
+      dropAfterBytes: null,
+      closeAfterBytes: null,
+      refuseLogin: false,
+      notFound: false,
+      noContentLength: false,
+    },
   };
 }
 

@@ -21,6 +21,9 @@ import { PluginError } from "./plugin/errors";
 export interface CallContext {
   emit(channel: string, name: string, value?: BridgeValue): void;
   broadcast(channel: string, name: string, value?: BridgeValue): void;
+  /** Calls `listener` once when this connection closes (soon, if it already has); returns the
+   * function that cancels it. */
+  onClose(listener: () => void): () => void;
 }
 
 export type MethodHandler = (args: BridgeArgs, ctx: CallContext) => BridgeValue | Promise<BridgeValue>;
@@ -105,6 +108,8 @@ export class Bridge {
   private accept(ws: WebSocket): void {
     this.sockets.add(ws);
     ws.binaryType = "nodebuffer";
+    let closed = false;
+    const closeListeners = new Set<() => void>();
     const ctx: CallContext = {
       emit: (channel, name, value) => {
         if (ws.readyState === WebSocket.OPEN) {
@@ -112,6 +117,14 @@ export class Bridge {
         }
       },
       broadcast: (channel, name, value) => this.broadcast(channel, name, value),
+      onClose: (listener) => {
+        if (closed) {
+          queueMicrotask(listener);
+          return () => {};
+        }
+        closeListeners.add(listener);
+        return () => closeListeners.delete(listener);
+      },
     };
     ws.on("message", (data, isBinary) => {
       if (!isBinary) return;
@@ -124,7 +137,18 @@ export class Bridge {
       }
       if (frame?.t === "call" && typeof frame.id === "number") void this.call(ws, frame, ctx);
     });
-    ws.on("close", () => this.sockets.delete(ws));
+    ws.on("close", () => {
+      this.sockets.delete(ws);
+      closed = true;
+      for (const listener of closeListeners) {
+        try {
+          listener();
+        } catch (err) {
+          this.options.log(`bridge: a close listener failed: ${(err as Error).message}`);
+        }
+      }
+      closeListeners.clear();
+    });
     ws.on("error", () => this.sockets.delete(ws));
   }
 

@@ -26,8 +26,9 @@ export interface SystemOptions {
  */
 export class SystemUi {
   private nextPrompt = 1;
-  private readonly pending = new Map<number, (value: number) => void>();
-  private localNetwork: Promise<boolean> | null = null;
+  private readonly pending = new Map<number, (button: number | null) => void>();
+  /** The local-network question under way or answered; null once an answer went unheard. */
+  private localNetwork: Promise<boolean | null> | null = null;
 
   constructor(private readonly options: SystemOptions) {}
 
@@ -35,43 +36,77 @@ export class SystemUi {
     ctx.emit(SYSTEM_CHANNEL, "wifiSettings");
   }
 
-  /** Shows a system prompt in the page that asked, resolving with the index of the button tapped. */
-  prompt(ctx: CallContext, request: PromptRequest): Promise<number> {
+  /**
+   * Shows a system prompt in the page that asked, resolving with the index of the button tapped,
+   * or with null when that page went away before an answer.
+   */
+  prompt(ctx: CallContext, request: PromptRequest): Promise<number | null> {
     const id = this.nextPrompt++;
     return new Promise((resolve) => {
-      this.pending.set(id, resolve);
+      let stop = () => {};
+      const settle = (button: number | null) => {
+        if (!this.pending.delete(id)) return;
+        stop();
+        resolve(button);
+      };
+      this.pending.set(id, settle);
+      stop = ctx.onClose(() => settle(null));
       ctx.emit(SYSTEM_CHANNEL, "prompt", { id, ...request } as unknown as BridgeValue);
     });
   }
 
-  /** The phone asks once; requests made while its prompt is up wait for the same answer. */
-  requestLocalNetworkAuth(ctx: CallContext): Promise<boolean> {
-    this.localNetwork ??= (async () => {
-      const prefs = await this.options.systemPrefs.load();
-      if (typeof prefs.localNetwork === "boolean") return prefs.localNetwork;
-      const answer = await this.prompt(ctx, {
-        title: "“Pintoro” would like to find and connect to devices on your local network.",
-        message: "The camera is reached over its own Wi-Fi network.",
-        buttons: ["Don't Allow", "OK"],
-      });
-      const granted = answer === 1;
-      await this.options.systemPrefs.set("localNetwork", granted);
-      return granted;
-    })().catch((err: Error) => {
-      this.localNetwork = null;
-      throw err;
+  /**
+   * The phone asks once; requests made while its prompt is up wait for the same answer. When the
+   * page showing the prompt goes away unanswered, the next request still waiting (or made later)
+   * shows it again in its own page.
+   */
+  async requestLocalNetworkAuth(ctx: CallContext): Promise<boolean> {
+    let gone = false;
+    const stop = ctx.onClose(() => {
+      gone = true;
     });
-    return this.localNetwork;
+    try {
+      for (;;) {
+        this.localNetwork ??= this.askLocalNetwork(ctx);
+        const asking = this.localNetwork;
+        let answer: boolean | null;
+        try {
+          answer = await asking;
+        } catch (err) {
+          if (this.localNetwork === asking) this.localNetwork = null;
+          throw err;
+        }
+        if (answer !== null) return answer;
+        if (this.localNetwork === asking) this.localNetwork = null;
+        // Nobody is left to show the prompt to, nor to hear the answer.
+        if (gone) return false;
+      }
+    } finally {
+      stop();
+    }
+  }
+
+  private async askLocalNetwork(ctx: CallContext): Promise<boolean | null> {
+    const prefs = await this.options.systemPrefs.load();
+    if (typeof prefs.localNetwork === "boolean") return prefs.localNetwork;
+    const answer = await this.prompt(ctx, {
+      title: "“Pintoro” would like to find and connect to devices on your local network.",
+      message: "The camera is reached over its own Wi-Fi network.",
+      buttons: ["Don't Allow", "OK"],
+    });
+    if (answer === null) return null;
+    const granted = answer === 1;
+    await this.options.systemPrefs.set("localNetwork", granted);
+    return granted;
   }
 
   handlers(): ChannelHandlers {
     return {
       answerPrompt: (args) => {
         const id = Number(args.id);
-        const resolve = this.pending.get(id);
-        if (!resolve) throw new PluginError("bad_args", "no such prompt");
-        this.pending.delete(id);
-        resolve(Number(args.button) || 0);
+        const settle = this.pending.get(id);
+        if (!settle) throw new PluginError("bad_args", "no such prompt");
+        settle(Number(args.button) || 0);
         return null;
       },
       wifiNetworks: async () => {

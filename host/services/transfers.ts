@@ -2,7 +2,7 @@
 // directory with progress events, and deletions on the camera over FTP.
 
 import { randomBytes } from "node:crypto";
-import { type FileHandle, open, rename, rm } from "node:fs/promises";
+import { type FileHandle, open, readdir, rename, rm } from "node:fs/promises";
 import { get as httpGet, type IncomingMessage } from "node:http";
 import path from "node:path";
 import { Writable } from "node:stream";
@@ -80,6 +80,32 @@ class CountingFileWriter extends Writable {
   }
 }
 
+/** A download's name while it is under way: `.part-<12 hex digits>-<the copy's name>`. */
+const PARTIAL_NAME = /^\.part-[0-9a-f]{12}-/;
+
+const partialName = (target: string): string =>
+  `.part-${randomBytes(6).toString("hex")}-${path.basename(target)}`;
+
+/**
+ * Removes the partial downloads a host that was killed mid-transfer left in the temporary
+ * directory; resolves with how many it removed and never fails.
+ */
+export async function removeStaleDownloads(tempDir: string, log: (line: string) => void): Promise<number> {
+  const names = await readdir(tempDir).catch(() => [] as string[]);
+  let removed = 0;
+  for (const name of names) {
+    if (!PARTIAL_NAME.test(name)) continue;
+    try {
+      await rm(path.join(tempDir, name), { force: true });
+      removed++;
+    } catch (err) {
+      log(`transfers: cannot remove the stale download ${name}: ${(err as Error).message}`);
+    }
+  }
+  if (removed > 0) log(`transfers: removed ${removed} stale partial download(s)`);
+  return removed;
+}
+
 function text(args: BridgeArgs, key: string): string {
   const v = args[key];
   if (typeof v !== "string" || v === "") throw new PluginError("bad_args", `${key} must be a non-empty text`);
@@ -97,6 +123,9 @@ function size(args: BridgeArgs, key: string): number {
 export function transferHandlers(opts: TransferOptions): ChannelHandlers {
   const { phone, log } = opts;
   const cameraOrigin = new URL(opts.cameraHttpUrl).origin;
+  // Left-overs of an earlier run go first; every download waits for that, so none of its own
+  // partial files can be taken for one.
+  const staleRemoved = removeStaleDownloads(phone.tempDir, log);
 
   /** The copy's path: a plain file name directly inside the temporary directory. */
   const targetPath = (args: BridgeArgs): string => {
@@ -122,10 +151,8 @@ export function transferHandlers(opts: TransferOptions): ChannelHandlers {
     transfer: (writer: CountingFileWriter) => Promise<void>,
     check: (received: number) => void,
   ): Promise<number> {
-    const partial = path.join(
-      phone.tempDir,
-      `.part-${randomBytes(6).toString("hex")}-${path.basename(target)}`,
-    );
+    await staleRemoved;
+    const partial = path.join(phone.tempDir, partialName(target));
     const fh = await open(partial, "w");
     let held: number | null = null;
     const report = (received: number, done: boolean) =>
@@ -213,6 +240,11 @@ export function transferHandlers(opts: TransferOptions): ChannelHandlers {
         (received) => {
           if (length >= 0 && received !== length) {
             throw new PluginError("http_error", `got ${received} of ${length} bytes of ${url.pathname}`);
+          }
+          // Without a declared length a clean end proves nothing: short of the record's size the
+          // copy is broken, as over FTP.
+          if (length < 0 && received < expected) {
+            throw new PluginError("http_error", `got ${received} of ${expected} bytes of ${url.pathname}`);
           }
           log(`http download ${url.pathname}: ${received} bytes`);
         },

@@ -1,4 +1,4 @@
-import { copyFile, mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -154,7 +154,14 @@ describe("failed transfers", () => {
     ["a dropped HTTP connection", "JPG0006.JPG", { dropAfterBytes: 20_000 }],
     ["a dropped chunked HTTP connection", "JPG0006.JPG", { dropAfterBytes: 20_000, noContentLength: true }],
     ["an HTTP 404", "JPG0006.JPG", { notFound: true }],
+    [
+      "a chunked HTTP response that ends early",
+      "JPG0006.JPG",
+      { closeAfterBytes: 20_000, noContentLength: true },
+    ],
+    ["an HTTP response that ends early", "JPG0006.JPG", { closeAfterBytes: 20_000 }],
     ["a dropped FTP connection", "AVI0002.AVI", { dropAfterBytes: 20_000 }],
+    ["an FTP transfer that ends early", "AVI0002.AVI", { closeAfterBytes: 20_000 }],
     ["a refused FTP login", "AVI0002.AVI", { refuseLogin: true }],
   ])("%s leaves no copy that counts, and the next try works", async (_label, name, faults) => {
     await stack.patchCamera({ faults });
@@ -237,6 +244,37 @@ describe("failed transfers", () => {
   );
 });
 
+describe("a host that was killed mid-download", () => {
+  it("removes the partial downloads it left at the next start, and nothing else", async () => {
+    const phoneDir = await mkdtemp(path.join(os.tmpdir(), "pintoro-phone-"));
+    const temp = path.join(phoneDir, "tmp");
+    const stale = [".part-0123456789ab-0012JPG0001.JPG", ".part-fedcba987654-AVI0002.AVI"];
+    const kept = ["0012JPG0001.JPG", "thumb_0012JPG0001.JPG", ".part-notours.JPG", "x.part-0123456789ab-y"];
+    await mkdir(temp, { recursive: true });
+    for (const name of [...stale, ...kept]) await writeFile(path.join(temp, name), "left over");
+    const restarted = await startStack({ env: { PHONE_DIR: phoneDir } });
+    try {
+      await vi.waitFor(async () => expect((await readdir(temp)).sort()).toEqual([...kept].sort()));
+      // Downloads into the same directory work as before.
+      const own = await nodeBridge(restarted.host.url, false);
+      const record = (JSON.parse(await (await restarted.control("files")).text()) as CameraFileRecord[]).find(
+        (r) => r.file_name === "JPG0002.JPG",
+      ) as CameraFileRecord;
+      await own.invoke(TRANSFERS_CHANNEL, "httpDownload", {
+        url: record.origin_path,
+        path: path.join(temp, "0012JPG0002.JPG"),
+        id: "1",
+        expectedSize: record.file_size,
+      });
+      own.close();
+      expect(await sizeOf(path.join(temp, "0012JPG0002.JPG"))).toBe(record.file_size);
+    } finally {
+      await restarted.close();
+      await rm(phoneDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("deleting on the camera", () => {
   it("deletes every listed file that exists, past one that does not", async () => {
     const dcim = path.join(stack.cameraDir, "1", "DCIM");
@@ -265,7 +303,11 @@ describe("the FTP password", () => {
     await phone.ensure();
     const lines: string[] = [];
     const events: unknown[] = [];
-    const ctx: CallContext = { emit: (...a) => events.push(a), broadcast: () => {} };
+    const ctx: CallContext = {
+      emit: (...a) => events.push(a),
+      broadcast: () => {},
+      onClose: () => () => {},
+    };
     const make = (password: string) =>
       transferHandlers({
         phone,

@@ -1,0 +1,110 @@
+// The FTP server's guard against password guessing: logins from one address are checked one at a
+// time, and once an address has failed a few times every further failure is answered later and
+// later, so a short password cannot be found by trying them all.
+
+export interface LoginRules {
+  /** Logins one connection may try; the connection is closed after the last one failed. */
+  perConnection: number;
+  /** Failures from one address within `windowMs` answered without delay. */
+  freeFailures: number;
+  /** The delay of the first failure beyond the free ones; it doubles with each further one. */
+  firstDelayMs: number;
+  maxDelayMs: number;
+  /** How long a failure counts against its address. */
+  windowMs: number;
+  /** Logins from one address that may wait for their turn at once; more are refused unchecked. */
+  maxWaiting: number;
+}
+
+export const LOGIN_RULES: LoginRules = {
+  perConnection: 3,
+  freeFailures: 3,
+  firstDelayMs: 500,
+  maxDelayMs: 8000,
+  windowMs: 10 * 60_000,
+  maxWaiting: 4,
+};
+
+/** How a guarded login ended: "busy" when it was refused without being checked. */
+export type LoginOutcome = "ok" | "failed" | "busy";
+
+interface AddressRecord {
+  /** Times of the failures still counted. */
+  failures: number[];
+  /** The end of the last check in line. */
+  lane: Promise<unknown>;
+  waiting: number;
+}
+
+export interface ThrottleClock {
+  now(): number;
+  sleep(ms: number): Promise<void>;
+}
+
+export const REAL_CLOCK: ThrottleClock = {
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+export class LoginThrottle {
+  private readonly addresses = new Map<string, AddressRecord>();
+
+  constructor(
+    private readonly rules: LoginRules,
+    private readonly clock: ThrottleClock,
+  ) {}
+
+  /** The delay before the answer to the `n`th counted failure of an address. */
+  delayFor(n: number): number {
+    const beyond = n - this.rules.freeFailures;
+    if (beyond <= 0) return 0;
+    return Math.min(this.rules.maxDelayMs, this.rules.firstDelayMs * 2 ** (beyond - 1));
+  }
+
+  /**
+   * Runs `check` in the address's turn. A failure holds the turn for its delay, so the next login
+   * from that address, right password or not, is checked only after the failure was answered.
+   */
+  async attempt(address: string, check: () => boolean): Promise<LoginOutcome> {
+    const record = this.record(address);
+    if (record.waiting >= this.rules.maxWaiting) return "busy";
+    record.waiting++;
+    const turn = record.lane.then(async () => {
+      if (check()) return true;
+      const now = this.clock.now();
+      record.failures = record.failures.filter((t) => now - t < this.rules.windowMs);
+      record.failures.push(now);
+      const delay = this.delayFor(record.failures.length);
+      if (delay > 0) await this.clock.sleep(delay);
+      return false;
+    });
+    record.lane = turn.catch(() => {});
+    try {
+      return (await turn) ? "ok" : "failed";
+    } finally {
+      record.waiting--;
+      this.forget(address, record);
+    }
+  }
+
+  /** Addresses with a record, for tests: idle addresses whose failures expired are forgotten. */
+  get tracked(): number {
+    return this.addresses.size;
+  }
+
+  private record(address: string): AddressRecord {
+    for (const [other, r] of this.addresses) this.forget(other, r);
+    let record = this.addresses.get(address);
+    if (!record) {
+      record = { failures: [], lane: Promise.resolve(), waiting: 0 };
+      this.addresses.set(address, record);
+    }
+    return record;
+  }
+
+  private forget(address: string, record: AddressRecord): void {
+    const now = this.clock.now();
+    record.failures = record.failures.filter((t) => now - t < this.rules.windowMs);
+    if (record.waiting === 0 && record.failures.length === 0) this.addresses.delete(address);
+  }
+}
