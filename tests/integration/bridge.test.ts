@@ -5,8 +5,14 @@ import { DeviceManagement } from "../../app/device_sdk/device_management";
 import { batteryText, choiceIndexFromCode } from "../../app/device_sdk/encodings";
 import { NativeAppProxy } from "../../app/native_app_proxy/NativeAppProxy";
 import type { BridgeClient } from "../../app/platform/bridge-client";
-import { MethodChannel, PlatformException, setChannelTransport } from "../../app/platform/channel";
-import { CAMERA_CHANNEL, SYSTEM_CHANNEL } from "../../common/bridge-protocol";
+import {
+  channelClient,
+  getChannelTransport,
+  PlatformException,
+  setChannelTransport,
+} from "../../app/platform/channel";
+import { CameraPlugin } from "../../common/channels/camera_plugin";
+import { PhoneSystem } from "../../common/channels/system";
 import { nodeBridge, pageToken } from "../support/node_bridge";
 import { type Stack, startStack } from "../support/stack";
 
@@ -82,7 +88,7 @@ describe("the camera plug-in through the bridge", () => {
   it("tells every page when the phone joins or leaves the camera's network", async () => {
     await reset();
     const events: unknown[] = [];
-    const off = client.on(SYSTEM_CHANNEL, "connectivity", (value) => events.push(value));
+    const off = client.on(PhoneSystem.name, "connectivity", (value) => events.push(value));
     await stack.patchCamera({ connected: false });
     await expect.poll(() => events).toEqual([{ connected: false }]);
     await stack.patchCamera({ connected: true });
@@ -111,7 +117,7 @@ describe("the camera plug-in through the bridge", () => {
 
   it("fails a method the plug-in lacks as notImplemented", async () => {
     await expect(NativeAppProxy.requestLocalNetworkAuth()).rejects.toMatchObject({ code: "notImplemented" });
-    await expect(new MethodChannel("no.such.channel").invokeMethod("x")).rejects.toMatchObject({
+    await expect(getChannelTransport().invoke("no.such.channel", "x")).rejects.toMatchObject({
       code: "notImplemented",
       message: "No implementation found for method x on channel no.such.channel",
     });
@@ -135,9 +141,9 @@ describe("the camera plug-in through the bridge", () => {
     });
     await NativeAppProxy.toWifiSettingPage();
     await opened;
-    const system = new MethodChannel("pintoro/system");
-    expect(await system.invokeMethod("wifiNetworks")).toEqual([{ ssid: "Pintoro-5A3C", joined: false }]);
-    await system.invokeMethod("joinWifi", { ssid: "Pintoro-5A3C" });
+    const system = channelClient(PhoneSystem);
+    expect(await system.wifiNetworks()).toEqual([{ ssid: "Pintoro-5A3C", joined: false }]);
+    await system.joinWifi({ ssid: "Pintoro-5A3C" });
     expect(await device().isConnected()).toBe(true);
   });
 });
@@ -148,7 +154,7 @@ describe("on iOS", () => {
     const iosClient = await nodeBridge(ios.host.url, false);
     try {
       const call = (method: string, args?: Record<string, number>) =>
-        iosClient.invoke(method === "answerPrompt" ? "pintoro/system" : CAMERA_CHANNEL, method, args);
+        iosClient.invoke(method === "answerPrompt" ? "pintoro/system" : CameraPlugin.name, method, args);
       const prompted = new Promise<number>((resolve) => {
         iosClient.on("pintoro/system", "prompt", (value) => resolve((value as { id: number }).id));
       });

@@ -10,8 +10,8 @@ import { DeviceManagement } from "../../app/device_sdk/device_management";
 import { setBootInfo } from "../../app/platform/boot";
 import { type BridgeClient, setBridgeClient } from "../../app/platform/bridge-client";
 import { setChannelTransport } from "../../app/platform/channel";
-import { TRANSFERS_CHANNEL } from "../../app/platform/http_download";
 import { BRIDGE_PATH, TOKEN_PARAM } from "../../common/bridge-protocol";
+import { Transfers } from "../../common/channels/transfers";
 import { nodeBridge, pageToken } from "../support/node_bridge";
 import { type Stack, startStack } from "../support/stack";
 
@@ -235,7 +235,7 @@ describe("phone files are data, never documents", () => {
     // The host refuses the same names on its own, whatever the page sends.
     for (const name of [`thumb_${hostile.getCompareName()}`, hostile.fileName, "x.jpg.html"]) {
       await expect(
-        client.invoke(TRANSFERS_CHANNEL, "httpDownload", {
+        client.invoke(Transfers.name, "httpDownload", {
           url: photo.thumbPath,
           path: `${tmp}/${name}`,
           id: name,

@@ -13,9 +13,9 @@ import { DeviceManagement } from "../../app/device_sdk/device_management";
 import { setBootInfo } from "../../app/platform/boot";
 import { type BridgeClient, setBridgeClient } from "../../app/platform/bridge-client";
 import { setChannelTransport } from "../../app/platform/channel";
-import { TRANSFERS_CHANNEL } from "../../app/platform/http_download";
 import { startCamera } from "../../camera/server";
 import { type CameraFileRecord, defaultCameraState } from "../../common/camera-protocol";
+import { Transfers } from "../../common/channels/transfers";
 import type { CallContext } from "../../host/bridge";
 import { PhoneFs } from "../../host/services/phone-fs";
 import { transferHandlers } from "../../host/services/transfers";
@@ -221,7 +221,7 @@ describe("failed transfers", () => {
       // The host refuses the same on its own, whatever the app sends.
       const target = `${tmp}/${name}`;
       await expect(
-        client.invoke(TRANSFERS_CHANNEL, "httpDownload", {
+        client.invoke(Transfers.name, "httpDownload", {
           url: photo.originPath,
           path: target,
           id: "x",
@@ -229,7 +229,7 @@ describe("failed transfers", () => {
         }),
       ).rejects.toThrow();
       await expect(
-        client.invoke(TRANSFERS_CHANNEL, "ftpDownload", {
+        client.invoke(Transfers.name, "ftpDownload", {
           name,
           path: `${tmp}/ok.avi`,
           id: "y",
@@ -260,7 +260,7 @@ describe("a host that was killed mid-download", () => {
       const record = (JSON.parse(await (await restarted.control("files")).text()) as CameraFileRecord[]).find(
         (r) => r.file_name === "JPG0002.JPG",
       ) as CameraFileRecord;
-      await own.invoke(TRANSFERS_CHANNEL, "httpDownload", {
+      await own.invoke(Transfers.name, "httpDownload", {
         url: record.origin_path,
         path: path.join(temp, "0012JPG0002.JPG"),
         id: "1",
