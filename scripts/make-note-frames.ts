@@ -429,37 +429,53 @@ type Draw = (b: Box, W: number, H: number) => string;
 const frames: Record<string, Draw> = {};
 const backgrounds: Record<string, Draw> = {};
 
-frames["beard_border.png"] = (b, _W, H) => {
-  const brown = "#8A5A35";
-  const r = rng(1);
-  let curls = "";
-  // curls down both sides and a full beard under the writing area
-  const around = pointsAround(b.x - 14, b.y - 10, b.w + 28, b.h + 24, 17);
-  for (const [x, y] of around) {
-    const rr = y > b.b ? 16 : 13;
-    curls += circle(x, y, rr + r() * 2, brown, stroke(2.4));
-    curls += `<path d="M${n(x - rr * 0.45)} ${n(y)} a${n(rr * 0.45)} ${n(rr * 0.45)} 0 1 1 ${n(rr * 0.45)} ${n(rr * 0.45)}" fill="none" ${stroke(2, "#5B3A22")}/>`;
+frames["beard_border.png"] = (b, W, H) => {
+  // the note is a jolly man's face: curly hair over it, a big fluffy beard round it, a moustache under it
+  const beardColour = "#9A6A40";
+  const hairColour = "#5B3A22";
+  const cx = (b.x + b.r) / 2;
+  const left = b.x - 44;
+  const right = Math.min(W - 14, b.r + 40);
+  const outline = `M${left} 34 V${b.b - 30} Q${left} ${H - 6} ${cx} ${H - 6} Q${right} ${H - 6} ${right} ${b.b - 30} V34Z`;
+  let out = "";
+  // fluffy edge: outlined puffs, then the beard's body over their inner halves
+  const puffs: Array<[number, number]> = [];
+  for (let y = 50; y < b.b - 30; y += 20) puffs.push([left, y], [right, y]);
+  for (let i = 0; i <= 12; i++) {
+    const t = i / 12;
+    const ax = (1 - t) * (1 - t) * left + 2 * (1 - t) * t * left + t * t * cx;
+    const ay = (1 - t) * (1 - t) * (b.b - 30) + 2 * (1 - t) * t * (H - 6) + t * t * (H - 6);
+    puffs.push([ax, ay], [2 * cx - ax, ay]);
   }
-  let beard = path(
-    `M${b.x - 20} ${b.b - 40} Q${b.x - 26} ${H - 6} ${(b.x + b.r) / 2} ${H - 4} Q${b.r + 26} ${H - 6} ${b.r + 20} ${b.b - 40}Z`,
-    brown,
+  for (const [x, y] of puffs) out += circle(x, y, 11, beardColour, stroke(2.6));
+  out += path(outline, beardColour);
+  const r = rng(1);
+  for (let i = 0; i < 90; i++) {
+    const x = left + 4 + r() * (right - left - 8);
+    const y = 50 + r() * (H - 70);
+    const inside = x > b.x - 10 && x < b.r + 10 && y < b.b + 10;
+    if (inside) continue;
+    out += `<path d="M${n(x)} ${n(y)} a6 6 0 1 1 6 6" fill="none" ${stroke(2.2, "#6E4526")}/>`;
+  }
+  // curly hair across the top
+  out += rect(0, 0, W, 34, 0, hairColour);
+  for (let x = 6; x <= W; x += 18) out += circle(x, 32, 10, hairColour, stroke(2.4));
+  out += rect(0, 0, W, 30, 0, hairColour);
+  for (let x = left + 10; x < right; x += 26) out += `<path d="M${x} 10 a6 6 0 1 1 6 6" fill="none" ${stroke(2, "#3B2616")}/>`;
+  // the moustache just under the writing area, and a top hat tipped on the hair
+  const my = b.b + 20;
+  out += path(
+    `M${cx} ${my - 6} C${cx - 14} ${my - 20} ${cx - 44} ${my - 18} ${cx - 58} ${my - 4} C${cx - 64} ${my + 2} ${cx - 74} ${my - 2} ${cx - 74} ${my - 12} ` +
+      `C${cx - 70} ${my + 12} ${cx - 36} ${my + 16} ${cx} ${my + 4} C${cx + 36} ${my + 16} ${cx + 70} ${my + 12} ${cx + 74} ${my - 12} ` +
+      `C${cx + 74} ${my - 2} ${cx + 64} ${my + 2} ${cx + 58} ${my - 4} C${cx + 44} ${my - 18} ${cx + 14} ${my - 20} ${cx} ${my - 6}Z`,
+    hairColour,
     stroke(2.6),
   );
-  for (let i = 0; i < 9; i++) {
-    const x = b.x + 10 + i * ((b.w - 20) / 8);
-    beard += `<path d="M${n(x)} ${b.b + 10} q-6 14 2 24" fill="none" ${stroke(2, "#5B3A22")}/>`;
-  }
-  const mx = (b.x + b.r) / 2;
-  const moustache = path(
-    `M${mx} 26 C${mx - 14} 8 ${mx - 44} 10 ${mx - 58} 24 C${mx - 62} 30 ${mx - 70} 26 ${mx - 70} 18 C${mx - 66} 38 ${mx - 36} 42 ${mx} 32 ` +
-      `C${mx + 36} 42 ${mx + 66} 38 ${mx + 70} 18 C${mx + 70} 26 ${mx + 62} 30 ${mx + 58} 24 C${mx + 44} 10 ${mx + 14} 8 ${mx} 26Z`,
-    "#5B3A22",
-    stroke(2.4),
-  );
-  const glasses = sticker("1f9d4", 36, H - 44, 62, -8) + sticker("1f3a9", 34, 34, 52, -12);
-  return beard + curls + glasses + moustache;
+  out += ellipse(cx, my + 22, 14, 7, "#C2474F", stroke(2.4));
+  out += sticker("1f3a9", left + 14, 18, 46, -14);
+  out += starShape(W - 12, H - 16, 8, "#FFC93C", stroke(1.8)) + starShape(12, H - 20, 7, "#FFC93C", stroke(1.8));
+  return out;
 };
-
 frames["big_mouth_rat.png"] = (b, W, H) => {
   const fur = "#A7ADB8";
   let out = "";
@@ -1714,10 +1730,10 @@ frames["lucky_cat.png"] = (b, W, H) => {
   for (let i = 0; i < 7; i++) out += circle(20 + i * 48, H - 10, 22, "#FFE0B3");
   // the beckoning cat: raised paw, red collar with a bell, the note on its belly
   out += ellipse(cx + 110, 70, 22, 44, WHITE, stroke(3) + ` transform="rotate(18 ${cx + 110} 70)"`);
-  out += `<path d="M${cx + 98} 40 l-6 -8 M${cx + 108} 34 l0 -10 M${cx + 118} 38 l6 -8" ${stroke(2.4)}/>`;
+  out += pawPrint(cx + 110, 66, 22, "#F58BB2", 18);
   out += rect(b.x - 20, b.y - 40, b.w + 40, H - b.y + 30, 60, WHITE, stroke(3));
   out += head(cx, 76, 64, { ...CAT_WHITE, inner: "#F58BB2" }, 3);
-  out += circle(cx - 52, 40, 12, "#F2A65A");
+  out += path(`M${cx + 14} 20 Q${cx + 36} 14 ${cx + 50} 36 Q${cx + 34} 46 ${cx + 18} 34Z`, "#F2A65A");
   out += rect(b.x - 4, b.y - 24, b.w + 8, 14, 7, "#D93A4C", stroke(2.6));
   out +=
     circle(cx, b.y - 10, 10, "#FFC93C", stroke(2.6)) +
