@@ -461,7 +461,8 @@ frames["beard_border.png"] = (b, W, H) => {
   out += rect(0, 0, W, 34, 0, hairColour);
   for (let x = 6; x <= W; x += 18) out += circle(x, 32, 10, hairColour, stroke(2.4));
   out += rect(0, 0, W, 30, 0, hairColour);
-  for (let x = left + 10; x < right; x += 26) out += `<path d="M${x} 10 a6 6 0 1 1 6 6" fill="none" ${stroke(2, "#3B2616")}/>`;
+  for (let x = left + 10; x < right; x += 26)
+    out += `<path d="M${x} 10 a6 6 0 1 1 6 6" fill="none" ${stroke(2, "#3B2616")}/>`;
   // the moustache just under the writing area, and a top hat tipped on the hair
   const my = b.b + 20;
   out += path(
@@ -473,7 +474,8 @@ frames["beard_border.png"] = (b, W, H) => {
   );
   out += ellipse(cx, my + 22, 14, 7, "#C2474F", stroke(2.4));
   out += sticker("1f3a9", left + 14, 18, 46, -14);
-  out += starShape(W - 12, H - 16, 8, "#FFC93C", stroke(1.8)) + starShape(12, H - 20, 7, "#FFC93C", stroke(1.8));
+  out +=
+    starShape(W - 12, H - 16, 8, "#FFC93C", stroke(1.8)) + starShape(12, H - 20, 7, "#FFC93C", stroke(1.8));
   return out;
 };
 frames["big_mouth_rat.png"] = (b, W, H) => {
