@@ -1,0 +1,97 @@
+/** The size of a frame picture in design units; the file itself is drawn at three times this size. */
+export interface NotePictureSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** How many pixels of a frame picture's file make one design unit. */
+export const NOTE_PICTURE_PIXEL_RATIO = 3;
+
+// Every picture of the frame table with its design size, so a tile can take its height before the
+// picture has loaded. The writing area of each frame lies inside its picture.
+const SIZES: ReadonlyMap<string, NotePictureSize> = new Map<string, NotePictureSize>([
+  ["beard_border.png", { width: 328, height: 372 }],
+  ["big_mouth_rat.png", { width: 328, height: 280 }],
+  ["doudou_kitten.png", { width: 328, height: 420 }],
+  ["princess_bear.png", { width: 328, height: 260 }],
+  ["orchard.png", { width: 328, height: 430 }],
+  ["dolphin.png", { width: 328, height: 230 }],
+  ["crown_fairy_stick.png", { width: 328, height: 240 }],
+  ["simple_notes.png", { width: 328, height: 290 }],
+  ["simple_five_star_line.png", { width: 328, height: 300 }],
+  ["simple_dotted_border.png", { width: 328, height: 380 }],
+  ["dumplings.png", { width: 328, height: 200 }],
+  ["gift.png", { width: 328, height: 190 }],
+  ["holiday.png", { width: 328, height: 300 }],
+  ["comic_stars.png", { width: 328, height: 290 }],
+  ["cat_back.png", { width: 328, height: 290 }],
+  ["cat_border.png", { width: 328, height: 230 }],
+  ["ball_of_yarn.png", { width: 328, height: 270 }],
+  ["cow_strawberry.png", { width: 328, height: 310 }],
+  ["potted_plants.png", { width: 328, height: 170 }],
+  ["drifting_bottle.png", { width: 328, height: 580 }],
+  ["pencil.png", { width: 330, height: 300 }],
+  ["wall_paintings.png", { width: 328, height: 230 }],
+  ["hand_drawn_cat.png", { width: 328, height: 200 }],
+  ["hand_drawn_rabbit.png", { width: 328, height: 250 }],
+  ["hand_painted_bear.png", { width: 328, height: 230 }],
+  ["hand_painted_pig.png", { width: 328, height: 210 }],
+  ["hand_drawn_panda.png", { width: 328, height: 220 }],
+  ["handbag.png", { width: 328, height: 260 }],
+  ["book.png", { width: 328, height: 390 }],
+  ["tree_vine.png", { width: 328, height: 390 }],
+  ["fruit_collection.png", { width: 328, height: 320 }],
+  ["weather.png", { width: 328, height: 280 }],
+  ["sweet_couple.png", { width: 328, height: 290 }],
+  ["line_drawing_fruit_border.png", { width: 328, height: 300 }],
+  ["camera_bezel.png", { width: 328, height: 430 }],
+  ["sunflower.png", { width: 328, height: 230 }],
+  ["little_white_dog.png", { width: 328, height: 340 }],
+  ["kitty.png", { width: 328, height: 450 }],
+  ["little_boy.png", { width: 328, height: 480 }],
+  ["little_girl.png", { width: 328, height: 460 }],
+  ["small_fruit_collection.png", { width: 328, height: 320 }],
+  ["little_sun.png", { width: 328, height: 300 }],
+  ["envelope.png", { width: 328, height: 270 }],
+  ["star_listing.png", { width: 328, height: 270 }],
+  ["star_clouds.png", { width: 328, height: 300 }],
+  ["panda_holding_a_sign.png", { width: 328, height: 530 }],
+  ["dotted_little_love.png", { width: 328, height: 220 }],
+  ["dotted_stars.png", { width: 328, height: 300 }],
+  ["a_pile_of_cat_paws.png", { width: 328, height: 320 }],
+  ["drinks.png", { width: 328, height: 270 }],
+  ["lucky_cat.png", { width: 328, height: 320 }],
+  ["cup_cake.png", { width: 328, height: 220 }],
+  ["pig_pig_box.png", { width: 328, height: 280 }],
+  ["small_decorative_frame.png", { width: 328, height: 240 }],
+  ["ins_wind_leaves.png", { width: 328, height: 390 }],
+  ["background_00000.jpg", { width: 328, height: 240 }],
+  ["background_00001.jpg", { width: 328, height: 240 }],
+  ["background_00002.jpg", { width: 328, height: 240 }],
+  ["background_00003.jpg", { width: 328, height: 240 }],
+  ["background_00004.jpg", { width: 328, height: 420 }],
+  ["background_00005.jpg", { width: 328, height: 380 }],
+  ["background_00006.jpg", { width: 328, height: 380 }],
+  ["background_00007.jpg", { width: 328, height: 400 }],
+  ["background_00008.jpg", { width: 328, height: 400 }],
+  ["background_00009.jpg", { width: 328, height: 400 }],
+  ["background_00010.jpg", { width: 328, height: 440 }],
+  ["background_00011.jpg", { width: 328, height: 430 }],
+  ["background_00012.jpg", { width: 328, height: 320 }],
+  ["background_00013.jpg", { width: 328, height: 320 }],
+  ["background_00014.jpg", { width: 328, height: 300 }],
+  ["background_00015.jpg", { width: 328, height: 340 }],
+  ["background_00016.jpg", { width: 328, height: 390 }],
+  ["background_00017.jpg", { width: 328, height: 280 }],
+  ["background_00018.jpg", { width: 328, height: 250 }],
+  ["background_00019.jpg", { width: 328, height: 240 }],
+  ["background_00020.jpg", { width: 328, height: 280 }],
+  ["background_00021.jpg", { width: 328, height: 280 }],
+  ["background_00022.jpg", { width: 328, height: 250 }],
+  ["background_00023.jpg", { width: 328, height: 270 }],
+]);
+
+/** The design size of the frame picture `file`, or undefined for a name the frame table does not have. */
+export function notePictureSize(file: string): NotePictureSize | undefined {
+  return SIZES.get(file);
+}
