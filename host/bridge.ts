@@ -25,6 +25,7 @@ export interface CallContext {
 
 export type MethodHandler = (args: BridgeArgs, ctx: CallContext) => BridgeValue | Promise<BridgeValue>;
 export type ChannelHandlers = Record<string, MethodHandler>;
+type MethodTable = Map<string, MethodHandler>;
 
 export interface BridgeOptions {
   token: string;
@@ -44,21 +45,48 @@ function sameSecret(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/** Sets a key as an own property: a key "__proto__" never reaches the object's prototype. */
+function setOwn(out: Record<string, BridgeValue>, key: string, value: BridgeValue): void {
+  Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 /** Converts Node buffers in a decoded value back to plain Uint8Arrays and Maps to objects. */
 function plain(value: unknown): BridgeValue {
   if (value instanceof Uint8Array) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
   if (Array.isArray(value)) return value.map(plain);
   if (value instanceof Map) {
     const out: Record<string, BridgeValue> = {};
-    for (const [k, v] of value) out[String(k)] = plain(v);
+    for (const [k, v] of value) setOwn(out, String(k), plain(v));
     return out;
   }
   if (value && typeof value === "object") {
     const out: Record<string, BridgeValue> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = plain(v);
+    for (const [k, v] of Object.entries(value)) setOwn(out, k, plain(v));
     return out;
   }
   return value as BridgeValue;
+}
+
+// MessagePack's fixstr "__proto__", and a key of the same length that no frame of the app carries.
+const PROTO_KEY = Buffer.from([0xa9, ...Buffer.from("__proto__")]);
+const STAND_IN_KEY = Buffer.from([0xa9, ...Buffer.from("\u0000_proto_\u0000")]);
+
+/**
+ * The id of a call frame the decoder refused for a map key "__proto__", so the call can be answered
+ * with an error instead of never; null when the frame is no call even then.
+ */
+function idOfRefusedCall(data: Buffer): number | null {
+  if (data.indexOf(PROTO_KEY) < 0) return null;
+  const copy = Buffer.from(data);
+  for (let at = copy.indexOf(PROTO_KEY); at >= 0; at = copy.indexOf(PROTO_KEY, at + PROTO_KEY.length)) {
+    STAND_IN_KEY.copy(copy, at);
+  }
+  try {
+    const frame = decoder.decode(copy) as Partial<CallFrame> | null;
+    return frame?.t === "call" && typeof frame.id === "number" ? frame.id : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -67,14 +95,16 @@ function plain(value: unknown): BridgeValue {
  */
 export class Bridge {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
-  private readonly channels = new Map<string, ChannelHandlers>();
+  // Own entries only: a method name such as "constructor" or "__proto__" is just an unknown name.
+  private readonly channels = new Map<string, MethodTable>();
   private readonly sockets = new Set<WebSocket>();
 
   constructor(private readonly options: BridgeOptions) {}
 
   register(channel: string, handlers: ChannelHandlers): void {
-    const existing = this.channels.get(channel) ?? {};
-    this.channels.set(channel, { ...existing, ...handlers });
+    const table = this.channels.get(channel) ?? new Map<string, MethodHandler>();
+    for (const [name, handler] of Object.entries(handlers)) table.set(name, handler);
+    this.channels.set(channel, table);
   }
 
   broadcast(channel: string, name: string, value?: BridgeValue): void {
@@ -118,8 +148,14 @@ export class Bridge {
       let frame: Frame;
       try {
         frame = plain(decoder.decode(data as Buffer)) as unknown as Frame;
-      } catch {
-        this.options.log("bridge: dropped a frame that is not MessagePack");
+      } catch (err) {
+        const id = idOfRefusedCall(data as Buffer);
+        if (id === null) {
+          this.options.log("bridge: dropped a frame that is not MessagePack");
+        } else if (ws.readyState === WebSocket.OPEN) {
+          const message = `the call could not be read: ${(err as Error).message}`;
+          ws.send(encode({ t: "reply", id, ok: false, code: "bad_args", message } satisfies ReplyFrame));
+        }
         return;
       }
       if (frame?.t === "call" && typeof frame.id === "number") void this.call(ws, frame, ctx);
@@ -130,7 +166,7 @@ export class Bridge {
 
   private async call(ws: WebSocket, frame: CallFrame, ctx: CallContext): Promise<void> {
     let reply: ReplyFrame;
-    const handler = this.channels.get(String(frame.ch))?.[String(frame.m)];
+    const handler = this.channels.get(String(frame.ch))?.get(String(frame.m));
     if (!handler) {
       reply = {
         t: "reply",

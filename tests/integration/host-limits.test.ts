@@ -1,0 +1,120 @@
+import { mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BridgeClient } from "../../app/platform/bridge-client";
+import {
+  type BridgeArgs,
+  CAMERA_CHANNEL,
+  FILES_CHANNEL,
+  GALLERY_CHANNEL,
+  PREFS_CHANNEL,
+} from "../../common/bridge-protocol";
+import { nodeBridge } from "../support/node_bridge";
+import { type Stack, startStack } from "../support/stack";
+
+let stack: Stack;
+let client: BridgeClient;
+
+beforeAll(async () => {
+  stack = await startStack();
+  client = await nodeBridge(stack.host.url, false);
+});
+
+afterAll(async () => {
+  client?.close();
+  await stack?.close();
+});
+
+/** The outcome of a call, as the page sees it. */
+async function outcome(channel: string, method: string, args?: BridgeArgs): Promise<unknown> {
+  try {
+    return { ok: await client.invoke(channel, method, args) };
+  } catch (err) {
+    return { code: (err as { code: string }).code, message: (err as Error).message };
+  }
+}
+
+describe("method names", () => {
+  it.each(["constructor", "hasOwnProperty", "valueOf", "__proto__", "toString", "isPrototypeOf"])(
+    "%s is a method nobody implements, on every channel",
+    async (name) => {
+      for (const channel of [FILES_CHANNEL, PREFS_CHANNEL, CAMERA_CHANNEL]) {
+        expect(await outcome(channel, name, {})).toEqual({
+          code: "notImplemented",
+          message: `No implementation found for method ${name} on channel ${channel}`,
+        });
+      }
+    },
+  );
+
+  it("answers a call whose arguments hold a key __proto__ with an error", async () => {
+    const args = JSON.parse('{"__proto__": {"value": "x"}, "key": "k", "value": "v"}') as BridgeArgs;
+    expect(Object.keys(args)).toContain("__proto__");
+    expect(await outcome(PREFS_CHANNEL, "setString", args)).toMatchObject({ code: "bad_args" });
+    expect(await outcome(PREFS_CHANNEL, "getAll")).toEqual({ ok: {} });
+  });
+});
+
+describe("the preference store", () => {
+  const prefsFile = () => path.join(stack.phoneDir, "shared_prefs.json");
+
+  it("refuses the key __proto__ and keeps every other key", async () => {
+    expect(await outcome(PREFS_CHANNEL, "setString", { key: "__proto__", value: "x" })).toEqual({
+      code: "bad_args",
+      message: '"__proto__" cannot be a preference key',
+    });
+    await client.invoke(PREFS_CHANNEL, "setString", { key: "constructor", value: "c" });
+    await client.invoke(PREFS_CHANNEL, "setBool", { key: "hasOwnProperty", value: true });
+    expect(await client.invoke(PREFS_CHANNEL, "getAll")).toMatchObject({
+      constructor: "c",
+      hasOwnProperty: true,
+    });
+    // A store edited by hand with the key still loads, without it.
+    const text = await readFile(prefsFile(), "utf8");
+    await writeFile(prefsFile(), text.replace("{", '{"__proto__": "p",'));
+    expect(await client.invoke(PREFS_CHANNEL, "getAll")).toMatchObject({ constructor: "c" });
+  });
+
+  it("fails only the write that failed; later writes and reads go on", async () => {
+    await client.invoke(PREFS_CHANNEL, "setString", { key: "before", value: "1" });
+    // The store's file turns into a directory, so the rename onto it fails.
+    await rm(prefsFile());
+    await mkdir(path.join(prefsFile(), "inside"), { recursive: true });
+    expect(await outcome(PREFS_CHANNEL, "setString", { key: "lost", value: "2" })).toMatchObject({
+      message: expect.stringMatching(/EISDIR/),
+    });
+    await rm(prefsFile(), { recursive: true });
+    await client.invoke(PREFS_CHANNEL, "setString", { key: "after", value: "3" });
+    const all = await client.invoke(PREFS_CHANNEL, "getAll");
+    expect(all).toMatchObject({ before: "1", after: "3" });
+    expect(all).not.toHaveProperty("lost");
+    expect(JSON.parse(await readFile(prefsFile(), "utf8"))).toMatchObject({ before: "1", after: "3" });
+    const leftovers = (await readdir(stack.phoneDir)).filter((n) => n.startsWith(".part-"));
+    expect(leftovers).toEqual([]);
+  });
+});
+
+describe("concurrent writes to one path", () => {
+  it("leave one whole file and no temporary file behind", async () => {
+    const file = path.join(stack.phoneDir, "documents", "same.bin");
+    const contents = Array.from({ length: 40 }, (_, i) => new Uint8Array(256 * 1024).fill(i + 1));
+    const results = await Promise.all(
+      contents.map((bytes) => outcome(FILES_CHANNEL, "writeBytes", { path: file, bytes })),
+    );
+    expect(results).toEqual(contents.map(() => ({ ok: file })));
+    const written = await readFile(file);
+    expect(written.length).toBe(256 * 1024);
+    expect(written.every((b) => b === written[0])).toBe(true);
+    expect(await readdir(path.dirname(file))).toEqual(["same.bin"]);
+  });
+
+  it("the gallery does not list a copy still under its temporary name", async () => {
+    const source = path.join(stack.phoneDir, "tmp", "picture.png");
+    await writeFile(source, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]));
+    const saved = (await client.invoke(GALLERY_CHANNEL, "saveFile", { path: source })) as string;
+    const partial = path.join(path.dirname(saved), `.part-000000000000-${path.basename(saved)}`);
+    await writeFile(partial, "half");
+    const listed = (await client.invoke(GALLERY_CHANNEL, "list")) as { path: string }[];
+    expect(listed.map((e) => e.path)).toEqual([saved]);
+  });
+});
