@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { type BridgeArgs, FILES_CHANNEL } from "../../common/bridge-protocol";
@@ -6,6 +7,15 @@ import { PluginError } from "../plugin/errors";
 import { isInside } from "../static";
 
 export { FILES_CHANNEL };
+
+/**
+ * A hidden temporary name beside `file`, random so that two writes to one path never share it:
+ * ".part-<12 hex digits>-<file's name>". A file under such a name is always a write under way or
+ * the leftover of one that was cut off.
+ */
+export function temporaryNameFor(file: string): string {
+  return path.join(path.dirname(file), `.part-${randomBytes(6).toString("hex")}-${path.basename(file)}`);
+}
 
 /** The phone's file system as the app sees it: everything lives inside the phone's data folder. */
 export class PhoneFs {
@@ -38,7 +48,7 @@ export class PhoneFs {
   /** Writes a whole file under a temporary name and renames it, so readers never see half of it. */
   async writeAtomic(file: string, bytes: Uint8Array): Promise<void> {
     await mkdir(path.dirname(file), { recursive: true });
-    const tmp = `${file}.${process.pid}.${Date.now()}.part`;
+    const tmp = temporaryNameFor(file);
     try {
       await writeFile(tmp, bytes);
       await rename(tmp, file);
