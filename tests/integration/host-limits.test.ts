@@ -1,7 +1,10 @@
-import { mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, rm, truncate, writeFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BridgeClient } from "../../app/platform/bridge-client";
+import { WebSocket as NodeWebSocket } from "ws";
+import { BridgeClient } from "../../app/platform/bridge-client";
 import {
   type BridgeArgs,
   CAMERA_CHANNEL,
@@ -9,6 +12,8 @@ import {
   GALLERY_CHANNEL,
   PREFS_CHANNEL,
 } from "../../common/bridge-protocol";
+import { Bridge } from "../../host/bridge";
+import type { BridgeLimits } from "../../host/bridge-budget";
 import { nodeBridge } from "../support/node_bridge";
 import { type Stack, startStack } from "../support/stack";
 
@@ -116,5 +121,112 @@ describe("concurrent writes to one path", () => {
     await writeFile(partial, "half");
     const listed = (await client.invoke(GALLERY_CHANNEL, "list")) as { path: string }[];
     expect(listed.map((e) => e.path)).toEqual([saved]);
+  });
+});
+
+describe("bytes in flight", () => {
+  const MIB = 1024 * 1024;
+
+  it("answers a call larger than the bridge takes with an error, and the connection goes on", async () => {
+    const file = path.join(stack.phoneDir, "documents", "huge.bin");
+    const bytes = new Uint8Array(64 * MIB + 1);
+    expect(await outcome(FILES_CHANNEL, "writeBytes", { path: file, bytes })).toEqual({
+      code: "too_large",
+      message: expect.stringMatching(/^a call of 671089\d\d bytes is more than the 64 MiB the bridge takes$/),
+    });
+    expect(await outcome(FILES_CHANNEL, "exists", { path: file })).toEqual({ ok: false });
+    expect(stack.host.bridge.bytesInFlight).toBe(0);
+  });
+
+  it("reads no file above 32 MiB whole", async () => {
+    const big = path.join(stack.phoneDir, "tmp", "big.jpg");
+    await writeFile(big, "");
+    await truncate(big, 32 * MIB + 1);
+    expect(await outcome(FILES_CHANNEL, "readBytes", { path: big })).toEqual({
+      code: "too_large",
+      message: "big.jpg has 33554433 bytes; files of more than 33554432 bytes are not read whole",
+    });
+    await truncate(big, 32 * MIB);
+    expect(((await client.invoke(FILES_CHANNEL, "readBytes", { path: big })) as Uint8Array).length).toBe(
+      32 * MIB,
+    );
+  });
+
+  /** A bridge of its own with small limits, and a handler that holds its calls until told. */
+  async function smallBridge(limits: BridgeLimits) {
+    const server = createServer((_req, res) => res.writeHead(404).end());
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const bridge = new Bridge({ token: "t", allowedOrigins: () => [origin], log: () => {}, limits });
+    server.on("upgrade", (req, socket, head) => {
+      if (!bridge.handleUpgrade(req, socket, head)) socket.destroy();
+    });
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    let held = 0;
+    bridge.register("test", {
+      hold: async (args) => {
+        held++;
+        await gate;
+        return (args.bytes as Uint8Array).length;
+      },
+      ping: () => "pong",
+    });
+    const clients: BridgeClient[] = [];
+    const connect = () => {
+      const c = BridgeClient.forPage(
+        "t",
+        origin,
+        (u) => new NodeWebSocket(u, { origin }) as unknown as WebSocket,
+      );
+      clients.push(c);
+      return c;
+    };
+    const close = async () => {
+      for (const c of clients) c.close();
+      bridge.close();
+      await new Promise((resolve) => server.close(resolve));
+    };
+    return { bridge, connect, close, release: () => open(), held: () => held };
+  }
+
+  async function result(call: Promise<unknown>): Promise<unknown> {
+    try {
+      return { ok: await call };
+    } catch (err) {
+      return { code: (err as { code: string }).code };
+    }
+  }
+
+  it("holds at most the connection's and the host's share; a call beyond them is answered busy", async () => {
+    const small = await smallBridge({
+      callBytes: 1 * MIB,
+      connectionBytes: 1.5 * MIB,
+      totalBytes: 2.5 * MIB,
+    });
+    try {
+      const [a, b, c] = [small.connect(), small.connect(), small.connect()];
+      const hold = (client: BridgeClient, size: number) =>
+        result(client.invoke("test", "hold", { bytes: new Uint8Array(size) }));
+      const first = hold(a, 900_000);
+      await expect.poll(() => small.held()).toBe(1);
+      expect(await hold(a, 900_000)).toEqual({ code: "busy" });
+      expect(await hold(a, MIB + 1)).toEqual({ code: "too_large" });
+      expect(await result(a.invoke("test", "ping"))).toEqual({ ok: "pong" });
+      const second = hold(b, 900_000);
+      await expect.poll(() => small.held()).toBe(2);
+      expect(await hold(c, 900_000)).toEqual({ code: "busy" });
+      expect(small.bridge.bytesInFlight).toBeGreaterThan(1_800_000);
+      expect(small.bridge.bytesInFlight).toBeLessThanOrEqual(2.5 * MIB);
+      small.release();
+      expect(await first).toEqual({ ok: 900_000 });
+      expect(await second).toEqual({ ok: 900_000 });
+      expect(await hold(c, 900_000)).toEqual({ ok: 900_000 });
+      await expect.poll(() => small.bridge.bytesInFlight).toBe(0);
+    } finally {
+      await small.close();
+    }
   });
 });
