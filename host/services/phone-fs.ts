@@ -9,6 +9,12 @@ import { isInside } from "../static";
 export { FILES_CHANNEL };
 
 /**
+ * The largest file `readBytes` hands over whole. The app reads photos to print or edit (a camera's
+ * JPEG is a few MB); anything larger is refused rather than held in memory several times over.
+ */
+export const MAX_READ_BYTES = 32 * 1024 * 1024;
+
+/**
  * A hidden temporary name beside `file`, random so that two writes to one path never share it:
  * ".part-<12 hex digits>-<file's name>". A file under such a name is always a write under way or
  * the leftover of one that was cut off.
@@ -93,11 +99,23 @@ export function fileHandlers(fs: PhoneFs): ChannelHandlers {
     },
     readBytes: async (args) => {
       const file = pathArg(fs, args);
+      const info = await stat(file).catch(() => null);
+      if (info?.isFile() && info.size > MAX_READ_BYTES) {
+        throw new PluginError(
+          "too_large",
+          `${path.basename(file)} has ${info.size} bytes; files of more than ${MAX_READ_BYTES} bytes are not read whole`,
+        );
+      }
+      let bytes: Buffer;
       try {
-        return new Uint8Array(await readFile(file));
+        bytes = await readFile(file);
       } catch (err) {
         throw new PluginError("not_found", `cannot read ${file}: ${(err as NodeJS.ErrnoException).code}`);
       }
+      // A file that grew after the check is refused all the same.
+      if (bytes.length > MAX_READ_BYTES)
+        throw new PluginError("too_large", `${path.basename(file)} grew past ${MAX_READ_BYTES} bytes`);
+      return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     },
     writeBytes: async (args) => {
       const file = pathArg(fs, args);
