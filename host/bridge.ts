@@ -236,6 +236,7 @@ export class Bridge {
     const libraryOnData = listeners[0] as (this: Duplex, chunk: Buffer) => void;
     socket.removeListener("data", libraryOnData);
     let refusal: Refusal | null = null;
+    let ended = false;
     const decide = (header: FrameHeader): FrameVerdict => {
       // Control frames are small and answered by the library.
       if (header.opcode >= 8) return "pass";
@@ -250,11 +251,14 @@ export class Bridge {
       this.options.log(
         `bridge: a fragmented message did not fit (${refusal.message}); closing the connection`,
       );
+      ended = true;
       ws.terminate();
       return "leaveOut";
     };
     const filter = new FrameFilter({
-      deliver: (bytes) => libraryOnData.call(socket, bytes),
+      deliver: (bytes) => {
+        if (!ended) libraryOnData.call(socket, bytes);
+      },
       decide,
       leftOut: (header, prefix) => {
         if (!refusal || header.opcode !== 2) return;

@@ -189,7 +189,7 @@ describe("bytes in flight", () => {
       bridge.close();
       await new Promise((resolve) => server.close(resolve));
     };
-    return { bridge, connect, close, release: () => open(), held: () => held };
+    return { bridge, url: origin, connect, close, release: () => open(), held: () => held };
   }
 
   async function result(call: Promise<unknown>): Promise<unknown> {
@@ -224,6 +224,29 @@ describe("bytes in flight", () => {
       expect(await first).toEqual({ ok: 900_000 });
       expect(await second).toEqual({ ok: 900_000 });
       expect(await hold(c, 900_000)).toEqual({ ok: 900_000 });
+      await expect.poll(() => small.bridge.bytesInFlight).toBe(0);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it("ends a connection whose message in fragments passes the cap, and serves the others", async () => {
+    const small = await smallBridge({
+      callBytes: 1 * MIB,
+      connectionBytes: 1.5 * MIB,
+      totalBytes: 2.5 * MIB,
+    });
+    try {
+      const other = small.connect();
+      expect(await result(other.invoke("test", "ping"))).toEqual({ ok: "pong" });
+      const { origin } = new URL(small.url);
+      const raw = new NodeWebSocket(`${small.url.replace("http", "ws")}/bridge?token=t`, { origin });
+      await new Promise((resolve) => raw.once("open", resolve));
+      const closed = new Promise((resolve) => raw.once("close", resolve));
+      raw.send(new Uint8Array(900_000), { fin: false });
+      raw.send(new Uint8Array(900_000), { fin: true });
+      await closed;
+      expect(await result(other.invoke("test", "ping"))).toEqual({ ok: "pong" });
       await expect.poll(() => small.bridge.bytesInFlight).toBe(0);
     } finally {
       await small.close();
