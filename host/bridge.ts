@@ -15,6 +15,14 @@ import {
   type ReplyFrame,
   TOKEN_PARAM,
 } from "../common/bridge-protocol";
+import {
+  BRIDGE_LIMITS,
+  BridgeBudget,
+  type BridgeLimits,
+  type BudgetAccount,
+  type Refusal,
+} from "./bridge-budget";
+import { callIdFromPrefix, FrameFilter, type FrameHeader, type FrameVerdict } from "./bridge-frames";
 import { PluginError } from "./plugin/errors";
 
 /** The page connection a call came from; events go back to it or to every page. */
@@ -28,12 +36,15 @@ export interface CallContext {
 
 export type MethodHandler = (args: BridgeArgs, ctx: CallContext) => BridgeValue | Promise<BridgeValue>;
 export type ChannelHandlers = Record<string, MethodHandler>;
+type MethodTable = Map<string, MethodHandler>;
 
 export interface BridgeOptions {
   token: string;
   /** Origins the served page may have (http://127.0.0.1:PORT and http://localhost:PORT). */
   allowedOrigins: () => string[];
   log: (line: string) => void;
+  /** How many bytes of calls the host holds at once; the host's own limits when left out. */
+  limits?: BridgeLimits;
 }
 
 // One encoder and decoder for the host: they keep their buffers between frames.
@@ -47,21 +58,48 @@ function sameSecret(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/** Sets a key as an own property: a key "__proto__" never reaches the object's prototype. */
+function setOwn(out: Record<string, BridgeValue>, key: string, value: BridgeValue): void {
+  Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 /** Converts Node buffers in a decoded value back to plain Uint8Arrays and Maps to objects. */
 function plain(value: unknown): BridgeValue {
   if (value instanceof Uint8Array) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
   if (Array.isArray(value)) return value.map(plain);
   if (value instanceof Map) {
     const out: Record<string, BridgeValue> = {};
-    for (const [k, v] of value) out[String(k)] = plain(v);
+    for (const [k, v] of value) setOwn(out, String(k), plain(v));
     return out;
   }
   if (value && typeof value === "object") {
     const out: Record<string, BridgeValue> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = plain(v);
+    for (const [k, v] of Object.entries(value)) setOwn(out, k, plain(v));
     return out;
   }
   return value as BridgeValue;
+}
+
+// MessagePack's fixstr "__proto__", and a key of the same length that no frame of the app carries.
+const PROTO_KEY = Buffer.from([0xa9, ...Buffer.from("__proto__")]);
+const STAND_IN_KEY = Buffer.from([0xa9, ...Buffer.from("\u0000_proto_\u0000")]);
+
+/**
+ * The id of a call frame the decoder refused for a map key "__proto__", so the call can be answered
+ * with an error instead of never; null when the frame is no call even then.
+ */
+function idOfRefusedCall(data: Buffer): number | null {
+  if (data.indexOf(PROTO_KEY) < 0) return null;
+  const copy = Buffer.from(data);
+  for (let at = copy.indexOf(PROTO_KEY); at >= 0; at = copy.indexOf(PROTO_KEY, at + PROTO_KEY.length)) {
+    STAND_IN_KEY.copy(copy, at);
+  }
+  try {
+    const frame = decoder.decode(copy) as Partial<CallFrame> | null;
+    return frame?.t === "call" && typeof frame.id === "number" ? frame.id : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -69,15 +107,27 @@ function plain(value: unknown): BridgeValue {
  * served may connect: same origin, and the per-start token handed to that page.
  */
 export class Bridge {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
-  private readonly channels = new Map<string, ChannelHandlers>();
+  private readonly wss: WebSocketServer;
+  private readonly budget: BridgeBudget;
+  // Own entries only: a method name such as "constructor" or "__proto__" is just an unknown name.
+  private readonly channels = new Map<string, MethodTable>();
   private readonly sockets = new Set<WebSocket>();
 
-  constructor(private readonly options: BridgeOptions) {}
+  constructor(private readonly options: BridgeOptions) {
+    this.budget = new BridgeBudget(options.limits ?? BRIDGE_LIMITS);
+    // Frames are not compressed (no per-message deflate), so a frame's length is what it costs.
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: this.budget.limits.callBytes });
+  }
+
+  /** Bytes of calls and replies the host holds right now, over every connection. */
+  get bytesInFlight(): number {
+    return this.budget.held;
+  }
 
   register(channel: string, handlers: ChannelHandlers): void {
-    const existing = this.channels.get(channel) ?? {};
-    this.channels.set(channel, { ...existing, ...handlers });
+    const table = this.channels.get(channel) ?? new Map<string, MethodHandler>();
+    for (const [name, handler] of Object.entries(handlers)) table.set(name, handler);
+    this.channels.set(channel, table);
   }
 
   broadcast(channel: string, name: string, value?: BridgeValue): void {
@@ -96,7 +146,7 @@ export class Bridge {
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return true;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, socket));
     return true;
   }
 
@@ -105,11 +155,27 @@ export class Bridge {
     this.wss.close();
   }
 
-  private accept(ws: WebSocket): void {
+  private accept(ws: WebSocket, socket: Duplex): void {
     this.sockets.add(ws);
     ws.binaryType = "nodebuffer";
-    let closed = false;
+    let isClosed = false;
     const closeListeners = new Set<() => void>();
+    const account: BudgetAccount = { held: 0 };
+    /** Bytes taken for frames being read that are not yet a whole message. */
+    let reading = 0;
+    const reply = (frame: ReplyFrame) => {
+      if (ws.readyState !== WebSocket.OPEN) return;
+      const bytes = encode(frame);
+      this.budget.take(account, bytes.length);
+      ws.send(bytes, () => this.budget.release(account, bytes.length));
+    };
+    const metered = this.meter(ws, socket, account, {
+      taken: (bytes) => {
+        reading += bytes;
+      },
+      refused: (id, refusal) => reply({ t: "reply", id, ok: false, ...refusal }),
+    });
+    if (!metered) return;
     const ctx: CallContext = {
       emit: (channel, name, value) => {
         if (ws.readyState === WebSocket.OPEN) {
@@ -118,7 +184,7 @@ export class Bridge {
       },
       broadcast: (channel, name, value) => this.broadcast(channel, name, value),
       onClose: (listener) => {
-        if (closed) {
+        if (isClosed) {
           queueMicrotask(listener);
           return () => {};
         }
@@ -126,20 +192,40 @@ export class Bridge {
         return () => closeListeners.delete(listener);
       },
     };
-    ws.on("message", (data, isBinary) => {
-      if (!isBinary) return;
+    ws.on("message", (data: Buffer, isBinary) => {
+      const held = Math.min(data.length, reading);
+      reading -= held;
+      const done = () => this.budget.release(account, held);
+      if (!isBinary) return done();
       let frame: Frame;
       try {
-        frame = plain(decoder.decode(data as Buffer)) as unknown as Frame;
-      } catch {
-        this.options.log("bridge: dropped a frame that is not MessagePack");
+        frame = plain(decoder.decode(data)) as unknown as Frame;
+      } catch (err) {
+        const id = idOfRefusedCall(data);
+        done();
+        if (id === null) this.options.log("bridge: dropped a frame that is not MessagePack");
+        else
+          reply({
+            t: "reply",
+            id,
+            ok: false,
+            code: "bad_args",
+            message: `the call could not be read: ${(err as Error).message}`,
+          });
         return;
       }
-      if (frame?.t === "call" && typeof frame.id === "number") void this.call(ws, frame, ctx);
+      if (frame?.t !== "call" || typeof frame.id !== "number") return done();
+      void this.call(frame, ctx).then((answer) => {
+        done();
+        reply(answer);
+      });
     });
-    ws.on("close", () => {
+    const closed = () => {
+      if (isClosed) return;
+      isClosed = true;
       this.sockets.delete(ws);
-      closed = true;
+      this.budget.release(account, reading);
+      reading = 0;
       for (const listener of closeListeners) {
         try {
           listener();
@@ -148,32 +234,85 @@ export class Bridge {
         }
       }
       closeListeners.clear();
-    });
-    ws.on("error", () => this.sockets.delete(ws));
+    };
+    ws.on("close", closed);
+    ws.on("error", closed);
   }
 
-  private async call(ws: WebSocket, frame: CallFrame, ctx: CallContext): Promise<void> {
-    let reply: ReplyFrame;
-    const handler = this.channels.get(String(frame.ch))?.[String(frame.m)];
+  /**
+   * Puts a frame filter between the socket and the WebSocket library: each frame's length is
+   * taken from the budget as its header arrives, and a call that does not fit is left out unread
+   * and answered with an error. Returns false when the connection cannot be metered (and is ended).
+   */
+  private meter(
+    ws: WebSocket,
+    socket: Duplex,
+    account: BudgetAccount,
+    on: { taken: (bytes: number) => void; refused: (id: number, refusal: Refusal) => void },
+  ): boolean {
+    const listeners = socket.listeners("data");
+    if (listeners.length !== 1) {
+      this.options.log("bridge: cannot meter the connection's frames; closing it");
+      ws.terminate();
+      return false;
+    }
+    const libraryOnData = listeners[0] as (this: Duplex, chunk: Buffer) => void;
+    socket.removeListener("data", libraryOnData);
+    let refusal: Refusal | null = null;
+    let ended = false;
+    const decide = (header: FrameHeader): FrameVerdict => {
+      // Control frames are small and answered by the library.
+      if (header.opcode >= 8) return "pass";
+      refusal = this.budget.refusal(account, header.payloadLength);
+      if (!refusal) {
+        this.budget.take(account, header.payloadLength);
+        on.taken(header.payloadLength);
+        return "pass";
+      }
+      if (header.fin && (header.opcode === 1 || header.opcode === 2)) return "leaveOut";
+      // Part of a message sent in fragments (the app never sends one): it cannot be left out alone.
+      this.options.log(
+        `bridge: a fragmented message did not fit (${refusal.message}); closing the connection`,
+      );
+      ended = true;
+      ws.terminate();
+      return "leaveOut";
+    };
+    const filter = new FrameFilter({
+      deliver: (bytes) => {
+        if (!ended) libraryOnData.call(socket, bytes);
+      },
+      decide,
+      leftOut: (header, prefix) => {
+        if (!refusal || header.opcode !== 2) return;
+        const id = callIdFromPrefix(prefix);
+        this.options.log(`bridge: left out a frame of ${header.payloadLength} bytes: ${refusal.message}`);
+        if (id !== null) on.refused(id, refusal);
+      },
+    });
+    socket.on("data", (chunk: Buffer) => filter.feed(chunk));
+    return true;
+  }
+
+  private async call(frame: CallFrame, ctx: CallContext): Promise<ReplyFrame> {
+    const handler = this.channels.get(String(frame.ch))?.get(String(frame.m));
     if (!handler) {
-      reply = {
+      return {
         t: "reply",
         id: frame.id,
         ok: false,
         code: NOT_IMPLEMENTED,
         message: notImplementedMessage(frame.ch, frame.m),
       };
-    } else {
-      try {
-        const args = frame.a && typeof frame.a === "object" && !Array.isArray(frame.a) ? frame.a : {};
-        const value = await handler(args, ctx);
-        reply = { t: "reply", id: frame.id, ok: true, v: value ?? null };
-      } catch (err) {
-        const code = err instanceof PluginError ? err.code : "error";
-        const message = err instanceof Error ? err.message : String(err);
-        reply = { t: "reply", id: frame.id, ok: false, code, message };
-      }
     }
-    if (ws.readyState === WebSocket.OPEN) ws.send(encode(reply));
+    try {
+      const args = frame.a && typeof frame.a === "object" && !Array.isArray(frame.a) ? frame.a : {};
+      const value = await handler(args, ctx);
+      return { t: "reply", id: frame.id, ok: true, v: value ?? null };
+    } catch (err) {
+      const code = err instanceof PluginError ? err.code : "error";
+      const message = err instanceof Error ? err.message : String(err);
+      return { t: "reply", id: frame.id, ok: false, code, message };
+    }
   }
 }

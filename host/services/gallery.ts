@@ -5,7 +5,7 @@ import path from "node:path";
 import { type BridgeArgs, GALLERY_CHANNEL } from "../../common/bridge-protocol";
 import type { ChannelHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
-import type { PhoneFs } from "./phone-fs";
+import { type PhoneFs, temporaryNameFor } from "./phone-fs";
 
 export { GALLERY_CHANNEL };
 
@@ -97,7 +97,7 @@ export class Gallery {
     if (!type) throw new PluginError("not_media", `${path.basename(source)} is not a picture or a video`);
     await this.phone.ensure();
     const file = path.join(this.phone.galleryDir, this.newName(type));
-    const tmp = `${file}.part`;
+    const tmp = temporaryNameFor(file);
     try {
       await copyFile(source, tmp);
       await rename(tmp, file);
@@ -115,7 +115,8 @@ export class Gallery {
     const out: GalleryEntry[] = [];
     for (const name of await readdir(this.phone.galleryDir)) {
       const kind = kindOf(name);
-      if (!kind) continue;
+      // Hidden names are copies still being written.
+      if (!kind || name.startsWith(".")) continue;
       const full = path.join(this.phone.galleryDir, name);
       const info = await stat(full).catch(() => null);
       if (!info?.isFile()) continue;

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { type BridgeArgs, FILES_CHANNEL } from "../../common/bridge-protocol";
@@ -6,6 +7,21 @@ import { PluginError } from "../plugin/errors";
 import { isInside } from "../static";
 
 export { FILES_CHANNEL };
+
+/**
+ * The largest file `readBytes` hands over whole. The app reads photos to print or edit (a camera's
+ * JPEG is a few MB); anything larger is refused rather than held in memory several times over.
+ */
+export const MAX_READ_BYTES = 32 * 1024 * 1024;
+
+/**
+ * A hidden temporary name beside `file`, random so that two writes to one path never share it:
+ * ".part-<12 hex digits>-<file's name>". A file under such a name is always a write under way or
+ * the leftover of one that was cut off.
+ */
+export function temporaryNameFor(file: string): string {
+  return path.join(path.dirname(file), `.part-${randomBytes(6).toString("hex")}-${path.basename(file)}`);
+}
 
 /** The phone's file system as the app sees it: everything lives inside the phone's data folder. */
 export class PhoneFs {
@@ -38,7 +54,7 @@ export class PhoneFs {
   /** Writes a whole file under a temporary name and renames it, so readers never see half of it. */
   async writeAtomic(file: string, bytes: Uint8Array): Promise<void> {
     await mkdir(path.dirname(file), { recursive: true });
-    const tmp = `${file}.${process.pid}.${Date.now()}.part`;
+    const tmp = temporaryNameFor(file);
     try {
       await writeFile(tmp, bytes);
       await rename(tmp, file);
@@ -83,11 +99,23 @@ export function fileHandlers(fs: PhoneFs): ChannelHandlers {
     },
     readBytes: async (args) => {
       const file = pathArg(fs, args);
+      const info = await stat(file).catch(() => null);
+      if (info?.isFile() && info.size > MAX_READ_BYTES) {
+        throw new PluginError(
+          "too_large",
+          `${path.basename(file)} has ${info.size} bytes; files of more than ${MAX_READ_BYTES} bytes are not read whole`,
+        );
+      }
+      let bytes: Buffer;
       try {
-        return new Uint8Array(await readFile(file));
+        bytes = await readFile(file);
       } catch (err) {
         throw new PluginError("not_found", `cannot read ${file}: ${(err as NodeJS.ErrnoException).code}`);
       }
+      // A file that grew after the check is refused all the same.
+      if (bytes.length > MAX_READ_BYTES)
+        throw new PluginError("too_large", `${path.basename(file)} grew past ${MAX_READ_BYTES} bytes`);
+      return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     },
     writeBytes: async (args) => {
       const file = pathArg(fs, args);

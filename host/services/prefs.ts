@@ -1,16 +1,24 @@
-import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { type BridgeValue, PREFS_CHANNEL } from "../../common/bridge-protocol";
 import type { ChannelHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
+import { temporaryNameFor } from "./phone-fs";
 
 export { PREFS_CHANNEL };
 
 type Prefs = Record<string, string | boolean>;
 
+/**
+ * A key no store takes: the bridge's MessagePack decoders refuse it as a map key, so a store that
+ * held it could never be read back by the page.
+ */
+const REFUSED_KEY = "__proto__";
+
 /** The phone's key-value preference store: one JSON file in the phone's data folder. */
 export class PreferenceFile {
   private values: Prefs | null = null;
+  /** The queue of writes; it never rejects, so one failed write fails only its own call. */
   private writing: Promise<void> = Promise.resolve();
 
   constructor(private readonly file: string) {}
@@ -19,33 +27,46 @@ export class PreferenceFile {
   async load(fresh = false): Promise<Prefs> {
     if (this.values && !fresh) return this.values;
     await this.writing;
+    const values: Prefs = {};
     try {
       const parsed: unknown = JSON.parse(await readFile(this.file, "utf8"));
-      const values: Prefs = {};
       if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) {
         for (const [k, v] of Object.entries(parsed)) {
-          if (typeof v === "string" || typeof v === "boolean") values[k] = v;
+          if (k !== REFUSED_KEY && (typeof v === "string" || typeof v === "boolean")) values[k] = v;
         }
       }
-      this.values = values;
     } catch {
-      this.values = {};
+      // No file yet, or one that is no JSON: an empty store.
     }
-    return this.values;
+    this.values = values;
+    return values;
   }
 
+  /** Stores one value; the store changes only once the file holding it is in place. */
   async set(key: string, value: string | boolean): Promise<void> {
-    const values = await this.load();
-    values[key] = value;
-    const text = JSON.stringify(values, null, 2);
-    // Writes are serialised and atomic: a crash mid-write never leaves a broken store behind.
-    this.writing = this.writing.then(async () => {
+    if (key === REFUSED_KEY) throw new PluginError("bad_args", `"${REFUSED_KEY}" cannot be a preference key`);
+    await this.load();
+    const write = this.writing.then(async () => {
+      const next: Prefs = { ...(this.values ?? {}), [key]: value };
+      await this.writeFile(JSON.stringify(next, null, 2));
+      this.values = next;
+    });
+    this.writing = write.catch(() => {});
+    await write;
+  }
+
+  /** Writes under a temporary name and renames it: a crash mid-write never leaves a broken store. */
+  private async writeFile(text: string): Promise<void> {
+    const tmp = temporaryNameFor(this.file);
+    try {
       await mkdir(path.dirname(this.file), { recursive: true });
-      const tmp = `${this.file}.${process.pid}.tmp`;
       await writeFile(tmp, text);
       await rename(tmp, this.file);
-    });
-    await this.writing;
+    } catch (err) {
+      await rm(tmp, { force: true }).catch(() => {});
+      const reason = (err as NodeJS.ErrnoException).code ?? (err as Error).message;
+      throw new PluginError("write_failed", `the preferences could not be saved (${reason})`);
+    }
   }
 }
 

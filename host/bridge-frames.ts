@@ -1,0 +1,174 @@
+// The frame headers of a page's WebSocket byte stream, read before the WebSocket library sees the
+// bytes: the host learns each frame's length as the frame starts, before any of its body is held,
+// and can leave out a frame it will not take. Client frames are always masked (RFC 6455, 5.1).
+
+/** A frame's header: what the host decides on. */
+export interface FrameHeader {
+  fin: boolean;
+  opcode: number;
+  payloadLength: number;
+}
+
+export type FrameVerdict = "pass" | "leaveOut";
+
+/** The first bytes of a left-out frame's body (unmasked), enough to read a call's id. */
+const PREFIX_BYTES = 64;
+
+export interface FrameFilterOptions {
+  /** Hands bytes on to the WebSocket library, in stream order. */
+  deliver: (bytes: Buffer) => void;
+  /** Decides on a frame as its header completes. */
+  decide: (header: FrameHeader) => FrameVerdict;
+  /** A left-out frame: the first bytes of its body, unmasked, once they are in (or the frame ended). */
+  leftOut: (header: FrameHeader, prefix: Buffer) => void;
+}
+
+function headerLength(second: number): number {
+  const len7 = second & 0x7f;
+  const extended = len7 === 126 ? 2 : len7 === 127 ? 8 : 0;
+  return 2 + extended + (second & 0x80 ? 4 : 0);
+}
+
+/**
+ * Reads a client's stream frame by frame and hands on every byte except those of left-out frames,
+ * so the library sees a well-formed stream in which such a frame never was.
+ */
+export class FrameFilter {
+  private readonly header = Buffer.alloc(14);
+  private have = 0;
+  private need = 2;
+  /** Body bytes of the current frame still to come. */
+  private remaining = 0;
+  private current: FrameHeader | null = null;
+  // Of the frame being left out:
+  private leaving = false;
+  private mask = Buffer.alloc(4);
+  private prefix: Buffer | null = null;
+  private prefixLength = 0;
+
+  constructor(private readonly options: FrameFilterOptions) {}
+
+  feed(chunk: Buffer): void {
+    let i = 0;
+    // Bytes from `passFrom` on are handed on in one piece, up to a left-out frame or the chunk's end.
+    let passFrom = 0;
+    // Where the header being read began in this chunk; -1 when it began in an earlier one.
+    let headerAt = -1;
+    while (i < chunk.length) {
+      if (this.remaining > 0) {
+        const n = Math.min(this.remaining, chunk.length - i);
+        if (this.leaving) this.collect(chunk, i, n);
+        i += n;
+        this.remaining -= n;
+        if (this.leaving) {
+          passFrom = i;
+          if (this.remaining === 0) this.endLeftOut();
+        }
+        continue;
+      }
+      if (this.have === 0) headerAt = i;
+      this.header[this.have++] = chunk[i++];
+      if (this.have === 2) this.need = headerLength(this.header[1]);
+      if (this.have < 2 || this.have < this.need) continue;
+      const carried = headerAt < 0 ? this.have - i : 0;
+      if (this.startFrame() === "pass") {
+        // The header's first bytes came in an earlier chunk and were kept back until now.
+        if (carried > 0) this.options.deliver(Buffer.from(this.header.subarray(0, carried)));
+      } else {
+        const start = Math.max(headerAt, 0);
+        if (start > passFrom) this.options.deliver(chunk.subarray(passFrom, start));
+        passFrom = i;
+        if (this.leaving && this.remaining === 0) this.endLeftOut();
+      }
+      headerAt = -1;
+    }
+    // A header not yet whole is kept back until its frame is decided on.
+    const end = this.have > 0 && headerAt >= 0 ? headerAt : this.have > 0 ? passFrom : chunk.length;
+    if (end > passFrom) this.options.deliver(chunk.subarray(passFrom, end));
+  }
+
+  private startFrame(): FrameVerdict {
+    const h = this.header;
+    const len7 = h[1] & 0x7f;
+    let length = len7;
+    if (len7 === 126) length = h.readUInt16BE(2);
+    else if (len7 === 127) length = Number(h.readBigUInt64BE(2));
+    const size = this.need;
+    const masked = (h[1] & 0x80) !== 0;
+    this.have = 0;
+    this.need = 2;
+    const header: FrameHeader = { fin: (h[0] & 0x80) !== 0, opcode: h[0] & 0x0f, payloadLength: length };
+    // A frame the library refuses anyway (unmasked, or longer than any length it reads) is handed
+    // on, and the library closes the connection.
+    const verdict = masked && Number.isSafeInteger(length) ? this.options.decide(header) : "pass";
+    this.remaining = length;
+    if (verdict === "pass") return verdict;
+    this.leaving = true;
+    this.current = header;
+    h.copy(this.mask, 0, size - 4, size);
+    this.prefix = Buffer.alloc(Math.min(PREFIX_BYTES, length));
+    this.prefixLength = 0;
+    return verdict;
+  }
+
+  private collect(chunk: Buffer, from: number, n: number): void {
+    const prefix = this.prefix;
+    if (!prefix || this.prefixLength >= prefix.length) return;
+    const take = Math.min(n, prefix.length - this.prefixLength);
+    for (let k = 0; k < take; k++, this.prefixLength++) {
+      prefix[this.prefixLength] = chunk[from + k] ^ this.mask[this.prefixLength & 3];
+    }
+    if (this.prefixLength === prefix.length) this.report();
+  }
+
+  private endLeftOut(): void {
+    this.report();
+    this.leaving = false;
+    this.current = null;
+  }
+
+  /** Tells of the left-out frame once, as soon as its prefix is in. */
+  private report(): void {
+    if (!this.prefix || !this.current) return;
+    const prefix = this.prefix.subarray(0, this.prefixLength);
+    this.prefix = null;
+    this.options.leftOut(this.current, prefix);
+  }
+}
+
+/**
+ * The id of a call frame from the first bytes of its MessagePack encoding: a map whose entries
+ * before "id" hold only texts, whole numbers, truth values or nil, as the app's frames do
+ * (`t`, then `id`). Null when the prefix does not show it.
+ */
+export function callIdFromPrefix(bytes: Uint8Array): number | null {
+  let at = 0;
+  const byte = () => (at < bytes.length ? bytes[at++] : -1);
+  const uint = (n: number): number | null => {
+    if (at + n > bytes.length) return null;
+    let v = 0;
+    for (let k = 0; k < n; k++) v = v * 256 + bytes[at++];
+    return v;
+  };
+  const head = byte();
+  let entries: number | null;
+  if (head >= 0x80 && head <= 0x8f) entries = head & 0x0f;
+  else if (head === 0xde) entries = uint(2);
+  else return null;
+  for (let e = 0; entries !== null && e < entries; e++) {
+    const k = byte();
+    const keyLength = k >= 0xa0 && k <= 0xbf ? k & 0x1f : k === 0xd9 ? uint(1) : null;
+    if (keyLength === null || at + keyLength > bytes.length) return null;
+    const key = Buffer.from(bytes.subarray(at, at + keyLength)).toString("utf8");
+    at += keyLength;
+    const v = byte();
+    let number: number | null = null;
+    if (v >= 0 && v <= 0x7f) number = v;
+    else if (v >= 0xcc && v <= 0xce) number = uint(1 << (v - 0xcc));
+    else if (v >= 0xa0 && v <= 0xbf) at += v & 0x1f;
+    else if (v === 0xd9) at += uint(1) ?? bytes.length;
+    else if (v !== 0xc0 && v !== 0xc2 && v !== 0xc3 && !(v >= 0xe0)) return null;
+    if (key === "id") return number;
+  }
+  return null;
+}

@@ -1,0 +1,255 @@
+import { mkdir, readdir, readFile, rm, truncate, writeFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket as NodeWebSocket } from "ws";
+import { BridgeClient } from "../../app/platform/bridge-client";
+import {
+  type BridgeArgs,
+  CAMERA_CHANNEL,
+  FILES_CHANNEL,
+  GALLERY_CHANNEL,
+  PREFS_CHANNEL,
+} from "../../common/bridge-protocol";
+import { Bridge } from "../../host/bridge";
+import type { BridgeLimits } from "../../host/bridge-budget";
+import { nodeBridge } from "../support/node_bridge";
+import { type Stack, startStack } from "../support/stack";
+
+let stack: Stack;
+let client: BridgeClient;
+
+beforeAll(async () => {
+  stack = await startStack();
+  client = await nodeBridge(stack.host.url, false);
+});
+
+afterAll(async () => {
+  client?.close();
+  await stack?.close();
+});
+
+/** The outcome of a call, as the page sees it. */
+async function outcome(channel: string, method: string, args?: BridgeArgs): Promise<unknown> {
+  try {
+    return { ok: await client.invoke(channel, method, args) };
+  } catch (err) {
+    return { code: (err as { code: string }).code, message: (err as Error).message };
+  }
+}
+
+describe("method names", () => {
+  it.each(["constructor", "hasOwnProperty", "valueOf", "__proto__", "toString", "isPrototypeOf"])(
+    "%s is a method nobody implements, on every channel",
+    async (name) => {
+      for (const channel of [FILES_CHANNEL, PREFS_CHANNEL, CAMERA_CHANNEL]) {
+        expect(await outcome(channel, name, {})).toEqual({
+          code: "notImplemented",
+          message: `No implementation found for method ${name} on channel ${channel}`,
+        });
+      }
+    },
+  );
+
+  it("answers a call whose arguments hold a key __proto__ with an error", async () => {
+    const args = JSON.parse('{"__proto__": {"value": "x"}, "key": "k", "value": "v"}') as BridgeArgs;
+    expect(Object.keys(args)).toContain("__proto__");
+    expect(await outcome(PREFS_CHANNEL, "setString", args)).toMatchObject({ code: "bad_args" });
+    expect(await outcome(PREFS_CHANNEL, "getAll")).toEqual({ ok: {} });
+  });
+});
+
+describe("the preference store", () => {
+  const prefsFile = () => path.join(stack.phoneDir, "shared_prefs.json");
+
+  it("refuses the key __proto__ and keeps every other key", async () => {
+    expect(await outcome(PREFS_CHANNEL, "setString", { key: "__proto__", value: "x" })).toEqual({
+      code: "bad_args",
+      message: '"__proto__" cannot be a preference key',
+    });
+    await client.invoke(PREFS_CHANNEL, "setString", { key: "constructor", value: "c" });
+    await client.invoke(PREFS_CHANNEL, "setBool", { key: "hasOwnProperty", value: true });
+    expect(await client.invoke(PREFS_CHANNEL, "getAll")).toMatchObject({
+      constructor: "c",
+      hasOwnProperty: true,
+    });
+    // A store edited by hand with the key still loads, without it.
+    const text = await readFile(prefsFile(), "utf8");
+    await writeFile(prefsFile(), text.replace("{", '{"__proto__": "p",'));
+    expect(await client.invoke(PREFS_CHANNEL, "getAll")).toMatchObject({ constructor: "c" });
+  });
+
+  it("fails only the write that failed; later writes and reads go on", async () => {
+    await client.invoke(PREFS_CHANNEL, "setString", { key: "before", value: "1" });
+    // The store's file turns into a directory, so the rename onto it fails.
+    await rm(prefsFile());
+    await mkdir(path.join(prefsFile(), "inside"), { recursive: true });
+    expect(await outcome(PREFS_CHANNEL, "setString", { key: "lost", value: "2" })).toMatchObject({
+      message: expect.stringMatching(/EISDIR/),
+    });
+    await rm(prefsFile(), { recursive: true });
+    await client.invoke(PREFS_CHANNEL, "setString", { key: "after", value: "3" });
+    const all = await client.invoke(PREFS_CHANNEL, "getAll");
+    expect(all).toMatchObject({ before: "1", after: "3" });
+    expect(all).not.toHaveProperty("lost");
+    expect(JSON.parse(await readFile(prefsFile(), "utf8"))).toMatchObject({ before: "1", after: "3" });
+    const leftovers = (await readdir(stack.phoneDir)).filter((n) => n.startsWith(".part-"));
+    expect(leftovers).toEqual([]);
+  });
+});
+
+describe("concurrent writes to one path", () => {
+  it("leave one whole file and no temporary file behind", async () => {
+    const file = path.join(stack.phoneDir, "documents", "same.bin");
+    const contents = Array.from({ length: 40 }, (_, i) => new Uint8Array(256 * 1024).fill(i + 1));
+    const results = await Promise.all(
+      contents.map((bytes) => outcome(FILES_CHANNEL, "writeBytes", { path: file, bytes })),
+    );
+    expect(results).toEqual(contents.map(() => ({ ok: file })));
+    const written = await readFile(file);
+    expect(written.length).toBe(256 * 1024);
+    expect(written.every((b) => b === written[0])).toBe(true);
+    expect(await readdir(path.dirname(file))).toEqual(["same.bin"]);
+  });
+
+  it("the gallery does not list a copy still under its temporary name", async () => {
+    const source = path.join(stack.phoneDir, "tmp", "picture.png");
+    await writeFile(source, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]));
+    const saved = (await client.invoke(GALLERY_CHANNEL, "saveFile", { path: source })) as string;
+    const partial = path.join(path.dirname(saved), `.part-000000000000-${path.basename(saved)}`);
+    await writeFile(partial, "half");
+    const listed = (await client.invoke(GALLERY_CHANNEL, "list")) as { path: string }[];
+    expect(listed.map((e) => e.path)).toEqual([saved]);
+  });
+});
+
+describe("bytes in flight", () => {
+  const MIB = 1024 * 1024;
+
+  it("answers a call larger than the bridge takes with an error, and the connection goes on", async () => {
+    const file = path.join(stack.phoneDir, "documents", "huge.bin");
+    const bytes = new Uint8Array(64 * MIB + 1);
+    expect(await outcome(FILES_CHANNEL, "writeBytes", { path: file, bytes })).toEqual({
+      code: "too_large",
+      message: expect.stringMatching(/^a call of 671089\d\d bytes is more than the 64 MiB the bridge takes$/),
+    });
+    expect(await outcome(FILES_CHANNEL, "exists", { path: file })).toEqual({ ok: false });
+    expect(stack.host.bridge.bytesInFlight).toBe(0);
+  });
+
+  it("reads no file above 32 MiB whole", async () => {
+    const big = path.join(stack.phoneDir, "tmp", "big.jpg");
+    await writeFile(big, "");
+    await truncate(big, 32 * MIB + 1);
+    expect(await outcome(FILES_CHANNEL, "readBytes", { path: big })).toEqual({
+      code: "too_large",
+      message: "big.jpg has 33554433 bytes; files of more than 33554432 bytes are not read whole",
+    });
+    await truncate(big, 32 * MIB);
+    expect(((await client.invoke(FILES_CHANNEL, "readBytes", { path: big })) as Uint8Array).length).toBe(
+      32 * MIB,
+    );
+  });
+
+  /** A bridge of its own with small limits, and a handler that holds its calls until told. */
+  async function smallBridge(limits: BridgeLimits) {
+    const server = createServer((_req, res) => res.writeHead(404).end());
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const bridge = new Bridge({ token: "t", allowedOrigins: () => [origin], log: () => {}, limits });
+    server.on("upgrade", (req, socket, head) => {
+      if (!bridge.handleUpgrade(req, socket, head)) socket.destroy();
+    });
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    let held = 0;
+    bridge.register("test", {
+      hold: async (args) => {
+        held++;
+        await gate;
+        return (args.bytes as Uint8Array).length;
+      },
+      ping: () => "pong",
+    });
+    const clients: BridgeClient[] = [];
+    const connect = () => {
+      const c = BridgeClient.forPage(
+        "t",
+        origin,
+        (u) => new NodeWebSocket(u, { origin }) as unknown as WebSocket,
+      );
+      clients.push(c);
+      return c;
+    };
+    const close = async () => {
+      for (const c of clients) c.close();
+      bridge.close();
+      await new Promise((resolve) => server.close(resolve));
+    };
+    return { bridge, url: origin, connect, close, release: () => open(), held: () => held };
+  }
+
+  async function result(call: Promise<unknown>): Promise<unknown> {
+    try {
+      return { ok: await call };
+    } catch (err) {
+      return { code: (err as { code: string }).code };
+    }
+  }
+
+  it("holds at most the connection's and the host's share; a call beyond them is answered busy", async () => {
+    const small = await smallBridge({
+      callBytes: 1 * MIB,
+      connectionBytes: 1.5 * MIB,
+      totalBytes: 2.5 * MIB,
+    });
+    try {
+      const [a, b, c] = [small.connect(), small.connect(), small.connect()];
+      const hold = (client: BridgeClient, size: number) =>
+        result(client.invoke("test", "hold", { bytes: new Uint8Array(size) }));
+      const first = hold(a, 900_000);
+      await expect.poll(() => small.held()).toBe(1);
+      expect(await hold(a, 900_000)).toEqual({ code: "busy" });
+      expect(await hold(a, MIB + 1)).toEqual({ code: "too_large" });
+      expect(await result(a.invoke("test", "ping"))).toEqual({ ok: "pong" });
+      const second = hold(b, 900_000);
+      await expect.poll(() => small.held()).toBe(2);
+      expect(await hold(c, 900_000)).toEqual({ code: "busy" });
+      expect(small.bridge.bytesInFlight).toBeGreaterThan(1_800_000);
+      expect(small.bridge.bytesInFlight).toBeLessThanOrEqual(2.5 * MIB);
+      small.release();
+      expect(await first).toEqual({ ok: 900_000 });
+      expect(await second).toEqual({ ok: 900_000 });
+      expect(await hold(c, 900_000)).toEqual({ ok: 900_000 });
+      await expect.poll(() => small.bridge.bytesInFlight).toBe(0);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it("ends a connection whose message in fragments passes the cap, and serves the others", async () => {
+    const small = await smallBridge({
+      callBytes: 1 * MIB,
+      connectionBytes: 1.5 * MIB,
+      totalBytes: 2.5 * MIB,
+    });
+    try {
+      const other = small.connect();
+      expect(await result(other.invoke("test", "ping"))).toEqual({ ok: "pong" });
+      const { origin } = new URL(small.url);
+      const raw = new NodeWebSocket(`${small.url.replace("http", "ws")}/bridge?token=t`, { origin });
+      await new Promise((resolve) => raw.once("open", resolve));
+      const closed = new Promise((resolve) => raw.once("close", resolve));
+      raw.send(new Uint8Array(900_000), { fin: false });
+      raw.send(new Uint8Array(900_000), { fin: true });
+      await closed;
+      expect(await result(other.invoke("test", "ping"))).toEqual({ ok: "pong" });
+      await expect.poll(() => small.bridge.bytesInFlight).toBe(0);
+    } finally {
+      await small.close();
+    }
+  });
+});
