@@ -35,16 +35,6 @@ export interface EventFrame {
 
 export type Frame = CallFrame | ReplyFrame | EventFrame;
 
-/** The camera plug-in's method channel. */
-export const CAMERA_CHANNEL = "com.korvessa.velmora_camera.plugins.wexo";
-
-/** The phone's own services, each on a channel of its own. */
-export const FILES_CHANNEL = "pintoro/files";
-export const PREFS_CHANNEL = "pintoro/preferences";
-export const SYSTEM_CHANNEL = "pintoro/system";
-export const TRANSFERS_CHANNEL = "pintoro/transfers";
-export const GALLERY_CHANNEL = "pintoro/gallery";
-
 /** Error code of a call to a method that no handler implements. */
 export const NOT_IMPLEMENTED = "notImplemented";
 

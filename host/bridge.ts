@@ -15,6 +15,7 @@ import {
   type ReplyFrame,
   TOKEN_PARAM,
 } from "../common/bridge-protocol";
+import type { Contract, EventName, EventValue, Handlers } from "../common/contract";
 import {
   BRIDGE_LIMITS,
   BridgeBudget,
@@ -27,15 +28,22 @@ import { PluginError } from "./plugin/errors";
 
 /** The page connection a call came from; events go back to it or to every page. */
 export interface CallContext {
-  emit(channel: string, name: string, value?: BridgeValue): void;
-  broadcast(channel: string, name: string, value?: BridgeValue): void;
+  /** Sends an event of `contract` to the page this call came from. */
+  emit<C extends Contract, K extends EventName<C>>(contract: C, name: K, value: EventValue<C, K>): void;
+  /** Sends an event of `contract` to every page. */
+  broadcast<C extends Contract, K extends EventName<C>>(contract: C, name: K, value: EventValue<C, K>): void;
   /** Calls `listener` once when this connection closes (soon, if it already has); returns the
    * function that cancels it. */
   onClose(listener: () => void): () => void;
 }
 
-export type MethodHandler = (args: BridgeArgs, ctx: CallContext) => BridgeValue | Promise<BridgeValue>;
-export type ChannelHandlers = Record<string, MethodHandler>;
+/** The host's implementation of a whole channel, checked against its contract. */
+export type HostHandlers<C extends Contract> = Handlers<C, CallContext>;
+
+/** Part of a channel's implementation: a channel may be served by several registrations. */
+export type SomeHostHandlers<C extends Contract> = Partial<HostHandlers<C>>;
+
+type MethodHandler = (args: BridgeArgs, ctx: CallContext) => unknown;
 type MethodTable = Map<string, MethodHandler>;
 
 export interface BridgeOptions {
@@ -51,6 +59,9 @@ export interface BridgeOptions {
 const encoder = new Encoder({ ignoreUndefined: true });
 const decoder = new Decoder();
 const encode = (frame: Frame) => encoder.encode(frame);
+// An event's value is plain data by its contract's type (texts, numbers, bytes, maps).
+const eventFrame = (channel: string, name: string, value: unknown) =>
+  encode({ t: "event", ch: channel, name, v: (value ?? null) as BridgeValue } satisfies EventFrame);
 
 function sameSecret(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -124,14 +135,22 @@ export class Bridge {
     return this.budget.held;
   }
 
-  register(channel: string, handlers: ChannelHandlers): void {
-    const table = this.channels.get(channel) ?? new Map<string, MethodHandler>();
-    for (const [name, handler] of Object.entries(handlers)) table.set(name, handler);
-    this.channels.set(channel, table);
+  /** Adds handlers of `contract`'s methods; a channel may be served by several registrations. */
+  register<C extends Contract>(contract: C, handlers: SomeHostHandlers<C>): void {
+    const table = this.channels.get(contract.name) ?? new Map<string, MethodHandler>();
+    for (const [name, handler] of Object.entries(handlers)) {
+      if (typeof handler === "function") table.set(name, handler as MethodHandler);
+    }
+    this.channels.set(contract.name, table);
   }
 
-  broadcast(channel: string, name: string, value?: BridgeValue): void {
-    const frame = encode({ t: "event", ch: channel, name, v: value } satisfies EventFrame);
+  /** The names of the methods registered on a channel. */
+  methodsOf(contract: Contract): string[] {
+    return [...(this.channels.get(contract.name)?.keys() ?? [])];
+  }
+
+  broadcast<C extends Contract, K extends EventName<C>>(contract: C, name: K, value: EventValue<C, K>): void {
+    const frame = eventFrame(contract.name, name, value);
     for (const ws of this.sockets) if (ws.readyState === WebSocket.OPEN) ws.send(frame);
   }
 
@@ -177,12 +196,10 @@ export class Bridge {
     });
     if (!metered) return;
     const ctx: CallContext = {
-      emit: (channel, name, value) => {
-        if (ws.readyState === WebSocket.OPEN) {
-          ws.send(encode({ t: "event", ch: channel, name, v: value } satisfies EventFrame));
-        }
+      emit: (contract, name, value) => {
+        if (ws.readyState === WebSocket.OPEN) ws.send(eventFrame(contract.name, name, value));
       },
-      broadcast: (channel, name, value) => this.broadcast(channel, name, value),
+      broadcast: (contract, name, value) => this.broadcast(contract, name, value),
       onClose: (listener) => {
         if (isClosed) {
           queueMicrotask(listener);
@@ -307,7 +324,8 @@ export class Bridge {
     }
     try {
       const args = frame.a && typeof frame.a === "object" && !Array.isArray(frame.a) ? frame.a : {};
-      const value = await handler(args, ctx);
+      // A handler answers its contract's reply type, which is plain data the frame can carry.
+      const value = (await handler(args, ctx)) as BridgeValue;
       return { t: "reply", id: frame.id, ok: true, v: value ?? null };
     } catch (err) {
       const code = err instanceof PluginError ? err.code : "error";

@@ -4,7 +4,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { type BootInfo, CAMERA_CHANNEL } from "../common/bridge-protocol";
+import type { BootInfo } from "../common/bridge-protocol";
+import { CameraPlugin } from "../common/channels/camera_plugin";
+import { PhoneFiles } from "../common/channels/files";
+import { PhoneGallery } from "../common/channels/gallery";
+import { Preferences } from "../common/channels/preferences";
+import { PhoneSystem } from "../common/channels/system";
+import { Transfers } from "../common/channels/transfers";
 import { Bridge } from "./bridge";
 import type { HostSettings } from "./config";
 import {
@@ -21,11 +27,11 @@ import { CameraLink } from "./plugin/camera-link";
 import { imageMethods } from "./plugin/image-filters";
 import { cameraPluginHandlers } from "./plugin/wexo";
 import { policyPage } from "./policy";
-import { GALLERY_CHANNEL, Gallery } from "./services/gallery";
-import { FILES_CHANNEL, fileHandlers, PhoneFs } from "./services/phone-fs";
-import { PREFS_CHANNEL, PreferenceFile, preferenceHandlers } from "./services/prefs";
-import { SYSTEM_CHANNEL, SystemUi } from "./services/system";
-import { TRANSFERS_CHANNEL, transferHandlers } from "./services/transfers";
+import { Gallery } from "./services/gallery";
+import { fileHandlers, PhoneFs } from "./services/phone-fs";
+import { PreferenceFile, preferenceHandlers } from "./services/prefs";
+import { SystemUi } from "./services/system";
+import { transferHandlers } from "./services/transfers";
 import { contentType, isInside, mediaType, sendFile } from "./static";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -65,9 +71,9 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
   const bridge = new Bridge({ token, allowedOrigins: () => ownOrigins(port), log });
   const link = new CameraLink(camera.httpUrl, log);
   // The phone joining or leaving the camera's Wi-Fi is a network change for every page.
-  link.onChange = (connected) => bridge.broadcast(SYSTEM_CHANNEL, "connectivity", { connected });
+  link.onChange = (connected) => bridge.broadcast(PhoneSystem, "connectivity", { connected });
   bridge.register(
-    CAMERA_CHANNEL,
+    CameraPlugin,
     cameraPluginHandlers({
       camera: new CameraClient(camera.httpUrl),
       link,
@@ -76,14 +82,14 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
       log,
     }),
   );
-  bridge.register(PREFS_CHANNEL, preferenceHandlers(prefs));
-  bridge.register(CAMERA_CHANNEL, imageMethods);
-  bridge.register(FILES_CHANNEL, fileHandlers(phone));
-  bridge.register(GALLERY_CHANNEL, new Gallery(phone, log).handlers());
-  bridge.register(SYSTEM_CHANNEL, system.handlers());
-  if (settings.phoneOs === "ios") bridge.register(CAMERA_CHANNEL, aviPlayerHandlers(phone, log));
+  bridge.register(Preferences, preferenceHandlers(prefs));
+  bridge.register(CameraPlugin, imageMethods);
+  bridge.register(PhoneFiles, fileHandlers(phone));
+  bridge.register(PhoneGallery, new Gallery(phone, log).handlers());
+  bridge.register(PhoneSystem, system.handlers());
+  if (settings.phoneOs === "ios") bridge.register(CameraPlugin, aviPlayerHandlers(phone, log));
   bridge.register(
-    TRANSFERS_CHANNEL,
+    Transfers,
     transferHandlers({
       phone,
       cameraHttpUrl: camera.httpUrl,

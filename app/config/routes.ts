@@ -36,7 +36,7 @@ export interface RouteArgs {
 }
 
 /** What a page hands back to its opener when it closes, for the routes whose opener waits for it. */
-export type RouteResults = {};
+export type RouteResults = Record<never, never>;
 
 export type RouteName = keyof RouteArgs;
 

@@ -1,5 +1,5 @@
-import type { BridgeArgs } from "../../common/bridge-protocol";
-import type { CallContext, ChannelHandlers } from "../bridge";
+import type { CameraPlugin } from "../../common/channels/camera_plugin";
+import type { SomeHostHandlers } from "../bridge";
 import type { SystemUi } from "../services/system";
 import type { CameraClient } from "./camera-client";
 import type { CameraLink } from "./camera-link";
@@ -13,8 +13,7 @@ export interface PluginOptions {
   log: (line: string) => void;
 }
 
-function codeArg(args: BridgeArgs, key: string): number {
-  const value = args[key];
+function codeArg(value: unknown, key: string): number {
   if (typeof value !== "number" || !Number.isInteger(value)) {
     throw new PluginError("bad_args", `${key} must be a whole number`);
   }
@@ -22,9 +21,15 @@ function codeArg(args: BridgeArgs, key: string): number {
 }
 
 /** The camera plug-in's methods, answered against the camera over its own protocol. */
-export function cameraPluginHandlers({ camera, link, system, os, log }: PluginOptions): ChannelHandlers {
+export function cameraPluginHandlers({
+  camera,
+  link,
+  system,
+  os,
+  log,
+}: PluginOptions): SomeHostHandlers<typeof CameraPlugin> {
   let locale = "";
-  const handlers: ChannelHandlers = {
+  const handlers: SomeHostHandlers<typeof CameraPlugin> = {
     "deviceVersionB/connect": async () => {
       await camera.command("connect");
       return null;
@@ -48,18 +53,18 @@ export function cameraPluginHandlers({ camera, link, system, os, log }: PluginOp
     "deviceVersionB/getRemainingBattery": () => camera.text("getRemainingBattery"),
     "deviceVersionB/getPrinterDensity": () => camera.text("getPrinterDensity"),
     "deviceVersionB/setAutoPowerOffTime": async (args) => {
-      await camera.command("setAutoPowerOffTime", { value: codeArg(args, "time") });
+      await camera.command("setAutoPowerOffTime", { value: codeArg(args.time, "time") });
       return "0";
     },
     "deviceVersionB/setPrinterDensity": async (args) => {
-      await camera.command("setPrinterDensity", { value: codeArg(args, "density") });
+      await camera.command("setPrinterDensity", { value: codeArg(args.density, "density") });
       return "0";
     },
     "deviceVersionB/printCheckPage": async () => {
       await camera.command("printCheckPage");
       return "0";
     },
-    "deviceVersionB/toWifiSettingPage": (_args, ctx: CallContext) => {
+    "deviceVersionB/toWifiSettingPage": (_args, ctx) => {
       system.openWifiSettings(ctx);
       return "";
     },
@@ -70,8 +75,6 @@ export function cameraPluginHandlers({ camera, link, system, os, log }: PluginOp
       return null;
     },
   };
-  if (os === "ios") {
-    handlers.requestLocalNetworkAuth = (_args, ctx) => system.requestLocalNetworkAuth(ctx);
-  }
-  return handlers;
+  if (os !== "ios") return handlers;
+  return { ...handlers, requestLocalNetworkAuth: (_args, ctx) => system.requestLocalNetworkAuth(ctx) };
 }

@@ -2,12 +2,10 @@
 // data folder. File names are always made here; nothing the app sends ends up in a path.
 import { copyFile, open, readdir, rename, rm, stat } from "node:fs/promises";
 import path from "node:path";
-import { type BridgeArgs, GALLERY_CHANNEL } from "../../common/bridge-protocol";
-import type { ChannelHandlers } from "../bridge";
+import type { GalleryEntry, PhoneGallery } from "../../common/channels/gallery";
+import type { HostHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
 import { type PhoneFs, temporaryNameFor } from "./phone-fs";
-
-export { GALLERY_CHANNEL };
 
 /** Largest file the gallery takes in one call. */
 const MAX_BYTES = 200 * 1024 * 1024;
@@ -34,14 +32,6 @@ export function sniffMedia(bytes: Uint8Array): GalleryType | null {
   if (startsWith(bytes, 4, "moov") || startsWith(bytes, 4, "mdat") || startsWith(bytes, 4, "wide"))
     return "mov";
   return null;
-}
-
-export interface GalleryEntry {
-  path: string;
-  name: string;
-  size: number;
-  ctimeMs: number;
-  kind: "picture" | "video";
 }
 
 function kindOf(name: string): "picture" | "video" | null {
@@ -125,10 +115,10 @@ export class Gallery {
     return out.sort((a, b) => b.ctimeMs - a.ctimeMs || b.name.localeCompare(a.name));
   }
 
-  handlers(): ChannelHandlers {
+  handlers(): HostHandlers<typeof PhoneGallery> {
     return {
-      saveImage: (args: BridgeArgs) => this.saveBytes(args.bytes),
-      saveFile: (args: BridgeArgs) => this.saveFile(args.path),
+      saveImage: (args) => this.saveBytes(args.bytes),
+      saveFile: (args) => this.saveFile(args.path),
       list: async () => (await this.list()).map((e) => ({ ...e })),
     };
   }

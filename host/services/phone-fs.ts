@@ -1,12 +1,10 @@
 import { randomBytes } from "node:crypto";
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
-import { type BridgeArgs, FILES_CHANNEL } from "../../common/bridge-protocol";
-import type { ChannelHandlers } from "../bridge";
+import type { PhoneFiles } from "../../common/channels/files";
+import type { HostHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
 import { isInside } from "../static";
-
-export { FILES_CHANNEL };
 
 /**
  * The largest file `readBytes` hands over whole. The app reads photos to print or edit (a camera's
@@ -65,11 +63,11 @@ export class PhoneFs {
   }
 }
 
-function pathArg(fs: PhoneFs, args: BridgeArgs, key = "path"): string {
-  return fs.resolve(args[key]);
+function pathArg(fs: PhoneFs, args: { readonly path?: unknown }): string {
+  return fs.resolve(args.path);
 }
 
-export function fileHandlers(fs: PhoneFs): ChannelHandlers {
+export function fileHandlers(fs: PhoneFs): HostHandlers<typeof PhoneFiles> {
   return {
     getTemporaryDirectory: () => fs.tempDir,
     getApplicationDocumentsDirectory: () => fs.documentsDir,

@@ -1,11 +1,9 @@
 import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
-import { type BridgeValue, PREFS_CHANNEL } from "../../common/bridge-protocol";
-import type { ChannelHandlers } from "../bridge";
+import type { Preferences } from "../../common/channels/preferences";
+import type { HostHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
 import { temporaryNameFor } from "./phone-fs";
-
-export { PREFS_CHANNEL };
 
 type Prefs = Record<string, string | boolean>;
 
@@ -70,8 +68,8 @@ export class PreferenceFile {
   }
 }
 
-export function preferenceHandlers(store: PreferenceFile): ChannelHandlers {
-  const key = (args: Record<string, BridgeValue>): string => {
+export function preferenceHandlers(store: PreferenceFile): HostHandlers<typeof Preferences> {
+  const key = (args: { readonly key?: unknown }): string => {
     if (typeof args.key !== "string" || args.key === "")
       throw new PluginError("bad_args", "key must be a text");
     return args.key;

@@ -1,9 +1,7 @@
-import { type BridgeValue, SYSTEM_CHANNEL } from "../../common/bridge-protocol";
-import type { CallContext, ChannelHandlers } from "../bridge";
+import { PhoneSystem } from "../../common/channels/system";
+import type { CallContext, HostHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
 import type { PreferenceFile } from "./prefs";
-
-export { SYSTEM_CHANNEL };
 
 export interface PromptRequest {
   title: string;
@@ -33,7 +31,7 @@ export class SystemUi {
   constructor(private readonly options: SystemOptions) {}
 
   openWifiSettings(ctx: CallContext): void {
-    ctx.emit(SYSTEM_CHANNEL, "wifiSettings");
+    ctx.emit(PhoneSystem, "wifiSettings", null);
   }
 
   /**
@@ -51,7 +49,7 @@ export class SystemUi {
       };
       this.pending.set(id, settle);
       stop = ctx.onClose(() => settle(null));
-      ctx.emit(SYSTEM_CHANNEL, "prompt", { id, ...request } as unknown as BridgeValue);
+      ctx.emit(PhoneSystem, "prompt", { id, ...request });
     });
   }
 
@@ -100,7 +98,7 @@ export class SystemUi {
     return granted;
   }
 
-  handlers(): ChannelHandlers {
+  handlers(): HostHandlers<typeof PhoneSystem> {
     return {
       answerPrompt: (args) => {
         const id = Number(args.id);

@@ -8,16 +8,14 @@ import path from "node:path";
 import { Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { Client, FTPError } from "basic-ftp";
-import { type BridgeArgs, TRANSFERS_CHANNEL } from "../../common/bridge-protocol";
+import { Transfers } from "../../common/channels/transfers";
 import { isSafeFileName } from "../../common/file-names";
-import type { CallContext, ChannelHandlers } from "../bridge";
+import type { CallContext, HostHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
 import type { PhoneFs } from "./phone-fs";
 
-export { TRANSFERS_CHANNEL };
 /** Event on the transfers channel: `{ id, received, total, done }` after a chunk was written;
  * `done` marks the last report, sent once the copy carries its real name. */
-export const PROGRESS_EVENT = "progress";
 
 export const FTP_USER = "ftp";
 /** The FTP client gives up on a silent server after this long. */
@@ -106,13 +104,13 @@ export async function removeStaleDownloads(tempDir: string, log: (line: string) 
   return removed;
 }
 
-function text(args: BridgeArgs, key: string): string {
+function text(args: Readonly<Record<string, unknown>>, key: string): string {
   const v = args[key];
   if (typeof v !== "string" || v === "") throw new PluginError("bad_args", `${key} must be a non-empty text`);
   return v;
 }
 
-function size(args: BridgeArgs, key: string): number {
+function size(args: Readonly<Record<string, unknown>>, key: string): number {
   const v = args[key];
   if (typeof v !== "number" || !Number.isSafeInteger(v) || v < 0) {
     throw new PluginError("bad_args", `${key} must be a whole number of 0 or more`);
@@ -120,7 +118,7 @@ function size(args: BridgeArgs, key: string): number {
   return v;
 }
 
-export function transferHandlers(opts: TransferOptions): ChannelHandlers {
+export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Transfers> {
   const { phone, log } = opts;
   const cameraOrigin = new URL(opts.cameraHttpUrl).origin;
   // Left-overs of an earlier run go first; every download waits for that, so none of its own
@@ -128,7 +126,7 @@ export function transferHandlers(opts: TransferOptions): ChannelHandlers {
   const staleRemoved = removeStaleDownloads(phone.tempDir, log);
 
   /** The copy's path: a plain file name directly inside the temporary directory. */
-  const targetPath = (args: BridgeArgs): string => {
+  const targetPath = (args: { readonly path?: unknown }): string => {
     const raw = text(args, "path");
     const resolved = phone.resolve(raw);
     const name = path.basename(resolved);
@@ -156,7 +154,7 @@ export function transferHandlers(opts: TransferOptions): ChannelHandlers {
     const fh = await open(partial, "w");
     let held: number | null = null;
     const report = (received: number, done: boolean) =>
-      ctx.emit(TRANSFERS_CHANNEL, PROGRESS_EVENT, { id, received, total: total(), done });
+      ctx.emit(Transfers, "progress", { id, received, total: total(), done });
     const writer = new CountingFileWriter(fh, (received) => {
       const t = total();
       if (t > 0 && received >= t) held = received;

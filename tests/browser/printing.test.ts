@@ -5,7 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { encodeBmp } from "../../common/bmp";
-import { CAMERA_CHANNEL } from "../../common/bridge-protocol";
+import { CameraPlugin } from "../../common/channels/camera_plugin";
 import { phonePage, withStackAndBrowser } from "../support/browser";
 import { nodeBridge } from "../support/node_bridge";
 import type { Stack } from "../support/stack";
@@ -275,16 +275,16 @@ describe("printing an edited photo", () => {
     try {
       const whole = encodeBmp({ width: 8, height: 8, data: new Uint8Array(8 * 8 * 4).fill(128) });
       await expect(
-        client.invoke(CAMERA_CHANNEL, "imageFilter/changeFilter", {
+        client.invoke(CameraPlugin.name, "imageFilter/changeFilter", {
           filter: "oil",
           bitmap: whole.slice(0, 150),
         }),
       ).rejects.toMatchObject({ code: "bad_bitmap" });
       await expect(
-        client.invoke(CAMERA_CHANNEL, "bitmap/sharpness", { sharpness: 2, bitmap: whole.slice(0, 100) }),
+        client.invoke(CameraPlugin.name, "bitmap/sharpness", { sharpness: 2, bitmap: whole.slice(0, 100) }),
       ).rejects.toMatchObject({ code: "bad_bitmap" });
       // The host is still there and filters a whole picture.
-      const out = (await client.invoke(CAMERA_CHANNEL, "imageFilter/changeFilter", {
+      const out = (await client.invoke(CameraPlugin.name, "imageFilter/changeFilter", {
         filter: "negative",
         bitmap: whole,
       })) as Uint8Array;

@@ -5,13 +5,12 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
 import { BridgeClient } from "../../app/platform/bridge-client";
-import {
-  type BridgeArgs,
-  CAMERA_CHANNEL,
-  FILES_CHANNEL,
-  GALLERY_CHANNEL,
-  PREFS_CHANNEL,
-} from "../../common/bridge-protocol";
+import type { BridgeArgs } from "../../common/bridge-protocol";
+import { CameraPlugin } from "../../common/channels/camera_plugin";
+import { PhoneFiles } from "../../common/channels/files";
+import { PhoneGallery } from "../../common/channels/gallery";
+import { Preferences } from "../../common/channels/preferences";
+import { contract, method } from "../../common/contract";
 import { Bridge } from "../../host/bridge";
 import type { BridgeLimits } from "../../host/bridge-budget";
 import { nodeBridge } from "../support/node_bridge";
@@ -43,7 +42,7 @@ describe("method names", () => {
   it.each(["constructor", "hasOwnProperty", "valueOf", "__proto__", "toString", "isPrototypeOf"])(
     "%s is a method nobody implements, on every channel",
     async (name) => {
-      for (const channel of [FILES_CHANNEL, PREFS_CHANNEL, CAMERA_CHANNEL]) {
+      for (const channel of [PhoneFiles.name, Preferences.name, CameraPlugin.name]) {
         expect(await outcome(channel, name, {})).toEqual({
           code: "notImplemented",
           message: `No implementation found for method ${name} on channel ${channel}`,
@@ -55,8 +54,8 @@ describe("method names", () => {
   it("answers a call whose arguments hold a key __proto__ with an error", async () => {
     const args = JSON.parse('{"__proto__": {"value": "x"}, "key": "k", "value": "v"}') as BridgeArgs;
     expect(Object.keys(args)).toContain("__proto__");
-    expect(await outcome(PREFS_CHANNEL, "setString", args)).toMatchObject({ code: "bad_args" });
-    expect(await outcome(PREFS_CHANNEL, "getAll")).toEqual({ ok: {} });
+    expect(await outcome(Preferences.name, "setString", args)).toMatchObject({ code: "bad_args" });
+    expect(await outcome(Preferences.name, "getAll")).toEqual({ ok: {} });
   });
 });
 
@@ -64,33 +63,33 @@ describe("the preference store", () => {
   const prefsFile = () => path.join(stack.phoneDir, "shared_prefs.json");
 
   it("refuses the key __proto__ and keeps every other key", async () => {
-    expect(await outcome(PREFS_CHANNEL, "setString", { key: "__proto__", value: "x" })).toEqual({
+    expect(await outcome(Preferences.name, "setString", { key: "__proto__", value: "x" })).toEqual({
       code: "bad_args",
       message: '"__proto__" cannot be a preference key',
     });
-    await client.invoke(PREFS_CHANNEL, "setString", { key: "constructor", value: "c" });
-    await client.invoke(PREFS_CHANNEL, "setBool", { key: "hasOwnProperty", value: true });
-    expect(await client.invoke(PREFS_CHANNEL, "getAll")).toMatchObject({
+    await client.invoke(Preferences.name, "setString", { key: "constructor", value: "c" });
+    await client.invoke(Preferences.name, "setBool", { key: "hasOwnProperty", value: true });
+    expect(await client.invoke(Preferences.name, "getAll")).toMatchObject({
       constructor: "c",
       hasOwnProperty: true,
     });
     // A store edited by hand with the key still loads, without it.
     const text = await readFile(prefsFile(), "utf8");
     await writeFile(prefsFile(), text.replace("{", '{"__proto__": "p",'));
-    expect(await client.invoke(PREFS_CHANNEL, "getAll")).toMatchObject({ constructor: "c" });
+    expect(await client.invoke(Preferences.name, "getAll")).toMatchObject({ constructor: "c" });
   });
 
   it("fails only the write that failed; later writes and reads go on", async () => {
-    await client.invoke(PREFS_CHANNEL, "setString", { key: "before", value: "1" });
+    await client.invoke(Preferences.name, "setString", { key: "before", value: "1" });
     // The store's file turns into a directory, so the rename onto it fails.
     await rm(prefsFile());
     await mkdir(path.join(prefsFile(), "inside"), { recursive: true });
-    expect(await outcome(PREFS_CHANNEL, "setString", { key: "lost", value: "2" })).toMatchObject({
+    expect(await outcome(Preferences.name, "setString", { key: "lost", value: "2" })).toMatchObject({
       message: expect.stringMatching(/EISDIR/),
     });
     await rm(prefsFile(), { recursive: true });
-    await client.invoke(PREFS_CHANNEL, "setString", { key: "after", value: "3" });
-    const all = await client.invoke(PREFS_CHANNEL, "getAll");
+    await client.invoke(Preferences.name, "setString", { key: "after", value: "3" });
+    const all = await client.invoke(Preferences.name, "getAll");
     expect(all).toMatchObject({ before: "1", after: "3" });
     expect(all).not.toHaveProperty("lost");
     expect(JSON.parse(await readFile(prefsFile(), "utf8"))).toMatchObject({ before: "1", after: "3" });
@@ -104,7 +103,7 @@ describe("concurrent writes to one path", () => {
     const file = path.join(stack.phoneDir, "documents", "same.bin");
     const contents = Array.from({ length: 40 }, (_, i) => new Uint8Array(256 * 1024).fill(i + 1));
     const results = await Promise.all(
-      contents.map((bytes) => outcome(FILES_CHANNEL, "writeBytes", { path: file, bytes })),
+      contents.map((bytes) => outcome(PhoneFiles.name, "writeBytes", { path: file, bytes })),
     );
     expect(results).toEqual(contents.map(() => ({ ok: file })));
     const written = await readFile(file);
@@ -116,10 +115,10 @@ describe("concurrent writes to one path", () => {
   it("the gallery does not list a copy still under its temporary name", async () => {
     const source = path.join(stack.phoneDir, "tmp", "picture.png");
     await writeFile(source, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]));
-    const saved = (await client.invoke(GALLERY_CHANNEL, "saveFile", { path: source })) as string;
+    const saved = (await client.invoke(PhoneGallery.name, "saveFile", { path: source })) as string;
     const partial = path.join(path.dirname(saved), `.part-000000000000-${path.basename(saved)}`);
     await writeFile(partial, "half");
-    const listed = (await client.invoke(GALLERY_CHANNEL, "list")) as { path: string }[];
+    const listed = (await client.invoke(PhoneGallery.name, "list")) as { path: string }[];
     expect(listed.map((e) => e.path)).toEqual([saved]);
   });
 });
@@ -130,11 +129,11 @@ describe("bytes in flight", () => {
   it("answers a call larger than the bridge takes with an error, and the connection goes on", async () => {
     const file = path.join(stack.phoneDir, "documents", "huge.bin");
     const bytes = new Uint8Array(64 * MIB + 1);
-    expect(await outcome(FILES_CHANNEL, "writeBytes", { path: file, bytes })).toEqual({
+    expect(await outcome(PhoneFiles.name, "writeBytes", { path: file, bytes })).toEqual({
       code: "too_large",
       message: expect.stringMatching(/^a call of 671089\d\d bytes is more than the 64 MiB the bridge takes$/),
     });
-    expect(await outcome(FILES_CHANNEL, "exists", { path: file })).toEqual({ ok: false });
+    expect(await outcome(PhoneFiles.name, "exists", { path: file })).toEqual({ ok: false });
     expect(stack.host.bridge.bytesInFlight).toBe(0);
   });
 
@@ -142,12 +141,12 @@ describe("bytes in flight", () => {
     const big = path.join(stack.phoneDir, "tmp", "big.jpg");
     await writeFile(big, "");
     await truncate(big, 32 * MIB + 1);
-    expect(await outcome(FILES_CHANNEL, "readBytes", { path: big })).toEqual({
+    expect(await outcome(PhoneFiles.name, "readBytes", { path: big })).toEqual({
       code: "too_large",
       message: "big.jpg has 33554433 bytes; files of more than 33554432 bytes are not read whole",
     });
     await truncate(big, 32 * MIB);
-    expect(((await client.invoke(FILES_CHANNEL, "readBytes", { path: big })) as Uint8Array).length).toBe(
+    expect(((await client.invoke(PhoneFiles.name, "readBytes", { path: big })) as Uint8Array).length).toBe(
       32 * MIB,
     );
   });
@@ -166,7 +165,11 @@ describe("bytes in flight", () => {
       open = resolve;
     });
     let held = 0;
-    bridge.register("test", {
+    const testChannel = contract("test", {
+      hold: method<{ bytes: Uint8Array }, number>(),
+      ping: method<undefined, string>(),
+    });
+    bridge.register(testChannel, {
       hold: async (args) => {
         held++;
         await gate;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BridgeClient } from "../../app/platform/bridge-client";
-import { CAMERA_CHANNEL, SYSTEM_CHANNEL } from "../../common/bridge-protocol";
+import { CameraPlugin } from "../../common/channels/camera_plugin";
+import { PhoneSystem } from "../../common/channels/system";
 import { nodeBridge } from "../support/node_bridge";
 import { type Stack, startStack } from "../support/stack";
 
@@ -22,7 +23,7 @@ async function openPage() {
   pages.push(client);
   const prompts: number[] = [];
   const waiting: ((id: number) => void)[] = [];
-  client.on(SYSTEM_CHANNEL, "prompt", (value) => {
+  client.on(PhoneSystem.name, "prompt", (value) => {
     const id = (value as { id: number }).id;
     prompts.push(id);
     for (const w of waiting.splice(0)) w(id);
@@ -30,8 +31,8 @@ async function openPage() {
   return {
     client,
     prompts,
-    ask: () => client.invoke(CAMERA_CHANNEL, "requestLocalNetworkAuth"),
-    answer: (id: number, button: number) => client.invoke(SYSTEM_CHANNEL, "answerPrompt", { id, button }),
+    ask: () => client.invoke(CameraPlugin.name, "requestLocalNetworkAuth"),
+    answer: (id: number, button: number) => client.invoke(PhoneSystem.name, "answerPrompt", { id, button }),
     /** The next prompt shown to this page; fails after two seconds without one. */
     nextPrompt: () =>
       new Promise<number>((resolve, reject) => {
