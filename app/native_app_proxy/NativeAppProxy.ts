@@ -65,8 +65,8 @@ export class NativeAppProxy {
     return plugin.requestLocalNetworkAuth();
   }
 
-  static async changeLocale(locale: string): Promise<void> {
-    await plugin.changeLocale({ locale });
+  static changeLocale(locale: string): Promise<null> {
+    return plugin.changeLocale({ locale });
   }
 
   static async openAviPlayer(path: string): Promise<void> {

@@ -57,6 +57,8 @@ export const Tokens = {
   /** Toasts. */
   toastBackground: 0xeb323232,
   brownA20: 0x336b4418,
+  /** A failed download's badge. */
+  failureRed: 0xd9dc0000,
   /** A download's progress over its tile. */
   progressGreen: 0xa14caf50,
   /** The emulated phone: links, switches, Wi-Fi. */

@@ -88,7 +88,7 @@ export function PhotoReviewItem(props: {
       )}
       {props.failedText !== null && (
         <span className="device-file-failed" role="img" aria-label={props.failedText}>
-          <Icon name="replay" size={22} color="#fff" />
+          <Icon name="replay" size={22} color={css(Tokens.white)} />
         </span>
       )}
       {props.multiSelect && (
