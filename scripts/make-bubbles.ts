@@ -64,7 +64,7 @@ type Base =
   | { k: "roundrect"; padX: number; padY: number; r: number }
   | { k: "octagon"; padX: number; padY: number; cut: number }
   | { k: "hexagon"; padX: number; padY: number; point: number }
-  | { k: "heart"; aspect: number; bend?: number }
+  | { k: "heart"; bend?: number }
   | { k: "note"; padX: number; padY: number; fold: number };
 
 type Mod =
@@ -143,7 +143,7 @@ const B: Record<number, Bubble> = {
     tail: { style: "spike", dir: 52, len: 22, w: 9 },
     width: 4,
   },
-  8: { base: { k: "heart", aspect: 1.1, bend: 0.4 } },
+  8: { base: { k: "heart", bend: 0.4 }, ring: YELLOW },
   9: {
     base: { k: "octagon", padX: 14, padY: 16, cut: 22 },
     tail: { style: "wedge", dir: 240, len: 26, w: 12 },
@@ -208,7 +208,7 @@ const B: Record<number, Bubble> = {
     ink: BROWN,
   },
   22: {
-    base: { k: "heart", aspect: 1.1, bend: -0.9 },
+    base: { k: "heart", bend: -0.9 },
     ink: BROWN,
     extras: [
       {
@@ -242,7 +242,7 @@ const B: Record<number, Bubble> = {
     width: 4.5,
   },
   27: {
-    base: { k: "heart", aspect: 1.05, bend: -0.45 },
+    base: { k: "heart", bend: -0.45 },
     shadow: [PINK, 3, 4],
   },
   28: {
@@ -346,7 +346,7 @@ const B: Record<number, Bubble> = {
     ring: YELLOW,
   },
   45: {
-    base: { k: "heart", aspect: 1.05 },
+    base: { k: "heart" },
     tail: { style: "dots", dir: 145, len: 44, w: 9 },
     ink: BROWN,
   },
@@ -393,7 +393,7 @@ const B: Record<number, Bubble> = {
     extras: [{ k: "back", dx: 50, dy: -52, r: 32 }],
   },
   52: {
-    base: { k: "heart", aspect: 1.05, bend: 0.8 },
+    base: { k: "heart", bend: 0.8 },
     dashed: true,
   },
 };
@@ -445,19 +445,17 @@ function baseOutline(base: Base, r: Rect): Pt[] {
       ]);
     }
     case "heart": {
-      // the heart's widest band lies above its middle: try a few heights for the text and keep the smallest heart
+      // the widest band of a heart lies at its lobes' centres: try a few heights for the text, keep the smallest
       let best = { s: Number.POSITIVE_INFINITY, lift: 0 };
-      for (let lift = -0.1; lift <= 0.4; lift += 0.02) {
+      for (let lift = 0; lift <= 0.8; lift += 0.05) {
         try {
-          const s = fitScale((s) => heart(cx, cy + s * lift, s * base.aspect, s, base.bend ?? 0), need, 150);
+          const s = fitScale((s) => heart(cx, cy - s * lift, s, base.bend ?? 0), need, 100);
           if (s < best.s) best = { s, lift };
         } catch {
           // this height cannot hold the text at any size
         }
       }
-      const fit = best.s;
-      const shape = heart(cx, cy + fit * best.lift, fit * base.aspect + 2, fit + 2, base.bend ?? 0);
-      return shape;
+      return heart(cx, cy - best.s * best.lift, best.s, base.bend ?? 0);
     }
     case "note": {
       const g = grow(r, base.padX, base.padY);

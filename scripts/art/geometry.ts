@@ -113,19 +113,32 @@ export function polygon(vertices: readonly Pt[]): Pt[] {
 }
 
 /**
- * Heart of half-width sx and height about 1.8 sy; its widest part lies a little above (cx, cy).
- * `bend` pulls the lower point sideways (in units of sx) so that it points like a speech tail.
+ * A heart of two round lobes meeting over a shallow cleft, its sides running straight to the point.
+ * (cx, cy) is the middle between the lobes' centres, `r` the lobes' radius; the whole is about 3.5 r
+ * wide and 2.9 r high. `bend` pulls the point sideways (in units of r) so that it points like a tail.
  */
-export function heart(cx: number, cy: number, sx: number, sy: number, bend = 0): Pt[] {
+export function heart(cx: number, cy: number, r: number, bend = 0): Pt[] {
+  const d = 0.75 * r;
+  const tipY = 1.9 * r;
+  const tip: Pt = [bend * r, tipY];
+  // right lobe, centre (d, 0): from the cleft round over the top to where the line to the point touches it
+  const cleft = Math.atan2(-Math.sqrt(r * r - d * d), -d);
+  const touch = (cxl: number, sign: number) => {
+    const px = tip[0] - cxl;
+    const py = tip[1];
+    const len = Math.hypot(px, py);
+    return Math.atan2(py, px) + sign * Math.acos(r / len);
+  };
   const pts: Pt[] = [];
-  for (let i = 0; i < 720; i++) {
-    const t = (i / 720) * 2 * Math.PI;
-    const x = 16 * Math.sin(t) ** 3;
-    const y = -(13 * Math.cos(t) - 5 * Math.cos(2 * t) - 2 * Math.cos(3 * t) - Math.cos(4 * t));
-    const below = Math.max(0, (y - 2) / 16);
-    pts.push([cx + (x / 16) * sx + bend * sx * below ** 2, cy + ((y - 2) / 16) * sy]);
-  }
-  return resample(pts);
+  const right = touch(d, -1);
+  for (let a = cleft; a <= right; a += 0.01) pts.push([d + r * Math.cos(a), r * Math.sin(a)]);
+  pts.push(tip);
+  // left lobe, centre (-d, 0), mirrored: from the point's tangent round over the top back to the cleft
+  const leftStart = touch(-d, 1);
+  const leftCleft = Math.atan2(-Math.sqrt(r * r - d * d), d) + 2 * Math.PI;
+  const from = leftStart < 0 ? leftStart + 2 * Math.PI : leftStart;
+  for (let a = from; a <= leftCleft; a += 0.01) pts.push([-d + r * Math.cos(a), r * Math.sin(a)]);
+  return resample(pts.map(([x, y]) => [cx + x, cy + y] as const));
 }
 
 export function inside(p: Pt, pts: readonly Pt[]): boolean {
@@ -138,12 +151,14 @@ export function inside(p: Pt, pts: readonly Pt[]): boolean {
   return c;
 }
 
-/** Points along the edges of a rectangle, every `step` units. */
-export function rectEdge(r: Rect, step = 2): Pt[] {
+/** Points along the edges of a rectangle, every `step` units, and at the middle of each edge. */
+export function rectEdge(r: Rect, step = 1): Pt[] {
   const pts: Pt[] = [];
+  const cx = (r.x0 + r.x1) / 2;
+  const cy = (r.y0 + r.y1) / 2;
   for (let x = r.x0; x <= r.x1; x += step) pts.push([x, r.y0], [x, r.y1]);
   for (let y = r.y0; y <= r.y1; y += step) pts.push([r.x0, y], [r.x1, y]);
-  pts.push([r.x1, r.y1]);
+  pts.push([r.x1, r.y0], [r.x1, r.y1], [r.x0, r.y1], [cx, r.y0], [cx, r.y1], [r.x0, cy], [r.x1, cy]);
   return pts;
 }
 
