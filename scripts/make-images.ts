@@ -638,7 +638,7 @@ function sketchPaper(): string {
 
 const LICENSE_NOTE = `# Picture credits
 
-All pictures in this folder except the filter thumbnails are drawn in code by \`scripts/make-images.ts\` and rendered with sharp: \`bg.png\`, \`connect_state.png\`, \`unconnect_state.png\`, the camera, photos, banner, sticky note, page, speech bubbles, cards and badges, the \`filter/tab1.png\`…\`tab5.png\` icons, \`filter/filter_white.png\` and \`filter/filter_sketch_bg.jpg\` are our own shapes. Some of them add emoji graphics from the \`@twemoji/svg\` package: the palette and puzzle piece (\`menu2.png\`), the crayon (\`menu4.png\`), the camera with flash (\`menu5.png\`), the globe (\`setting2.png\`), the open folder and film frames (\`setting3.png\`). Twemoji graphics by Twitter, Inc and other contributors, licensed under CC-BY 4.0, https://creativecommons.org/licenses/by/4.0/ (the graphics are unchanged in shape and colour, only scaled, turned and placed within our drawings). The filter thumbnails (\`filter/filter_native.png\`, \`filter/image_*.png\`, \`filter/filter_pen.jpg\`) are made by running the app's own filters.
+All pictures in this folder except the filter thumbnails and those of the sections below are drawn in code by \`scripts/make-images.ts\` and rendered with sharp: \`bg.png\`, \`connect_state.png\`, \`unconnect_state.png\`, the camera, photos, banner, sticky note, page, speech bubbles, cards and badges, the \`filter/tab1.png\`…\`tab5.png\` icons, \`filter/filter_white.png\` and \`filter/filter_sketch_bg.jpg\` are our own shapes. Some of them add emoji graphics from the \`@twemoji/svg\` package: the palette and puzzle piece (\`menu2.png\`), the crayon (\`menu4.png\`), the camera with flash (\`menu5.png\`), the globe (\`setting2.png\`), the open folder and film frames (\`setting3.png\`). Twemoji graphics by Twitter, Inc and other contributors, licensed under CC-BY 4.0, https://creativecommons.org/licenses/by/4.0/ (the graphics are unchanged in shape and colour, only scaled, turned and placed within our drawings). The filter thumbnails (\`filter/filter_native.png\`, \`filter/image_*.png\`, \`filter/filter_pen.jpg\`) are made by running the app's own filters.
 `;
 
 async function main(): Promise<void> {
@@ -675,7 +675,16 @@ async function main(): Promise<void> {
   await checkSize("filter/filter_sketch_bg.jpg", sketch, 1080, 1080, 200_000);
   writeAtomic("filter/filter_sketch_bg.jpg", sketch);
 
-  writeAtomic("LICENSES.md", Buffer.from(LICENSE_NOTE, "utf8"));
+  // other generators keep their own sections ("## ...") below this note
+  let others = "";
+  try {
+    const old = readFileSync(join(OUT_DIR, "LICENSES.md"), "utf8");
+    const at = old.indexOf("\n## ");
+    if (at >= 0) others = old.slice(at);
+  } catch {
+    // no note yet
+  }
+  writeAtomic("LICENSES.md", Buffer.from(LICENSE_NOTE + others, "utf8"));
 
   for (const w of written) {
     console.log(`${w.file.padEnd(30)} ${String(w.bytes).padStart(8)} bytes`);
