@@ -15,8 +15,7 @@
  *
  * Output is deterministic and committed. Run: npx tsx scripts/make-colouring-pages.ts
  */
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
-import { createRequire } from "node:module";
+import { mkdirSync, readdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
@@ -25,34 +24,25 @@ import {
   HAND_PAINTED_COLOR_EXAMPLE_SIZE,
   HAND_PAINTED_COLOR_LINE_SIZE,
 } from "../app/hand_painted_color/domain/hand_painted_color_table";
+import {
+  type Art,
+  full,
+  openmoji,
+  type Placed,
+  place,
+  solidShapes,
+  thinLines,
+  writeAtomic,
+  writeCreditsSection,
+} from "./openmoji_art";
 
 const OUT_DIR = fileURLToPath(new URL("../app/assets/images/hand_painted_color_images/", import.meta.url));
 const LICENSES = fileURLToPath(new URL("../app/assets/images/LICENSES.md", import.meta.url));
-const require = createRequire(import.meta.url);
 
 /** Files are three times their design size. */
 const SCALE = 3;
 /** Width of the line drawings' lines in the emoji's 72-unit box: about 3.75 design units at 300. */
 const LINE_WIDTH = 0.9;
-
-// ---------------------------------------------------------------------------
-// Layers
-
-/** One layer in a 72 x 72 box (SVG markup): as it looks in colour, its colour shapes, its black lines. */
-interface Art {
-  readonly colour: string;
-  readonly paint: string;
-  readonly line: string;
-}
-
-/** A layer placed in the picture's 72 x 72 box. */
-interface Placed {
-  readonly art: Art;
-  readonly x: number;
-  readonly y: number;
-  readonly size: number;
-  readonly rotate?: number;
-}
 
 interface Picture {
   readonly layers: readonly Placed[];
@@ -60,139 +50,6 @@ interface Picture {
   readonly source: string;
   /** True when the line art is drawn as filled outlines 2 wide rather than strokes, so is thinned as pixels. */
   readonly filledLines?: boolean;
-}
-
-function full(art: Art): Placed {
-  return { art, x: 0, y: 0, size: 72 };
-}
-
-const openmojiDir = fileURLToPath(new URL(".", `file://${require.resolve("openmoji/package.json")}`));
-
-interface Group {
-  readonly id: string;
-  readonly body: string;
-}
-
-/** The top-level groups of an OpenMoji file ("color", "hair", "skin", …, "line"). */
-function groupsOf(svg: string, file: string): Group[] {
-  if (/url\(#|style=|class=/.test(svg)) throw new Error(`${file}: uses styles or references; not handled`);
-  const open = /^\s*<svg[^>]*viewBox="0 0 72 72"[^>]*>/.exec(svg);
-  if (!open) throw new Error(`${file}: not a 72 x 72 OpenMoji picture`);
-  const groups: Group[] = [];
-  const tag = /<(\/?)([a-zA-Z]+)\b([^>]*?)(\/?)>/g;
-  tag.lastIndex = open[0].length;
-  let depth = 0;
-  let start = 0;
-  let id = "";
-  for (let m = tag.exec(svg); m !== null; m = tag.exec(svg)) {
-    const [whole, closing, name, attrs, selfClosing] = m;
-    if (closing) {
-      if (name === "svg" && depth === 0) break;
-      depth--;
-      if (depth === 0) groups.push({ id, body: svg.slice(start, m.index) });
-      continue;
-    }
-    if (selfClosing) {
-      if (depth === 0 && name !== "g") throw new Error(`${file}: drawing outside a group`);
-      continue;
-    }
-    if (depth === 0) {
-      if (name !== "g") throw new Error(`${file}: unexpected top-level <${name}>`);
-      id = /\bid="([^"]*)"/.exec(attrs)?.[1] ?? "";
-      start = m.index + whole.length;
-    }
-    depth++;
-  }
-  return groups;
-}
-
-const emojiCache = new Map<string, Art>();
-
-/** An OpenMoji emoji by its code ("1F43C"), optionally with colours swapped in its colour shapes. */
-function openmoji(code: string, recolour: Readonly<Record<string, string>> = {}): Art {
-  const key = code + JSON.stringify(recolour);
-  const cached = emojiCache.get(key);
-  if (cached) return cached;
-  const colourFile = join(openmojiDir, "color/svg", `${code}.svg`);
-  const blackFile = join(openmojiDir, "black/svg", `${code}.svg`);
-  const colour = groupsOf(readFileSync(colourFile, "utf8"), colourFile);
-  const black = groupsOf(readFileSync(blackFile, "utf8"), blackFile);
-  // "line" and "line-supplement" hold the black lines; the others are colour shapes.
-  const isLine = (g: Group) => g.id.startsWith("line");
-  if (black.length === 0 || !black.every(isLine)) throw new Error(`${blackFile}: expected line groups only`);
-  const swap = (markup: string) => {
-    let out = markup;
-    for (const [from, to] of Object.entries(recolour))
-      out = out.replace(new RegExp(`"${from}"`, "gi"), `"${to}"`);
-    return stripIds(out);
-  };
-  const art = {
-    colour: swap(colour.map((g) => g.body).join("")),
-    paint: swap(
-      colour
-        .filter((g) => !isLine(g))
-        .map((g) => g.body)
-        .join(""),
-    ),
-    line: stripIds(black.map((g) => g.body).join("")),
-  };
-  emojiCache.set(key, art);
-  return art;
-}
-
-function stripIds(markup: string): string {
-  return markup.replace(/\s+id="[^"]*"/g, "");
-}
-
-// ---------------------------------------------------------------------------
-// Turning colour shapes into the line drawing's white shapes and outer edges
-
-function attr(attrs: string, name: string): string | undefined {
-  return new RegExp(`\\s${name}="([^"]*)"`).exec(attrs)?.[1];
-}
-
-function setAttr(attrs: string, name: string, value: string | undefined): string {
-  const re = new RegExp(`\\s${name}="[^"]*"`);
-  const without = attrs.replace(re, "");
-  return value === undefined ? without : `${without} ${name}="${value}"`;
-}
-
-/** Rewrites the paint of every element of a markup fragment. */
-function repaint(markup: string, paint: (attrs: string) => string): string {
-  return markup.replace(/<([a-zA-Z]+)\b([^>]*?)(\/?)>/g, (_w, name: string, attrs: string, end: string) => {
-    return `<${name}${paint(attrs)}${end}>`;
-  });
-}
-
-/** Colour shapes painted in one colour. */
-function solidShapes(paint: string, colour: string): string {
-  const body = repaint(paint, (a) => {
-    let out = a;
-    const fill = attr(a, "fill");
-    if (fill !== undefined && fill !== "none") out = setAttr(out, "fill", colour);
-    const stroke = attr(a, "stroke");
-    if (stroke !== undefined && stroke !== "none") out = setAttr(out, "stroke", colour);
-    return out;
-  });
-  return `<g fill="${colour}" stroke="none">${body}</g>`;
-}
-
-/** Lines with every width scaled from the set's 2 to `width`. */
-function thinLines(line: string, width: number): string {
-  return line.replace(/stroke-width="([\d.]+)"/g, (_w, v: string) => {
-    return `stroke-width="${round((Number(v) * width) / 2)}"`;
-  });
-}
-
-function round(v: number): string {
-  return String(Math.round(v * 1000) / 1000);
-}
-
-function place(p: Placed, inner: string): string {
-  const box = `<svg x="${p.x}" y="${p.y}" width="${p.size}" height="${p.size}" viewBox="0 0 72 72" overflow="visible">${inner}</svg>`;
-  if (!p.rotate) return box;
-  const c = (v: number) => round(v + p.size / 2);
-  return `<g transform="rotate(${p.rotate} ${c(p.x)} ${c(p.y)})">${box}</g>`;
 }
 
 function colourSvg(pic: Picture, px: number): string {
@@ -496,12 +353,6 @@ const PICTURES: Readonly<Record<string, () => Picture>> = {
 // ---------------------------------------------------------------------------
 // Output
 
-function writeAtomic(path: string, data: Buffer | string): void {
-  const tmp = `${path}.tmp`;
-  writeFileSync(tmp, data);
-  renameSync(tmp, path);
-}
-
 async function renderColour(svg: string, px: number): Promise<Buffer> {
   const png = await sharp(Buffer.from(svg))
     .png({ palette: true, colours: 96, dither: 0.3, effort: 10, compressionLevel: 9 })
@@ -657,19 +508,6 @@ ${CREDITS_END}
 `;
 }
 
-function writeCredits(text: string): void {
-  const current = readFileSync(LICENSES, "utf8");
-  const start = current.indexOf(CREDITS_START);
-  const end = current.indexOf(CREDITS_END);
-  let next: string;
-  if (start >= 0 && end > start) {
-    next = current.slice(0, start) + text + current.slice(end + CREDITS_END.length + 1);
-  } else {
-    next = `${current.trimEnd()}\n\n${text}`;
-  }
-  writeAtomic(LICENSES, next);
-}
-
 async function main(): Promise<void> {
   mkdirSync(OUT_DIR, { recursive: true });
   const table = buildHandPaintedColorTable();
@@ -700,7 +538,7 @@ async function main(): Promise<void> {
   for (const file of readdirSync(OUT_DIR)) {
     if (!expected.has(file)) rmSync(join(OUT_DIR, file));
   }
-  writeCredits(credits(sources));
+  writeCreditsSection(LICENSES, CREDITS_START, CREDITS_END, credits(sources));
   console.log(`${table.size * 2} pictures, ${total} bytes`);
 }
 
