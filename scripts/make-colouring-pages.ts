@@ -421,6 +421,33 @@ function distanceTo(inside: (i: number) => boolean, size: number): Float64Array 
   return grid;
 }
 
+/** The pixels where `inside` holds, less the 4-connected pieces smaller than `minPixels`. */
+function withoutSpecks(inside: (i: number) => boolean, size: number, minPixels: number): Uint8Array {
+  const mask = new Uint8Array(size * size);
+  for (let i = 0; i < mask.length; i++) mask[i] = inside(i) ? 1 : 0;
+  const seen = new Uint8Array(mask.length);
+  const piece: number[] = [];
+  for (let start = 0; start < mask.length; start++) {
+    if (mask[start] === 0 || seen[start] === 1) continue;
+    piece.length = 0;
+    piece.push(start);
+    seen[start] = 1;
+    for (let k = 0; k < piece.length; k++) {
+      const i = piece[k];
+      const x = i % size;
+      const next = [x > 0 ? i - 1 : -1, x < size - 1 ? i + 1 : -1, i - size, i + size];
+      for (const j of next) {
+        if (j >= 0 && j < mask.length && mask[j] === 1 && seen[j] === 0) {
+          seen[j] = 1;
+          piece.push(j);
+        }
+      }
+    }
+    if (piece.length < minPixels) for (const i of piece) mask[i] = 0;
+  }
+  return mask;
+}
+
 /**
  * Closes the outlines the line art leaves open: along the outer edge of the picture's shapes, wherever
  * no line runs within `reach`, draws a line `width` wide, and carries it on until it meets the lines.
@@ -437,7 +464,12 @@ function closeOutlines(
   const dShape = distanceTo(covered, size);
   const dLine = distanceTo((i) => line[i] < 128, size);
   const band = (i: number) => !covered(i) && dShape[i] <= width + 0.5;
-  const dOpen = distanceTo((i) => band(i) && dLine[i] > reach, size);
+  const open = withoutSpecks(
+    (i) => band(i) && dLine[i] > reach,
+    size,
+    4 * width * width,
+  );
+  const dOpen = distanceTo((i) => open[i] === 1, size);
   let inked = 0;
   for (let i = 0; i < line.length; i++) {
     if (covered(i) || dOpen[i] > reach + width + 1) continue;
