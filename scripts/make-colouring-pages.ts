@@ -464,11 +464,7 @@ function closeOutlines(
   const dShape = distanceTo(covered, size);
   const dLine = distanceTo((i) => line[i] < 128, size);
   const band = (i: number) => !covered(i) && dShape[i] <= width + 0.5;
-  const open = withoutSpecks(
-    (i) => band(i) && dLine[i] > reach,
-    size,
-    4 * width * width,
-  );
+  const open = withoutSpecks((i) => band(i) && dLine[i] > reach, size, 4 * width * width);
   const dOpen = distanceTo((i) => open[i] === 1, size);
   let inked = 0;
   for (let i = 0; i < line.length; i++) {
