@@ -1,10 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { importAliases } from "./common/aliases";
 
 export default defineConfig({
   root: "app",
   base: "/",
   plugins: [react()],
+  resolve: { alias: importAliases },
   build: {
     outDir: "../dist",
     emptyOutDir: true,

@@ -1,11 +1,14 @@
 import { defineConfig } from "vitest/config";
+import { importAliases } from "./common/aliases";
 
 export default defineConfig({
+  resolve: { alias: importAliases },
   test: {
     // Debug lines of passing tests are noise; failing tests keep theirs.
     silent: "passed-only",
     projects: [
       {
+        extends: true,
         test: {
           name: "unit",
           sequence: { groupOrder: 0 },
@@ -21,6 +24,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: "integration",
           globalSetup: ["tests/support/build-once.ts"],
@@ -32,6 +36,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: "browser",
           sequence: { groupOrder: 2 },

@@ -1,6 +1,6 @@
+import { PhoneSystem } from "@common/channels/system";
+import { listen } from "@common/contract";
 import { createRoot } from "react-dom/client";
-import { PhoneSystem } from "../common/channels/system";
-import { listen } from "../common/contract";
 import { DeviceManagement } from "./device_sdk/device_management";
 import { AppInjector } from "./di/app_injector";
 import { Config, SignatureInterceptor } from "./framework/config/Config";

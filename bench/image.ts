@@ -2,12 +2,12 @@
 // steps on the same 800×600 picture, BMP conversions between steps included for all three.
 // Run with: npx tsx bench/image.ts
 import { pathToFileURL } from "node:url";
+import { type Bitmap, decodeBmp, encodeBmp } from "@common/bmp";
+import * as raster from "@common/raster";
 import { Jimp } from "jimp";
 import sharp from "sharp";
 import { PrintPictureBiz } from "../app/print_picture/biz/PrintPictureBiz";
 import { getFilterTable } from "../app/print_picture/domain/Filter";
-import { type Bitmap, decodeBmp, encodeBmp } from "../common/bmp";
-import * as raster from "../common/raster";
 
 const W = 800;
 const H = 600;

@@ -2,8 +2,8 @@ import { promises as fsp } from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
+import type { CameraFileRecord, PrintJobInfo } from "@common/camera-protocol";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { CameraFileRecord, PrintJobInfo } from "../common/camera-protocol";
 import { type EmulatedCamera, startCamera } from "./server";
 
 let dir: string;

@@ -12,7 +12,7 @@ import {
   type DeviceCommand,
   NOT_CONNECTED,
   PRINT_RESULT,
-} from "../common/camera-protocol";
+} from "@common/camera-protocol";
 import { checkPagePng, findFile, listRecords, mediaDirs } from "./media";
 import { emulatorPage } from "./page";
 import { applyPatch, PatchError, type PrintQueue, type TransferCut, transferCut } from "./state";

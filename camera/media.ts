@@ -4,8 +4,8 @@
 import { randomBytes } from "node:crypto";
 import { promises as fsp } from "node:fs";
 import path from "node:path";
+import type { CameraFileRecord } from "@common/camera-protocol";
 import { PNG } from "pngjs";
-import type { CameraFileRecord } from "../common/camera-protocol";
 import { writeMjpegAvi } from "./avi";
 import { JpegPool } from "./jpeg-pool";
 import { writeMjpegMov } from "./mov";

@@ -1,7 +1,7 @@
 // The emulated camera: FTP and HTTP servers over one data folder, with its state in memory.
 
 import path from "node:path";
-import { type CameraState, defaultCameraState } from "../common/camera-protocol";
+import { type CameraState, defaultCameraState } from "@common/camera-protocol";
 import { startFtp } from "./ftp";
 import { startHttp } from "./http";
 import { seedMedia } from "./media";

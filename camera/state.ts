@@ -8,7 +8,7 @@ import {
   type PrintJobKind,
   RAW_REPLY_KEYS,
   type RawReplies,
-} from "../common/camera-protocol";
+} from "@common/camera-protocol";
 
 export class PatchError extends Error {}
 

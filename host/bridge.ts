@@ -1,8 +1,6 @@
 import { timingSafeEqual } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
-import { Decoder, Encoder } from "@msgpack/msgpack";
-import { WebSocket, WebSocketServer } from "ws";
 import {
   BRIDGE_PATH,
   type BridgeArgs,
@@ -14,8 +12,10 @@ import {
   notImplementedMessage,
   type ReplyFrame,
   TOKEN_PARAM,
-} from "../common/bridge-protocol";
-import type { Contract, EventName, EventValue, Handlers } from "../common/contract";
+} from "@common/bridge-protocol";
+import type { Contract, EventName, EventValue, Handlers } from "@common/contract";
+import { Decoder, Encoder } from "@msgpack/msgpack";
+import { WebSocket, WebSocketServer } from "ws";
 import {
   BRIDGE_LIMITS,
   BridgeBudget,

@@ -4,13 +4,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { BootInfo } from "../common/bridge-protocol";
-import { CameraPlugin } from "../common/channels/camera_plugin";
-import { PhoneFiles } from "../common/channels/files";
-import { PhoneGallery } from "../common/channels/gallery";
-import { Preferences } from "../common/channels/preferences";
-import { PhoneSystem } from "../common/channels/system";
-import { Transfers } from "../common/channels/transfers";
+import type { BootInfo } from "@common/bridge-protocol";
+import { CameraPlugin } from "@common/channels/camera_plugin";
+import { PhoneFiles } from "@common/channels/files";
+import { PhoneGallery } from "@common/channels/gallery";
+import { Preferences } from "@common/channels/preferences";
+import { PhoneSystem } from "@common/channels/system";
+import { Transfers } from "@common/channels/transfers";
 import { Bridge } from "./bridge";
 import type { HostSettings } from "./config";
 import {

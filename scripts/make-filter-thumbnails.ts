@@ -8,11 +8,11 @@
  */
 import { renameSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { type Bitmap, decodeBmp, encodeBmp } from "@common/bmp";
+import { brightness, contrast, saturation } from "@common/raster";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import { FILTER_THUMBNAILS, getFilterTable } from "../app/print_picture/domain/Filter";
-import { type Bitmap, decodeBmp, encodeBmp } from "../common/bmp";
-import { brightness, contrast, saturation } from "../common/raster";
 import { imageMethods } from "../host/plugin/image-filters";
 
 const OUT_DIR = fileURLToPath(new URL("../app/assets/images/filter/", import.meta.url));

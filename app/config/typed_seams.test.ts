@@ -1,7 +1,7 @@
+import { CameraPlugin } from "@common/channels/camera_plugin";
+import { PhoneFiles } from "@common/channels/files";
+import { clientOf, type Handlers } from "@common/contract";
 import { describe, expect, it } from "vitest";
-import { CameraPlugin } from "../../common/channels/camera_plugin";
-import { PhoneFiles } from "../../common/channels/files";
-import { clientOf, type Handlers } from "../../common/contract";
 import type { View } from "../framework/base/View";
 
 // These tests are checked by the type checker as much as by the runner: each `@ts-expect-error` line

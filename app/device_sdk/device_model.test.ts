@@ -1,5 +1,5 @@
+import type { BridgeArgs, BridgeValue } from "@common/bridge-protocol";
 import { afterEach, describe, expect, it } from "vitest";
-import type { BridgeArgs, BridgeValue } from "../../common/bridge-protocol";
 import { SpUtil } from "../framework/utils/SpUtil";
 import { type ChannelTransport, PlatformException, setChannelTransport } from "../platform/channel";
 import { memoryPreferenceStore, setPreferenceStoreOpener } from "../platform/preferences";

@@ -1,4 +1,4 @@
-import type { BootInfo } from "../../common/bridge-protocol";
+import type { BootInfo } from "@common/bridge-protocol";
 
 export type { BootInfo };
 

@@ -1,4 +1,3 @@
-import { Decoder, Encoder } from "@msgpack/msgpack";
 import {
   BRIDGE_PATH,
   type BridgeArgs,
@@ -6,7 +5,8 @@ import {
   type CallFrame,
   type Frame,
   TOKEN_PARAM,
-} from "../../common/bridge-protocol";
+} from "@common/bridge-protocol";
+import { Decoder, Encoder } from "@msgpack/msgpack";
 import { type ChannelTransport, PlatformException } from "./channel";
 
 type EventListener = (value: BridgeValue) => void;

@@ -1,5 +1,5 @@
-import type { BridgeArgs, BridgeValue } from "../../common/bridge-protocol";
-import { type Client, type Contract, clientOf } from "../../common/contract";
+import type { BridgeArgs, BridgeValue } from "@common/bridge-protocol";
+import { type Client, type Contract, clientOf } from "@common/contract";
 
 /** An error reply of the native side (a failed call or a method nobody implements). */
 export class PlatformException extends Error {

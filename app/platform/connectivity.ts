@@ -1,5 +1,5 @@
-import { PhoneSystem } from "../../common/channels/system";
-import { listen } from "../../common/contract";
+import { PhoneSystem } from "@common/channels/system";
+import { listen } from "@common/contract";
 import { getBridgeClient } from "./bridge-client";
 
 /**

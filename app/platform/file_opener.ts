@@ -1,5 +1,5 @@
-import { CameraPlugin } from "../../common/channels/camera_plugin";
-import { listen } from "../../common/contract";
+import { CameraPlugin } from "@common/channels/camera_plugin";
+import { listen } from "@common/contract";
 import { getBridgeClient } from "./bridge-client";
 import { fileLength } from "./files";
 import { openSystemScreen } from "./system/screens";

@@ -1,4 +1,4 @@
-import { type FileEntry, PhoneFiles } from "../../common/channels/files";
+import { type FileEntry, PhoneFiles } from "@common/channels/files";
 import { channelClient } from "./channel";
 
 export type { FileEntry };

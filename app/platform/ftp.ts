@@ -1,5 +1,5 @@
-import { type FtpDeleteResult, Transfers } from "../../common/channels/transfers";
-import { clientOf } from "../../common/contract";
+import { type FtpDeleteResult, Transfers } from "@common/channels/transfers";
+import { clientOf } from "@common/contract";
 import { getBridgeClient } from "./bridge-client";
 import { type ProgressListener, runTransfer, type TransferBridge } from "./http_download";
 

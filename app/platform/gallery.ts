@@ -1,4 +1,4 @@
-import { type GalleryEntry, PhoneGallery } from "../../common/channels/gallery";
+import { type GalleryEntry, PhoneGallery } from "@common/channels/gallery";
 import { channelClient } from "./channel";
 import { openSystemScreen } from "./system/screens";
 

@@ -1,5 +1,5 @@
-import { Transfers } from "../../common/channels/transfers";
-import { type Client, clientOf, type EventSource, type Invoker, listen } from "../../common/contract";
+import { Transfers } from "@common/channels/transfers";
+import { type Client, clientOf, type EventSource, type Invoker, listen } from "@common/contract";
 import { getBridgeClient } from "./bridge-client";
 
 /** What a transfer needs of the bridge: calls, and the progress events of the calling page. */

@@ -1,4 +1,4 @@
-import type { Bitmap } from "../../common/bmp";
+import type { Bitmap } from "@common/bmp";
 import { readFileBytes } from "./files";
 
 /** Decodes encoded picture bytes (JPEG, PNG, GIF, WebP, BMP) into RGBA; fails on anything else. */

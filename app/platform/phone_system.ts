@@ -1,4 +1,4 @@
-import { PhoneSystem } from "../../common/channels/system";
+import { PhoneSystem } from "@common/channels/system";
 import { channelClient } from "./channel";
 
 /** The phone's own system services (Wi-Fi, prompts), as the host plays them. */

@@ -1,4 +1,4 @@
-import { Preferences } from "../../common/channels/preferences";
+import { Preferences } from "@common/channels/preferences";
 import { channelClient } from "./channel";
 
 /** The phone's key-value preference store, read once and then served from memory. */

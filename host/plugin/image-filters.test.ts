@@ -1,5 +1,5 @@
+import { type Bitmap, decodeBmp, encodeBmp } from "@common/bmp";
 import { describe, expect, it } from "vitest";
-import { type Bitmap, decodeBmp, encodeBmp } from "../../common/bmp";
 import { PluginError } from "./errors";
 import { BETWEEN_DARK, BETWEEN_LIGHT, changeFilter, imageMethods, sharpness } from "./image-filters";
 

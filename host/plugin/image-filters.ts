@@ -1,6 +1,6 @@
 // The host's artistic filters and sharpening for the picture editor. Pictures arrive and leave as BMP bytes of
 // the shared 122-byte layout; the result always has the size of the input, and alpha is kept as it came.
-import { type Bitmap, decodeBmp, encodeBmp } from "../../common/bmp";
+import { type Bitmap, decodeBmp, encodeBmp } from "@common/bmp";
 import { PluginError } from "./errors";
 
 export const FILTER_NAMES = ["sketch", "cartoon", "between", "negative", "old", "oil"] as const;

@@ -2,7 +2,7 @@
 // data folder. File names are always made here; nothing the app sends ends up in a path.
 import { copyFile, open, readdir, rename, rm, stat } from "node:fs/promises";
 import path from "node:path";
-import type { GalleryEntry, PhoneGallery } from "../../common/channels/gallery";
+import type { GalleryEntry, PhoneGallery } from "@common/channels/gallery";
 import type { HostHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
 import { type PhoneFs, temporaryNameFor } from "./phone-fs";

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
-import type { PhoneFiles } from "../../common/channels/files";
+import type { PhoneFiles } from "@common/channels/files";
 import type { HostHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
 import { isInside } from "../static";

@@ -1,6 +1,6 @@
 import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
-import type { Preferences } from "../../common/channels/preferences";
+import type { Preferences } from "@common/channels/preferences";
 import type { HostHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
 import { temporaryNameFor } from "./phone-fs";

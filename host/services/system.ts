@@ -1,4 +1,4 @@
-import { PhoneSystem } from "../../common/channels/system";
+import { PhoneSystem } from "@common/channels/system";
 import type { CallContext, HostHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
 import type { PreferenceFile } from "./prefs";

@@ -1,8 +1,8 @@
 import { copyFile, mkdir, readFile } from "node:fs/promises";
 import path from "node:path";
+import type { CameraFileRecord, PrintJobInfo } from "@common/camera-protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
-import type { CameraFileRecord, PrintJobInfo } from "../../common/camera-protocol";
 import { launchBrowser, phonePage } from "../support/browser";
 import { type Stack, startStack } from "../support/stack";
 

@@ -1,11 +1,11 @@
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
+import { encodeBmp } from "@common/bmp";
+import { CameraPlugin } from "@common/channels/camera_plugin";
 import jpeg from "jpeg-js";
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
-import { encodeBmp } from "../../common/bmp";
-import { CameraPlugin } from "../../common/channels/camera_plugin";
 import { phonePage, withStackAndBrowser } from "../support/browser";
 import { nodeBridge } from "../support/node_bridge";
 import type { Stack } from "../support/stack";

@@ -1,3 +1,5 @@
+import { CameraPlugin } from "@common/channels/camera_plugin";
+import { PhoneSystem } from "@common/channels/system";
 import { Client } from "basic-ftp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
@@ -11,8 +13,6 @@ import {
   PlatformException,
   setChannelTransport,
 } from "../../app/platform/channel";
-import { CameraPlugin } from "../../common/channels/camera_plugin";
-import { PhoneSystem } from "../../common/channels/system";
 import { nodeBridge, pageToken } from "../support/node_bridge";
 import { type Stack, startStack } from "../support/stack";
 

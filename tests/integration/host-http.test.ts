@@ -1,6 +1,8 @@
 import { mkdir, readdir, rm, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import path from "node:path";
+import { BRIDGE_PATH, TOKEN_PARAM } from "@common/bridge-protocol";
+import { Transfers } from "@common/channels/transfers";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
 import { DeviceBiz, hostPorts } from "../../app/device/biz/DeviceBiz";
@@ -10,8 +12,6 @@ import { DeviceManagement } from "../../app/device_sdk/device_management";
 import { setBootInfo } from "../../app/platform/boot";
 import { type BridgeClient, setBridgeClient } from "../../app/platform/bridge-client";
 import { setChannelTransport } from "../../app/platform/channel";
-import { BRIDGE_PATH, TOKEN_PARAM } from "../../common/bridge-protocol";
-import { Transfers } from "../../common/channels/transfers";
 import { nodeBridge, pageToken } from "../support/node_bridge";
 import { type Stack, startStack } from "../support/stack";
 

@@ -1,7 +1,7 @@
+import { CameraPlugin } from "@common/channels/camera_plugin";
+import { PhoneSystem } from "@common/channels/system";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BridgeClient } from "../../app/platform/bridge-client";
-import { CameraPlugin } from "../../common/channels/camera_plugin";
-import { PhoneSystem } from "../../common/channels/system";
 import { nodeBridge } from "../support/node_bridge";
 import { type Stack, startStack } from "../support/stack";
 

@@ -1,6 +1,8 @@
 import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import { type CameraFileRecord, defaultCameraState } from "@common/camera-protocol";
+import { Transfers } from "@common/channels/transfers";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   DeviceBiz,
@@ -14,8 +16,6 @@ import { setBootInfo } from "../../app/platform/boot";
 import { type BridgeClient, setBridgeClient } from "../../app/platform/bridge-client";
 import { setChannelTransport } from "../../app/platform/channel";
 import { startCamera } from "../../camera/server";
-import { type CameraFileRecord, defaultCameraState } from "../../common/camera-protocol";
-import { Transfers } from "../../common/channels/transfers";
 import type { CallContext } from "../../host/bridge";
 import { PhoneFs } from "../../host/services/phone-fs";
 import { transferHandlers } from "../../host/services/transfers";

@@ -1,5 +1,5 @@
+import type { BridgeArgs, BridgeValue } from "@common/bridge-protocol";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { BridgeArgs, BridgeValue } from "../../../common/bridge-protocol";
 import { setBootInfo } from "../../platform/boot";
 import type { FileEntry } from "../../platform/files";
 import type { TransferBridge } from "../../platform/http_download";

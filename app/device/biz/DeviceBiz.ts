@@ -1,4 +1,4 @@
-import { isSafeFileName } from "../../../common/file-names";
+import { isSafeFileName } from "@common/file-names";
 import { getBootInfo } from "../../platform/boot";
 import { BridgeClient } from "../../platform/bridge-client";
 import {

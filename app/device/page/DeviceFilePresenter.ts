@@ -1,4 +1,4 @@
-import { isSafeFileName } from "../../../common/file-names";
+import { isSafeFileName } from "@common/file-names";
 import type { Device } from "../../device_sdk/device";
 import { DeviceManagement } from "../../device_sdk/device_management";
 import { resLocal } from "../../framework/extension/string_ext";

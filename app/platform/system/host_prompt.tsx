@@ -1,4 +1,4 @@
-import type { SystemPrompt } from "../../../common/channels/system";
+import type { SystemPrompt } from "@common/channels/system";
 import { phoneSystem } from "../phone_system";
 import { SystemAlert } from "./chrome";
 import type { SystemScreenProps } from "./screens";

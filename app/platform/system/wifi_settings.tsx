@@ -1,5 +1,5 @@
+import type { WifiNetwork } from "@common/channels/system";
 import { useCallback, useEffect, useState } from "react";
-import type { WifiNetwork } from "../../../common/channels/system";
 import { css } from "../../framework/utils/Colours";
 import { Icon } from "../../res/icons";
 import { Tokens } from "../../res/tokens";

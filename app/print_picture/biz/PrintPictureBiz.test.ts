@@ -1,7 +1,7 @@
+import { type Bitmap, decodeBmp, encodeBmp } from "@common/bmp";
+import type { BridgeArgs, BridgeValue } from "@common/bridge-protocol";
+import { rotate90Clockwise, rotate180 } from "@common/raster";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type Bitmap, decodeBmp, encodeBmp } from "../../../common/bmp";
-import type { BridgeArgs, BridgeValue } from "../../../common/bridge-protocol";
-import { rotate90Clockwise, rotate180 } from "../../../common/raster";
 import { PlatformException, setChannelTransport } from "../../platform/channel";
 import { PrintPictureBiz } from "./PrintPictureBiz";
 

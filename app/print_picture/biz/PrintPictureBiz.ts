@@ -1,4 +1,4 @@
-import { type Bitmap, BMP_HEADER_SIZE, encodeBmp, readBmpHeader } from "../../../common/bmp";
+import { type Bitmap, BMP_HEADER_SIZE, encodeBmp, readBmpHeader } from "@common/bmp";
 import {
   brightness as adjustBrightness,
   contrast as adjustContrast,
@@ -8,7 +8,7 @@ import {
   rotate90Clockwise,
   rotate90CounterClockwise,
   rotate180,
-} from "../../../common/raster";
+} from "@common/raster";
 import { NativeAppProxy } from "../../native_app_proxy/NativeAppProxy";
 import { type Filter, getFilterTable } from "../domain/Filter";
 

@@ -1,6 +1,6 @@
+import { decodeBmp } from "@common/bmp";
+import { exhaustiveSwitchError } from "@common/exhaustive";
 import { createRef } from "react";
-import { decodeBmp } from "../../../common/bmp";
-import { exhaustiveSwitchError } from "../../../common/exhaustive";
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import { BackButton } from "../../framework/controls/BackButton";

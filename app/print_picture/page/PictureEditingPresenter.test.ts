@@ -1,6 +1,6 @@
+import { type Bitmap, decodeBmp, encodeBmp } from "@common/bmp";
+import type { BridgeArgs, BridgeValue } from "@common/bridge-protocol";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type Bitmap, decodeBmp, encodeBmp } from "../../../common/bmp";
-import type { BridgeArgs, BridgeValue } from "../../../common/bridge-protocol";
 import { PlatformException, setChannelTransport } from "../../platform/channel";
 import { PrintPictureBiz } from "../biz/PrintPictureBiz";
 import { type PictureEditingPorts, PictureEditingPresenter, RotateAction } from "./PictureEditingPresenter";

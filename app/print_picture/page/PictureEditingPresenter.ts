@@ -1,5 +1,5 @@
-import { type Bitmap, encodeBmp } from "../../../common/bmp";
-import { exhaustiveSwitchError } from "../../../common/exhaustive";
+import { type Bitmap, encodeBmp } from "@common/bmp";
+import { exhaustiveSwitchError } from "@common/exhaustive";
 import type { PhoneFile } from "../../platform/files";
 import { Tokens } from "../../res/tokens";
 import type { PrintPictureBiz } from "../biz/PrintPictureBiz";

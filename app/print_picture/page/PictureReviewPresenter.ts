@@ -1,4 +1,4 @@
-import { exhaustiveSwitchError } from "../../../common/exhaustive";
+import { exhaustiveSwitchError } from "@common/exhaustive";
 import type { Device } from "../../device_sdk/device";
 import { printOutcome } from "../../device_sdk/device";
 import { DeviceManagement } from "../../device_sdk/device_management";

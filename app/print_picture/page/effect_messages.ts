@@ -1,4 +1,4 @@
-import type { BridgeArgs, BridgeValue } from "../../../common/bridge-protocol";
+import type { BridgeArgs, BridgeValue } from "@common/bridge-protocol";
 
 /** The arguments of one edit run, as `applyPictureEffect` takes them. */
 export interface EffectArgs {

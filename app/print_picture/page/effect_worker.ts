@@ -1,7 +1,7 @@
 // The edit pipeline's own thread: runs PrintPictureBiz.applyPictureEffect off the interface thread. The
 // host's filters and sharpening are still asked through the page's bridge: channel calls made here are
 // forwarded to the page and answered back.
-import type { BridgeArgs, BridgeValue } from "../../../common/bridge-protocol";
+import type { BridgeArgs, BridgeValue } from "@common/bridge-protocol";
 import { PlatformException, setChannelTransport } from "../../platform/channel";
 import { PrintPictureBiz } from "../biz/PrintPictureBiz";
 import type { EffectArgs, FromWorker, ToWorker } from "./effect_messages";

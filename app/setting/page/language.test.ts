@@ -1,5 +1,5 @@
+import type { BridgeArgs } from "@common/bridge-protocol";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { BridgeArgs } from "../../../common/bridge-protocol";
 import { Config } from "../../framework/config/Config";
 import type { BuildContext } from "../../framework/interface/BuildContext";
 import { SpUtil } from "../../framework/utils/SpUtil";
