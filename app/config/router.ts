@@ -17,6 +17,8 @@ export interface RoutePages {
   readonly videoReviewPage: Built<"/videoReviewPage">;
   readonly privacyPolicyPage: Built<"/privacyPolicyPage">;
   readonly declarePage: Built<"/declarePage">;
+  readonly convenientNoteTemplateListPage: Built<"/convenientNoteTemplateListPage">;
+  readonly convenientNoteEditPage: Built<"/convenientNoteEditPage">;
 }
 
 /** The route table: route name to the injector getter that builds a new page for it. */
@@ -32,6 +34,8 @@ export class Routers {
       "/videoReviewPage": () => injector.videoReviewPage,
       "/privacyPolicyPage": () => injector.privacyPolicyPage,
       "/declarePage": () => injector.declarePage,
+      "/convenientNoteTemplateListPage": () => injector.convenientNoteTemplateListPage,
+      "/convenientNoteEditPage": () => injector.convenientNoteEditPage,
     };
   }
 }

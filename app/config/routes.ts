@@ -1,3 +1,4 @@
+import type { NoteSize } from "../convenient_note/domain/NoteSize";
 import type { DeviceFile } from "../device/domain/DeviceFile";
 import type { PhoneFile } from "../platform/files";
 
@@ -13,6 +14,12 @@ export interface ReviewArgs {
   index: number;
   /** Whether the browser shows the camera's files (true) or the phone's copies. */
   isNetWorkPic?: boolean;
+}
+
+/** The chosen note frame: its picture's file name in the frame table and its writing area. */
+export interface ConvenientNoteEditArgs {
+  url: string;
+  value: NoteSize;
 }
 
 /**
@@ -33,6 +40,8 @@ export interface RouteArgs {
   "/privacyPolicyPage": string;
   "/declarePage": undefined;
   "/materialTemplateListPage": undefined;
+  "/convenientNoteTemplateListPage": undefined;
+  "/convenientNoteEditPage": ConvenientNoteEditArgs;
 }
 
 /** What a page hands back to its opener when it closes, for the routes whose opener waits for it. */

@@ -120,6 +120,39 @@ export class AppInjector {
     return import("../setting/page/DeclarePage").then(({ DeclarePage }) => new DeclarePage());
   }
 
+  get convenientNoteTemplateListPage(): Promise<
+    import("../convenient_note/page/ConvenientNoteTemplateListPage").ConvenientNoteTemplateListPage
+  > {
+    return (async () => {
+      const [
+        { ConvenientNoteTemplateListPage },
+        { ConvenientNoteTemplateListPresenter },
+        { noteTemplateListPorts },
+      ] = await Promise.all([
+        import("../convenient_note/page/ConvenientNoteTemplateListPage"),
+        import("../convenient_note/page/ConvenientNoteTemplateListPresenter"),
+        import("../convenient_note/page/note_template_list_ports"),
+      ]);
+      return new ConvenientNoteTemplateListPage(
+        new ConvenientNoteTemplateListPresenter(noteTemplateListPorts),
+      );
+    })();
+  }
+
+  get convenientNoteEditPage(): Promise<
+    import("../convenient_note/page/ConvenientNoteEditPage").ConvenientNoteEditPage
+  > {
+    return (async () => {
+      const [{ ConvenientNoteEditPage }, { ConvenientNoteEditPresenter }, { noteEditPorts }] =
+        await Promise.all([
+          import("../convenient_note/page/ConvenientNoteEditPage"),
+          import("../convenient_note/page/ConvenientNoteEditPresenter"),
+          import("../convenient_note/page/note_edit_ports"),
+        ]);
+      return new ConvenientNoteEditPage(new ConvenientNoteEditPresenter(noteEditPorts));
+    })();
+  }
+
   get router(): Routers {
     return new Routers();
   }

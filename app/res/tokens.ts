@@ -12,6 +12,8 @@ export const Tokens = {
   brown: 0xff6b4418,
   /** Page background. */
   pageBackground: 0xfff7f7f7,
+  /** Behind the cards of the template galleries. */
+  galleryGrey: 0xfff2f2f2,
   /** Body text. */
   darkGrey: 0xff333333,
   white: 0xffffffff,
