@@ -1,4 +1,4 @@
-import { CameraPlugin } from "@common/channels/camera_plugin";
+import { CameraPlugin } from "@common/channels/camera-plugin";
 import { listen } from "@common/contract";
 import { getBridgeClient } from "./bridge-client";
 import { fileLength } from "./files";

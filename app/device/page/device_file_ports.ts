@@ -1,0 +1,24 @@
+import { DeviceManagement } from "../../device_sdk/device_management";
+import {
+  deleteFile,
+  fileExists,
+  fileLength,
+  getTemporaryDirectory,
+  listDirectory,
+} from "../../platform/files";
+import { httpDownload } from "../../platform/http_download";
+import type { DeviceFilePorts } from "./DeviceFilePresenter";
+
+/** The phone's files and the camera's thumbnails, through the host, for the camera-file page. */
+export const hostFilePorts: DeviceFilePorts = {
+  tempDir: getTemporaryDirectory,
+  lengthOf: async (path) => ((await fileExists(path)) ? fileLength(path).catch(() => null) : null),
+  list: listDirectory,
+  remove: deleteFile,
+  fetchThumb: async (url, path) => {
+    await httpDownload(url, path, { expectedSize: 0 });
+  },
+};
+
+/** The camera the file page lists. */
+export const buildCamera = () => DeviceManagement.buildDevice(0);
