@@ -4,7 +4,7 @@ import { Page, type PageStateType } from "../../framework/base/Page";
 import type { PageProps } from "../../framework/base/PageProps";
 import { BackButton } from "../../framework/controls/BackButton";
 import { resLocal, resStringList } from "../../framework/extension/string_ext";
-import { toAdapterSize } from "../../framework/utils/ScreenUtil";
+import { ScreenUtil, toAdapterSize } from "../../framework/utils/ScreenUtil";
 import { ImageEffectItem } from "../../print_picture/controls/ImageEffectItem";
 import { Tokens } from "../../res/tokens";
 import { CaptureBoundary, newCaptureKey } from "../../utils/capture_image";
@@ -23,6 +23,8 @@ export const NOTE_FONT_MIN = 12;
 export const NOTE_FONT_MAX = 50;
 /** Inner space of the text box: left, top, right, bottom. */
 const BOX_PADDING = "8px 16px 4px 16px";
+/** Space around the note, in design units. */
+const BODY_MARGIN = 16;
 
 /** The note editor: route "/convenientNoteEditPage" with the chosen frame and its writing area. */
 export class ConvenientNoteEditPage extends Page<ConvenientNoteEditPresenter, "/convenientNoteEditPage"> {
@@ -146,6 +148,14 @@ export class ConvenientNoteEditPageState
 
   private pictureArea() {
     const picture = this.url ? notePictureSize(this.url) : undefined;
+    // Whole logical pixels, so the capture at ratio 3 holds all of the area and nothing more.
+    // The picture at its own size, shrunk to the body's width if it is wider.
+    const screen = ScreenUtil.getInstance().screenWidth;
+    const available = screen > 0 ? screen - 2 * toAdapterSize(BODY_MARGIN) : Number.POSITIVE_INFINITY;
+    const areaWidth = Math.floor(
+      Math.min(toAdapterSize(picture ? picture.width : this.left + this.w), available),
+    );
+    const areaHeight = picture ? Math.round((areaWidth * picture.height) / picture.width) : undefined;
     const boxWidth = toAdapterSize(this.w);
     const boxLeft = toAdapterSize(this.left);
     const boxTop = toAdapterSize(this.top);
@@ -157,18 +167,12 @@ export class ConvenientNoteEditPageState
         captureKey={this.noteKey}
         className="note-area"
         style={{
-          width: toAdapterSize(picture ? picture.width : this.left + this.w),
+          width: areaWidth,
+          height: areaHeight,
           minHeight: picture ? undefined : boxTop + boxMax,
         }}
       >
-        {this.url && picture && (
-          <img
-            className="note-picture"
-            src={framePicture(this.url)}
-            alt=""
-            style={{ aspectRatio: `${picture.width} / ${picture.height}` }}
-          />
-        )}
+        {this.url && picture && <img className="note-picture" src={framePicture(this.url)} alt="" />}
         <div
           ref={this.boxRef}
           className="note-box"
@@ -214,7 +218,7 @@ export class ConvenientNoteEditPageState
         </header>
         <main
           className="page-body note-edit-body"
-          style={{ padding: toAdapterSize(16) }}
+          style={{ padding: toAdapterSize(BODY_MARGIN) }}
           onPointerDown={(e) => this.onBodyPointerDown(e)}
         >
           {this.pictureArea()}
