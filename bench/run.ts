@@ -1,6 +1,7 @@
 // `npm run bench`: speed and size figures, each measured side by side in this one run.
 
 import { startStack } from "../tests/support/stack";
+import { creativeNotesLines, runCreativeNotesBench } from "./creative-notes";
 import { runImageBench } from "./image";
 import { runPrintingBench } from "./printing";
 import { bridgeRoundTrip, coldStarts, firstPageTransfer, median } from "./startup";
@@ -44,6 +45,9 @@ async function main(): Promise<void> {
       "longest main-thread task during an edit run (< 50 ms)",
       printing.longestTaskMs === 0 ? "none of 50 ms or more" : `${printing.longestTaskMs.toFixed(0)} ms`,
     );
+
+    console.log("\nSticky-note frames");
+    for (const [label, value] of creativeNotesLines(await runCreativeNotesBench(stack))) line(label, value);
   } finally {
     await stack.close();
   }
