@@ -264,3 +264,66 @@ describe("sticky-note frames", () => {
     }
   });
 });
+
+/** The scrolling gallery of the tab shown now. */
+async function scroller(page: Page): Promise<Locator> {
+  const panel = page.locator('[data-route="/materialTemplateListPage"] [role="tabpanel"]');
+  await panel.locator("img").first().waitFor();
+  const index = await panel.evaluate((el) => {
+    const all = [el, ...el.querySelectorAll<HTMLElement>("*")];
+    return all.findIndex(
+      (n) => /(auto|scroll)/.test(getComputedStyle(n).overflowY) && n.scrollHeight > n.clientHeight + 50,
+    );
+  });
+  expect(index).toBeGreaterThanOrEqual(0);
+  return index === 0 ? panel : panel.locator("*").nth(index - 1);
+}
+
+describe("creative-content square", () => {
+  it("opens from the home page on the frames, and each tab's gallery starts at its top when shown again", async () => {
+    await writeFile(path.join(stack.phoneDir, "shared_prefs.json"), JSON.stringify({ isFirst: true }));
+    const { page, context, logs } = await phonePage(browser, stack.host.url);
+    try {
+      await openApp(page);
+      await page.getByRole("button", { name: "Creative Content", exact: true }).click();
+      const square = page.locator('[data-route="/materialTemplateListPage"]');
+      await square.getByRole("heading", { name: "Creative Content" }).waitFor();
+      const tabs = square.getByRole("tab");
+      expect((await tabs.allTextContents()).map((t) => t.trim())).toEqual([
+        "Frames",
+        "Coloring Pages",
+        "Logic Puzzles",
+      ]);
+      expect(await tabs.nth(0).getAttribute("aria-selected")).toBe("true");
+      await square.locator('[data-frame="beard_border.png"]').waitFor();
+      await page.waitForLoadState("networkidle");
+      await page.screenshot({ path: "docs/screenshots/creative-square.png" });
+
+      for (const [shown, other] of [
+        [0, 1],
+        [1, 2],
+        [2, 0],
+      ] as const) {
+        await tabs.nth(shown).click();
+        const gallery = await scroller(page);
+        await gallery.evaluate((el) => el.scrollTo(0, 600));
+        await expect.poll(() => gallery.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+        await tabs.nth(other).click();
+        expect(await tabs.nth(other).getAttribute("aria-selected")).toBe("true");
+        await tabs.nth(shown).click();
+        const again = await scroller(page);
+        expect(await again.evaluate((el) => el.scrollTop)).toBe(0);
+      }
+      // Back on the frames, a tap still opens the editor.
+      await tabs.nth(0).click();
+      await square.locator('[data-frame="gift.png"]').click();
+      await page
+        .locator('[data-route="/convenientNoteEditPage"]')
+        .getByRole("heading", { name: "Frames" })
+        .waitFor();
+      expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
