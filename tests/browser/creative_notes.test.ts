@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { ConvenientNoteTemplateList } from "../../app/convenient_note/domain/ConvenientNoteTemplateList";
-import { phonePage, withStackAndBrowser } from "../support/browser";
+import { phonePage, screenshot, withStackAndBrowser } from "../support/browser";
 import type { Stack } from "../support/stack";
 
 let stack: Stack;
@@ -154,7 +154,7 @@ describe("sticky-note frames", () => {
       // The text still starts 16 in from the box's left edge.
       const padding = await page.locator(".note-input").evaluate((el) => getComputedStyle(el).paddingLeft);
       expect(padding).toBe("16px");
-      if (file === "drifting_bottle.png") await page.screenshot({ path: "docs/screenshots/note-editor.png" });
+      if (file === "drifting_bottle.png") await screenshot(page, "note-editor");
     } finally {
       await context.close();
     }
@@ -191,7 +191,7 @@ describe("sticky-note frames", () => {
       const note1 = PNG.sync.read(shown);
       expect([note1.width, note1.height]).toEqual([empty.width, empty.height]);
       expect(ink(note1, { ...inBox, height: scale(80) }, 100)).toBeGreaterThan(300);
-      await page.screenshot({ path: "docs/screenshots/note-print-preview.png" });
+      await screenshot(page, "note-print-preview");
 
       await page.getByRole("button", { name: "Print Now" }).click();
       await expect
@@ -297,7 +297,7 @@ describe("creative-content square", () => {
       expect(await tabs.nth(0).getAttribute("aria-selected")).toBe("true");
       await square.locator('[data-frame="beard_border.png"]').waitFor();
       await page.waitForLoadState("networkidle");
-      await page.screenshot({ path: "docs/screenshots/creative-square.png" });
+      await screenshot(page, "creative-square");
 
       for (const [shown, other] of [
         [0, 1],
