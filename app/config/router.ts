@@ -17,6 +17,7 @@ export interface RoutePages {
   readonly videoReviewPage: Built<"/videoReviewPage">;
   readonly privacyPolicyPage: Built<"/privacyPolicyPage">;
   readonly declarePage: Built<"/declarePage">;
+  readonly playBannerPage: Built<"/playBannerPage">;
 }
 
 /** The route table: route name to the injector getter that builds a new page for it. */
@@ -32,6 +33,7 @@ export class Routers {
       "/videoReviewPage": () => injector.videoReviewPage,
       "/privacyPolicyPage": () => injector.privacyPolicyPage,
       "/declarePage": () => injector.declarePage,
+      "/playBannerPage": () => injector.playBannerPage,
     };
   }
 }

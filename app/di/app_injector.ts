@@ -120,6 +120,17 @@ export class AppInjector {
     return import("../setting/page/DeclarePage").then(({ DeclarePage }) => new DeclarePage());
   }
 
+  get playBannerPage(): Promise<import("../play_banner/page/PlayBannerPage").PlayBannerPage> {
+    return (async () => {
+      const [{ PlayBannerPage }, { PlayBannerPresenter }, { platformPlayBannerPorts }] = await Promise.all([
+        import("../play_banner/page/PlayBannerPage"),
+        import("../play_banner/page/PlayBannerPresenter"),
+        import("../play_banner/page/play_banner_ports"),
+      ]);
+      return new PlayBannerPage(new PlayBannerPresenter(platformPlayBannerPorts));
+    })();
+  }
+
   get router(): Routers {
     return new Routers();
   }
