@@ -1,5 +1,6 @@
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
+import type { PageProps } from "../../framework/base/PageProps";
 import { BackButton } from "../../framework/controls/BackButton";
 import { resStringList } from "../../framework/extension/string_ext";
 import { css } from "../../framework/utils/Colours";
@@ -44,8 +45,13 @@ export class PlayBannerPageState extends BaseState<PlayBannerPage> implements Pl
     return this.widget.presenter;
   }
 
-  protected override initState(): void {
+  constructor(props: PageProps<PlayBannerPage>) {
+    super(props);
+    // Declared before the first drawing, so the very first characters already find their faces.
     installFontFaces();
+  }
+
+  protected override initState(): void {
     this.presenter.bind(this);
   }
 
