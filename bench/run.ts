@@ -1,6 +1,7 @@
 // `npm run bench`: speed and size figures, each measured side by side in this one run.
 
 import { startStack } from "../tests/support/stack";
+import { runBannerBench } from "./banner";
 import { runImageBench } from "./image";
 import { runPrintingBench } from "./printing";
 import { bridgeRoundTrip, coldStarts, firstPageTransfer, median } from "./startup";
@@ -43,6 +44,16 @@ async function main(): Promise<void> {
     line(
       "longest main-thread task during an edit run (< 50 ms)",
       printing.longestTaskMs === 0 ? "none of 50 ms or more" : `${printing.longestTaskMs.toFixed(0)} ms`,
+    );
+
+    const banner = await runBannerBench(stack);
+    line(
+      "banner capture, 30 CJK characters at size 100 (< 400 ms)",
+      `median ${banner.captureMs.toFixed(0)} ms (${banner.width}×${banner.height} px)`,
+    );
+    line(
+      "font bytes the banner page fetched for it",
+      `${(banner.fontBytes / 1024).toFixed(0)} KB in ${banner.fontFiles} files (whole font ${(banner.familyBytes / 1048576).toFixed(1)} MB)`,
     );
   } finally {
     await stack.close();

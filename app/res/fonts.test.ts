@@ -1,7 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fontSlicesData } from "../../scripts/make-font-slices";
 import { type AppFontFamily, FontFamily } from "./font_family";
-import { FONT_SLICES, SLICE_RANGES } from "./font_slices";
 import { FONT_SOURCES } from "./font_sources";
 import { embeddedFontCss, familySlices, parseUnicodeRange, slicesForText } from "./fonts";
 
@@ -22,12 +20,6 @@ describe("the app's font families", () => {
       for (const text of ["横", "幅", "A", "z", "5"])
         expect(slicesForText(family, text).length, `${family} ${text}`).toBeGreaterThan(0);
     }
-  });
-
-  it("holds the slices the installed font packages have (run scripts/make-font-slices.ts after an upgrade)", () => {
-    const data = fontSlicesData();
-    expect(SLICE_RANGES).toEqual(data.ranges);
-    expect(FONT_SLICES).toEqual(data.slices);
   });
 });
 

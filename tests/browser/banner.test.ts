@@ -145,7 +145,7 @@ function inkBands(b: Bitmap): [number, number][] {
 
 async function charFont(page: Page): Promise<string> {
   return page
-    .locator(".banner-char")
+    .locator(".banner-cell")
     .first()
     .evaluate((el) => getComputedStyle(el).fontFamily);
 }

@@ -120,16 +120,15 @@ export class PlayBannerPageState extends BaseState<PlayBannerPage> implements Pl
             // biome-ignore lint/suspicious/noArrayIndexKey: the cells are the text's characters in order
             key={i}
             className="banner-cell"
-            style={{ paddingLeft: gaps.before, paddingRight: gaps.after }}
+            style={{
+              paddingLeft: gaps.before,
+              paddingRight: gaps.after,
+              fontSize: s.fontSize,
+              fontStyle: s.fontStyle,
+              fontFamily: family,
+            }}
           >
-            <TurnBox turns={s.turns}>
-              <span
-                className="banner-char"
-                style={{ fontSize: s.fontSize, fontStyle: s.fontStyle, fontFamily: family }}
-              >
-                {ch}
-              </span>
-            </TurnBox>
+            <TurnBox turns={s.turns}>{ch}</TurnBox>
           </div>
         ))}
       </CaptureBoundary>
