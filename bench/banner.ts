@@ -77,7 +77,11 @@ export async function runBannerBench(given?: Stack): Promise<BannerBench> {
       return {
         captures: captures.map((m) => m.duration),
         ok: captures.every((m) => (m.detail as { ok: boolean }).ok),
-        fontBytes: fonts.reduce((n, e) => n + e.encodedBodySize, 0),
+        // each file once: the capture reads again, from the cache, what the screen already fetched
+        fontBytes: [...new Map(fonts.map((e) => [e.name, e.encodedBodySize])).values()].reduce(
+          (n, b) => n + b,
+          0,
+        ),
         fontFiles: new Set(fonts.map((e) => e.name)).size,
         width: strip.offsetWidth * 3,
         height: strip.offsetHeight * 3,
