@@ -11,7 +11,7 @@ import { type Stack, startStack } from "../tests/support/stack";
 const CAPTURES = 7;
 const WARMUP = 1;
 /** A 30-character birthday banner, every character different. */
-export const BANNER_TEXT = "祝你生日快乐天天开心学习进步身体健康万事如意心想事成前程似锦";
+const BANNER_TEXT = "祝你生日快乐天天开心学习进步身体健康万事如意心想事成前程似锦";
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);

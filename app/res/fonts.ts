@@ -71,7 +71,7 @@ export function familySlices(family: AppFontFamily): FontSlice[] {
   return slices;
 }
 
-export function isAppFontFamily(name: string | null | undefined): name is AppFontFamily {
+function isAppFontFamily(name: string | null | undefined): name is AppFontFamily {
   return typeof name === "string" && Object.hasOwn(FONT_SOURCES, name);
 }
 

@@ -5,8 +5,8 @@ export const BANNER_MAX_LENGTH = 30;
 export const FONT_SIZE_MIN = 30;
 export const FONT_SIZE_MAX = 100;
 /** Height of the font list plus the tool row, while the list is hidden and while it is shown. */
-export const TOOL_AREA_HIDDEN = 40.0;
-export const TOOL_AREA_SHOWN = 80.0;
+const TOOL_AREA_HIDDEN = 40.0;
+const TOOL_AREA_SHOWN = 80.0;
 /** The size row above them. */
 export const SIZE_ROW_HEIGHT = 50;
 /** The turn of every character: across the strip, or a quarter-turn back so it runs along it. */

@@ -32,7 +32,7 @@ export class PlayBannerPage extends Page<PlayBannerPresenter, "/playBannerPage">
 }
 
 /** Height of the preview box; its inside, and so the strip, is 2 less (the border lines). */
-export const PREVIEW_HEIGHT = 200;
+const PREVIEW_HEIGHT = 200;
 const FONT_LIST_HEIGHT = 40;
 
 export class PlayBannerPageState extends BaseState<PlayBannerPage> implements PlayBannerView {
