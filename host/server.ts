@@ -10,7 +10,7 @@ import type { HostSettings } from "./config";
 import { aviPlayerHandlers } from "./plugin/avi-player";
 import { CameraClient } from "./plugin/camera-client";
 import { CameraLink } from "./plugin/camera-link";
-import { imageMethods } from "./plugin/image-filters";
+import { IMAGE_WORKER, imageWorkerHandlers } from "./plugin/image-methods";
 import { cameraPluginHandlers } from "./plugin/wexo";
 import { policyPage } from "./policy";
 import { GALLERY_CHANNEL, Gallery } from "./services/gallery";
@@ -19,6 +19,7 @@ import { PREFS_CHANNEL, PreferenceFile, preferenceHandlers } from "./services/pr
 import { SYSTEM_CHANNEL, SystemUi } from "./services/system";
 import { TRANSFERS_CHANNEL, transferHandlers } from "./services/transfers";
 import { contentType, isInside, sendFile } from "./static";
+import { WorkerPool } from "./workers/pool";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const DIST = path.join(ROOT, "dist");
@@ -70,7 +71,8 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
     }),
   );
   bridge.register(PREFS_CHANNEL, preferenceHandlers(prefs));
-  bridge.register(CAMERA_CHANNEL, imageMethods);
+  const imageWorkers = new WorkerPool({ module: IMAGE_WORKER });
+  bridge.register(CAMERA_CHANNEL, imageWorkerHandlers(imageWorkers));
   bridge.register(FILES_CHANNEL, fileHandlers(phone));
   bridge.register(GALLERY_CHANNEL, new Gallery(phone, log).handlers());
   bridge.register(SYSTEM_CHANNEL, system.handlers());
@@ -182,6 +184,7 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
     close: async () => {
       link.close();
       bridge.close();
+      await imageWorkers.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
