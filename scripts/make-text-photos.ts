@@ -48,21 +48,25 @@ function svgPath(path: GlyphPath): string {
     if (v === undefined || !Number.isFinite(v)) throw new Error("a glyph outline has no coordinates");
     return String(Math.round(v * 10) / 10);
   };
-  return path.commands
-    .map((c) => {
-      switch (c.type) {
-        case "M":
-        case "L":
-          return `${c.type}${n(c.x)} ${n(c.y)}`;
-        case "Q":
-          return `Q${n(c.x1)} ${n(c.y1)} ${n(c.x)} ${n(c.y)}`;
-        case "C":
-          return `C${n(c.x1)} ${n(c.y1)} ${n(c.x2)} ${n(c.y2)} ${n(c.x)} ${n(c.y)}`;
-        case "Z":
-          return "Z";
-      }
-    })
-    .join("");
+  const parts: string[] = [];
+  for (const c of path.commands) {
+    switch (c.type) {
+      case "M":
+      case "L":
+        parts.push(`${c.type}${n(c.x)} ${n(c.y)}`);
+        break;
+      case "Q":
+        parts.push(`Q${n(c.x1)} ${n(c.y1)} ${n(c.x)} ${n(c.y)}`);
+        break;
+      case "C":
+        parts.push(`C${n(c.x1)} ${n(c.y1)} ${n(c.x2)} ${n(c.y2)} ${n(c.x)} ${n(c.y)}`);
+        break;
+      case "Z":
+        parts.push("Z");
+        break;
+    }
+  }
+  return parts.join("");
 }
 
 /**
