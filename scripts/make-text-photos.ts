@@ -244,13 +244,13 @@ function signInShadow(): Scene {
   const parts: string[] = [`<rect width="${W}" height="${H}" fill="#8d8d86"/>`];
   parts.push(`<rect x="90" y="120" width="1420" height="960" rx="36" fill="#f4f4ef"/>`);
   parts.push(
-    `<rect x="120" y="150" width="1360" height="900" rx="26" fill="none" stroke="#202020" stroke-width="14"/>`,
+    `<rect x="120" y="150" width="1360" height="900" rx="26" fill="none" stroke="#383838" stroke-width="14"/>`,
   );
   const lines = ["PLEASE CLOSE", "THE GARDEN GATE", "DOGS PLAYING"];
   lines.forEach((line, i) => {
     const size = i === 2 ? 120 : 138;
     const w = BLOCK.getAdvanceWidth(line, size);
-    parts.push(textPath(BLOCK, line, (W - w) / 2, 380 + i * 250, size, "#1a1a1a"));
+    parts.push(textPath(BLOCK, line, (W - w) / 2, 380 + i * 250, size, "#3b3b3b"));
   });
   const { topX, bottomX, softness, depth } = SIGN_SHADOW;
   return {
