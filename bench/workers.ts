@@ -2,6 +2,7 @@
 // of its own: how long another page waits for isConnected while an Oil filter runs on 1600×1200, and
 // how long the text enhancer takes on 1600×1200 grey bytes.
 import { type ChildProcess, fork } from "node:child_process";
+import { PerformanceObserver } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { CAMERA_CHANNEL } from "../common/bridge-protocol";
 import { IMAGE_WORKER, imageWorkerHandlers } from "../host/plugin/image-methods";
@@ -15,6 +16,8 @@ export interface WorkerBench {
   /** Worst and 99th-percentile isConnected round trip that began and ended while the filter worked. */
   duringWorkMs: number;
   duringWorkP99Ms: number;
+  /** The longest garbage-collection pause of the host's own heap in those windows. */
+  longestGcMs: number;
   /** Worst over the whole call, the host reading the 7.7 MB call and writing the reply included. */
   duringCallMs: number;
   probes: number;
@@ -59,6 +62,12 @@ export async function runWorkerBench(stack: Stack): Promise<WorkerBench> {
     await isConnected();
 
     const duringWork: number[] = [];
+    const gcPauses: { start: number; end: number }[] = [];
+    const gcObserver = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) gcPauses.push({ start: e.startTime, end: e.startTime + e.duration });
+    });
+    gcObserver.observe({ entryTypes: ["gc"] });
+    let longestGcMs = 0;
     let duringCallMs = 0;
     let oilMs = 0;
     for (let run = 0; run < 5; run++) {
@@ -68,19 +77,28 @@ export async function runWorkerBench(stack: Stack): Promise<WorkerBench> {
         done = true;
         oilMs = Math.max(oilMs, ms);
       });
+      // A probe every 2 ms: any stall of the event loop longer than that delays one; back-to-back
+      // probes would mostly measure the garbage they make themselves.
       while (!done) {
         const t = performance.now();
         await isConnected();
         if (!done) rounds.push([t, performance.now()]);
+        await new Promise((resolve) => setTimeout(resolve, 2));
       }
       await filtered;
+      for (const gc of gcPauses) {
+        if (gc.start >= work.start && gc.end <= work.end)
+          longestGcMs = Math.max(longestGcMs, gc.end - gc.start);
+      }
+      gcPauses.length = 0;
       for (const [t0, t1] of rounds) {
         duringCallMs = Math.max(duringCallMs, t1 - t0);
         if (t0 >= work.start && t1 <= work.end) duringWork.push(t1 - t0);
       }
     }
 
-    await job(client, "enhance");
+    gcObserver.disconnect();
+    for (let i = 0; i < 3; i++) await job(client, "enhance"); // the thread's compiler warms up
     const trips: number[] = [];
     const inHost: number[] = [];
     for (let i = 0; i < 15; i++) {
@@ -91,6 +109,7 @@ export async function runWorkerBench(stack: Stack): Promise<WorkerBench> {
     return {
       duringWorkMs: duringWork[duringWork.length - 1],
       duringWorkP99Ms: duringWork[Math.floor(duringWork.length * 0.99)],
+      longestGcMs,
       duringCallMs,
       probes: duringWork.length,
       oilMs,

@@ -248,7 +248,7 @@ function signInShadow(): Scene {
   );
   const lines = ["PLEASE CLOSE", "THE GARDEN GATE", "DOGS PLAYING"];
   lines.forEach((line, i) => {
-    const size = i === 2 ? 120 : 138;
+    const size = [138, 112, 120][i];
     const w = BLOCK.getAdvanceWidth(line, size);
     parts.push(textPath(BLOCK, line, (W - w) / 2, 380 + i * 250, size, "#3b3b3b"));
   });

@@ -18,10 +18,13 @@ const BINS = 2 * BIN_SCALE;
 
 // ---- the paper's brightness ---------------------------------------------------------------------------
 
-/** Per block of f × f pixels, its brightest pixel: a block almost always holds some paper. */
+/**
+ * Per block of f × f pixels, its brightest pixel: a block almost always holds some paper. Large blocks
+ * are read on every other row, which finds the same paper.
+ */
 function blockMax(grey: Uint8Array, w: number, h: number, f: number, sw: number, sh: number): Float32Array {
   const small = new Float32Array(sw * sh);
-  for (let y = 0; y < h; y++) {
+  for (let y = 0; y < h; y += f >= 4 ? 2 : 1) {
     const srow = ((y / f) | 0) * sw;
     const row = y * w;
     for (let bx = 0, x = 0; bx < sw; bx++) {
@@ -34,35 +37,42 @@ function blockMax(grey: Uint8Array, w: number, h: number, f: number, sw: number,
 }
 
 /**
- * A plane of the small copy read at full size, bilinearly between its pixel centres. `select(y)` picks
- * an image row; `rowCells` then holds that row across the small width (padded by one cell), and pixel x
- * lies `fx[x]` of the way from cell `x0[x]` to the next.
+ * A plane of the small copy read at full size, bilinearly between its pixel centres: `row(y, out)`
+ * fills `out` with the values along image row y.
  */
-interface Upscaled {
-  readonly x0: Int32Array;
-  readonly fx: Float32Array;
-  readonly rowCells: Float32Array;
-  select(y: number): void;
-}
-
-function upscaled(plane: Float32Array, w: number, f: number, sw: number, sh: number): Upscaled {
-  const x0 = new Int32Array(w);
-  const fx = new Float32Array(w);
-  for (let x = 0; x < w; x++) {
-    const u = Math.min(sw - 1, Math.max(0, (x + 0.5) / f - 0.5));
-    x0[x] = u | 0;
-    fx[x] = u - x0[x];
-  }
-  const rowCells = new Float32Array(sw + 1);
-  const select = (y: number) => {
+function upscaled(
+  plane: Float32Array,
+  f: number,
+  sw: number,
+  sh: number,
+): (y: number, out: Float32Array) => void {
+  const cells = new Float32Array(sw);
+  return (y, out) => {
     const v = Math.min(sh - 1, Math.max(0, (y + 0.5) / f - 0.5));
     const a = (v | 0) * sw;
     const b = Math.min(sh - 1, (v | 0) + 1) * sw;
     const fy = v - (v | 0);
-    for (let x = 0; x < sw; x++) rowCells[x] = plane[a + x] + fy * (plane[b + x] - plane[a + x]);
-    rowCells[sw] = rowCells[sw - 1];
+    for (let i = 0; i < sw; i++) cells[i] = plane[a + i] + fy * (plane[b + i] - plane[a + i]);
+    spreadRow(cells, f, out);
   };
-  return { x0, fx, rowCells, select };
+}
+
+/** One row of cells spread over out.length pixels: linear between cell centres, level beyond the ends. */
+function spreadRow(cells: Float32Array, f: number, out: Float32Array): void {
+  const w = out.length;
+  const last = cells.length - 1;
+  let x = 0;
+  for (const end = Math.min(w, Math.ceil(0.5 * f - 0.5)); x < end; x++) out[x] = cells[0];
+  for (let i = 0; i < last; i++) {
+    const d = cells[i + 1] - cells[i];
+    const step = d / f;
+    let v = cells[i] + ((x + 0.5) / f - 0.5 - i) * d;
+    for (const end = Math.min(w, Math.ceil((i + 1.5) * f - 0.5)); x < end; x++) {
+      out[x] = v;
+      v += step;
+    }
+  }
+  for (; x < w; x++) out[x] = cells[last];
 }
 
 /**
@@ -123,25 +133,21 @@ function smooth(plane: Float32Array, w: number, h: number, r: number): void {
 }
 
 /** Counts every `step`-th pixel of the row starting at `row` into `hist`, by its bin (grey × factor). */
-function countRow(grey: Uint8Array, row: number, step: number, factor: Upscaled, hist: Uint32Array): void {
-  const { x0, fx, rowCells } = factor;
+function countRow(
+  grey: Uint8Array,
+  row: number,
+  step: number,
+  factor: Float32Array,
+  hist: Uint32Array,
+): void {
   const last = hist.length - 1;
-  for (let x = 0; x < x0.length; x += step) {
-    const i = x0[x];
-    const bin = (grey[row + x] * (rowCells[i] + fx[x] * (rowCells[i + 1] - rowCells[i]))) | 0;
-    hist[Math.min(bin, last)]++;
-  }
+  for (let x = 0; x < factor.length; x += step) hist[Math.min((grey[row + x] * factor[x]) | 0, last)]++;
 }
 
 /** Maps the row starting at `row` through `lut` by bin (grey × factor), into `out`. */
-function mapRow(grey: Uint8Array, row: number, factor: Upscaled, lut: Uint8Array, out: Uint8Array): void {
-  const { x0, fx, rowCells } = factor;
+function mapRow(grey: Uint8Array, row: number, factor: Float32Array, lut: Uint8Array, out: Uint8Array): void {
   const last = lut.length - 1;
-  for (let x = 0; x < x0.length; x++) {
-    const i = x0[x];
-    const bin = (grey[row + x] * (rowCells[i] + fx[x] * (rowCells[i + 1] - rowCells[i]))) | 0;
-    out[row + x] = lut[Math.min(bin, last)];
-  }
+  for (let x = 0; x < factor.length; x++) out[row + x] = lut[Math.min((grey[row + x] * factor[x]) | 0, last)];
 }
 
 // ---- levels ---------------------------------------------------------------------------------------------
@@ -213,11 +219,12 @@ export function enhanceText(grey: Uint8Array, w: number, h: number, s: number): 
 
   // 2. Every pixel over the paper's brightness there, as a bin; a sample of them counted.
   for (let i = 0; i < closed.length; i++) closed[i] = BIN_SCALE / Math.max(1, closed[i]);
-  const factor = upscaled(closed, w, f, sw, sh);
+  const factorRow = upscaled(closed, f, sw, sh);
+  const factor = new Float32Array(w);
   const hist = new Uint32Array(BINS);
   const step = w * h > 250_000 ? 3 : 1;
   for (let y = 0; y < h; y += step) {
-    factor.select(y);
+    factorRow(y, factor);
     countRow(grey, y * w, step, factor, hist);
   }
   let counted = 0;
@@ -236,7 +243,7 @@ export function enhanceText(grey: Uint8Array, w: number, h: number, s: number): 
   }
   const out = new Uint8Array(w * h);
   for (let y = 0; y < h; y++) {
-    factor.select(y);
+    factorRow(y, factor);
     mapRow(grey, y * w, factor, lut, out);
   }
   return out;

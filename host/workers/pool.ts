@@ -18,16 +18,17 @@ export interface WorkerPoolOptions {
 }
 
 /**
- * Worker threads do not inherit a TypeScript loader the test runner installed in its own way, and
- * the host's sources are TypeScript: a `.ts` worker module gets tsx's loader unless the process
- * already runs under it (`npm start` does; vitest does not).
+ * The host's sources are TypeScript, run by tsx. A worker thread inherits the process's loader when
+ * the process was started by tsx (`npm start`, `npm run bench`); a test runner transforms the sources
+ * in its own way, so there a `.ts` worker module gets tsx's loader of its own. Nothing else is passed:
+ * options the process was started with that a worker may not take must not make the pool fail.
  */
-function workerExecArgv(module: URL): string[] {
-  const own = process.execArgv;
-  if (!module.pathname.endsWith(".ts")) return own;
+function workerExecArgv(module: URL): string[] | undefined {
+  if (!module.pathname.endsWith(".ts")) return undefined;
   const loader = pathToFileURL(createRequire(import.meta.url).resolve("tsx")).href;
+  const own = process.execArgv;
   const underTsx = own.some((arg, i) => own[i - 1] === "--import" && (arg === "tsx" || arg === loader));
-  return underTsx ? own : [...own, "--import", loader];
+  return underTsx ? undefined : ["--import", loader];
 }
 
 /** Views at least this large whose buffer holds little else are handed over without a copy. */
