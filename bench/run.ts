@@ -49,13 +49,17 @@ async function main(): Promise<void> {
     console.log("\nPicture methods on the host's worker threads");
     const workers = await runWorkerBench(stack);
     const holds = (ok: boolean) => (ok ? "holds" : "MISSED");
+    const { duringWork: busy, idle } = workers;
     line(
       "isConnected while Oil runs on 1600×1200 (target p99 < 5 ms)",
-      `p99 ${workers.duringWorkP99Ms.toFixed(2)} ms of ${workers.probes}: ${holds(workers.duringWorkP99Ms < 5)}; ` +
-        `worst ${workers.duringWorkMs.toFixed(1)} ms (longest GC pause of the host's heap then ${workers.longestGcMs.toFixed(1)} ms)`,
+      `p99 ${busy.p99Ms.toFixed(2)} ms, worst ${busy.worstMs.toFixed(1)} ms of ${busy.count}: ${holds(busy.p99Ms < 5)}`,
     );
     line(
-      "  the same over the whole call, 7.7 MB in and out (no target)",
+      "  the same with nothing running (the machine's own noise)",
+      `p99 ${idle.p99Ms.toFixed(2)} ms, worst ${idle.worstMs.toFixed(1)} ms; longest GC pause ${workers.longestGcMs.toFixed(1)} ms`,
+    );
+    line(
+      "  worst over the whole call, 7.7 MB read and written (no target)",
       `worst ${workers.duringCallMs.toFixed(1)} ms (Oil call ${workers.oilMs.toFixed(0)} ms)`,
     );
     line(

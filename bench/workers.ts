@@ -13,18 +13,33 @@ import type { ClientJob } from "./filter-client";
 import { median } from "./startup";
 
 export interface WorkerBench {
-  /** Worst and 99th-percentile isConnected round trip that began and ended while the filter worked. */
-  duringWorkMs: number;
-  duringWorkP99Ms: number;
-  /** The longest garbage-collection pause of the host's own heap in those windows. */
+  /** isConnected waits that began and ended while the filter worked in its thread. */
+  duringWork: Waits;
+  /** The same with nothing else running, on the same machine at the same time. */
+  idle: Waits;
+  /** The longest garbage-collection pause of the host's own heap while the filter worked. */
   longestGcMs: number;
-  /** Worst over the whole call, the host reading the 7.7 MB call and writing the reply included. */
+  /** Worst wait over the whole call, the host reading the 7.7 MB call and writing the reply included. */
   duringCallMs: number;
-  probes: number;
   oilMs: number;
   /** Median round trip of the enhancer call, and its median time inside the host. */
   enhancerMs: number;
   enhancerHostMs: number;
+}
+
+export interface Waits {
+  count: number;
+  p99Ms: number;
+  worstMs: number;
+}
+
+function waits(values: number[]): Waits {
+  const sorted = [...values].sort((a, b) => a - b);
+  return {
+    count: sorted.length,
+    p99Ms: sorted[Math.floor(sorted.length * 0.99)],
+    worstMs: sorted[sorted.length - 1],
+  };
 }
 
 function job(client: ChildProcess, name: ClientJob): Promise<number> {
@@ -32,6 +47,25 @@ function job(client: ChildProcess, name: ClientJob): Promise<number> {
     client.once("message", (ms: number) => resolve(ms));
     client.send(name);
   });
+}
+
+/**
+ * Calls isConnected every 2 ms until `done()`, and answers each call's [due, answered] times. A wait
+ * counts from when the call was due: a stall of the event loop delays the calls due in it, whether or
+ * not one was under way. (Back-to-back calls would mostly measure the garbage they make themselves.)
+ */
+async function probe(isConnected: () => Promise<unknown>, done: () => boolean): Promise<[number, number][]> {
+  const rounds: [number, number][] = [];
+  const t0 = performance.now();
+  for (let k = 0; !done(); ) {
+    const due = t0 + k * 2;
+    const early = due - performance.now();
+    if (early > 0) await new Promise((resolve) => setTimeout(resolve, early));
+    await isConnected();
+    if (!done()) rounds.push([due, performance.now()]);
+    k = Math.max(k + 1, Math.ceil((performance.now() - t0) / 2));
+  }
+  return rounds;
 }
 
 export async function runWorkerBench(stack: Stack): Promise<WorkerBench> {
@@ -56,48 +90,40 @@ export async function runWorkerBench(stack: Stack): Promise<WorkerBench> {
   });
   await new Promise((resolve) => client.once("message", resolve));
   const other = await nodeBridge(stack.host.url, false);
+  const gcPauses: { start: number; end: number }[] = [];
+  const gcObserver = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) gcPauses.push({ start: e.startTime, end: e.startTime + e.duration });
+  });
   try {
     const isConnected = () => other.invoke(CAMERA_CHANNEL, "deviceVersionB/isConnected");
     await job(client, "oil"); // starts a pool thread, as the first filter of a session does
     await isConnected();
 
+    const idle: number[] = [];
     const duringWork: number[] = [];
-    const gcPauses: { start: number; end: number }[] = [];
-    const gcObserver = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) gcPauses.push({ start: e.startTime, end: e.startTime + e.duration });
-    });
-    gcObserver.observe({ entryTypes: ["gc"] });
-    let longestGcMs = 0;
     let duringCallMs = 0;
     let oilMs = 0;
+    gcObserver.observe({ entryTypes: ["gc"] });
     for (let run = 0; run < 5; run++) {
+      const idleUntil = performance.now() + 300;
+      for (const [due, answered] of await probe(isConnected, () => performance.now() >= idleUntil)) {
+        idle.push(answered - due);
+      }
       let done = false;
-      const rounds: [number, number][] = [];
       const filtered = job(client, "oil").then((ms) => {
         done = true;
         oilMs = Math.max(oilMs, ms);
       });
-      // A probe every 2 ms: any stall of the event loop longer than that delays one; back-to-back
-      // probes would mostly measure the garbage they make themselves.
-      while (!done) {
-        const t = performance.now();
-        await isConnected();
-        if (!done) rounds.push([t, performance.now()]);
-        await new Promise((resolve) => setTimeout(resolve, 2));
+      for (const [due, answered] of await probe(isConnected, () => done)) {
+        duringCallMs = Math.max(duringCallMs, answered - due);
+        if (due >= work.start && answered <= work.end) duringWork.push(answered - due);
       }
       await filtered;
-      for (const gc of gcPauses) {
-        if (gc.start >= work.start && gc.end <= work.end)
-          longestGcMs = Math.max(longestGcMs, gc.end - gc.start);
-      }
-      gcPauses.length = 0;
-      for (const [t0, t1] of rounds) {
-        duringCallMs = Math.max(duringCallMs, t1 - t0);
-        if (t0 >= work.start && t1 <= work.end) duringWork.push(t1 - t0);
-      }
     }
-
     gcObserver.disconnect();
+    let longestGcMs = 0;
+    for (const gc of gcPauses) longestGcMs = Math.max(longestGcMs, gc.end - gc.start);
+
     for (let i = 0; i < 3; i++) await job(client, "enhance"); // the thread's compiler warms up
     const trips: number[] = [];
     const inHost: number[] = [];
@@ -105,18 +131,17 @@ export async function runWorkerBench(stack: Stack): Promise<WorkerBench> {
       trips.push(await job(client, "enhance"));
       inHost.push(work.end - work.start);
     }
-    duringWork.sort((a, b) => a - b);
     return {
-      duringWorkMs: duringWork[duringWork.length - 1],
-      duringWorkP99Ms: duringWork[Math.floor(duringWork.length * 0.99)],
+      duringWork: waits(duringWork),
+      idle: waits(idle),
       longestGcMs,
       duringCallMs,
-      probes: duringWork.length,
       oilMs,
       enhancerMs: median(trips),
       enhancerHostMs: median(inHost),
     };
   } finally {
+    gcObserver.disconnect();
     client.send("close");
     other.close();
     await pool.close();
