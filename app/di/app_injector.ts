@@ -45,16 +45,12 @@ export class AppInjector {
 
   get photoShortcut(): Promise<PhotoShortcut> {
     return (async () => {
-      const [{ PhotoShortcut }, { WorkerSnapshotBiz }, { readFileBytes }, { NativeAppProxy }] =
-        await Promise.all([
-          import("../photo_shortcut/page/PhotoShortcut"),
-          import("../photo_shortcut/biz/WorkerSnapshotBiz"),
-          import("../platform/files"),
-          import("../native_app_proxy/NativeAppProxy"),
-        ]);
-      return new PhotoShortcut(
-        new WorkerSnapshotBiz({ readFileBytes, imageEnhancer: NativeAppProxy.imageEnhancer }),
-      );
+      const [{ PhotoShortcut }, { WorkerSnapshotBiz }, { platformSnapshotPorts }] = await Promise.all([
+        import("../photo_shortcut/page/PhotoShortcut"),
+        import("../photo_shortcut/biz/WorkerSnapshotBiz"),
+        import("../photo_shortcut/biz/snapshot_ports"),
+      ]);
+      return new PhotoShortcut(new WorkerSnapshotBiz(platformSnapshotPorts));
     })();
   }
 
