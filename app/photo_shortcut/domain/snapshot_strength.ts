@@ -6,7 +6,6 @@ export const STRENGTH_BUTTONS = [
   { key: "strong", strength: 1.5 },
 ] as const;
 
-export type StrengthKey = (typeof STRENGTH_BUTTONS)[number]["key"];
 
 /** The strength of a new text snapshot. */
 export const INITIAL_STRENGTH = 0.5;

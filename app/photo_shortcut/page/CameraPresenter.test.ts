@@ -2,9 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import type { BuildContext } from "../../framework/interface/BuildContext";
 import { type CameraController, CameraException, type FlashMode } from "../../platform/camera";
 import type { CameraDescription } from "../../platform/cameras";
-import { CameraPresenter } from "./CameraPresenter";
+import { type CameraPorts, CameraPresenter } from "./CameraPresenter";
 import type { CameraView } from "./CameraView";
-import type { CameraPorts } from "./camera_ports";
 
 const ctx: BuildContext = { locale: { languageCode: "en", countryCode: "" } };
 const BACK: CameraDescription = { name: "back0", deviceId: "back0", lensDirection: "back" };

@@ -1,8 +1,20 @@
-import { type CameraController, CameraException } from "../../platform/camera";
+import { type CameraController, type CameraControllerFactory, CameraException } from "../../platform/camera";
+import type { CameraDescription } from "../../platform/cameras";
 import { nextOverlayOrientation, type OverlayOrientation } from "../domain/overlay_orientation";
 import { picturePath } from "../domain/picture_files";
 import type { CameraView } from "./CameraView";
-import type { CameraPorts } from "./camera_ports";
+
+/** What the camera page needs of the phone. */
+export interface CameraPorts {
+  /** The phone's cameras, as start-up found them; the first is the one to open. */
+  cameras(): readonly CameraDescription[];
+  createController: CameraControllerFactory;
+  getApplicationDocumentsDirectory(): Promise<string>;
+  /** Milliseconds since 1970-01-01 UTC. */
+  now(): number;
+  /** Lets the app turn only to portrait up and portrait down again. */
+  allowPortraitOnly(): void;
+}
 
 /** The app's own camera: opens the first camera, takes a picture into the documents directory. */
 export class CameraPresenter {
