@@ -4,6 +4,7 @@ import { startStack } from "../tests/support/stack";
 import { runImageBench } from "./image";
 import { runPrintingBench } from "./printing";
 import { bridgeRoundTrip, coldStarts, firstPageTransfer, median } from "./startup";
+import { runTextSnapshotBench, textSnapshotLines } from "./text_snapshot";
 import { runTransferBench } from "./transfers";
 
 const line = (label: string, value: string) => console.log(`${label.padEnd(58)} ${value}`);
@@ -44,6 +45,9 @@ async function main(): Promise<void> {
       "longest main-thread task during an edit run (< 50 ms)",
       printing.longestTaskMs === 0 ? "none of 50 ms or more" : `${printing.longestTaskMs.toFixed(0)} ms`,
     );
+
+    console.log("\nText snapshot");
+    for (const [label, value] of textSnapshotLines(await runTextSnapshotBench(stack))) line(label, value);
   } finally {
     await stack.close();
   }

@@ -16,6 +16,7 @@ export interface SnapshotBiz {
 
 /** What the processing needs of the phone: its files and the host's enhancer. */
 export interface SnapshotPorts {
-  readFileBytes(path: string): Promise<Uint8Array>;
+  /** The address the bytes of the phone's file at `path` are read from; fails when there is no file. */
+  fileAddress(path: string): Promise<string>;
   imageEnhancer: Enhancer;
 }

@@ -1,11 +1,11 @@
 import type { SnapshotBiz, SnapshotPorts } from "./SnapshotBiz";
 import type { FromSnapshotWorker, ToSnapshotWorker } from "./snapshot_messages";
-import { type ProcessedPicture, processSnapshot } from "./snapshot_pipeline";
+import { type ProcessedPicture, SnapshotPipeline } from "./snapshot_pipeline";
 import type { Size } from "./snapshot_processing";
 
 /**
- * The text snapshot's processing on a worker thread: the file is read and the enhancer asked here (the
- * page owns the bridge), the pixel work happens on the worker. Without workers it all runs here.
+ * The text snapshot's processing on a worker thread: the worker reads the file from the host and does the
+ * pixel work; the enhancer is asked here, where the page's bridge is. Without workers it all runs here.
  */
 export class WorkerSnapshotBiz implements SnapshotBiz {
   private worker: Worker | null = null;
@@ -15,6 +15,8 @@ export class WorkerSnapshotBiz implements SnapshotBiz {
     { resolve: (p: ProcessedPicture) => void; reject: (e: Error) => void }
   >();
   private nextRun = 1;
+  /** Where the runs go without a worker. */
+  private local: SnapshotPipeline | null = null;
 
   constructor(private readonly ports: SnapshotPorts) {}
 
@@ -73,19 +75,22 @@ export class WorkerSnapshotBiz implements SnapshotBiz {
   }
 
   async binarizeImage(path: string, strength: number, limit: Size | null): Promise<ProcessedPicture> {
-    const file = await this.ports.readFileBytes(path);
+    const address = await this.ports.fileAddress(path);
     const worker = this.start();
-    if (!worker) return processSnapshot(file, strength, limit, this.ports.imageEnhancer);
+    if (!worker) {
+      this.local ??= new SnapshotPipeline();
+      return this.local.run(address, strength, limit, this.ports.imageEnhancer);
+    }
     const id = this.nextRun++;
     return new Promise((resolve, reject) => {
       this.runs.set(id, { resolve, reject });
-      // The bridge's reply may be a view into a larger message: the worker gets its own copy.
-      const own = file.byteOffset === 0 && file.byteLength === file.buffer.byteLength ? file : file.slice();
-      this.post({ t: "run", id, file: own, strength, limit }, [own.buffer as ArrayBuffer]);
+      this.post({ t: "run", id, address, strength, limit });
     });
   }
 
   dispose(): void {
+    this.local?.dispose();
+    this.local = null;
     this.stop(new Error("the text snapshot has closed"));
   }
 }

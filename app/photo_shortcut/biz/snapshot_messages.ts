@@ -1,7 +1,7 @@
 import type { Size } from "./snapshot_processing";
 
 export type ToSnapshotWorker =
-  | { t: "run"; id: number; file: Uint8Array; strength: number; limit: Size | null }
+  | { t: "run"; id: number; address: string; strength: number; limit: Size | null }
   | { t: "enhanced"; call: number; ok: true; levels: Uint8Array }
   | { t: "enhanced"; call: number; ok: false; message: string };
 

@@ -1,13 +1,14 @@
 // The text snapshot's own thread: decoding, grey conversion and JPEG encoding run here, off the
 // interface thread. The host's enhancer is asked through the page, which owns the bridge.
 import type { FromSnapshotWorker, ToSnapshotWorker } from "./snapshot_messages";
-import { processSnapshot } from "./snapshot_pipeline";
+import { SnapshotPipeline } from "./snapshot_pipeline";
 
 const scope = self as unknown as {
   postMessage(message: FromSnapshotWorker, transfer?: Transferable[]): void;
   onmessage: ((e: MessageEvent<ToSnapshotWorker>) => void) | null;
 };
 
+const pipeline = new SnapshotPipeline();
 const calls = new Map<number, { resolve: (levels: Uint8Array) => void; reject: (e: Error) => void }>();
 let nextCall = 1;
 
@@ -22,7 +23,7 @@ function enhance(input: Uint8Array, w: number, h: number, param: number): Promis
 scope.onmessage = (e) => {
   const m = e.data;
   if (m.t === "run") {
-    processSnapshot(m.file, m.strength, m.limit, enhance).then(
+    pipeline.run(m.address, m.strength, m.limit, enhance).then(
       (p) =>
         scope.postMessage({ t: "done", id: m.id, jpeg: p.jpeg, width: p.width, height: p.height }, [
           p.jpeg.buffer as ArrayBuffer,

@@ -6,6 +6,5 @@ export const STRENGTH_BUTTONS = [
   { key: "strong", strength: 1.5 },
 ] as const;
 
-
 /** The strength of a new text snapshot. */
 export const INITIAL_STRENGTH = 0.5;
