@@ -4,7 +4,7 @@ import jpeg from "jpeg-js";
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { beforeEach, describe, expect, it } from "vitest";
-import { phonePage, withStackAndBrowser } from "../support/browser";
+import { phonePage, screenshot, withStackAndBrowser } from "../support/browser";
 import type { Stack } from "../support/stack";
 
 let stack: Stack;
@@ -134,7 +134,7 @@ describe("the camera page", () => {
     try {
       await openCamera(page, true);
       await page.getByText("Shooting text horizontally will give you better results~").waitFor();
-      await page.screenshot({ path: "docs/screenshots/camera-page.png" });
+      await screenshot(page, "camera-page");
       const stream = await page
         .getByLabel("Camera preview")
         .evaluate((v: HTMLVideoElement) => ({ width: v.videoWidth, height: v.videoHeight }));
@@ -159,7 +159,7 @@ describe("the camera page", () => {
       expect(await page.locator(".camera-preview").evaluate((el) => getComputedStyle(el).transform)).toMatch(
         /^matrix\(([\d.]+), 0, 0, \1, 0, 0\)$/,
       );
-      await page.screenshot({ path: "docs/screenshots/camera-page-landscape.png" });
+      await screenshot(page, "camera-page-landscape");
       await page.getByRole("button", { name: "Turn" }).click();
       await expect.poll(() => overlay.getAttribute("data-quarter-turns")).toBe("0");
 
@@ -211,6 +211,30 @@ describe("the camera page", () => {
       await context.close();
     }
   });
+
+  it("with the camera refused the page stays empty, and the back gesture leaves it", async () => {
+    const { page, context } = await phonePage(browser, stack.host.url);
+    try {
+      await page.getByRole("button", { name: "Snapshot", exact: true }).click();
+      await page.getByRole("button", { name: "Photograph", exact: true }).click();
+      await page.getByRole("button", { name: "允许" }).click();
+      await page
+        .locator('[data-system="permissionPrompt"]')
+        .getByRole("button", { name: "Don't allow", exact: true })
+        .click();
+      const camera = page.locator("[data-camera]");
+      await camera.waitFor();
+      await page.waitForTimeout(500);
+      expect(await camera.getAttribute("data-camera")).toBe("empty");
+      expect(await page.getByRole("button", { name: "Take picture" }).count()).toBe(0);
+      await page.keyboard.press("Escape"); // the phone's back gesture
+      await camera.waitFor({ state: "detached" });
+      await page.getByRole("button", { name: "Snapshot", exact: true }).waitFor();
+      expect(await page.locator('[data-route="/photoShortcut"]').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 describe("the text snapshot", () => {
@@ -239,7 +263,7 @@ describe("the text snapshot", () => {
 
       await page.getByRole("button", { name: "Turn" }).click();
       run = await pictureShown(page, run);
-      await page.screenshot({ path: "docs/screenshots/text-snapshot-turned.png" });
+      await screenshot(page, "text-snapshot-turned");
       const png = await printedPng(page);
       // The area of the print is the body with its sides exchanged, at 3 pixels per unit.
       expect(Math.abs(png.width - bodySize.height * 3)).toBeLessThanOrEqual(3);
