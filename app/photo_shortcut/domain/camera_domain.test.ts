@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { getRotateBox, nextOverlayOrientation, type OverlayOrientation } from "./overlay_orientation";
 import { pictureFolder, picturePath } from "./picture_files";
+import { previewBox } from "./preview_box";
 
 describe("overlay turns", () => {
   it.each<[OverlayOrientation, number]>([
@@ -31,5 +32,24 @@ describe("photo files", () => {
     const b = picturePath("/docs", 1001);
     expect(a).not.toBe(b);
     expect(a.slice(0, a.lastIndexOf("/"))).toBe(b.slice(0, b.lastIndexOf("/")));
+  });
+});
+
+describe("the preview's box", () => {
+  const screen = { width: 411, height: 731 };
+  it.each([
+    ["a landscape camera", 16 / 9],
+    ["a portrait camera", 3 / 4],
+    ["a camera narrower than the screen", 9 / 20],
+  ])("%s covers the screen at its own ratio", (_, ratio) => {
+    const box = previewBox(ratio, screen);
+    expect(box.width / box.height).toBeCloseTo(ratio, 6);
+    expect(box.width * box.scale).toBeGreaterThanOrEqual(screen.width - 1e-6);
+    expect(box.height * box.scale).toBeGreaterThanOrEqual(screen.height - 1e-6);
+    // Covering, not more: one side meets the screen's.
+    const meets =
+      Math.abs(box.width * box.scale - screen.width) < 1e-6 ||
+      Math.abs(box.height * box.scale - screen.height) < 1e-6;
+    expect(meets).toBe(true);
   });
 });

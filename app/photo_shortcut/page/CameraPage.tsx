@@ -7,6 +7,7 @@ import { resLocal } from "../../framework/extension/string_ext";
 import { Icon } from "../../res/icons";
 import { image } from "../../res/images";
 import { getRotateBox } from "../domain/overlay_orientation";
+import { previewBox, type Size } from "../domain/preview_box";
 import type { CameraPresenter } from "./CameraPresenter";
 import type { CameraView, ShotDialog } from "./CameraView";
 import "./camera_page.css";
@@ -16,22 +17,6 @@ export class CameraPage extends Page<CameraPresenter> {
   createState(): PageStateType {
     return CameraPageState;
   }
-}
-
-type Size = { width: number; height: number };
-
-/**
- * The preview's box: the camera's ratio fitted into the screen, then scaled by s = camera ratio ÷ screen
- * ratio (or 1 ÷ s when the camera's is the smaller ratio), so that it covers the screen.
- */
-export function previewBox(cameraRatio: number, screen: Size): Size & { scale: number } {
-  const screenRatio = screen.width / screen.height;
-  const fitted =
-    cameraRatio > screenRatio
-      ? { width: screen.width, height: screen.width / cameraRatio }
-      : { width: screen.height * cameraRatio, height: screen.height };
-  const s = cameraRatio / screenRatio;
-  return { ...fitted, scale: s < 1 ? 1 / s : s };
 }
 
 export class CameraPageState extends BaseState<CameraPage> implements CameraView {
