@@ -39,6 +39,9 @@ function fixturePhoto(): Buffer {
   return jpeg.encode({ data, width: W, height: H }, 95).data;
 }
 
+/** A generated photo of a sign, half in shadow (1600 × 1200). */
+const SIGN = path.join(import.meta.dirname, "../../app/assets/samples/sign_in_shadow.jpg");
+
 const pictureDir = () => path.join(stack.phoneDir, "documents", "Pictures", "wexo_test");
 
 async function photosTaken(): Promise<string[]> {
@@ -104,22 +107,19 @@ function lum(png: PNG, x: number, y: number): number {
   return (png.data[i] + png.data[i + 1] + png.data[i + 2]) / 3;
 }
 
-/** Mean and spread of the grey levels of the opaque pixels. */
-function levels(png: PNG): { mean: number; spread: number; darkShare: number } {
+/** Of the picture's opaque pixels: the share near black, near white, and in between. */
+function levels(png: PNG): { dark: number; white: number; middle: number } {
   let n = 0;
-  let sum = 0;
-  let sq = 0;
   let dark = 0;
+  let white = 0;
   for (let i = 0; i < png.data.length; i += 4) {
     if (png.data[i + 3] < 250) continue;
     const v = png.data[i];
     n++;
-    sum += v;
-    sq += v * v;
     if (v < 64) dark++;
+    else if (v > 220) white++;
   }
-  const mean = sum / n;
-  return { mean, spread: Math.sqrt(sq / n - mean * mean), darkShare: dark / n };
+  return { dark: dark / n, white: white / n, middle: (n - dark - white) / n };
 }
 
 function meanDifference(a: PNG, b: PNG): number {
@@ -263,7 +263,6 @@ describe("the text snapshot", () => {
 
       await page.getByRole("button", { name: "Turn" }).click();
       run = await pictureShown(page, run);
-      await screenshot(page, "text-snapshot-turned");
       const png = await printedPng(page);
       // The area of the print is the body with its sides exchanged, at 3 pixels per unit.
       expect(Math.abs(png.width - bodySize.height * 3)).toBeLessThanOrEqual(3);
@@ -280,6 +279,39 @@ describe("the text snapshot", () => {
       const centre = png.data.subarray(((png.height >> 1) * png.width + (png.width >> 1)) * 4);
       expect(centre[0]).toBe(centre[1]);
       expect(centre[1]).toBe(centre[2]);
+      expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("an album photo of a sign in shadow: Strong prints nearly black text on white, Original its plain grey", async () => {
+    const { page, context, logs } = await phonePage(browser, stack.host.url);
+    try {
+      await page.getByRole("button", { name: "Snapshot", exact: true }).click();
+      await page.getByRole("button", { name: "Album", exact: true }).click();
+      await page.getByLabel("Choose a photo").setInputFiles(SIGN);
+      await page.locator('[data-route="/photoShortcut"]').waitFor();
+      // Opened at "Weak": the enhancer's picture.
+      let run = await pictureShown(page);
+      expect(await page.locator("main.snapshot-body").getAttribute("data-strength")).toBe("0.5");
+
+      await page.getByRole("button", { name: "Original", exact: true }).click();
+      run = await pictureShown(page, run);
+      const original = await printedPng(page);
+      await page.getByRole("button", { name: "Strong", exact: true }).click();
+      run = await pictureShown(page, run);
+      await screenshot(page, "text-snapshot");
+      const strong = await printedPng(page);
+
+      expect([strong.width, strong.height]).toEqual([original.width, original.height]);
+      expect(meanDifference(original, strong)).toBeGreaterThan(20);
+      const o = levels(original);
+      const s = levels(strong);
+      // The shadow is gone and the strokes are pulled apart from the paper: few greys are left.
+      expect(s.middle).toBeLessThan(o.middle / 2);
+      expect(s.white).toBeGreaterThan(o.white);
+      expect(s.dark).toBeGreaterThan(0.02);
       expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
     } finally {
       await context.close();
