@@ -4,6 +4,7 @@ import { startStack } from "../tests/support/stack";
 import { runImageBench } from "./image";
 import { runPrintingBench } from "./printing";
 import { bridgeRoundTrip, coldStarts, firstPageTransfer, median } from "./startup";
+import { runTextSnapshotBench, textSnapshotLines } from "./text_snapshot";
 import { runTransferBench } from "./transfers";
 import { runWorkerBench } from "./workers";
 
@@ -66,6 +67,9 @@ async function main(): Promise<void> {
       "text enhancer on 1600×1200 grey bytes, in the host (< 60 ms)",
       `median ${workers.enhancerHostMs.toFixed(1)} ms: ${holds(workers.enhancerHostMs < 60)}; round trip from a page ${workers.enhancerMs.toFixed(1)} ms`,
     );
+
+    console.log("\nText snapshot");
+    for (const [label, value] of textSnapshotLines(await runTextSnapshotBench(stack))) line(label, value);
   } finally {
     await stack.close();
   }
