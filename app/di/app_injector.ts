@@ -4,6 +4,8 @@ import { HomePresenter } from "../home/page/HomePresenter";
 import { platformHomePorts } from "../home/page/home_ports";
 import { NavigiationBarPresenter } from "../home/page/NavigiationBarPresenter";
 import { NavigiationPage } from "../home/page/NavigiationPage";
+import type { PhotoShortcut } from "../photo_shortcut/page/PhotoShortcut";
+import type { CameraDescription } from "../platform/cameras";
 import type { PictureEditingPage } from "../print_picture/page/PictureEditingPage";
 import type { PictureReviewPage } from "../print_picture/page/PictureReviewPage";
 import { MinePage } from "../setting/page/MinePage";
@@ -14,28 +16,54 @@ import { MinePresenter } from "../setting/page/MinePresenter";
  * whole process (the file transfer service and the photo-review presenter); all else is new per page.
  */
 export class AppInjector {
-  private constructor() {}
+  /** `cameras` reads the phone's cameras as start-up found them. */
+  private constructor(private readonly cameras: () => readonly CameraDescription[]) {}
 
-  static async create(): Promise<AppInjector> {
-    return new AppInjector();
+  static async create(env: { cameras: () => readonly CameraDescription[] }): Promise<AppInjector> {
+    return new AppInjector(env.cameras);
   }
 
   get navigiationPage(): NavigiationPage {
     return new NavigiationPage(
       new NavigiationBarPresenter(),
-      new HomePage(new HomePresenter(platformHomePorts), null),
+      new HomePage(new HomePresenter(platformHomePorts), () => this.cameraPage),
       new MinePage(new MinePresenter()),
     );
   }
 
+  /** The app's own camera page, which the home page opens directly (not by a route name). */
+  get cameraPage(): Promise<import("../photo_shortcut/page/CameraPage").CameraPage> {
+    return (async () => {
+      const [{ CameraPage }, { CameraPresenter }, { platformCameraPorts }] = await Promise.all([
+        import("../photo_shortcut/page/CameraPage"),
+        import("../photo_shortcut/page/CameraPresenter"),
+        import("../photo_shortcut/page/camera_ports"),
+      ]);
+      return new CameraPage(new CameraPresenter(platformCameraPorts(this.cameras)));
+    })();
+  }
+
+  get photoShortcut(): Promise<PhotoShortcut> {
+    return (async () => {
+      const [{ PhotoShortcut }, { WorkerSnapshotBiz }, { platformSnapshotPorts }] = await Promise.all([
+        import("../photo_shortcut/page/PhotoShortcut"),
+        import("../photo_shortcut/biz/WorkerSnapshotBiz"),
+        import("../photo_shortcut/biz/snapshot_ports"),
+      ]);
+      return new PhotoShortcut(new WorkerSnapshotBiz(platformSnapshotPorts));
+    })();
+  }
+
   get pictureReviewPage(): Promise<PictureReviewPage> {
     return (async () => {
-      const [{ PictureReviewPage }, { PictureReviewPresenter }, { saveToGallery }] = await Promise.all([
+      const [{ PictureReviewPage }, { PictureReviewPresenter }, { browserGallery }] = await Promise.all([
         import("../print_picture/page/PictureReviewPage"),
         import("../print_picture/page/PictureReviewPresenter"),
         import("../platform/gallery"),
       ]);
-      return new PictureReviewPage(new PictureReviewPresenter(saveToGallery));
+      return new PictureReviewPage(
+        new PictureReviewPresenter((source) => browserGallery.saveToGallery(source)),
+      );
     })();
   }
 
@@ -45,7 +73,7 @@ export class AppInjector {
         await Promise.all([
           import("../print_picture/page/PictureEditingPage"),
           import("../print_picture/page/PictureEditingPresenter"),
-          import("../print_picture/page/WorkerPictureBiz"),
+          import("../print_picture/biz/WorkerPictureBiz"),
           import("../print_picture/page/editing_ports"),
         ]);
       // The filter service runs its pixel work on a worker thread (a PrintPictureBiz all the same).
@@ -60,7 +88,10 @@ export class AppInjector {
 
   /** The one file transfer service, created on first request. */
   get deviceBiz(): Promise<import("../device/biz/DeviceBiz").DeviceBiz> {
-    this.deviceBizShared ??= import("../device/biz/DeviceBiz").then(({ DeviceBiz }) => new DeviceBiz());
+    this.deviceBizShared ??= Promise.all([
+      import("../device/biz/DeviceBiz"),
+      import("../device/biz/device_biz_ports"),
+    ]).then(([{ DeviceBiz }, { hostPorts }]) => new DeviceBiz(hostPorts));
     return this.deviceBizShared;
   }
 
@@ -68,19 +99,24 @@ export class AppInjector {
   get photoReviewPresenter(): Promise<import("../device/page/PhotoReviewPresenter").PhotoReviewPresenter> {
     this.photoReviewPresenterShared ??= Promise.all([
       import("../device/page/PhotoReviewPresenter"),
+      import("../device/page/photo_review_ports"),
       this.deviceBiz,
-    ]).then(([{ PhotoReviewPresenter }, biz]) => new PhotoReviewPresenter(biz));
+    ]).then(
+      ([{ PhotoReviewPresenter }, { hostReviewPorts }, biz]) =>
+        new PhotoReviewPresenter(biz, hostReviewPorts),
+    );
     return this.photoReviewPresenterShared;
   }
 
   get deviceFilePage(): Promise<import("../device/page/DeviceFilePage").DeviceFilePage> {
     return (async () => {
-      const [{ DeviceFilePage }, { DeviceFilePresenter }, biz] = await Promise.all([
+      const [{ DeviceFilePage }, { DeviceFilePresenter }, ports, biz] = await Promise.all([
         import("../device/page/DeviceFilePage"),
         import("../device/page/DeviceFilePresenter"),
+        import("../device/page/device_file_ports"),
         this.deviceBiz,
       ]);
-      return new DeviceFilePage(new DeviceFilePresenter(biz));
+      return new DeviceFilePage(new DeviceFilePresenter(biz, ports.hostFilePorts, ports.buildCamera));
     })();
   }
 

@@ -19,7 +19,12 @@ export function chromiumPath(): string {
   throw new Error("Chromium was not found: install Debian's chromium package or set CHROMIUM_PATH");
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export interface BrowserOptions {
+  /** Chromium's fake camera (a moving test pattern), allowed without asking. */
+  fakeCamera?: boolean;
+}
+
+export async function launchBrowser(opts: BrowserOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -30,6 +35,7 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...(opts.fakeCamera ? ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"] : []),
     ],
   });
 }
@@ -70,16 +76,26 @@ export async function phonePage(
 export function withStackAndBrowser(
   ready: (stack: Stack, browser: Browser) => void,
   opts: Parameters<typeof startStack>[0] = {},
+  browserOpts: BrowserOptions = {},
 ): void {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
     stack = await startStack(opts);
-    browser = await launchBrowser();
+    browser = await launchBrowser(browserOpts);
     ready(stack, browser);
   });
   afterAll(async () => {
     await browser?.close();
     await stack?.close();
   });
+}
+
+/**
+ * Saves a screenshot of the page for the README under docs/screenshots/, only when the run was
+ * asked for screenshots (`npm run screenshots`): a test run never rewrites tracked files.
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  if (process.env.PINTORO_SCREENSHOTS !== "1") return;
+  await page.screenshot({ path: `docs/screenshots/${name}.png` });
 }
