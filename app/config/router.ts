@@ -9,6 +9,7 @@ export type RouteTable = { readonly [R in RouteName]?: () => Built<R> };
 /** The injector's getters the route table asks for pages. */
 export interface RoutePages {
   readonly navigiationPage: Built<"/">;
+  readonly graffitiPage: Built<"/graffitiPage">;
   readonly pictureEditingPage: Built<"/pictureEditingPage">;
   readonly pictureReviewPage: Built<"/pictureReviewPage">;
   readonly deviceDetailPage: Built<"/deviceDetailPage">;
@@ -17,6 +18,7 @@ export interface RoutePages {
   readonly videoReviewPage: Built<"/videoReviewPage">;
   readonly privacyPolicyPage: Built<"/privacyPolicyPage">;
   readonly declarePage: Built<"/declarePage">;
+  readonly bubbleEditPage: Built<"/bubbleEditPage">;
 }
 
 /** The route table: route name to the injector getter that builds a new page for it. */
@@ -24,12 +26,14 @@ export class Routers {
   getRoutersData(injector: RoutePages): RouteTable {
     return {
       "/": () => injector.navigiationPage,
+      "/graffitiPage": () => injector.graffitiPage,
       "/pictureEditingPage": () => injector.pictureEditingPage,
       "/pictureReviewPage": () => injector.pictureReviewPage,
       "/deviceDetailPage": () => injector.deviceDetailPage,
       "/deviceFilePage": () => injector.deviceFilePage,
       "/devicePhotoReview": () => injector.photoReviewPage,
       "/videoReviewPage": () => injector.videoReviewPage,
+      "/bubbleEditPage": () => injector.bubbleEditPage,
       "/privacyPolicyPage": () => injector.privacyPolicyPage,
       "/declarePage": () => injector.declarePage,
     };
