@@ -1,6 +1,7 @@
 // `npm run bench`: speed and size figures, each measured side by side in this one run.
 
 import { startStack } from "../tests/support/stack";
+import { runDoodleBench } from "./doodle";
 import { runImageBench } from "./image";
 import { runPrintingBench } from "./printing";
 import { bridgeRoundTrip, coldStarts, firstPageTransfer, median } from "./startup";
@@ -44,6 +45,18 @@ async function main(): Promise<void> {
       "longest main-thread task during an edit run (< 50 ms)",
       printing.longestTaskMs === 0 ? "none of 50 ms or more" : `${printing.longestTaskMs.toFixed(0)} ms`,
     );
+
+    console.log("\nDoodle");
+    const doodle = await runDoodleBench(stack);
+    line(
+      `frames while drawing ${doodle.points} points (target: none over 32 ms)`,
+      `${doodle.slowFrames === 0 ? "holds" : `${doodle.slowFrames} over 32 ms`}: longest ${doodle.maxFrameMs.toFixed(1)} ms, p99 ${doodle.p99FrameMs.toFixed(1)} ms of ${doodle.frames}`,
+    );
+    line(
+      "page work per frame of 5 points, first / last 1,000 points",
+      `${doodle.workFirstMs.toFixed(1)} / ${doodle.workLastMs.toFixed(1)} ms (p99 ${doodle.p99WorkMs.toFixed(1)}, longest ${doodle.maxWorkMs.toFixed(1)} ms)`,
+    );
+    line("undo at 10,000 points (paints the rest again)", `${doodle.undoMs.toFixed(0)} ms`);
   } finally {
     await stack.close();
   }

@@ -42,9 +42,10 @@ export class GraffitiSurface extends Component<Props> {
   /** Gives the canvas three pixels per unit of its size on screen, then paints everything again. */
   private fitCanvas(): void {
     const canvas = this.canvasRef.current;
-    if (!canvas) return;
-    const w = Math.max(1, Math.round(canvas.clientWidth * CAPTURE_PIXEL_RATIO));
-    const h = Math.max(1, Math.round(canvas.clientHeight * CAPTURE_PIXEL_RATIO));
+    // A page hidden under another one has no size; its drawing stays as it is until it shows again.
+    if (!canvas || canvas.clientWidth === 0 || canvas.clientHeight === 0) return;
+    const w = Math.round(canvas.clientWidth * CAPTURE_PIXEL_RATIO);
+    const h = Math.round(canvas.clientHeight * CAPTURE_PIXEL_RATIO);
     if (canvas.width !== w || canvas.height !== h) {
       canvas.width = w;
       canvas.height = h;

@@ -6,6 +6,7 @@ export interface StrokeCanvas {
   strokeStyle: string | CanvasGradient | CanvasPattern;
   lineWidth: number;
   lineCap: CanvasLineCap;
+  lineJoin: CanvasLineJoin;
   beginPath(): void;
   moveTo(x: number, y: number): void;
   lineTo(x: number, y: number): void;
@@ -14,7 +15,7 @@ export interface StrokeCanvas {
 
 /**
  * Paints a point list: a straight line from every point to the next with the first one's colour and
- * width and round caps. A stroke end breaks the line, so a stroke of a single point draws nothing.
+ * width, with round caps. A stroke end breaks the line, so a stroke of a single point draws nothing.
  *
  * It remembers the list it painted last. Handed another list that merely goes on from that one (the
  * finger moved), it paints only the new lines on top; handed any other list (an undo, a new
@@ -42,19 +43,33 @@ export class MyPainter {
     this.painted = null;
   }
 
-  /** Draws the lines that start at entries `from` … n − 2. */
+  /**
+   * Draws the lines that start at entries `from` … n − 2. Lines of one colour and width that follow
+   * each other go into one path, joined round where one starts at the end of the last, so a long
+   * drawing is painted again in a few calls and looks as if each line had been drawn alone with its
+   * round caps.
+   */
   static paint(g: StrokeCanvas, points: PointList, from: number): void {
     g.lineCap = "round";
+    g.lineJoin = "round";
+    let open: { color: number; width: number; end: number } | null = null;
     for (let i = Math.max(0, from); i + 1 < points.length; i++) {
       const a = points.at(i);
       const b = points.at(i + 1);
       if (!a || !b) continue;
-      g.strokeStyle = css(a.color);
-      g.lineWidth = a.strokeWidth;
-      g.beginPath();
-      g.moveTo(a.point.x, a.point.y);
+      if (open && (open.color !== a.color || open.width !== a.strokeWidth)) {
+        g.stroke();
+        open = null;
+      }
+      if (!open) {
+        g.strokeStyle = css(a.color);
+        g.lineWidth = a.strokeWidth;
+        g.beginPath();
+      }
+      if (open?.end !== i) g.moveTo(a.point.x, a.point.y);
       g.lineTo(b.point.x, b.point.y);
-      g.stroke();
+      open = { color: a.color, width: a.strokeWidth, end: i + 1 };
     }
+    if (open) g.stroke();
   }
 }

@@ -188,24 +188,29 @@ describe("doodle hand-offs", () => {
   });
 });
 
-/** A canvas that records the lines stroked on it. */
+/** A canvas that records the lines stroked on it, each with the paint it was stroked with. */
 function recorder() {
   const lines: string[] = [];
+  let path: string[] = [];
   let from: Offset = { x: 0, y: 0 };
-  let to: Offset = { x: 0, y: 0 };
   const g: StrokeCanvas = {
     strokeStyle: "",
     lineWidth: 0,
     lineCap: "butt",
-    beginPath() {},
+    lineJoin: "miter",
+    beginPath: () => {
+      path = [];
+    },
     moveTo: (x, y) => {
       from = { x, y };
     },
     lineTo: (x, y) => {
-      to = { x, y };
+      path.push(`${from.x},${from.y}-${x},${y}`);
+      from = { x, y };
     },
     stroke() {
-      lines.push(`${from.x},${from.y}-${to.x},${to.y} ${g.lineWidth} ${g.strokeStyle} ${g.lineCap}`);
+      for (const p of path) lines.push(`${p} ${g.lineWidth} ${g.strokeStyle} ${g.lineCap}`);
+      path = [];
     },
   };
   return { g, lines };
