@@ -119,6 +119,14 @@ describe("doodle", () => {
       await page.getByRole("button", { name: "Undo" }).click();
       const blank = await printDoodle(page);
       expect(darkPixels(blank)).toBe(0);
+      // Back to the brush: its panel starts again at the first size.
+      await page.getByRole("button", { name: "Paint Brush" }).click();
+      expect(await page.getByRole("button", { name: "Brush size 1" }).getAttribute("aria-pressed")).toBe(
+        "true",
+      );
+      expect(await page.getByRole("button", { name: "Brush size 7" }).getAttribute("aria-pressed")).toBe(
+        "false",
+      );
       expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
     } finally {
       await close();
