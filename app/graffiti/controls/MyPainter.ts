@@ -52,24 +52,30 @@ export class MyPainter {
   static paint(g: StrokeCanvas, points: PointList, from: number): void {
     g.lineCap = "round";
     g.lineJoin = "round";
-    let open: { color: number; width: number; end: number } | null = null;
+    /** The paint of the path being built (null: none), and the entry its last line ends at. */
+    let color: number | null = null;
+    let width = 0;
+    let end = -1;
     for (let i = Math.max(0, from); i + 1 < points.length; i++) {
       const a = points.at(i);
       const b = points.at(i + 1);
       if (!a || !b) continue;
-      if (open && (open.color !== a.color || open.width !== a.strokeWidth)) {
+      if (color !== null && (color !== a.color || width !== a.strokeWidth)) {
         g.stroke();
-        open = null;
+        color = null;
       }
-      if (!open) {
-        g.strokeStyle = css(a.color);
-        g.lineWidth = a.strokeWidth;
+      if (color === null) {
+        color = a.color;
+        width = a.strokeWidth;
+        g.strokeStyle = css(color);
+        g.lineWidth = width;
         g.beginPath();
+        end = -1;
       }
-      if (open?.end !== i) g.moveTo(a.point.x, a.point.y);
+      if (end !== i) g.moveTo(a.point.x, a.point.y);
       g.lineTo(b.point.x, b.point.y);
-      open = { color: a.color, width: a.strokeWidth, end: i + 1 };
+      end = i + 1;
     }
-    if (open) g.stroke();
+    if (color !== null) g.stroke();
   }
 }
