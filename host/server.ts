@@ -6,7 +6,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BootInfo } from "@common/bridge-protocol";
 import { EMULATOR_PATH } from "@common/camera-protocol";
-import { CameraPlugin } from "@common/channels/camera_plugin";
+import { CameraPlugin } from "@common/channels/camera-plugin";
 import { PhoneFiles } from "@common/channels/files";
 import { PhoneGallery } from "@common/channels/gallery";
 import { Preferences } from "@common/channels/preferences";
@@ -25,15 +25,16 @@ import {
 import { aviPlayerHandlers } from "./plugin/avi-player";
 import { CameraClient } from "./plugin/camera-client";
 import { CameraLink } from "./plugin/camera-link";
-import { imageMethods } from "./plugin/image-filters";
+import { IMAGE_WORKER, imageWorkerHandlers } from "./plugin/image-methods";
 import { cameraPluginHandlers } from "./plugin/wexo";
 import { policyPage } from "./policy";
 import { Gallery } from "./services/gallery";
-import { fileHandlers, PhoneFs } from "./services/phone-fs";
+import { fileHandlers, PhoneFs, removeStalePartials } from "./services/phone-fs";
 import { PreferenceFile, preferenceHandlers } from "./services/prefs";
 import { SystemUi } from "./services/system";
 import { transferHandlers } from "./services/transfers";
 import { contentType, isInside, mediaType, sendFile } from "./static";
+import { WorkerPool } from "./workers/pool";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const DIST = path.join(ROOT, "dist");
@@ -64,6 +65,11 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
   const token = randomBytes(24).toString("base64url");
   const phone = new PhoneFs(settings.phoneDir);
   await phone.ensure();
+  // Partial writes a killed host left beside preferences, documents and gallery files (the
+  // temporary directory's partial downloads go before the first download, in the transfers).
+  await removeStalePartials(phone.root, log);
+  await removeStalePartials(phone.documentsDir, log, true);
+  await removeStalePartials(phone.galleryDir, log);
   const prefs = new PreferenceFile(path.join(settings.phoneDir, "shared_prefs.json"));
   const systemPrefs = new PreferenceFile(path.join(settings.phoneDir, "system.json"));
   const system = new SystemUi({
@@ -88,7 +94,8 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
     }),
   );
   bridge.register(Preferences, preferenceHandlers(prefs));
-  bridge.register(CameraPlugin, imageMethods);
+  const imageWorkers = new WorkerPool({ module: IMAGE_WORKER });
+  bridge.register(CameraPlugin, imageWorkerHandlers(imageWorkers));
   bridge.register(PhoneFiles, fileHandlers(phone));
   bridge.register(PhoneGallery, new Gallery(phone, log).handlers());
   bridge.register(PhoneSystem, system.handlers());
@@ -227,6 +234,7 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
     close: async () => {
       link.close();
       bridge.close();
+      await imageWorkers.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

@@ -30,12 +30,14 @@ export class AppInjector {
 
   get pictureReviewPage(): Promise<PictureReviewPage> {
     return (async () => {
-      const [{ PictureReviewPage }, { PictureReviewPresenter }, { saveToGallery }] = await Promise.all([
+      const [{ PictureReviewPage }, { PictureReviewPresenter }, { browserGallery }] = await Promise.all([
         import("../print_picture/page/PictureReviewPage"),
         import("../print_picture/page/PictureReviewPresenter"),
         import("../platform/gallery"),
       ]);
-      return new PictureReviewPage(new PictureReviewPresenter(saveToGallery));
+      return new PictureReviewPage(
+        new PictureReviewPresenter((source) => browserGallery.saveToGallery(source)),
+      );
     })();
   }
 

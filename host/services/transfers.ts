@@ -2,24 +2,21 @@
 // directory with progress events, and deletions on the camera over FTP.
 
 import { randomBytes } from "node:crypto";
-import { type FileHandle, open, readdir, rename, rm } from "node:fs/promises";
+import { type FileHandle, open, rename, rm } from "node:fs/promises";
 import { get as httpGet, type IncomingMessage } from "node:http";
 import path from "node:path";
 import { Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { Transfers } from "@common/channels/transfers";
 import { isSafeFileName } from "@common/file-names";
-import { Client, FTPError } from "basic-ftp";
+import { type Client, FTPError } from "basic-ftp";
 import type { CallContext, HostHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
-import type { PhoneFs } from "./phone-fs";
+import { CameraFtp } from "./camera-ftp";
+import { type PhoneFs, removeStalePartials } from "./phone-fs";
 
 /** Event on the transfers channel: `{ id, received, total, done }` after a chunk was written;
  * `done` marks the last report, sent once the copy carries its real name. */
-
-export const FTP_USER = "ftp";
-/** The FTP client gives up on a silent server after this long. */
-export const FTP_RESPONSE_TIMEOUT_MS = 30_000;
 
 export interface TransferOptions {
   phone: PhoneFs;
@@ -79,30 +76,9 @@ class CountingFileWriter extends Writable {
 }
 
 /** A download's name while it is under way: `.part-<12 hex digits>-<the copy's name>`. */
-const PARTIAL_NAME = /^\.part-[0-9a-f]{12}-/;
 
 const partialName = (target: string): string =>
   `.part-${randomBytes(6).toString("hex")}-${path.basename(target)}`;
-
-/**
- * Removes the partial downloads a host that was killed mid-transfer left in the temporary
- * directory; resolves with how many it removed and never fails.
- */
-export async function removeStaleDownloads(tempDir: string, log: (line: string) => void): Promise<number> {
-  const names = await readdir(tempDir).catch(() => [] as string[]);
-  let removed = 0;
-  for (const name of names) {
-    if (!PARTIAL_NAME.test(name)) continue;
-    try {
-      await rm(path.join(tempDir, name), { force: true });
-      removed++;
-    } catch (err) {
-      log(`transfers: cannot remove the stale download ${name}: ${(err as Error).message}`);
-    }
-  }
-  if (removed > 0) log(`transfers: removed ${removed} stale partial download(s)`);
-  return removed;
-}
 
 function text(args: Readonly<Record<string, unknown>>, key: string): string {
   const v = args[key];
@@ -123,7 +99,7 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
   const cameraOrigin = new URL(opts.cameraHttpUrl).origin;
   // Left-overs of an earlier run go first; every download waits for that, so none of its own
   // partial files can be taken for one.
-  const staleRemoved = removeStaleDownloads(phone.tempDir, log);
+  const staleRemoved = removeStalePartials(phone.tempDir, log);
 
   /** The copy's path: a plain file name directly inside the temporary directory. */
   const targetPath = (args: { readonly path?: unknown }): string => {
@@ -174,28 +150,13 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
     return writer.received;
   }
 
+  const camera = new CameraFtp({ host: opts.ftpHost, port: opts.ftpPort, password: opts.ftpPassword }, log);
   const ftpClient = async (): Promise<Client> => {
-    const client = new Client(FTP_RESPONSE_TIMEOUT_MS);
-    // basic-ftp masks the PASS line itself; the filter is a second guard.
-    client.ftp.verbose = true;
-    client.ftp.log = (line: string) => {
-      if (!/PASS/i.test(line) && !line.includes(opts.ftpPassword)) log(`ftp ${line}`);
-    };
     try {
-      await client.access({
-        host: opts.ftpHost,
-        port: opts.ftpPort,
-        user: FTP_USER,
-        password: opts.ftpPassword,
-      });
-      // The camera's files live in /1/DCIM; a refused change of directory shows in the next command.
-      await client.send("CWD /1/").catch(() => {});
-      await client.send("CWD DCIM").catch(() => {});
+      return await camera.open();
     } catch (err) {
-      client.close();
       throw new PluginError("ftp_error", `cannot log in to the camera's FTP server: ${ftpMessage(err)}`);
     }
-    return client;
   };
 
   return {

@@ -1,20 +1,15 @@
 import { DeviceManagement } from "../../device_sdk/device_management";
-import {
-  deleteFile,
-  fileExists,
-  fileLength,
-  getTemporaryDirectory,
-  listDirectory,
-} from "../../platform/files";
+import { hostFileSystem as files } from "../../platform/files";
 import { httpDownload } from "../../platform/http_download";
 import type { DeviceFilePorts } from "./DeviceFilePresenter";
 
 /** The phone's files and the camera's thumbnails, through the host, for the camera-file page. */
 export const hostFilePorts: DeviceFilePorts = {
-  tempDir: getTemporaryDirectory,
-  lengthOf: async (path) => ((await fileExists(path)) ? fileLength(path).catch(() => null) : null),
-  list: listDirectory,
-  remove: deleteFile,
+  tempDir: () => files.getTemporaryDirectory(),
+  lengthOf: async (path) =>
+    (await files.fileExists(path)) ? files.fileLength(path).catch(() => null) : null,
+  list: (dir) => files.listDirectory(dir),
+  remove: (path) => files.deleteFile(path),
   fetchThumb: async (url, path) => {
     await httpDownload(url, path, { expectedSize: 0 });
   },
