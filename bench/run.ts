@@ -2,6 +2,7 @@
 
 import { startStack } from "../tests/support/stack";
 import { runBannerBench } from "./banner";
+import { runDoodleBench } from "./doodle";
 import { runImageBench } from "./image";
 import { runPrintingBench } from "./printing";
 import { bridgeRoundTrip, coldStarts, firstPageTransfer, median } from "./startup";
@@ -81,6 +82,17 @@ async function main(): Promise<void> {
       "font bytes the banner page fetched for it",
       `${(banner.fontBytes / 1024).toFixed(0)} KB in ${banner.fontFiles} files (whole font ${(banner.familyBytes / 1048576).toFixed(1)} MB)`,
     );
+    console.log("\nDoodle");
+    const doodle = await runDoodleBench(stack);
+    line(
+      `frames while drawing ${doodle.points} points (target: none over 32 ms)`,
+      `${doodle.slowFrames === 0 ? "holds" : `${doodle.slowFrames} over 32 ms`}: longest ${doodle.maxFrameMs.toFixed(1)} ms, p99 ${doodle.p99FrameMs.toFixed(1)} ms of ${doodle.frames}`,
+    );
+    line(
+      "page work per frame of 5 points, first / last 1,000 points",
+      `${doodle.workFirstMs.toFixed(1)} / ${doodle.workLastMs.toFixed(1)} ms (p99 ${doodle.p99WorkMs.toFixed(1)}, longest ${doodle.maxWorkMs.toFixed(1)} ms)`,
+    );
+    line("undo at 10,000 points (paints the rest again)", `${doodle.undoMs.toFixed(0)} ms`);
   } finally {
     await stack.close();
   }

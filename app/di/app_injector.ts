@@ -146,6 +146,28 @@ export class AppInjector {
     })();
   }
 
+  get graffitiPage(): Promise<import("../graffiti/page/GraffitiPage").GraffitiPage> {
+    return (async () => {
+      const [{ GraffitiPage }, { GraffitiPresenter }, { platformCapturePorts }] = await Promise.all([
+        import("../graffiti/page/GraffitiPage"),
+        import("../graffiti/page/GraffitiPresenter"),
+        import("../graffiti/page/graffiti_ports"),
+      ]);
+      return new GraffitiPage(new GraffitiPresenter(platformCapturePorts));
+    })();
+  }
+
+  get bubbleEditPage(): Promise<import("../graffiti/page/BubbleEditPage").BubbleEditPage> {
+    return (async () => {
+      const [{ BubbleEditPage }, { BubbleEditPresenter }, { platformCapturePorts }] = await Promise.all([
+        import("../graffiti/page/BubbleEditPage"),
+        import("../graffiti/page/BubbleEditPresenter"),
+        import("../graffiti/page/graffiti_ports"),
+      ]);
+      return new BubbleEditPage(new BubbleEditPresenter(platformCapturePorts));
+    })();
+  }
+
   get privacyPolicyPage(): Promise<import("../setting/page/PrivacyPolicyPage").PrivacyPolicyPage> {
     return import("../setting/page/PrivacyPolicyPage").then(
       ({ PrivacyPolicyPage }) => new PrivacyPolicyPage(),
