@@ -1,11 +1,15 @@
 // `npm run bench`: speed and size figures, each measured side by side in this one run.
 
 import { startStack } from "../tests/support/stack";
+import { runBannerBench } from "./banner";
 import { creativeNotesLines, runCreativeNotesBench } from "./creative-notes";
+import { runDoodleBench } from "./doodle";
 import { runImageBench } from "./image";
 import { runPrintingBench } from "./printing";
 import { bridgeRoundTrip, coldStarts, firstPageTransfer, median } from "./startup";
+import { runTextSnapshotBench, textSnapshotLines } from "./text_snapshot";
 import { runTransferBench } from "./transfers";
+import { runWorkerBench } from "./workers";
 
 const line = (label: string, value: string) => console.log(`${label.padEnd(58)} ${value}`);
 
@@ -48,6 +52,50 @@ async function main(): Promise<void> {
 
     console.log("\nSticky-note frames");
     for (const [label, value] of creativeNotesLines(await runCreativeNotesBench(stack))) line(label, value);
+    console.log("\nPicture methods on the host's worker threads");
+    const workers = await runWorkerBench(stack);
+    const holds = (ok: boolean) => (ok ? "holds" : "MISSED");
+    const { duringWork: busy, idle } = workers;
+    line(
+      "isConnected while Oil runs on 1600×1200 (target p99 < 5 ms)",
+      `p99 ${busy.p99Ms.toFixed(2)} ms, worst ${busy.worstMs.toFixed(1)} ms of ${busy.count}: ${holds(busy.p99Ms < 5)}`,
+    );
+    line(
+      "  the same with nothing running (the machine's own noise)",
+      `p99 ${idle.p99Ms.toFixed(2)} ms, worst ${idle.worstMs.toFixed(1)} ms; longest GC pause ${workers.longestGcMs.toFixed(1)} ms`,
+    );
+    line(
+      "  worst over the whole call, 7.7 MB read and written (no target)",
+      `worst ${workers.duringCallMs.toFixed(1)} ms (Oil call ${workers.oilMs.toFixed(0)} ms)`,
+    );
+    line(
+      "text enhancer on 1600×1200 grey bytes, in the host (< 60 ms)",
+      `median ${workers.enhancerHostMs.toFixed(1)} ms: ${holds(workers.enhancerHostMs < 60)}; round trip from a page ${workers.enhancerMs.toFixed(1)} ms`,
+    );
+
+    console.log("\nText snapshot");
+    for (const [label, value] of textSnapshotLines(await runTextSnapshotBench(stack))) line(label, value);
+
+    const banner = await runBannerBench(stack);
+    line(
+      "banner capture, 30 CJK characters at size 100 (< 400 ms)",
+      `median ${banner.captureMs.toFixed(0)} ms (${banner.width}×${banner.height} px)`,
+    );
+    line(
+      "font bytes the banner page fetched for it",
+      `${(banner.fontBytes / 1024).toFixed(0)} KB in ${banner.fontFiles} files (whole font ${(banner.familyBytes / 1048576).toFixed(1)} MB)`,
+    );
+    console.log("\nDoodle");
+    const doodle = await runDoodleBench(stack);
+    line(
+      `frames while drawing ${doodle.points} points (target: none over 32 ms)`,
+      `${doodle.slowFrames === 0 ? "holds" : `${doodle.slowFrames} over 32 ms`}: longest ${doodle.maxFrameMs.toFixed(1)} ms, p99 ${doodle.p99FrameMs.toFixed(1)} ms of ${doodle.frames}`,
+    );
+    line(
+      "page work per frame of 5 points, first / last 1,000 points",
+      `${doodle.workFirstMs.toFixed(1)} / ${doodle.workLastMs.toFixed(1)} ms (p99 ${doodle.p99WorkMs.toFixed(1)}, longest ${doodle.maxWorkMs.toFixed(1)} ms)`,
+    );
+    line("undo at 10,000 points (paints the rest again)", `${doodle.undoMs.toFixed(0)} ms`);
   } finally {
     await stack.close();
   }

@@ -9,7 +9,9 @@ export type RouteTable = { readonly [R in RouteName]?: () => Built<R> };
 /** The injector's getters the route table asks for pages. */
 export interface RoutePages {
   readonly navigiationPage: Built<"/">;
+  readonly graffitiPage: Built<"/graffitiPage">;
   readonly pictureEditingPage: Built<"/pictureEditingPage">;
+  readonly photoShortcut: Built<"/photoShortcut">;
   readonly pictureReviewPage: Built<"/pictureReviewPage">;
   readonly deviceDetailPage: Built<"/deviceDetailPage">;
   readonly deviceFilePage: Built<"/deviceFilePage">;
@@ -19,6 +21,8 @@ export interface RoutePages {
   readonly declarePage: Built<"/declarePage">;
   readonly convenientNoteTemplateListPage: Built<"/convenientNoteTemplateListPage">;
   readonly convenientNoteEditPage: Built<"/convenientNoteEditPage">;
+  readonly playBannerPage: Built<"/playBannerPage">;
+  readonly bubbleEditPage: Built<"/bubbleEditPage">;
 }
 
 /** The route table: route name to the injector getter that builds a new page for it. */
@@ -26,16 +30,20 @@ export class Routers {
   getRoutersData(injector: RoutePages): RouteTable {
     return {
       "/": () => injector.navigiationPage,
+      "/photoShortcut": () => injector.photoShortcut,
+      "/graffitiPage": () => injector.graffitiPage,
       "/pictureEditingPage": () => injector.pictureEditingPage,
       "/pictureReviewPage": () => injector.pictureReviewPage,
       "/deviceDetailPage": () => injector.deviceDetailPage,
       "/deviceFilePage": () => injector.deviceFilePage,
       "/devicePhotoReview": () => injector.photoReviewPage,
       "/videoReviewPage": () => injector.videoReviewPage,
+      "/bubbleEditPage": () => injector.bubbleEditPage,
       "/privacyPolicyPage": () => injector.privacyPolicyPage,
       "/declarePage": () => injector.declarePage,
       "/convenientNoteTemplateListPage": () => injector.convenientNoteTemplateListPage,
       "/convenientNoteEditPage": () => injector.convenientNoteEditPage,
+      "/playBannerPage": () => injector.playBannerPage,
     };
   }
 }

@@ -4,6 +4,8 @@ import { HomePresenter } from "../home/page/HomePresenter";
 import { platformHomePorts } from "../home/page/home_ports";
 import { NavigiationBarPresenter } from "../home/page/NavigiationBarPresenter";
 import { NavigiationPage } from "../home/page/NavigiationPage";
+import type { PhotoShortcut } from "../photo_shortcut/page/PhotoShortcut";
+import type { CameraDescription } from "../platform/cameras";
 import type { PictureEditingPage } from "../print_picture/page/PictureEditingPage";
 import type { PictureReviewPage } from "../print_picture/page/PictureReviewPage";
 import { MinePage } from "../setting/page/MinePage";
@@ -14,18 +16,42 @@ import { MinePresenter } from "../setting/page/MinePresenter";
  * whole process (the file transfer service and the photo-review presenter); all else is new per page.
  */
 export class AppInjector {
-  private constructor() {}
+  /** `cameras` reads the phone's cameras as start-up found them. */
+  private constructor(private readonly cameras: () => readonly CameraDescription[]) {}
 
-  static async create(): Promise<AppInjector> {
-    return new AppInjector();
+  static async create(env: { cameras: () => readonly CameraDescription[] }): Promise<AppInjector> {
+    return new AppInjector(env.cameras);
   }
 
   get navigiationPage(): NavigiationPage {
     return new NavigiationPage(
       new NavigiationBarPresenter(),
-      new HomePage(new HomePresenter(platformHomePorts), null),
+      new HomePage(new HomePresenter(platformHomePorts), () => this.cameraPage),
       new MinePage(new MinePresenter()),
     );
+  }
+
+  /** The app's own camera page, which the home page opens directly (not by a route name). */
+  get cameraPage(): Promise<import("../photo_shortcut/page/CameraPage").CameraPage> {
+    return (async () => {
+      const [{ CameraPage }, { CameraPresenter }, { platformCameraPorts }] = await Promise.all([
+        import("../photo_shortcut/page/CameraPage"),
+        import("../photo_shortcut/page/CameraPresenter"),
+        import("../photo_shortcut/page/camera_ports"),
+      ]);
+      return new CameraPage(new CameraPresenter(platformCameraPorts(this.cameras)));
+    })();
+  }
+
+  get photoShortcut(): Promise<PhotoShortcut> {
+    return (async () => {
+      const [{ PhotoShortcut }, { WorkerSnapshotBiz }, { platformSnapshotPorts }] = await Promise.all([
+        import("../photo_shortcut/page/PhotoShortcut"),
+        import("../photo_shortcut/biz/WorkerSnapshotBiz"),
+        import("../photo_shortcut/biz/snapshot_ports"),
+      ]);
+      return new PhotoShortcut(new WorkerSnapshotBiz(platformSnapshotPorts));
+    })();
   }
 
   get pictureReviewPage(): Promise<PictureReviewPage> {
@@ -120,6 +146,28 @@ export class AppInjector {
     })();
   }
 
+  get graffitiPage(): Promise<import("../graffiti/page/GraffitiPage").GraffitiPage> {
+    return (async () => {
+      const [{ GraffitiPage }, { GraffitiPresenter }, { platformCapturePorts }] = await Promise.all([
+        import("../graffiti/page/GraffitiPage"),
+        import("../graffiti/page/GraffitiPresenter"),
+        import("../graffiti/page/graffiti_ports"),
+      ]);
+      return new GraffitiPage(new GraffitiPresenter(platformCapturePorts));
+    })();
+  }
+
+  get bubbleEditPage(): Promise<import("../graffiti/page/BubbleEditPage").BubbleEditPage> {
+    return (async () => {
+      const [{ BubbleEditPage }, { BubbleEditPresenter }, { platformCapturePorts }] = await Promise.all([
+        import("../graffiti/page/BubbleEditPage"),
+        import("../graffiti/page/BubbleEditPresenter"),
+        import("../graffiti/page/graffiti_ports"),
+      ]);
+      return new BubbleEditPage(new BubbleEditPresenter(platformCapturePorts));
+    })();
+  }
+
   get privacyPolicyPage(): Promise<import("../setting/page/PrivacyPolicyPage").PrivacyPolicyPage> {
     return import("../setting/page/PrivacyPolicyPage").then(
       ({ PrivacyPolicyPage }) => new PrivacyPolicyPage(),
@@ -160,6 +208,17 @@ export class AppInjector {
           import("../convenient_note/page/note_edit_ports"),
         ]);
       return new ConvenientNoteEditPage(new ConvenientNoteEditPresenter(noteEditPorts));
+    })();
+  }
+
+  get playBannerPage(): Promise<import("../play_banner/page/PlayBannerPage").PlayBannerPage> {
+    return (async () => {
+      const [{ PlayBannerPage }, { PlayBannerPresenter }, { platformPlayBannerPorts }] = await Promise.all([
+        import("../play_banner/page/PlayBannerPage"),
+        import("../play_banner/page/PlayBannerPresenter"),
+        import("../play_banner/page/play_banner_ports"),
+      ]);
+      return new PlayBannerPage(new PlayBannerPresenter(platformPlayBannerPorts));
     })();
   }
 
