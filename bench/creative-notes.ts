@@ -140,29 +140,38 @@ export async function runCreativeNotesBench(given?: Stack): Promise<CreativeNote
   }
 }
 
-export function creativeNotesLines(r: CreativeNotesBench): [string, string][] {
+/** The figures as report lines; `holds` is set for the figures that have a target. */
+export function creativeNotesLines(
+  r: CreativeNotesBench,
+): { label: string; value: string; holds?: boolean }[] {
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   return [
-    ["frame gallery: all 79 pictures (target < 4 MB)", `${(r.galleryBytes / 1024 / 1024).toFixed(2)} MB`],
-    [
-      "frame gallery: pictures of the first screen (target < 600 KB)",
-      `${kb(r.firstScreenBytes)} in ${r.firstScreenPictures} pictures`,
-    ],
-    [
-      "frame gallery: open to first screen drawn, cold, in Chromium",
-      `median ${median(r.firstScreenMs).toFixed(0)} ms (${r.firstScreenMs.map((t) => t.toFixed(0)).join(", ")})`,
-    ],
-    [
-      "capture of a written note at ratio 3 in Chromium",
-      `median ${median(r.captureMs).toFixed(0)} ms (${r.captureSize.width * 3}×${r.captureSize.height * 3} px)`,
-    ],
+    {
+      label: "frame gallery: all 79 pictures (target < 4 MB)",
+      value: `${(r.galleryBytes / 1024 / 1024).toFixed(2)} MB`,
+      holds: r.galleryBytes < 4 * 1024 * 1024,
+    },
+    {
+      label: "frame gallery: pictures of the first screen (< 600 KB)",
+      value: `${kb(r.firstScreenBytes)} in ${r.firstScreenPictures} pictures`,
+      holds: r.firstScreenBytes < 600 * 1024,
+    },
+    {
+      label: "frame gallery: open to first screen drawn, cold",
+      value: `median ${median(r.firstScreenMs).toFixed(0)} ms (${r.firstScreenMs.map((t) => t.toFixed(0)).join(", ")})`,
+    },
+    {
+      label: "capture of a written note at ratio 3 in Chromium",
+      value: `median ${median(r.captureMs).toFixed(0)} ms (${r.captureSize.width * 3}×${r.captureSize.height * 3} px)`,
+    },
   ];
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   runCreativeNotesBench().then(
     (r) => {
-      for (const [label, value] of creativeNotesLines(r)) console.log(`${label.padEnd(58)} ${value}`);
+      for (const { label, value, holds } of creativeNotesLines(r))
+        console.log(`${label.padEnd(58)} ${value}${holds === false ? "  ✗ MISS" : ""}`);
       process.exit(0);
     },
     (err: Error) => {

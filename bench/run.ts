@@ -81,7 +81,10 @@ async function main(): Promise<void> {
     );
 
     console.log("\nSticky-note frames");
-    for (const [label, value] of creativeNotesLines(await runCreativeNotesBench(stack))) line(label, value);
+    for (const { label, value, holds } of creativeNotesLines(await runCreativeNotesBench(stack))) {
+      if (holds === undefined) line(label, value);
+      else checked(label, value, holds);
+    }
     console.log("\nPicture methods on the host's worker threads");
     const workers = await runWorkerBench(stack);
     const { duringWork: busy, idle } = workers;
