@@ -1,4 +1,5 @@
 import type { DeviceFile } from "../device/domain/DeviceFile";
+import type { HandPaintedColorSize } from "../hand_painted_color/domain/HandPaintedColorSize";
 import type { PhoneFile } from "../platform/files";
 
 /** What the print preview is handed: the picture's encoded bytes, and whether the banner page sent it. */
@@ -33,6 +34,8 @@ export interface RouteArgs {
   "/privacyPolicyPage": string;
   "/declarePage": undefined;
   "/materialTemplateListPage": undefined;
+  "/handPaintedColorTemplateListPage": undefined;
+  "/handPaintedColorEditPage": { handPaintedColorSize: HandPaintedColorSize };
 }
 
 /** What a page hands back to its opener when it closes, for the routes whose opener waits for it. */
