@@ -57,7 +57,8 @@ export class GraphicsTemplateListPageState
   }
 
   render() {
-    const height = toAdapterSize(STRIP_HEIGHT);
+    // Whole pixels, so that the capture (which measures whole pixels) is exactly the strip shown.
+    const height = Math.round(toAdapterSize(STRIP_HEIGHT));
     const gap = toAdapterSize(STRIP_GAP);
     return (
       <div className="puzzle-gallery">
