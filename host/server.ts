@@ -5,7 +5,8 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BootInfo } from "@common/bridge-protocol";
-import { CameraPlugin } from "@common/channels/camera_plugin";
+import { EMULATOR_PATH } from "@common/camera-protocol";
+import { CameraPlugin } from "@common/channels/camera-plugin";
 import { PhoneFiles } from "@common/channels/files";
 import { PhoneGallery } from "@common/channels/gallery";
 import { Preferences } from "@common/channels/preferences";
@@ -65,7 +66,11 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
   await phone.ensure();
   const prefs = new PreferenceFile(path.join(settings.phoneDir, "shared_prefs.json"));
   const systemPrefs = new PreferenceFile(path.join(settings.phoneDir, "system.json"));
-  const system = new SystemUi({ cameraControlUrl: `${camera.httpUrl}/_emulator`, systemPrefs, log });
+  const system = new SystemUi({
+    cameraControlUrl: `${camera.httpUrl}${EMULATOR_PATH.replace(/\/$/, "")}`,
+    systemPrefs,
+    log,
+  });
 
   let port = settings.port;
   const bridge = new Bridge({ token, allowedOrigins: () => ownOrigins(port), log });

@@ -1,4 +1,4 @@
-import { CameraPlugin } from "@common/channels/camera_plugin";
+import { CameraPlugin } from "@common/channels/camera-plugin";
 import { PhoneFiles } from "@common/channels/files";
 import { clientOf, type Handlers } from "@common/contract";
 import { describe, expect, it } from "vitest";

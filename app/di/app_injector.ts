@@ -30,12 +30,14 @@ export class AppInjector {
 
   get pictureReviewPage(): Promise<PictureReviewPage> {
     return (async () => {
-      const [{ PictureReviewPage }, { PictureReviewPresenter }, { saveToGallery }] = await Promise.all([
+      const [{ PictureReviewPage }, { PictureReviewPresenter }, { browserGallery }] = await Promise.all([
         import("../print_picture/page/PictureReviewPage"),
         import("../print_picture/page/PictureReviewPresenter"),
         import("../platform/gallery"),
       ]);
-      return new PictureReviewPage(new PictureReviewPresenter(saveToGallery));
+      return new PictureReviewPage(
+        new PictureReviewPresenter((source) => browserGallery.saveToGallery(source)),
+      );
     })();
   }
 
@@ -45,7 +47,7 @@ export class AppInjector {
         await Promise.all([
           import("../print_picture/page/PictureEditingPage"),
           import("../print_picture/page/PictureEditingPresenter"),
-          import("../print_picture/page/WorkerPictureBiz"),
+          import("../print_picture/biz/WorkerPictureBiz"),
           import("../print_picture/page/editing_ports"),
         ]);
       // The filter service runs its pixel work on a worker thread (a PrintPictureBiz all the same).
@@ -60,7 +62,10 @@ export class AppInjector {
 
   /** The one file transfer service, created on first request. */
   get deviceBiz(): Promise<import("../device/biz/DeviceBiz").DeviceBiz> {
-    this.deviceBizShared ??= import("../device/biz/DeviceBiz").then(({ DeviceBiz }) => new DeviceBiz());
+    this.deviceBizShared ??= Promise.all([
+      import("../device/biz/DeviceBiz"),
+      import("../device/biz/device_biz_ports"),
+    ]).then(([{ DeviceBiz }, { hostPorts }]) => new DeviceBiz(hostPorts));
     return this.deviceBizShared;
   }
 
@@ -68,19 +73,24 @@ export class AppInjector {
   get photoReviewPresenter(): Promise<import("../device/page/PhotoReviewPresenter").PhotoReviewPresenter> {
     this.photoReviewPresenterShared ??= Promise.all([
       import("../device/page/PhotoReviewPresenter"),
+      import("../device/page/photo_review_ports"),
       this.deviceBiz,
-    ]).then(([{ PhotoReviewPresenter }, biz]) => new PhotoReviewPresenter(biz));
+    ]).then(
+      ([{ PhotoReviewPresenter }, { hostReviewPorts }, biz]) =>
+        new PhotoReviewPresenter(biz, hostReviewPorts),
+    );
     return this.photoReviewPresenterShared;
   }
 
   get deviceFilePage(): Promise<import("../device/page/DeviceFilePage").DeviceFilePage> {
     return (async () => {
-      const [{ DeviceFilePage }, { DeviceFilePresenter }, biz] = await Promise.all([
+      const [{ DeviceFilePage }, { DeviceFilePresenter }, ports, biz] = await Promise.all([
         import("../device/page/DeviceFilePage"),
         import("../device/page/DeviceFilePresenter"),
+        import("../device/page/device_file_ports"),
         this.deviceBiz,
       ]);
-      return new DeviceFilePage(new DeviceFilePresenter(biz));
+      return new DeviceFilePage(new DeviceFilePresenter(biz, ports.hostFilePorts, ports.buildCamera));
     })();
   }
 

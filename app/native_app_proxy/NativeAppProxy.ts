@@ -1,4 +1,4 @@
-import { CameraPlugin } from "@common/channels/camera_plugin";
+import { CameraPlugin } from "@common/channels/camera-plugin";
 import { channelClient } from "../platform/channel";
 
 const plugin = channelClient(CameraPlugin);

@@ -82,3 +82,11 @@ export async function pickImage(options: PickImageOptions = {}): Promise<PhoneFi
   }
   return storePicture(bytes, "album");
 }
+
+/** The phone's album picker. */
+export interface AlbumPicker {
+  pickImage(options?: PickImageOptions): Promise<PhoneFile | null>;
+}
+
+/** The album picker of the emulated phone's browser. */
+export const browserAlbum: AlbumPicker = { pickImage };

@@ -23,3 +23,11 @@ export async function takePhoto(options: TakePhotoOptions = {}): Promise<PhoneFi
   const bytes = await encodeScaledJpeg(shot, shot.width, shot.height, options.maxWidth);
   return storePicture(bytes, "camera");
 }
+
+/** The phone's own camera app, for a single photo. */
+export interface SystemCamera {
+  takePhoto(options?: TakePhotoOptions): Promise<PhoneFile | null>;
+}
+
+/** The camera app of the emulated phone's browser. */
+export const browserSystemCamera: SystemCamera = { takePhoto };

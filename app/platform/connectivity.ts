@@ -25,3 +25,11 @@ export function onConnectivityChanged(listener: () => void): () => void {
     for (const off of offs) off();
   };
 }
+
+/** The phone's network-connectivity monitor. */
+export interface Connectivity {
+  onConnectivityChanged(listener: () => void): () => void;
+}
+
+/** The browser's online events and the host's network-change event. */
+export const browserConnectivity: Connectivity = { onConnectivityChanged };

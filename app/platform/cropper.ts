@@ -37,3 +37,11 @@ export async function cropImage(options: CropOptions): Promise<{ path: string } 
   const written = await writeFileBytes(path, png);
   return { path: written };
 }
+
+/** The phone's image cropper. */
+export interface ImageCropper {
+  cropImage(options: CropOptions): Promise<{ path: string } | null>;
+}
+
+/** The cropper of the emulated phone's browser. */
+export const browserCropper: ImageCropper = { cropImage };

@@ -1,4 +1,4 @@
-import { CameraPlugin } from "@common/channels/camera_plugin";
+import { CameraPlugin } from "@common/channels/camera-plugin";
 import { listen } from "@common/contract";
 import { getBridgeClient } from "./bridge-client";
 import { fileLength } from "./files";
@@ -24,3 +24,12 @@ export function watchHostVideoPlayer(): void {
     void openSystemScreen("fileOpener", { path: v.path, length: Number(v.length) || 0, title: "Player" });
   });
 }
+
+/** The phone's system file opener, and the plug-in's video player it shows when asked. */
+export interface FileOpener {
+  openFile(path: string): Promise<void>;
+  watchHostVideoPlayer(): void;
+}
+
+/** The file opener of the emulated phone. */
+export const browserFileOpener: FileOpener = { openFile, watchHostVideoPlayer };

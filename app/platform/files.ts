@@ -59,3 +59,27 @@ export function baseName(path: string): string {
 export function phoneFileUrl(path: string, length: number): string {
   return `/phone-file?path=${encodeURIComponent(path)}&v=${length}`;
 }
+
+/** The phone's file system. */
+export interface PhoneFileSystem {
+  getTemporaryDirectory(): Promise<string>;
+  getApplicationDocumentsDirectory(): Promise<string>;
+  fileExists(path: string): Promise<boolean>;
+  fileLength(path: string): Promise<number>;
+  listDirectory(path: string): Promise<FileEntry[]>;
+  readFileBytes(path: string): Promise<Uint8Array>;
+  writeFileBytes(path: string, bytes: Uint8Array): Promise<string>;
+  deleteFile(path: string): Promise<void>;
+}
+
+/** The emulated phone's files, kept by the host. */
+export const hostFileSystem: PhoneFileSystem = {
+  getTemporaryDirectory,
+  getApplicationDocumentsDirectory,
+  fileExists,
+  fileLength,
+  listDirectory,
+  readFileBytes,
+  writeFileBytes,
+  deleteFile,
+};

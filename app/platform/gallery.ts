@@ -26,3 +26,13 @@ export function listGallery(): Promise<GalleryEntry[]> {
 export function openGallery(): Promise<void> {
   return openSystemScreen<void>("gallery");
 }
+
+/** The phone's photo gallery. */
+export interface PhotoGallery {
+  saveToGallery(source: Uint8Array | string | { path: string }): Promise<string>;
+  listGallery(): Promise<GalleryEntry[]>;
+  openGallery(): Promise<void>;
+}
+
+/** The gallery of the emulated phone, kept by the host. */
+export const browserGallery: PhotoGallery = { saveToGallery, listGallery, openGallery };

@@ -33,3 +33,12 @@ export async function decodeImageFile(path: string): Promise<Bitmap> {
   const bytes = await readFileBytes(path);
   return decodeImageBytes(bytes);
 }
+
+/** The phone's picture decoder. */
+export interface ImageDecoder {
+  decodeImageBytes(bytes: Uint8Array): Promise<Bitmap>;
+  decodeImageFile(path: string): Promise<Bitmap>;
+}
+
+/** Decoding with the browser's own codecs. */
+export const browserImageDecoder: ImageDecoder = { decodeImageBytes, decodeImageFile };

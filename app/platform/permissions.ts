@@ -41,3 +41,13 @@ export async function requestPermission(kind: PermissionKind): Promise<Permissio
 export function openAppSettings(): Promise<void> {
   return openSystemScreen<void>("appSettings");
 }
+
+/** The phone's permission service. */
+export interface Permissions {
+  permissionStatus(kind: PermissionKind): PermissionStatus | null;
+  requestPermission(kind: PermissionKind): Promise<PermissionStatus>;
+  openAppSettings(): Promise<void>;
+}
+
+/** The permissions of the emulated phone, remembered by the browser. */
+export const browserPermissions: Permissions = { permissionStatus, requestPermission, openAppSettings };

@@ -1,5 +1,5 @@
 import { stat } from "node:fs/promises";
-import { CameraPlugin } from "@common/channels/camera_plugin";
+import { CameraPlugin } from "@common/channels/camera-plugin";
 import type { SomeHostHandlers } from "../bridge";
 import type { PhoneFs } from "../services/phone-fs";
 import { PluginError } from "./errors";

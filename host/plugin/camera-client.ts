@@ -1,3 +1,4 @@
+import { DEVICE_PATH, type DeviceReply } from "@common/camera-protocol";
 import { PluginError } from "./errors";
 
 /** The plug-in's link to the camera: a small command protocol over the camera's HTTP server. */
@@ -12,7 +13,7 @@ export class CameraClient {
     const isBytes = body instanceof Uint8Array;
     let res: Response;
     try {
-      res = await fetch(`${this.baseUrl}/_device/${name}`, {
+      res = await fetch(`${this.baseUrl}${DEVICE_PATH}${name}`, {
         method: "POST",
         headers: { "Content-Type": isBytes ? "application/octet-stream" : "application/json" },
         body: isBytes ? new Blob([body as Uint8Array<ArrayBuffer>]) : JSON.stringify(body ?? {}),
@@ -25,7 +26,7 @@ export class CameraClient {
     if (res.status === 503) throw new PluginError("not_connected", "the camera is not connected");
     if (!res.ok) throw new PluginError("camera_error", `the camera refused ${name}: ${res.status} ${text}`);
     try {
-      return (JSON.parse(text) as { value?: unknown }).value;
+      return (JSON.parse(text) as Partial<DeviceReply>).value;
     } catch {
       throw new PluginError("camera_error", `the camera's answer to ${name} is not JSON`);
     }

@@ -1,3 +1,4 @@
+import { DEVICE_PATH } from "@common/camera-protocol";
 /**
  * The plug-in's live link to the camera: an event stream the camera keeps open while the phone is
  * on its network. The connection state is known at every moment without a request to the camera.
@@ -52,7 +53,7 @@ export class CameraLink {
     while (!this.closed) {
       this.abort = new AbortController();
       try {
-        const res = await fetch(`${this.baseUrl}/_device/link`, { signal: this.abort.signal });
+        const res = await fetch(`${this.baseUrl}${DEVICE_PATH}link`, { signal: this.abort.signal });
         if (!res.ok || !res.body) throw new Error(`link refused: ${res.status}`);
         const decoder = new TextDecoder();
         let buffer = "";

@@ -1,4 +1,4 @@
-import type { CameraPlugin } from "@common/channels/camera_plugin";
+import type { CameraPlugin } from "@common/channels/camera-plugin";
 import type { SomeHostHandlers } from "../bridge";
 import type { SystemUi } from "../services/system";
 import type { CameraClient } from "./camera-client";

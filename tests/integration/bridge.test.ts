@@ -1,4 +1,4 @@
-import { CameraPlugin } from "@common/channels/camera_plugin";
+import { CameraPlugin } from "@common/channels/camera-plugin";
 import { PhoneSystem } from "@common/channels/system";
 import { Client } from "basic-ftp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";

@@ -5,9 +5,11 @@ import { BRIDGE_PATH, TOKEN_PARAM } from "@common/bridge-protocol";
 import { Transfers } from "@common/channels/transfers";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
-import { DeviceBiz, hostPorts } from "../../app/device/biz/DeviceBiz";
+import { DeviceBiz } from "../../app/device/biz/DeviceBiz";
+import { hostPorts } from "../../app/device/biz/device_biz_ports";
 import { DeviceFile } from "../../app/device/domain/DeviceFile";
-import { DeviceFilePresenter, hostFilePorts } from "../../app/device/page/DeviceFilePresenter";
+import { DeviceFilePresenter } from "../../app/device/page/DeviceFilePresenter";
+import { buildCamera, hostFilePorts } from "../../app/device/page/device_file_ports";
 import { DeviceManagement } from "../../app/device_sdk/device_management";
 import { setBootInfo } from "../../app/platform/boot";
 import { type BridgeClient, setBridgeClient } from "../../app/platform/bridge-client";
@@ -228,7 +230,7 @@ describe("phone files are data, never documents", () => {
       -1,
     );
     const biz = new DeviceBiz(hostPorts);
-    const presenter = new DeviceFilePresenter(biz, hostFilePorts);
+    const presenter = new DeviceFilePresenter(biz, hostFilePorts, buildCamera);
     expect(await presenter.getThumbFilePath(hostile)).toBe("");
     expect(presenter.pendingThumbs.size).toBe(0);
     await expect(biz.downloadImage(hostile)).rejects.toThrow();

@@ -3,7 +3,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import type { BridgeArgs } from "@common/bridge-protocol";
-import { CameraPlugin } from "@common/channels/camera_plugin";
+import { CameraPlugin } from "@common/channels/camera-plugin";
 import { PhoneFiles } from "@common/channels/files";
 import { PhoneGallery } from "@common/channels/gallery";
 import { Preferences } from "@common/channels/preferences";

@@ -4,12 +4,8 @@ import path from "node:path";
 import { type CameraFileRecord, defaultCameraState } from "@common/camera-protocol";
 import { Transfers } from "@common/channels/transfers";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  DeviceBiz,
-  downloadVideoIsoLate,
-  hostPorts,
-  type VideoWorkerMessage,
-} from "../../app/device/biz/DeviceBiz";
+import { DeviceBiz, downloadVideoIsoLate, type VideoWorkerMessage } from "../../app/device/biz/DeviceBiz";
+import { hostPorts } from "../../app/device/biz/device_biz_ports";
 import { DeviceFile } from "../../app/device/domain/DeviceFile";
 import { DeviceManagement } from "../../app/device_sdk/device_management";
 import { setBootInfo } from "../../app/platform/boot";

@@ -72,25 +72,6 @@ function isSafeRecord(file: DeviceFile): boolean {
   return isSafeFileName(file.name) && isSafeFileName(file.fileName);
 }
 
-export const hostPorts: DeviceBizPorts = {
-  cameraBaseUrl: () => getBootInfo().camera.httpUrl,
-  tempDir: getTemporaryDirectory,
-  exists: fileExists,
-  length: fileLength,
-  list: listDirectory,
-  httpDownload: (url, path, expectedSize, onProgress) =>
-    httpDownload(url, path, { expectedSize, onProgress }),
-  startVideoWorker: async (params, onCrash) => {
-    const worker = new Worker(new URL("./download_video_worker.ts", import.meta.url), { type: "module" });
-    worker.onerror = (e) => {
-      log(`video download worker: ${e.message}`);
-      onCrash(e.message || "the video download worker failed");
-    };
-    worker.postMessage(params, [params.sendPort]);
-  },
-  ftpDelete: (names) => ftpDelete(names),
-};
-
 /**
  * Wraps a transfer's progress so that a transfer which completes always ends on a report of 100,
  * also when the camera sent more than the record's size.
@@ -120,7 +101,7 @@ export class DeviceBiz {
   /** Failure listeners in the order they were added; never removed. */
   readonly failureListeners = new Set<DownloadFailureListener>();
 
-  constructor(private readonly ports: DeviceBizPorts = hostPorts) {}
+  constructor(private readonly ports: DeviceBizPorts) {}
 
   setListen(listener: DownloadListener): void {
     this.listeners.add(listener);

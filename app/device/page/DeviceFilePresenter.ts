@@ -1,16 +1,7 @@
 import { isSafeFileName } from "@common/file-names";
 import type { Device } from "../../device_sdk/device";
-import { DeviceManagement } from "../../device_sdk/device_management";
 import { resLocal } from "../../framework/extension/string_ext";
-import {
-  deleteFile,
-  type FileEntry,
-  fileExists,
-  fileLength,
-  getTemporaryDirectory,
-  listDirectory,
-} from "../../platform/files";
-import { httpDownload } from "../../platform/http_download";
+import type { FileEntry } from "../../platform/files";
 import type { DeviceBiz, DownloadFailureListener, DownloadListener } from "../biz/DeviceBiz";
 import type { DeviceFile } from "../domain/DeviceFile";
 import type { DeviceFileView } from "./DeviceFileView";
@@ -25,16 +16,6 @@ export interface DeviceFilePorts {
   /** Fetches a thumbnail from the camera into `path`. */
   fetchThumb(url: string, path: string): Promise<void>;
 }
-
-export const hostFilePorts: DeviceFilePorts = {
-  tempDir: getTemporaryDirectory,
-  lengthOf: async (path) => ((await fileExists(path)) ? fileLength(path).catch(() => null) : null),
-  list: listDirectory,
-  remove: deleteFile,
-  fetchThumb: async (url, path) => {
-    await httpDownload(url, path, { expectedSize: 0 });
-  },
-};
 
 function log(line: string): void {
   console.log(line);
@@ -100,8 +81,8 @@ export class DeviceFilePresenter {
 
   constructor(
     readonly deviceBiz: DeviceBiz,
-    private readonly ports: DeviceFilePorts = hostFilePorts,
-    private readonly buildDevice: () => Device = () => DeviceManagement.buildDevice(0),
+    private readonly ports: DeviceFilePorts,
+    private readonly buildDevice: () => Device,
   ) {}
 
   bind(view: DeviceFileView): void {

@@ -1,7 +1,4 @@
 import { resLocal } from "../../framework/extension/string_ext";
-import { NativeAppProxy } from "../../native_app_proxy/NativeAppProxy";
-import { readFileBytes } from "../../platform/files";
-import { Platform } from "../../platform/os";
 import type { DeviceBiz, DownloadFailureListener, DownloadListener } from "../biz/DeviceBiz";
 import type { DeviceFile } from "../domain/DeviceFile";
 import type { PhotoReviewView } from "./PhotoReviewView";
@@ -18,16 +15,6 @@ export interface PhotoReviewPorts {
   openAppSettings(): Promise<void>;
   saveToGallery(path: string): Promise<string>;
 }
-
-export const hostReviewPorts: PhotoReviewPorts = {
-  readBytes: readFileBytes,
-  isAndroid: () => Platform.isAndroid,
-  openFile: async (path) => (await import("../../platform/file_opener")).openFile(path),
-  openAviPlayer: (path) => NativeAppProxy.openAviPlayer(path),
-  requestStorage: async () => (await import("../../platform/permissions")).requestPermission("storage"),
-  openAppSettings: async () => (await import("../../platform/permissions")).openAppSettings(),
-  saveToGallery: async (path) => (await import("../../platform/gallery")).saveToGallery(path),
-};
 
 function log(line: string): void {
   console.log(line);
@@ -46,7 +33,7 @@ export class PhotoReviewPresenter {
 
   constructor(
     readonly deviceBiz: DeviceBiz,
-    private readonly ports: PhotoReviewPorts = hostReviewPorts,
+    private readonly ports: PhotoReviewPorts,
   ) {}
 
   bind(view: PhotoReviewView, files: DeviceFile[], index: number): void {

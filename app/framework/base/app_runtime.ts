@@ -22,10 +22,6 @@ export function appContext(): BuildContext {
   return context;
 }
 
-export function setAppContext(ctx: BuildContext | null): void {
-  context = ctx;
-}
-
 /** The route observer of the page history, created on first use. */
 export function routeObserver(): RouteObserver {
   observer ??= new RouteObserver();

@@ -1,7 +1,15 @@
 import type { RouteName, RouteParams } from "../../config/routes";
 import type { PhoneFile } from "../../platform/files";
+import type { PermissionStatus } from "../../platform/permissions";
 import type { HomeView } from "./HomeView";
-import type { HomePorts } from "./home_ports";
+
+/** What the home page needs of the phone and the camera. */
+export interface HomePorts {
+  isConnected(): Promise<boolean>;
+  pickImage(options: { maxWidth: number }): Promise<PhoneFile | null>;
+  takePhoto(options: { maxWidth: number }): Promise<PhoneFile | null>;
+  cameraPermission(): PermissionStatus | null;
+}
 
 /** The home menu's routes, by position. */
 export const HOME_MENU_ROUTES = [

@@ -1,20 +1,14 @@
 import { DeviceManagement } from "../../device_sdk/device_management";
-import { pickImage } from "../../platform/album";
-import { takePhoto } from "../../platform/camera_capture";
-import type { PhoneFile } from "../../platform/files";
-import { type PermissionStatus, permissionStatus } from "../../platform/permissions";
+import { browserAlbum } from "../../platform/album";
+import { browserSystemCamera } from "../../platform/camera_capture";
+import { browserPermissions } from "../../platform/permissions";
+import type { HomePorts } from "./HomePresenter";
 
-/** What the home page needs of the phone and the camera. */
-export interface HomePorts {
-  isConnected(): Promise<boolean>;
-  pickImage(options: { maxWidth: number }): Promise<PhoneFile | null>;
-  takePhoto(options: { maxWidth: number }): Promise<PhoneFile | null>;
-  cameraPermission(): PermissionStatus | null;
-}
+export type { HomePorts };
 
 export const platformHomePorts: HomePorts = {
   isConnected: () => DeviceManagement.buildDevice(0).isConnected(),
-  pickImage,
-  takePhoto,
-  cameraPermission: () => permissionStatus("camera"),
+  pickImage: (options) => browserAlbum.pickImage(options),
+  takePhoto: (options) => browserSystemCamera.takePhoto(options),
+  cameraPermission: () => browserPermissions.permissionStatus("camera"),
 };

@@ -7,7 +7,7 @@ import type { LocalTable } from "./types";
 import { zh } from "./zh";
 import { zh_TW } from "./zh_TW";
 
-export type { LocalTable, LocalValue } from "./types";
+export type { LocalTable } from "./types";
 
 /** The built-in language tables by language code, in installation order. */
 export const localTables: Readonly<Record<string, LocalTable>> = {

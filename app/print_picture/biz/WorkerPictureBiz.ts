@@ -1,6 +1,6 @@
 import { getChannelTransport, PlatformException } from "../../platform/channel";
-import { PrintPictureBiz } from "../biz/PrintPictureBiz";
 import type { FromWorker, ToWorker } from "./effect_messages";
+import { PrintPictureBiz } from "./PrintPictureBiz";
 
 /**
  * `PrintPictureBiz` whose edit pipeline runs on a worker thread, so a run on a large photo never holds the

@@ -3,8 +3,8 @@
 // forwarded to the page and answered back.
 import type { BridgeArgs, BridgeValue } from "@common/bridge-protocol";
 import { PlatformException, setChannelTransport } from "../../platform/channel";
-import { PrintPictureBiz } from "../biz/PrintPictureBiz";
 import type { EffectArgs, FromWorker, ToWorker } from "./effect_messages";
+import { PrintPictureBiz } from "./PrintPictureBiz";
 
 const scope = self as unknown as {
   postMessage(message: FromWorker, transfer?: Transferable[]): void;

@@ -1,0 +1,19 @@
+import { DeviceManagement } from "../../device_sdk/device_management";
+import { hostFileSystem as files } from "../../platform/files";
+import { httpDownload } from "../../platform/http_download";
+import type { DeviceFilePorts } from "./DeviceFilePresenter";
+
+/** The phone's files and the camera's thumbnails, through the host, for the camera-file page. */
+export const hostFilePorts: DeviceFilePorts = {
+  tempDir: () => files.getTemporaryDirectory(),
+  lengthOf: async (path) =>
+    (await files.fileExists(path)) ? files.fileLength(path).catch(() => null) : null,
+  list: (dir) => files.listDirectory(dir),
+  remove: (path) => files.deleteFile(path),
+  fetchThumb: async (url, path) => {
+    await httpDownload(url, path, { expectedSize: 0 });
+  },
+};
+
+/** The camera the file page lists. */
+export const buildCamera = () => DeviceManagement.buildDevice(0);
