@@ -56,9 +56,9 @@ function inkBox(png: PNG): { left: number; top: number; right: number; bottom: n
 
 describe("colouring pages", () => {
   it("shows 56 square cards at once and fetches only the pictures near the screen", async () => {
+    await freshPhone();
     const { page, context, logs } = await phonePage(browser, stack.host.url);
     try {
-      await freshPhone();
       await openRoute(page, "/handPaintedColorTemplateListPage");
       await page.getByRole("heading", { name: "Coloring Pages" }).waitFor();
       const tiles = page.getByRole("button", { name: /.+/ }).and(page.locator(".colour-tile"));
@@ -107,9 +107,9 @@ describe("colouring pages", () => {
   });
 
   it("prints the owl's line drawing with the white space of the whole page body", async () => {
+    await freshPhone();
     const { page, context, logs } = await phonePage(browser, stack.host.url);
     try {
-      await freshPhone();
       await openRoute(page, "/handPaintedColorTemplateListPage");
       await page.getByRole("button", { name: "owl", exact: true }).click();
       const drawing = page.getByRole("img", { name: "owl" });
@@ -163,9 +163,9 @@ describe("colouring pages", () => {
   });
 
   it("shows a blank sheet and prints nothing for a drawing it does not have", async () => {
+    await freshPhone();
     const { page, context, logs } = await phonePage(browser, stack.host.url);
     try {
-      await freshPhone();
       await openRoute(page, "/handPaintedColorEditPage", {
         handPaintedColorSize: { lineImage: "../../index.html" },
       });
