@@ -40,7 +40,25 @@ async function main(): Promise<void> {
   process.once("SIGTERM", stop);
 }
 
-main().catch((err: Error) => {
-  console.error(`pintoro: ${err.message}`);
+/** Which setting moves a server off a port that is taken. */
+function portSetting(port: number): string {
+  const s = readSettings();
+  if (port === s.port) return "PORT";
+  if (port === s.cameraHttpPort) return "CAMERA_HTTP_PORT";
+  if (port === s.cameraFtpPort) return "CAMERA_FTP_PORT";
+  return "PORT";
+}
+
+main().catch((err: NodeJS.ErrnoException & { port?: number }) => {
+  if (err.code === "EADDRINUSE") {
+    const port = err.port ?? Number(/:(\d+)\s*$/.exec(err.message)?.[1]);
+    const setting = portSetting(port);
+    console.error(
+      `pintoro: port ${port} is already in use. Start on another one, e.g. ${setting}=${port + 10} npm start ` +
+        `(${setting}=0 picks a free port).`,
+    );
+  } else {
+    console.error(`pintoro: ${err.message}`);
+  }
   process.exit(1);
 });

@@ -29,7 +29,7 @@ import { imageMethods } from "./plugin/image-filters";
 import { cameraPluginHandlers } from "./plugin/wexo";
 import { policyPage } from "./policy";
 import { Gallery } from "./services/gallery";
-import { fileHandlers, PhoneFs } from "./services/phone-fs";
+import { fileHandlers, PhoneFs, removeStalePartials } from "./services/phone-fs";
 import { PreferenceFile, preferenceHandlers } from "./services/prefs";
 import { SystemUi } from "./services/system";
 import { transferHandlers } from "./services/transfers";
@@ -64,6 +64,11 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
   const token = randomBytes(24).toString("base64url");
   const phone = new PhoneFs(settings.phoneDir);
   await phone.ensure();
+  // Partial writes a killed host left beside preferences, documents and gallery files (the
+  // temporary directory's partial downloads go before the first download, in the transfers).
+  await removeStalePartials(phone.root, log);
+  await removeStalePartials(phone.documentsDir, log, true);
+  await removeStalePartials(phone.galleryDir, log);
   const prefs = new PreferenceFile(path.join(settings.phoneDir, "shared_prefs.json"));
   const systemPrefs = new PreferenceFile(path.join(settings.phoneDir, "system.json"));
   const system = new SystemUi({

@@ -21,6 +21,38 @@ export function temporaryNameFor(file: string): string {
   return path.join(path.dirname(file), `.part-${randomBytes(6).toString("hex")}-${path.basename(file)}`);
 }
 
+/** The names `temporaryNameFor` makes: a write under way, or one a killed host left behind. */
+const PARTIAL_NAME = /^\.part-[0-9a-f]{12}-/;
+
+/**
+ * Removes the partial writes a host that was killed mid-write left in `dir` (and, with `deep`, in
+ * its folders); resolves with how many it removed and never fails.
+ */
+export async function removeStalePartials(
+  dir: string,
+  log: (line: string) => void,
+  deep = false,
+): Promise<number> {
+  const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+  let removed = 0;
+  for (const entry of entries) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (deep) removed += await removeStalePartials(full, log, true);
+      continue;
+    }
+    if (!PARTIAL_NAME.test(entry.name)) continue;
+    try {
+      await rm(full, { force: true });
+      removed++;
+    } catch (err) {
+      log(`phone: cannot remove the stale partial file ${entry.name}: ${(err as Error).message}`);
+    }
+  }
+  if (removed > 0) log(`phone: removed ${removed} stale partial file(s) in ${dir}`);
+  return removed;
+}
+
 /** The phone's file system as the app sees it: everything lives inside the phone's data folder. */
 export class PhoneFs {
   readonly tempDir: string;

@@ -12,7 +12,7 @@ import { isSafeFileName } from "@common/file-names";
 import { Client, FTPError } from "basic-ftp";
 import type { CallContext, HostHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
-import type { PhoneFs } from "./phone-fs";
+import { type PhoneFs, removeStalePartials } from "./phone-fs";
 
 /** Event on the transfers channel: `{ id, received, total, done }` after a chunk was written;
  * `done` marks the last report, sent once the copy carries its real name. */
@@ -79,30 +79,9 @@ class CountingFileWriter extends Writable {
 }
 
 /** A download's name while it is under way: `.part-<12 hex digits>-<the copy's name>`. */
-const PARTIAL_NAME = /^\.part-[0-9a-f]{12}-/;
 
 const partialName = (target: string): string =>
   `.part-${randomBytes(6).toString("hex")}-${path.basename(target)}`;
-
-/**
- * Removes the partial downloads a host that was killed mid-transfer left in the temporary
- * directory; resolves with how many it removed and never fails.
- */
-export async function removeStaleDownloads(tempDir: string, log: (line: string) => void): Promise<number> {
-  const names = await readdir(tempDir).catch(() => [] as string[]);
-  let removed = 0;
-  for (const name of names) {
-    if (!PARTIAL_NAME.test(name)) continue;
-    try {
-      await rm(path.join(tempDir, name), { force: true });
-      removed++;
-    } catch (err) {
-      log(`transfers: cannot remove the stale download ${name}: ${(err as Error).message}`);
-    }
-  }
-  if (removed > 0) log(`transfers: removed ${removed} stale partial download(s)`);
-  return removed;
-}
 
 function text(args: Readonly<Record<string, unknown>>, key: string): string {
   const v = args[key];
@@ -123,7 +102,7 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
   const cameraOrigin = new URL(opts.cameraHttpUrl).origin;
   // Left-overs of an earlier run go first; every download waits for that, so none of its own
   // partial files can be taken for one.
-  const staleRemoved = removeStaleDownloads(phone.tempDir, log);
+  const staleRemoved = removeStalePartials(phone.tempDir, log);
 
   /** The copy's path: a plain file name directly inside the temporary directory. */
   const targetPath = (args: { readonly path?: unknown }): string => {

@@ -3,7 +3,7 @@ import path from "node:path";
 import type { CameraFileRecord, PrintJobInfo } from "@common/camera-protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
-import { launchBrowser, phonePage } from "../support/browser";
+import { launchBrowser, phonePage, screenshot } from "../support/browser";
 import { type Stack, startStack } from "../support/stack";
 
 let stack: Stack;
@@ -84,7 +84,7 @@ describe("the camera file browser", () => {
     );
     expect(await tileNames(page)).toEqual(expected);
     expect(await tile(page, expected[0]).getAttribute("data-downloaded")).toBe("true");
-    await page.screenshot({ path: "docs/screenshots/camera_files.png" });
+    await screenshot(page, "camera_files");
   });
 
   it("downloads a selection one file after the other", async () => {
@@ -171,7 +171,7 @@ describe("the camera file browser", () => {
     expect(await tile(page, big).getByRole("img", { name: "Download failed" }).count()).toBe(1);
     expect(await copyOf(big)).toBeNull();
     await tile(page, big).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: "docs/screenshots/camera_files_failed.png" });
+    await screenshot(page, "camera_files_failed");
 
     await stack.patchCamera({ faults: { dropAfterBytes: null } });
     await tile(page, big).click();
@@ -239,7 +239,7 @@ describe("the review page", () => {
     const next = log.find(([at, t]) => at > last[0] && t !== last[1])!;
     expect(next[0] - last[0]).toBeGreaterThanOrEqual(450);
     expect(log.at(-1)![1]).toBe("Save");
-    await page.screenshot({ path: "docs/screenshots/photo_review.png" });
+    await screenshot(page, "photo_review");
 
     // Saving asks for the storage permission first.
     await page.getByRole("button", { name: "Save", exact: true }).click();
@@ -280,7 +280,7 @@ describe("the review page", () => {
     const canvas = page.locator('[data-system="fileOpener"] canvas');
     await expect.poll(() => canvas.getAttribute("data-state"), { timeout: 20_000 }).toMatch(/playing|ended/);
     await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBe(320);
-    await page.screenshot({ path: "docs/screenshots/avi_player.png" });
+    await screenshot(page, "avi_player");
     await page.getByRole("button", { name: "Back to Pintoro" }).click();
   });
 });

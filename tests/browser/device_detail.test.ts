@@ -2,7 +2,7 @@ import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { phonePage, withStackAndBrowser } from "../support/browser";
+import { phonePage, screenshot, withStackAndBrowser } from "../support/browser";
 import type { Stack } from "../support/stack";
 
 let stack: Stack;
@@ -49,7 +49,7 @@ describe("camera-info page", () => {
       expect(await rowValue(page, "Print Density")).toBe("Mid");
       expect(await rowValue(page, "Remaining Battery")).toBe("10%");
       expect(await rowValue(page, "Auto Shutdown")).toBe("10 minutes");
-      await page.screenshot({ path: "docs/screenshots/camera-info.png" });
+      await screenshot(page, "camera-info");
 
       // The first opening stops the "first install" state, asks the camera to connect, reloads a second later.
       await expect

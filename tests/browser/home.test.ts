@@ -4,7 +4,7 @@ import jpeg from "jpeg-js";
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { beforeEach, describe, expect, it } from "vitest";
-import { phonePage, withStackAndBrowser } from "../support/browser";
+import { phonePage, screenshot, withStackAndBrowser } from "../support/browser";
 import type { Stack } from "../support/stack";
 
 let stack: Stack;
@@ -130,7 +130,7 @@ describe("home page", () => {
       for (const name of ["Print Picture", "Creative Content", "Print Banner", "Doodle", "Snapshot"]) {
         await page.getByRole("button", { name, exact: true }).waitFor();
       }
-      await page.screenshot({ path: "docs/screenshots/home.png" });
+      await screenshot(page, "home");
 
       await stack.patchCamera({ connected: false });
       await expect.poll(() => label.textContent(), { timeout: 12_000, interval: 250 }).toBe(" Disconnected");

@@ -6,7 +6,7 @@ import jpeg from "jpeg-js";
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
-import { phonePage, withStackAndBrowser } from "../support/browser";
+import { phonePage, screenshot, withStackAndBrowser } from "../support/browser";
 import { nodeBridge } from "../support/node_bridge";
 import type { Stack } from "../support/stack";
 
@@ -110,7 +110,7 @@ describe("printing an edited photo", () => {
       await page.mouse.down();
       for (let k = 1; k <= 10; k++) await page.mouse.move(area.x + area.width * (0.3 + 0.04 * k), strokeY);
       await page.mouse.up();
-      await page.screenshot({ path: "docs/screenshots/editor.png" });
+      await screenshot(page, "editor");
 
       await page.getByRole("button", { name: "Print", exact: true }).click();
       await page.getByRole("heading", { name: "Print Preview" }).waitFor();
@@ -124,7 +124,7 @@ describe("printing an edited photo", () => {
       await page.getByRole("button", { name: "High", exact: true }).click();
       await page.getByRole("button", { name: /Print settings: High\/1Copy/ }).waitFor();
       await page.getByText(/Estimated Banner Length :\d+cm/).waitFor();
-      await page.screenshot({ path: "docs/screenshots/print-preview.png" });
+      await screenshot(page, "print-preview");
       const shown = Buffer.from(
         await page.evaluate(async () => {
           const img = document.querySelector<HTMLImageElement>("img.review-image")!;

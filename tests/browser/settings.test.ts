@@ -2,7 +2,7 @@ import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Browser } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { phonePage, withStackAndBrowser } from "../support/browser";
+import { phonePage, screenshot, withStackAndBrowser } from "../support/browser";
 import type { Stack } from "../support/stack";
 
 let stack: Stack;
@@ -24,7 +24,7 @@ describe("settings page and language", () => {
       for (const name of ["My Camera", "Language", "Camera File"]) {
         await page.getByRole("button", { name, exact: true }).waitFor();
       }
-      await page.screenshot({ path: "docs/screenshots/settings.png" });
+      await screenshot(page, "settings");
 
       await page.getByRole("button", { name: "Language", exact: true }).click();
       const dialog = page.getByRole("dialog");
@@ -32,7 +32,7 @@ describe("settings page and language", () => {
       // The phone speaks English and no language was chosen yet: English is marked.
       expect(await dialog.getByRole("radio", { name: "English" }).isChecked()).toBe(true);
       expect(await dialog.getByRole("radio").count()).toBe(7);
-      await page.screenshot({ path: "docs/screenshots/language.png" });
+      await screenshot(page, "language");
 
       // Only the radio mark chooses: the title text does nothing.
       await dialog.getByText("Deutsche", { exact: true }).click();

@@ -248,9 +248,20 @@ describe("a host that was killed mid-download", () => {
     const kept = ["0012JPG0001.JPG", "thumb_0012JPG0001.JPG", ".part-notours.JPG", "x.part-0123456789ab-y"];
     await mkdir(temp, { recursive: true });
     for (const name of [...stale, ...kept]) await writeFile(path.join(temp, name), "left over");
+    // Partial writes of preferences, documents and gallery files go too.
+    const elsewhere = [
+      path.join(phoneDir, ".part-00112233aabb-shared_prefs.json"),
+      path.join(phoneDir, "documents", "Pictures", "wexo_test", ".part-00112233aabb-1.jpg"),
+      path.join(phoneDir, "gallery", ".part-00112233aabb-saved.png"),
+    ];
+    for (const file of elsewhere) {
+      await mkdir(path.dirname(file), { recursive: true });
+      await writeFile(file, "left over");
+    }
     const restarted = await startStack({ env: { PHONE_DIR: phoneDir } });
     try {
       await vi.waitFor(async () => expect((await readdir(temp)).sort()).toEqual([...kept].sort()));
+      for (const file of elsewhere) expect(await sizeOf(file)).toBeNull();
       // Downloads into the same directory work as before.
       const own = await nodeBridge(restarted.host.url, false);
       const record = (JSON.parse(await (await restarted.control("files")).text()) as CameraFileRecord[]).find(

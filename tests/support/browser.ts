@@ -83,3 +83,12 @@ export function withStackAndBrowser(
     await stack?.close();
   });
 }
+
+/**
+ * Saves a screenshot of the page for the README under docs/screenshots/, only when the run was
+ * asked for screenshots (`npm run screenshots`): a test run never rewrites tracked files.
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  if (process.env.PINTORO_SCREENSHOTS !== "1") return;
+  await page.screenshot({ path: `docs/screenshots/${name}.png` });
+}
