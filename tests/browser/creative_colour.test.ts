@@ -4,7 +4,7 @@ import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
-import { phonePage, withStackAndBrowser } from "../support/browser";
+import { phonePage, screenshot, withStackAndBrowser } from "../support/browser";
 import type { Stack } from "../support/stack";
 
 let stack: Stack;
@@ -89,7 +89,7 @@ describe("colouring pages", () => {
       expect(firstScreen).toBeLessThan(40);
       const after = await tiles.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().y));
       expect(after).toEqual(before.map(([, y]) => y));
-      await page.screenshot({ path: "docs/screenshots/colouring-gallery.png" });
+      await screenshot(page, "colouring-gallery");
 
       await tiles.last().scrollIntoViewIfNeeded();
       await expect
@@ -121,7 +121,7 @@ describe("colouring pages", () => {
       // The drawing is centred at its own size, with white above and below it.
       expect(shown.width).toBeCloseTo(300 * (411 / 360), 0);
       expect(shown.y - body.y).toBeGreaterThan(100);
-      await page.screenshot({ path: "docs/screenshots/colouring-owl.png" });
+      await screenshot(page, "colouring-owl");
 
       await page.getByRole("button", { name: "Print", exact: true }).click();
       await page.getByRole("heading", { name: "Print Preview" }).waitFor();
