@@ -33,7 +33,7 @@ function ensureBinding(): void {
 }
 
 export async function init(): Promise<void> {
-  injector = await AppInjector.create();
+  injector = await AppInjector.create({ cameras: () => cameras });
   cameras = await availableCameras();
   const sp = await SpUtil.getInstance();
   const locale = sp.getString("locale", "");

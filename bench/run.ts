@@ -4,7 +4,9 @@ import { startStack } from "../tests/support/stack";
 import { runImageBench } from "./image";
 import { runPrintingBench } from "./printing";
 import { bridgeRoundTrip, coldStarts, firstPageTransfer, median } from "./startup";
+import { runTextSnapshotBench, textSnapshotLines } from "./text_snapshot";
 import { runTransferBench } from "./transfers";
+import { runWorkerBench } from "./workers";
 
 const line = (label: string, value: string) => console.log(`${label.padEnd(58)} ${value}`);
 
@@ -44,6 +46,30 @@ async function main(): Promise<void> {
       "longest main-thread task during an edit run (< 50 ms)",
       printing.longestTaskMs === 0 ? "none of 50 ms or more" : `${printing.longestTaskMs.toFixed(0)} ms`,
     );
+
+    console.log("\nPicture methods on the host's worker threads");
+    const workers = await runWorkerBench(stack);
+    const holds = (ok: boolean) => (ok ? "holds" : "MISSED");
+    const { duringWork: busy, idle } = workers;
+    line(
+      "isConnected while Oil runs on 1600×1200 (target p99 < 5 ms)",
+      `p99 ${busy.p99Ms.toFixed(2)} ms, worst ${busy.worstMs.toFixed(1)} ms of ${busy.count}: ${holds(busy.p99Ms < 5)}`,
+    );
+    line(
+      "  the same with nothing running (the machine's own noise)",
+      `p99 ${idle.p99Ms.toFixed(2)} ms, worst ${idle.worstMs.toFixed(1)} ms; longest GC pause ${workers.longestGcMs.toFixed(1)} ms`,
+    );
+    line(
+      "  worst over the whole call, 7.7 MB read and written (no target)",
+      `worst ${workers.duringCallMs.toFixed(1)} ms (Oil call ${workers.oilMs.toFixed(0)} ms)`,
+    );
+    line(
+      "text enhancer on 1600×1200 grey bytes, in the host (< 60 ms)",
+      `median ${workers.enhancerHostMs.toFixed(1)} ms: ${holds(workers.enhancerHostMs < 60)}; round trip from a page ${workers.enhancerMs.toFixed(1)} ms`,
+    );
+
+    console.log("\nText snapshot");
+    for (const [label, value] of textSnapshotLines(await runTextSnapshotBench(stack))) line(label, value);
   } finally {
     await stack.close();
   }

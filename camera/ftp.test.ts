@@ -1,8 +1,10 @@
+import { execFile } from "node:child_process";
 import { promises as fsp } from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { Writable } from "node:stream";
+import { promisify } from "node:util";
 import { defaultCameraState } from "@common/camera-protocol";
 import { Client } from "basic-ftp";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -278,6 +280,138 @@ describe("several cameras", () => {
       expect(out.bytes().length).toBe((await fsp.stat(dcim("JPG0001.JPG"))).size);
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe("with other clients", () => {
+  const run = promisify(execFile);
+  const url = (p: string) => `ftp://ftp:s3cret@127.0.0.1:${camera.ftpPort}${p}`;
+  /** curl's output, and in `log` the control conversation it had. */
+  const curl = async (...args: string[]) => {
+    const { stdout, stderr } = await run("curl", ["-sS", "-v", "--max-time", "10", ...args], {
+      encoding: "buffer",
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    const log = stderr
+      .toString("utf8")
+      .split(/\r?\n/)
+      .filter((l) => /^[<>] /.test(l));
+    return { out: stdout, lines: () => stdout.toString("utf8").split(/\r?\n/).filter(Boolean), log };
+  };
+
+  it.each([
+    ["LIST -la", ["AVI0001.avi", "AVI0002.AVI", "JPG0012.JPG", "THUMB"]],
+    ["LIST -al", ["AVI0001.avi", "JPG0001.JPG", "O"]],
+    ["LIST -a -l /1/DCIM", ["AVI0001.avi", "JPG0001.JPG"]],
+    ["NLST *.avi", ["AVI0001.avi"]],
+    ["NLST -l *.AVI", ["AVI0002.AVI"]],
+    ["NLST AVI000?.*", ["AVI0001.avi", "AVI0002.AVI"]],
+    ["NLST *.[aA][vV][iI]", ["AVI0001.avi", "AVI0002.AVI"]],
+    ["NLST /1/DCIM/JPG000[1-3].JPG", ["JPG0001.JPG", "JPG0002.JPG", "JPG0003.JPG"]],
+    ["NLST *.txt", []],
+  ])("%s lists what ls would", async (command, names) => {
+    const { lines, log } = await curl("-X", command, url("/1/DCIM/"));
+    expect(log).toContainEqual(expect.stringMatching(/^< 226 /));
+    const listed = lines().map((l) => l.split(/\s+/).at(-1));
+    if (command.startsWith("NLST")) expect(listed.sort()).toEqual([...names].sort());
+    else for (const name of names) expect(listed, name).toContain(name);
+    expect(listed).not.toContain(".seeded");
+  });
+
+  it("advertises in FEAT what works, and each of it works", async () => {
+    const jpg = await fsp.readFile(dcim("JPG0001.JPG"));
+    const { out, log } = await curl(
+      "-Q",
+      "FEAT",
+      "-Q",
+      "OPTS UTF8 ON",
+      "-Q",
+      "MDTM /1/DCIM/JPG0001.JPG",
+      "-C",
+      "1000",
+      url("/1/DCIM/JPG0001.JPG"),
+    );
+    const start = log.indexOf("< 211-Extensions supported");
+    const end = log.indexOf("< 211 End");
+    expect(start).toBeGreaterThanOrEqual(0);
+    expect(log.slice(start + 1, end).map((l) => l.slice(2).trim())).toEqual([
+      "EPSV",
+      "MDTM",
+      "REST STREAM",
+      "SIZE",
+      "UTF8",
+    ]);
+    for (const reply of [/^> OPTS UTF8 ON/, /^< 200 /, /^< 213 \d{14}/, /^< 229 /, /^< 350 /, /^< 226 /]) {
+      expect(log, String(reply)).toContainEqual(expect.stringMatching(reply));
+    }
+    // EPSV's data connection and REST's offset carried the right bytes.
+    expect(out.equals(jpg.subarray(1000))).toBe(true);
+    const size = await curl("-I", url("/1/DCIM/JPG0001.JPG"));
+    expect(size.log).toContain(`< 213 ${jpg.length}`);
+    // TLS is not offered: its commands are not named and are refused.
+    const s = await rawSession(camera.ftpPort);
+    try {
+      expect(await s.send("AUTH TLS")).toBe("502 Command not implemented");
+      await s.send("USER ftp");
+      await s.send("PASS s3cret");
+      for (const command of ["PBSZ 0", "PROT P"])
+        expect(await s.send(command)).toBe("502 Command not implemented");
+    } finally {
+      s.close();
+    }
+  });
+
+  it("answers SIZE of a folder 550 and SIZE of a file 213", async () => {
+    const s = await rawSession(camera.ftpPort);
+    try {
+      await s.send("USER ftp");
+      await s.send("PASS s3cret");
+      for (const folder of ["/1/DCIM", "/1/DCIM/THUMB", "/", "."]) {
+        expect(await s.send(`SIZE ${folder}`), folder).toBe("550 Not a file");
+      }
+      expect(await s.send("SIZE /1/DCIM/AVI0001.avi")).toBe(
+        `213 ${(await fsp.stat(dcim("AVI0001.avi"))).size}`,
+      );
+    } finally {
+      s.close();
+    }
+  });
+
+  it("answers ABOR during a download 426 then 226, and the session goes on", async () => {
+    // Larger than the sockets' buffers, so the download is still under way when ABOR comes.
+    const big = dcim("AVI0099.AVI");
+    await fsp.writeFile(big, Buffer.alloc(48 * 1024 * 1024, 7));
+    const s = await rawSession(camera.ftpPort);
+    try {
+      await s.send("USER ftp");
+      await s.send("PASS s3cret");
+      await s.send("TYPE I");
+      const pasv = /\((\d+),(\d+),(\d+),(\d+),(\d+),(\d+)\)/.exec((await s.send("PASV")) ?? "");
+      expect(pasv).not.toBeNull();
+      const data = net.connect(Number(pasv?.[5]) * 256 + Number(pasv?.[6]), "127.0.0.1");
+      let received = 0;
+      data.on("data", (c: Buffer) => {
+        received += c.length;
+        data.pause();
+      });
+      data.on("error", () => {});
+      expect(await s.send("RETR /1/DCIM/AVI0099.AVI")).toMatch(/^150 /);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(await s.send("ABOR")).toMatch(/^426 /);
+      expect(await s.next()).toMatch(/^226 /);
+      expect(received).toBeLessThan(48 * 1024 * 1024);
+      expect(await s.send("NOOP")).toMatch(/^200 /);
+      // Nothing to abort: 225, and the session still downloads.
+      expect(await s.send("ABOR")).toMatch(/^225 /);
+      data.destroy();
+      const c = await login("ftp", "s3cret");
+      const out = sink();
+      await c.downloadTo(out.stream, "/1/DCIM/JPG0002.JPG");
+      expect(out.bytes().equals(await fsp.readFile(dcim("JPG0002.JPG")))).toBe(true);
+    } finally {
+      s.close();
+      await fsp.rm(big, { force: true });
     }
   });
 });

@@ -8,6 +8,7 @@ import path from "node:path";
 import { Readable } from "node:stream";
 import type { CameraState } from "@common/camera-protocol";
 import { FileSystem, type FtpConnection, FtpSrv } from "ftp-srv";
+import { globMatcher, orderCommands } from "./ftp-commands";
 import { LOGIN_RULES, type LoginRules, LoginThrottle, REAL_CLOCK, type ThrottleClock } from "./ftp-guard";
 import { findFile, mediaDirs, thumbName } from "./media";
 import { type TransferCut, transferCut } from "./state";
@@ -151,12 +152,34 @@ class CameraFileSystem extends FileSystem {
     return { fsPath: path.join(this.root, clientPath), name };
   }
 
+  /** The folder and the test of names of a path whose last segment is a glob (`*.avi`). */
+  private glob(p: string): { dir: string; matches: (name: string) => boolean } | null {
+    const unix = p.replace(/\\/g, "/");
+    const matches = globMatcher(path.posix.basename(unix));
+    return matches && { dir: path.posix.dirname(unix), matches };
+  }
+
+  private async exists(p: string): Promise<boolean> {
+    return fsp.stat(this.local(p).fsPath).then(
+      () => true,
+      () => false,
+    );
+  }
+
   override async list(p = "."): Promise<unknown> {
+    const glob = this.glob(p);
+    if (glob && !(await this.exists(p))) {
+      const entries = (await this.list(glob.dir)) as { name: string }[];
+      return entries.filter((e) => glob.matches(e.name));
+    }
     const entries = (await super.list(p)) as { name: string }[];
     return entries.filter((e) => !e.name.startsWith("."));
   }
 
   override async get(fileName: string): Promise<unknown> {
+    const glob = this.glob(fileName);
+    // A glob names the files it matches in its folder; the listing goes through `list`.
+    if (glob && !(await this.exists(fileName))) return this.get(glob.dir);
     this.local(fileName);
     return super.get(fileName);
   }
@@ -253,6 +276,7 @@ export async function startFtp(opts: FtpOptions): Promise<CameraFtp> {
       closing.delete(connection);
       return sent.then(() => (connection as unknown as Closable).close(421, REFUSALS.tooManyFailures));
     };
+    orderCommands(connection);
   });
 
   server.on("login", ({ connection, username, password }, resolve, reject) => {

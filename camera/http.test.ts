@@ -1,7 +1,9 @@
+import { execFile } from "node:child_process";
 import { promises as fsp } from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
+import { promisify } from "node:util";
 import type { CameraFileRecord, PrintJobInfo } from "@common/camera-protocol";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type EmulatedCamera, startCamera } from "./server";
@@ -270,5 +272,126 @@ describe("transfer faults", () => {
     expect(await rawGet("/DCIM/AVI0001.avi")).toMatchObject({ bytes: 100_000, aborted: false });
     await patch({ faults: { closeAfterBytes: 300_000 } });
     expect(await rawGet("/DCIM/AVI0001.avi")).toMatchObject({ bytes: 200_000, aborted: true });
+  });
+});
+
+describe("ranges and conditional requests", () => {
+  const run = promisify(execFile);
+  /** curl's body and the status line and headers of its last response. */
+  const curl = async (...args: string[]) => {
+    const { stdout, stderr } = await run("curl", ["-sS", "-v", "--max-time", "10", ...args], {
+      encoding: "buffer",
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    const received = stderr
+      .toString("utf8")
+      .split(/\r?\n/)
+      .filter((l) => l.startsWith("< "))
+      .map((l) => l.slice(2));
+    const start = received.findLastIndex((l) => l.startsWith("HTTP/"));
+    const headers = new Map(
+      received
+        .slice(start + 1)
+        .filter((l) => l.includes(":"))
+        .map((l) => [l.slice(0, l.indexOf(":")).toLowerCase(), l.slice(l.indexOf(":") + 1).trim()]),
+    );
+    return { body: stdout, status: Number(received[start]?.split(" ")[1]), headers };
+  };
+
+  it("finds folders without regard to case, as files", async () => {
+    for (const [p, file] of [
+      ["/dcim/JPG0001.JPG", "JPG0001.JPG"],
+      ["/Dcim/jpg0002.jpg", "JPG0002.JPG"],
+      ["/DCIM/thumb/JPG0001.JPG.JPG", "THUMB/JPG0001.JPG.JPG"],
+      ["/dcim/Thumb/jpg0003.jpg.jpg", "THUMB/JPG0003.JPG.JPG"],
+      ["/dcim/o/mov0001.mov", "O/MOV0001.MOV"],
+    ]) {
+      const res = await fetch(`${url}${p}`);
+      expect(res.status, p).toBe(200);
+      expect(Buffer.from(await res.arrayBuffer()).equals(await fsp.readFile(dcim(file))), p).toBe(true);
+    }
+    expect((await fetch(`${url}/dcim/thumb`)).status).toBe(404);
+  });
+
+  it.each([
+    ["bytes=0-99", 0, 99],
+    ["bytes=1000-", 1000, -1],
+    ["bytes=-500", -500, -1],
+    ["bytes=100-99999999", 100, -1],
+  ])("answers Range: %s with 206 and those bytes", async (range, from, to) => {
+    const file = await fsp.readFile(dcim("JPG0004.JPG"));
+    const start = from < 0 ? file.length + from : from;
+    const end = to < 0 ? file.length - 1 : to;
+    const res = await fetch(`${url}/DCIM/JPG0004.JPG`, { headers: { Range: range } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get("content-range")).toBe(`bytes ${start}-${end}/${file.length}`);
+    expect(Number(res.headers.get("content-length"))).toBe(end - start + 1);
+    expect(Buffer.from(await res.arrayBuffer()).equals(file.subarray(start, end + 1))).toBe(true);
+  });
+
+  it("answers a range outside the file 416, and ignores ranges it does not serve", async () => {
+    const size = (await fsp.stat(dcim("JPG0004.JPG"))).size;
+    for (const range of [`bytes=${size}-`, "bytes=-0"]) {
+      const res = await fetch(`${url}/DCIM/JPG0004.JPG`, { headers: { Range: range } });
+      expect(res.status, range).toBe(416);
+      expect(res.headers.get("content-range")).toBe(`bytes */${size}`);
+    }
+    for (const range of ["bytes=0-1,5-9", "items=0-9", "bytes=9-1", "bytes=x-"]) {
+      const res = await fetch(`${url}/DCIM/JPG0004.JPG`, { headers: { Range: range } });
+      expect(res.status, range).toBe(200);
+      expect((await res.arrayBuffer()).byteLength).toBe(size);
+    }
+  });
+
+  it("resumes a download with curl -C, and If-Range sends all of a changed file", async () => {
+    const file = await fsp.readFile(dcim("O/MOV0001.MOV"));
+    const plain = await curl(`${url}/DCIM/O/MOV0001.MOV`);
+    expect(plain.headers.get("accept-ranges")).toBe("bytes");
+    const etag = plain.headers.get("etag") as string;
+    const resumed = await curl("-C", "123456", `${url}/DCIM/O/MOV0001.MOV`);
+    expect(resumed.status).toBe(206);
+    expect(resumed.body.equals(file.subarray(123456))).toBe(true);
+    const unchanged = await curl("-H", `If-Range: ${etag}`, "-r", "10-19", `${url}/DCIM/O/MOV0001.MOV`);
+    expect(unchanged.status).toBe(206);
+    const stale = await curl("-H", 'If-Range: "0-0"', "-r", "10-19", `${url}/DCIM/O/MOV0001.MOV`);
+    expect(stale.status).toBe(200);
+    expect(stale.body.equals(file)).toBe(true);
+  });
+
+  it("answers 304 to a matching ETag or a date not before the change, 200 once the file changed", async () => {
+    const p = `${url}/DCIM/THUMB/JPG0005.JPG.JPG`;
+    const first = await curl(p);
+    const etag = first.headers.get("etag") as string;
+    const modified = first.headers.get("last-modified") as string;
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(new Date(modified).getTime()).toBe(
+      Math.floor((await fsp.stat(dcim("THUMB/JPG0005.JPG.JPG"))).mtimeMs / 1000) * 1000,
+    );
+    for (const args of [
+      ["-H", `If-None-Match: ${etag}`],
+      ["-H", `If-None-Match: "other", W/${etag}`],
+      ["-H", "If-None-Match: *"],
+      ["-z", modified],
+      ["-H", `If-Modified-Since: ${new Date(Date.parse(modified) + 60_000).toUTCString()}`],
+    ]) {
+      const res = await curl(...args, p);
+      expect(res.status, args.join(" ")).toBe(304);
+      expect(res.body.length).toBe(0);
+      expect(res.headers.get("etag")).toBe(etag);
+    }
+    for (const args of [
+      ["-H", 'If-None-Match: "other"'],
+      ["-z", new Date(Date.parse(modified) - 1000).toUTCString()],
+      // If-None-Match decides when both are sent.
+      ["-H", 'If-None-Match: "other"', "-z", modified],
+    ]) {
+      expect((await curl(...args, p)).status, args.join(" ")).toBe(200);
+    }
+    // A new version of the file has another validator.
+    const later = new Date(Date.now() + 5000);
+    await fsp.utimes(dcim("THUMB/JPG0005.JPG.JPG"), later, later);
+    const changed = await curl("-H", `If-None-Match: ${etag}`, "-z", modified, p);
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get("etag")).not.toBe(etag);
   });
 });

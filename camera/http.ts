@@ -13,6 +13,7 @@ import {
   NOT_CONNECTED,
   PRINT_RESULT,
 } from "@common/camera-protocol";
+import { etagOf, lastModifiedOf, notModified, rangeOf } from "./http-ranges";
 import { checkPagePng, findFile, listRecords, mediaDirs } from "./media";
 import { emulatorPage } from "./page";
 import { applyPatch, PatchError, type PrintQueue, type TransferCut, transferCut } from "./state";
@@ -161,19 +162,34 @@ export async function startHttp(opts: HttpOptions): Promise<CameraHttp> {
     try {
       const st = await fh.stat();
       if (!st.isFile()) return sendJson(res, 404, { error: "not found" });
+      const version = { size: st.size, mtimeMs: st.mtimeMs };
+      const validators = { "Last-Modified": lastModifiedOf(version), ETag: etagOf(version) };
+      if (notModified(req.headers, version)) {
+        res.writeHead(304, { ...validators, "Cache-Control": "no-store" });
+        return void res.end();
+      }
+      const range = rangeOf(req.headers, version);
+      if (range.kind === "unsatisfiable") {
+        res.setHeader("Content-Range", `bytes */${st.size}`);
+        return sendJson(res, 416, { error: "range not satisfiable" });
+      }
       const headers: http.OutgoingHttpHeaders = {
         "Content-Type": contentType(found),
         "Cache-Control": "no-store",
+        "Accept-Ranges": "bytes",
+        ...validators,
       };
+      const part = range.kind === "part" ? range : null;
       const declared = !(checks && state.faults.noContentLength);
-      if (declared) headers["Content-Length"] = st.size;
+      if (declared) headers["Content-Length"] = part ? part.end - part.start + 1 : st.size;
+      if (part) headers["Content-Range"] = `bytes ${part.start}-${part.end}/${st.size}`;
       const cut = checks ? transferCut(state.faults) : null;
       // A clean early end of a response with a declared length can only be the end of the
       // connection itself.
       if (cut?.kind === "close" && declared) headers.Connection = "close";
-      res.writeHead(200, headers);
+      res.writeHead(part ? 206 : 200, headers);
       if (req.method === "HEAD") return void res.end();
-      const stream = fh.createReadStream();
+      const stream = fh.createReadStream(part ? { start: part.start, end: part.end } : {});
       handedOver = true;
       if (cut === null) {
         await pipeline(stream, res).catch((err: Error) => log(`http ${req.url} ended early: ${err.message}`));
@@ -427,14 +443,16 @@ export async function startHttp(opts: HttpOptions): Promise<CameraHttp> {
     }
     if (seg[0] === "_device" && seg.length === 2 && seg[1] === "link") return link(req, res);
     if (seg[0] === "_device" && seg.length === 2 && seg[1] !== "") return device(req, res, seg[1]);
-    if (seg[0] === "DCIM" && seg.every((s) => s !== "")) {
+    // Folder names, like file names, are matched without regard to case.
+    const folder = seg.map((s) => s.toUpperCase());
+    if (folder[0] === "DCIM" && seg.every((s) => s !== "")) {
       if (method !== "GET" && method !== "HEAD") {
         res.setHeader("Allow", "GET, HEAD");
         throw new HttpError(405, "files are read with GET");
       }
       if (seg.length === 2) return serveFile(req, res, dirs.dcim, seg[1], true);
-      if (seg.length === 3 && seg[1] === "THUMB") return serveFile(req, res, dirs.thumb, seg[2], true);
-      if (seg.length === 3 && seg[1] === "O") return serveFile(req, res, dirs.mov, seg[2], true);
+      if (seg.length === 3 && folder[1] === "THUMB") return serveFile(req, res, dirs.thumb, seg[2], true);
+      if (seg.length === 3 && folder[1] === "O") return serveFile(req, res, dirs.mov, seg[2], true);
     }
     throw new HttpError(404, "not found");
   }

@@ -25,7 +25,7 @@ import {
 import { aviPlayerHandlers } from "./plugin/avi-player";
 import { CameraClient } from "./plugin/camera-client";
 import { CameraLink } from "./plugin/camera-link";
-import { imageMethods } from "./plugin/image-filters";
+import { IMAGE_WORKER, imageWorkerHandlers } from "./plugin/image-methods";
 import { cameraPluginHandlers } from "./plugin/wexo";
 import { policyPage } from "./policy";
 import { Gallery } from "./services/gallery";
@@ -34,6 +34,7 @@ import { PreferenceFile, preferenceHandlers } from "./services/prefs";
 import { SystemUi } from "./services/system";
 import { transferHandlers } from "./services/transfers";
 import { contentType, isInside, mediaType, sendFile } from "./static";
+import { WorkerPool } from "./workers/pool";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const DIST = path.join(ROOT, "dist");
@@ -93,7 +94,8 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
     }),
   );
   bridge.register(Preferences, preferenceHandlers(prefs));
-  bridge.register(CameraPlugin, imageMethods);
+  const imageWorkers = new WorkerPool({ module: IMAGE_WORKER });
+  bridge.register(CameraPlugin, imageWorkerHandlers(imageWorkers));
   bridge.register(PhoneFiles, fileHandlers(phone));
   bridge.register(PhoneGallery, new Gallery(phone, log).handlers());
   bridge.register(PhoneSystem, system.handlers());
@@ -232,6 +234,7 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
     close: async () => {
       link.close();
       bridge.close();
+      await imageWorkers.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

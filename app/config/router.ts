@@ -12,6 +12,7 @@ export type RouteTable = { readonly [R in RouteName]?: () => Built<R> };
 export interface RoutePages {
   readonly navigiationPage: Built<"/">;
   readonly pictureEditingPage: Built<"/pictureEditingPage">;
+  readonly photoShortcut: Built<"/photoShortcut">;
   readonly pictureReviewPage: Built<"/pictureReviewPage">;
   readonly deviceDetailPage: Built<"/deviceDetailPage">;
   readonly deviceFilePage: Built<"/deviceFilePage">;
@@ -28,6 +29,7 @@ export class Routers {
   getRoutersData(injector: RoutePages): RouteTable {
     return {
       "/": () => injector.navigiationPage,
+      "/photoShortcut": () => injector.photoShortcut,
       "/pictureEditingPage": () => injector.pictureEditingPage,
       "/pictureReviewPage": () => injector.pictureReviewPage,
       "/deviceDetailPage": () => injector.deviceDetailPage,

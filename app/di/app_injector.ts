@@ -4,6 +4,8 @@ import { HomePresenter } from "../home/page/HomePresenter";
 import { platformHomePorts } from "../home/page/home_ports";
 import { NavigiationBarPresenter } from "../home/page/NavigiationBarPresenter";
 import { NavigiationPage } from "../home/page/NavigiationPage";
+import type { PhotoShortcut } from "../photo_shortcut/page/PhotoShortcut";
+import type { CameraDescription } from "../platform/cameras";
 import type { PictureEditingPage } from "../print_picture/page/PictureEditingPage";
 import type { PictureReviewPage } from "../print_picture/page/PictureReviewPage";
 import { MinePage } from "../setting/page/MinePage";
@@ -14,18 +16,42 @@ import { MinePresenter } from "../setting/page/MinePresenter";
  * whole process (the file transfer service and the photo-review presenter); all else is new per page.
  */
 export class AppInjector {
-  private constructor() {}
+  /** `cameras` reads the phone's cameras as start-up found them. */
+  private constructor(private readonly cameras: () => readonly CameraDescription[]) {}
 
-  static async create(): Promise<AppInjector> {
-    return new AppInjector();
+  static async create(env: { cameras: () => readonly CameraDescription[] }): Promise<AppInjector> {
+    return new AppInjector(env.cameras);
   }
 
   get navigiationPage(): NavigiationPage {
     return new NavigiationPage(
       new NavigiationBarPresenter(),
-      new HomePage(new HomePresenter(platformHomePorts), null),
+      new HomePage(new HomePresenter(platformHomePorts), () => this.cameraPage),
       new MinePage(new MinePresenter()),
     );
+  }
+
+  /** The app's own camera page, which the home page opens directly (not by a route name). */
+  get cameraPage(): Promise<import("../photo_shortcut/page/CameraPage").CameraPage> {
+    return (async () => {
+      const [{ CameraPage }, { CameraPresenter }, { platformCameraPorts }] = await Promise.all([
+        import("../photo_shortcut/page/CameraPage"),
+        import("../photo_shortcut/page/CameraPresenter"),
+        import("../photo_shortcut/page/camera_ports"),
+      ]);
+      return new CameraPage(new CameraPresenter(platformCameraPorts(this.cameras)));
+    })();
+  }
+
+  get photoShortcut(): Promise<PhotoShortcut> {
+    return (async () => {
+      const [{ PhotoShortcut }, { WorkerSnapshotBiz }, { platformSnapshotPorts }] = await Promise.all([
+        import("../photo_shortcut/page/PhotoShortcut"),
+        import("../photo_shortcut/biz/WorkerSnapshotBiz"),
+        import("../photo_shortcut/biz/snapshot_ports"),
+      ]);
+      return new PhotoShortcut(new WorkerSnapshotBiz(platformSnapshotPorts));
+    })();
   }
 
   get pictureReviewPage(): Promise<PictureReviewPage> {

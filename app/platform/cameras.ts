@@ -1,6 +1,8 @@
 /** A camera of the phone, as the camera facility lists it. */
 export interface CameraDescription {
   name: string;
+  /** The browser's id of the camera ("" when the browser keeps it back until the camera is allowed). */
+  deviceId: string;
   lensDirection: "front" | "back" | "external";
 }
 
@@ -14,6 +16,7 @@ export async function availableCameras(): Promise<CameraDescription[]> {
       .filter((d) => d.kind === "videoinput")
       .map((d, i) => ({
         name: d.deviceId || `camera${i}`,
+        deviceId: d.deviceId,
         lensDirection: /front|user|facetime/i.test(d.label) ? "front" : i === 0 ? "back" : "external",
       }));
   } catch {

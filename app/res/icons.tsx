@@ -20,6 +20,7 @@ import {
   mdiRadioboxMarked,
   mdiRefresh,
   mdiReplay,
+  mdiRotateLeft,
   mdiShareVariant,
   mdiWifi,
 } from "@mdi/js";
@@ -40,6 +41,8 @@ export const Icons = {
   radioOn: mdiRadioboxMarked,
   refresh: mdiRefresh,
   replay: mdiReplay,
+  /** A quarter turn counter-clockwise. */
+  rotateLeft: mdiRotateLeft,
   save: mdiContentSave,
   share: mdiShareVariant,
   delete: mdiDelete,

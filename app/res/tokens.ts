@@ -10,6 +10,8 @@ export const Tokens = {
   amber: 0xffffc107,
   /** Texts and icons of dialogs and shared controls. */
   brown: 0xff6b4418,
+  /** The text snapshot's title bar. */
+  amberBright: 0xffffc400,
   /** Page background. */
   pageBackground: 0xfff7f7f7,
   /** Body text. */
@@ -45,16 +47,22 @@ export const Tokens = {
   /** A chosen file's check mark. */
   selectBlue: 0xff2196f3,
   blackA08: 0x14000000,
+  /** The round backgrounds of the camera page's flash switch and close control. */
+  blackA20: 0x32000000,
   blackA30: 0x4d000000,
   blackA35: 0x59000000,
   blackA40: 0x66000000,
   blackA50: 0x80000000,
   blackA54: 0x8a000000,
+  /** The camera page's framing overlay. */
+  blackA59: 0x96000000,
   blackA63: 0xa1000000,
   blackA87: 0xde000000,
   whiteA18: 0x2effffff,
   whiteA75: 0xbfffffff,
   whiteA88: 0xe0ffffff,
+  /** The text snapshot's body. */
+  whiteA94: 0xf0ffffff,
   greyA88: 0xe0676767,
   /** Toasts. */
   toastBackground: 0xeb323232,

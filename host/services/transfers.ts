@@ -2,24 +2,21 @@
 // directory with progress events, and deletions on the camera over FTP.
 
 import { randomBytes } from "node:crypto";
-import { type FileHandle, open, readdir, rename, rm } from "node:fs/promises";
+import { type FileHandle, open, rename, rm } from "node:fs/promises";
 import { get as httpGet, type IncomingMessage } from "node:http";
 import path from "node:path";
 import { Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { Transfers } from "@common/channels/transfers";
 import { isSafeFileName } from "@common/file-names";
-import { Client, FTPError } from "basic-ftp";
+import { type Client, FTPError } from "basic-ftp";
 import type { CallContext, HostHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
+import { CameraFtp } from "./camera-ftp";
 import { type PhoneFs, removeStalePartials } from "./phone-fs";
 
 /** Event on the transfers channel: `{ id, received, total, done }` after a chunk was written;
  * `done` marks the last report, sent once the copy carries its real name. */
-
-export const FTP_USER = "ftp";
-/** The FTP client gives up on a silent server after this long. */
-export const FTP_RESPONSE_TIMEOUT_MS = 30_000;
 
 export interface TransferOptions {
   phone: PhoneFs;
@@ -153,28 +150,13 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
     return writer.received;
   }
 
+  const camera = new CameraFtp({ host: opts.ftpHost, port: opts.ftpPort, password: opts.ftpPassword }, log);
   const ftpClient = async (): Promise<Client> => {
-    const client = new Client(FTP_RESPONSE_TIMEOUT_MS);
-    // basic-ftp masks the PASS line itself; the filter is a second guard.
-    client.ftp.verbose = true;
-    client.ftp.log = (line: string) => {
-      if (!/PASS/i.test(line) && !line.includes(opts.ftpPassword)) log(`ftp ${line}`);
-    };
     try {
-      await client.access({
-        host: opts.ftpHost,
-        port: opts.ftpPort,
-        user: FTP_USER,
-        password: opts.ftpPassword,
-      });
-      // The camera's files live in /1/DCIM; a refused change of directory shows in the next command.
-      await client.send("CWD /1/").catch(() => {});
-      await client.send("CWD DCIM").catch(() => {});
+      return await camera.open();
     } catch (err) {
-      client.close();
       throw new PluginError("ftp_error", `cannot log in to the camera's FTP server: ${ftpMessage(err)}`);
     }
-    return client;
   };
 
   return {

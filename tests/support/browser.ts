@@ -19,7 +19,12 @@ export function chromiumPath(): string {
   throw new Error("Chromium was not found: install Debian's chromium package or set CHROMIUM_PATH");
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export interface BrowserOptions {
+  /** Chromium's fake camera (a moving test pattern), allowed without asking. */
+  fakeCamera?: boolean;
+}
+
+export async function launchBrowser(opts: BrowserOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -30,6 +35,7 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...(opts.fakeCamera ? ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"] : []),
     ],
   });
 }
@@ -70,12 +76,13 @@ export async function phonePage(
 export function withStackAndBrowser(
   ready: (stack: Stack, browser: Browser) => void,
   opts: Parameters<typeof startStack>[0] = {},
+  browserOpts: BrowserOptions = {},
 ): void {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
     stack = await startStack(opts);
-    browser = await launchBrowser();
+    browser = await launchBrowser(browserOpts);
     ready(stack, browser);
   });
   afterAll(async () => {

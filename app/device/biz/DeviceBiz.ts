@@ -1,16 +1,9 @@
 import { isSafeFileName } from "@common/file-names";
 import { getBootInfo } from "../../platform/boot";
 import { BridgeClient } from "../../platform/bridge-client";
-import {
-  baseName,
-  type FileEntry,
-  fileExists,
-  fileLength,
-  getTemporaryDirectory,
-  listDirectory,
-} from "../../platform/files";
-import { type FtpDeleteResult, ftpDelete, ftpDownload } from "../../platform/ftp";
-import { httpDownload, type ProgressListener, type TransferBridge } from "../../platform/http_download";
+import { baseName, type FileEntry } from "../../platform/files";
+import { type FtpDeleteResult, ftpDownload } from "../../platform/ftp";
+import type { ProgressListener, TransferBridge } from "../../platform/http_download";
 import { DeviceFile, type DeviceFileJson } from "../domain/DeviceFile";
 
 /** A progress report: a real percentage and the record it belongs to. */

@@ -1,0 +1,219 @@
+import { describe, expect, it, vi } from "vitest";
+import type { BuildContext } from "../../framework/interface/BuildContext";
+import { type CameraController, CameraException, type FlashMode } from "../../platform/camera";
+import type { CameraDescription } from "../../platform/cameras";
+import { type CameraPorts, CameraPresenter } from "./CameraPresenter";
+import type { CameraView } from "./CameraView";
+
+const ctx: BuildContext = { locale: { languageCode: "en", countryCode: "" } };
+const BACK: CameraDescription = { name: "back0", deviceId: "back0", lensDirection: "back" };
+const NOW = 1_766_199_611_042;
+
+/** A camera that opens, flashes and shoots as told; `shot` decides how a picture ends. */
+class FakeCamera implements CameraController {
+  isInitialized = false;
+  isTakingPicture = false;
+  aspectRatio = 4 / 3;
+  flashMode: FlashMode = "off";
+  disposed = false;
+  taken: string[] = [];
+  shot: () => Promise<void> = async () => {};
+
+  constructor(
+    readonly description: CameraDescription,
+    private readonly opening: Promise<void>,
+  ) {}
+
+  async initialize(): Promise<void> {
+    await this.opening;
+    this.isInitialized = true;
+  }
+  async setFlashMode(mode: FlashMode): Promise<void> {
+    this.flashMode = mode;
+  }
+  async takePicture(path: string): Promise<void> {
+    this.isTakingPicture = true;
+    try {
+      await this.shot();
+      this.taken.push(path);
+    } finally {
+      this.isTakingPicture = false;
+    }
+  }
+  buildPreview() {
+    return null;
+  }
+  async dispose(): Promise<void> {
+    this.disposed = true;
+  }
+}
+
+async function setup(
+  opts: { cameras?: CameraDescription[]; opening?: Promise<void>; docs?: () => Promise<string> } = {},
+) {
+  const calls: string[] = [];
+  const made: { camera: CameraDescription; preset: string }[] = [];
+  let camera: FakeCamera | null = null;
+  const view: CameraView = {
+    pop: () => calls.push("pop"),
+    refresh: () => calls.push("refresh"),
+    getContext: () => ctx,
+    routeTo: async () => undefined,
+    popTo: () => {},
+    showLoadingDialog: () => {},
+    showMsgByToast: (t) => calls.push(`toast ${t}`),
+    showShotDialog: () => {
+      calls.push("dialog");
+      return { dismiss: () => calls.push("dismiss") };
+    },
+    closePage: (path) => calls.push(`close ${path ?? "nothing"}`),
+  };
+  const ports: CameraPorts = {
+    cameras: () => opts.cameras ?? [BACK, { name: "front1", deviceId: "front1", lensDirection: "front" }],
+    createController: (c, preset) => {
+      made.push({ camera: c, preset });
+      camera = new FakeCamera(c, opts.opening ?? Promise.resolve());
+      return camera;
+    },
+    getApplicationDocumentsDirectory: opts.docs ?? (async () => "/phone/documents"),
+    now: () => NOW,
+    allowPortraitOnly: vi.fn(),
+  };
+  const presenter = new CameraPresenter(ports);
+  presenter.bind(view);
+  presenter.open();
+  await Promise.resolve();
+  await Promise.resolve();
+  return { presenter, calls, made, ports, camera: () => camera! };
+}
+
+const PATH = `/phone/documents/Pictures/wexo_test/${NOW}.jpg`;
+
+describe("opening the camera", () => {
+  it("opens the first camera at preset veryHigh and redraws once it is ready", async () => {
+    const { presenter, made, calls } = await setup();
+    expect(made).toEqual([{ camera: BACK, preset: "veryHigh" }]);
+    expect(presenter.isInitialized).toBe(true);
+    expect(calls).toEqual(["refresh"]);
+    expect(presenter.overlayOrientation).toBe("portraitUp");
+  });
+
+  it.each([
+    ["access denied", new CameraException("CameraAccessDenied", "refused")],
+    ["another failure", new Error("no device")],
+  ])("%s leaves the page empty, reporting nothing", async (_, error) => {
+    const { presenter, calls } = await setup({ opening: Promise.reject(error) });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(presenter.isInitialized).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it("a phone without cameras opens nothing", async () => {
+    const { presenter, made } = await setup({ cameras: [] });
+    expect(made).toEqual([]);
+    expect(presenter.isInitialized).toBe(false);
+  });
+});
+
+describe("flash switch", () => {
+  it.each<[FlashMode, FlashMode]>([
+    ["off", "always"],
+    ["always", "off"],
+    ["torch", "off"],
+  ])("%s becomes %s, and the page redraws", async (from, to) => {
+    const { presenter, camera, calls } = await setup();
+    camera().flashMode = from;
+    calls.length = 0;
+    await presenter.onFlashButtonClick();
+    expect(camera().flashMode).toBe(to);
+    expect(calls).toEqual(["refresh"]);
+  });
+
+  it("does nothing but redraw while the camera is not open", async () => {
+    let opened: () => void = () => {};
+    const { presenter, camera, calls } = await setup({ opening: new Promise((r) => (opened = r)) });
+    await presenter.onFlashButtonClick();
+    expect(camera().flashMode).toBe("off");
+    expect(calls).toEqual(["refresh"]);
+    opened();
+  });
+});
+
+describe("taking a picture", () => {
+  it("writes the photo under its time and closes the page with its path", async () => {
+    const { presenter, camera, calls } = await setup();
+    calls.length = 0;
+    await presenter.onTakePictureButtonClick();
+    expect(camera().taken).toEqual([PATH]);
+    expect(calls).toEqual(["dialog", "dismiss", `close ${PATH}`]);
+  });
+
+  it("a second shot while one is under way gives nothing; the first still closes the page", async () => {
+    const { presenter, camera, calls } = await setup();
+    let finish: () => void = () => {};
+    camera().shot = () => new Promise((r) => (finish = r));
+    calls.length = 0;
+    const first = presenter.onTakePictureButtonClick();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(camera().isTakingPicture).toBe(true);
+    await presenter.onTakePictureButtonClick();
+    expect(calls).toEqual(["dialog", "dialog", "dismiss"]);
+    finish();
+    await first;
+    expect(calls).toEqual(["dialog", "dialog", "dismiss", "dismiss", `close ${PATH}`]);
+    expect(camera().taken).toEqual([PATH]);
+  });
+
+  it.each([
+    ["the camera fails", () => Promise.reject(new CameraException("captureFailure", "sensor"))],
+    ["the file cannot be written", () => Promise.reject(new Error("disk full"))],
+  ])("%s: nothing, the dialog closes and the page stays", async (_, shot) => {
+    const { presenter, camera, calls } = await setup();
+    camera().shot = shot;
+    calls.length = 0;
+    await presenter.onTakePictureButtonClick();
+    expect(calls).toEqual(["dialog", "dismiss"]);
+  });
+
+  it("the documents directory failing still closes the dialog", async () => {
+    const { presenter, calls } = await setup({ docs: () => Promise.reject(new Error("no documents")) });
+    calls.length = 0;
+    await presenter.onTakePictureButtonClick();
+    expect(calls).toEqual(["dialog", "dismiss"]);
+  });
+
+  it("a shot that ends after the page closed does not close it again", async () => {
+    const { presenter, camera, calls } = await setup();
+    let finish: () => void = () => {};
+    camera().shot = () => new Promise((r) => (finish = r));
+    calls.length = 0;
+    const shot = presenter.onTakePictureButtonClick();
+    await new Promise((r) => setTimeout(r, 0));
+    presenter.dispose();
+    finish();
+    await shot;
+    expect(calls).toEqual(["dialog", "dismiss"]);
+  });
+});
+
+describe("turning and closing", () => {
+  it("the turn control switches the overlay and redraws", async () => {
+    const { presenter, calls } = await setup();
+    calls.length = 0;
+    presenter.onTurnButtonClick();
+    expect(presenter.overlayOrientation).toBe("landscapeLeft");
+    presenter.onTurnButtonClick();
+    expect(presenter.overlayOrientation).toBe("portraitUp");
+    expect(calls).toEqual(["refresh", "refresh"]);
+  });
+
+  it("close returns nothing; disposing releases the camera and keeps the app in portrait", async () => {
+    const { presenter, camera, calls, ports } = await setup();
+    calls.length = 0;
+    presenter.onCloseButtonClick();
+    expect(calls).toEqual(["close nothing"]);
+    presenter.dispose();
+    expect(camera().disposed).toBe(true);
+    expect(ports.allowPortraitOnly).toHaveBeenCalledOnce();
+  });
+});

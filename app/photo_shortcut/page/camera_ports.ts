@@ -1,0 +1,23 @@
+import { browserCameraFactory } from "../../platform/browser_camera";
+import type { CameraDescription } from "../../platform/cameras";
+import { hostFileSystem } from "../../platform/files";
+import { lockPortrait } from "../../platform/orientation";
+import { browserPermissions } from "../../platform/permissions";
+import type { CameraPorts } from "./CameraPresenter";
+
+export type { CameraPorts };
+
+/** The phone's own facilities behind the camera page. */
+export function platformCameraPorts(cameras: () => readonly CameraDescription[]): CameraPorts {
+  return {
+    cameras,
+    createController: browserCameraFactory({
+      media: typeof navigator === "undefined" ? undefined : navigator.mediaDevices,
+      requestCameraPermission: () => browserPermissions.requestPermission("camera"),
+      writeFileBytes: (path, bytes) => hostFileSystem.writeFileBytes(path, bytes),
+    }),
+    getApplicationDocumentsDirectory: () => hostFileSystem.getApplicationDocumentsDirectory(),
+    now: () => Date.now(),
+    allowPortraitOnly: lockPortrait,
+  };
+}

@@ -1,0 +1,35 @@
+// The camera plug-in's picture methods, answered on the host's worker pool so that a large picture
+// never holds the event loop. The work itself is in image-filters.ts and text-enhancer.ts.
+import type { BridgeArgs } from "@common/bridge-protocol";
+import type { CameraPlugin } from "@common/channels/camera-plugin";
+import type { SomeHostHandlers } from "../bridge";
+import type { WorkerPool } from "../workers/pool";
+import type { WorkerMethods } from "../workers/serve";
+import { PluginError } from "./errors";
+import { imageMethods } from "./image-filters";
+import { imageEnhancer } from "./text-enhancer";
+
+/** Every picture method by its channel method name, as a pool thread runs it. */
+export const IMAGE_METHODS: WorkerMethods = { ...imageMethods, imageEnhancer };
+
+/** The module a pool for these methods runs. */
+export const IMAGE_WORKER = new URL("./image-worker.ts", import.meta.url);
+
+type ImageMethod = "imageFilter/changeFilter" | "bitmap/sharpness" | "imageEnhancer";
+
+/** Channel handlers that pass each picture method to `pool` (a pool of `IMAGE_WORKER`). */
+export function imageWorkerHandlers(pool: WorkerPool): SomeHostHandlers<typeof CameraPlugin> {
+  const onPool =
+    (name: ImageMethod) =>
+    async (args: Readonly<Record<string, unknown>>): Promise<Uint8Array> => {
+      // The pool thread checks every argument it reads, as the handlers on this thread did.
+      const out = await pool.call(name, args as BridgeArgs);
+      if (!(out instanceof Uint8Array)) throw new PluginError("error", `${name} answered no picture`);
+      return out;
+    };
+  return {
+    "imageFilter/changeFilter": onPool("imageFilter/changeFilter"),
+    "bitmap/sharpness": onPool("bitmap/sharpness"),
+    imageEnhancer: onPool("imageEnhancer"),
+  };
+}

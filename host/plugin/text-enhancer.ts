@@ -1,0 +1,283 @@
+// The text enhancer of the text snapshot: a grey photo of a page, a note or a sign becomes clean dark
+// strokes on white paper for the thermal printer. The lighting is evened out first (the paper's own
+// brightness is estimated on a small copy and divided out, so a shadow or a lamp's fall-off goes),
+// then the strokes are pulled away from the paper: gently at low strength, which keeps grey detail,
+// and at 1.5 almost to black and white.
+import type { BridgeArgs } from "@common/bridge-protocol";
+import { PluginError } from "./errors";
+
+/** The strengths callers may ask for; the app uses 0.5, 1.0 and 1.5. */
+export const MAX_STRENGTH = 3;
+
+/** The small copy the lighting is estimated on is about this long on its long side. */
+const SMALL_SIDE = 160;
+
+/** Normalised levels (pixel / paper) are counted in bins of 1/BIN_SCALE, up to twice the paper. */
+const BIN_SCALE = 512;
+const BINS = 2 * BIN_SCALE;
+
+// ---- the paper's brightness ---------------------------------------------------------------------------
+
+/**
+ * Per block of f × f pixels, its brightest pixel: a block almost always holds some paper. Large blocks
+ * are read on every other row, which finds the same paper.
+ */
+function blockMax(grey: Uint8Array, w: number, h: number, f: number, sw: number, sh: number): Float32Array {
+  const small = new Float32Array(sw * sh);
+  for (let y = 0; y < h; y += f >= 4 ? 2 : 1) {
+    const srow = ((y / f) | 0) * sw;
+    const row = y * w;
+    for (let bx = 0, x = 0; bx < sw; bx++) {
+      let m = small[srow + bx];
+      for (const end = Math.min(w, x + f); x < end; x++) if (grey[row + x] > m) m = grey[row + x];
+      small[srow + bx] = m;
+    }
+  }
+  return small;
+}
+
+/**
+ * A plane of the small copy read at full size, bilinearly between its pixel centres: `row(y, out)`
+ * fills `out` with the values along image row y.
+ */
+function upscaled(
+  plane: Float32Array,
+  f: number,
+  sw: number,
+  sh: number,
+): (y: number, out: Float32Array) => void {
+  const cells = new Float32Array(sw);
+  return (y, out) => {
+    const v = Math.min(sh - 1, Math.max(0, (y + 0.5) / f - 0.5));
+    const a = (v | 0) * sw;
+    const b = Math.min(sh - 1, (v | 0) + 1) * sw;
+    const fy = v - (v | 0);
+    for (let i = 0; i < sw; i++) cells[i] = plane[a + i] + fy * (plane[b + i] - plane[a + i]);
+    spreadRow(cells, f, out);
+  };
+}
+
+/** One row of cells spread over out.length pixels: linear between cell centres, level beyond the ends. */
+function spreadRow(cells: Float32Array, f: number, out: Float32Array): void {
+  const w = out.length;
+  const last = cells.length - 1;
+  let x = 0;
+  for (const end = Math.min(w, Math.ceil(0.5 * f - 0.5)); x < end; x++) out[x] = cells[0];
+  for (let i = 0; i < last; i++) {
+    const d = cells[i + 1] - cells[i];
+    const step = d / f;
+    let v = cells[i] + ((x + 0.5) / f - 0.5 - i) * d;
+    for (const end = Math.min(w, Math.ceil((i + 1.5) * f - 0.5)); x < end; x++) {
+      out[x] = v;
+      v += step;
+    }
+  }
+  for (; x < w; x++) out[x] = cells[last];
+}
+
+/**
+ * A running max (dilate) or min (erode) of radius r along rows, then along columns; borders clip the
+ * window.
+ */
+function rankFilter(src: Float32Array, w: number, h: number, r: number, dilate: boolean): Float32Array {
+  const t = new Float32Array(src.length);
+  for (let y = 0; y < h; y++) {
+    const row = y * w;
+    for (let x = 0; x < w; x++) {
+      let v = src[row + x];
+      const end = row + Math.min(w - 1, x + r);
+      for (let k = row + Math.max(0, x - r); k <= end; k++) {
+        const u = src[k];
+        if (dilate ? u > v : u < v) v = u;
+      }
+      t[row + x] = v;
+    }
+  }
+  const out = new Float32Array(src.length);
+  for (let y = 0; y < h; y++) {
+    const end = Math.min(h - 1, y + r) * w;
+    for (let x = 0; x < w; x++) {
+      let v = t[y * w + x];
+      for (let k = Math.max(0, y - r) * w + x; k <= end + x; k += w) {
+        const u = t[k];
+        if (dilate ? u > v : u < v) v = u;
+      }
+      out[y * w + x] = v;
+    }
+  }
+  return out;
+}
+
+/** Two box passes of radius r each way (borders repeat), in place. */
+function smooth(plane: Float32Array, w: number, h: number, r: number): void {
+  const line = new Float32Array(Math.max(w, h));
+  const norm = 1 / (2 * r + 1);
+  for (let pass = 0; pass < 2; pass++) {
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) line[x] = plane[y * w + x];
+      for (let x = 0; x < w; x++) {
+        let s = 0;
+        for (let k = -r; k <= r; k++) s += line[Math.min(w - 1, Math.max(0, x + k))];
+        plane[y * w + x] = s * norm;
+      }
+    }
+    for (let x = 0; x < w; x++) {
+      for (let y = 0; y < h; y++) line[y] = plane[y * w + x];
+      for (let y = 0; y < h; y++) {
+        let s = 0;
+        for (let k = -r; k <= r; k++) s += line[Math.min(h - 1, Math.max(0, y + k))];
+        plane[y * w + x] = s * norm;
+      }
+    }
+  }
+}
+
+/** Counts every `step`-th pixel of the row starting at `row` into `hist`, by its bin (grey × factor). */
+function countRow(
+  grey: Uint8Array,
+  row: number,
+  step: number,
+  factor: Float32Array,
+  hist: Uint32Array,
+): void {
+  const last = hist.length - 1;
+  for (let x = 0; x < factor.length; x += step) hist[Math.min((grey[row + x] * factor[x]) | 0, last)]++;
+}
+
+/** Maps the row starting at `row` through `lut` by bin (grey × factor), into `out`. */
+function mapRow(grey: Uint8Array, row: number, factor: Float32Array, lut: Uint8Array, out: Uint8Array): void {
+  const last = lut.length - 1;
+  for (let x = 0; x < factor.length; x++) out[row + x] = lut[Math.min((grey[row + x] * factor[x]) | 0, last)];
+}
+
+// ---- levels ---------------------------------------------------------------------------------------------
+
+/** The bin below which `share` of all pixels lie. */
+function percentileBin(hist: Uint32Array, total: number, share: number): number {
+  let seen = 0;
+  for (let b = 0; b < hist.length; b++) {
+    seen += hist[b];
+    if (seen >= total * share) return b;
+  }
+  return hist.length - 1;
+}
+
+/** Otsu's threshold of the histogram's bins up to `last`: the split that best separates ink from paper. */
+function otsuBin(hist: Uint32Array, last: number): number {
+  let total = 0;
+  let sum = 0;
+  for (let b = 0; b <= last; b++) {
+    total += hist[b];
+    sum += b * hist[b];
+  }
+  let best = last;
+  let bestScore = -1;
+  let below = 0;
+  let sumBelow = 0;
+  for (let b = 0; b < last; b++) {
+    below += hist[b];
+    sumBelow += b * hist[b];
+    const above = total - below;
+    if (below === 0 || above === 0) continue;
+    const d = sumBelow / below - (sum - sumBelow) / above;
+    const score = below * above * d * d;
+    if (score > bestScore) {
+      bestScore = score;
+      best = b;
+    }
+  }
+  return best;
+}
+
+/**
+ * The tone curve of strength s on levels relative to the paper (1 = paper): a white point that whitens
+ * the paper's grain, then an S-curve about the ink/paper split `centre` that steepens with s, scaled so
+ * that black stays black and paper white.
+ */
+function toneCurve(x: number, s: number, centre: number): number {
+  const white = 1 - 0.06 * s;
+  const v = Math.min(1, x / white);
+  const k = 6 * s ** 1.5;
+  const logistic = (z: number) => 1 / (1 + Math.exp(-z));
+  const lo = logistic(-k * centre);
+  const hi = logistic(k * (1 - centre));
+  return (logistic(k * (v - centre)) - lo) / (hi - lo);
+}
+
+// ---- the enhancer ---------------------------------------------------------------------------------------
+
+/** Enhances `grey` (w × h luminance bytes, rows from the top) at strength s; answers w × h bytes. */
+export function enhanceText(grey: Uint8Array, w: number, h: number, s: number): Uint8Array {
+  // 1. The paper's brightness on a small copy: the brightest pixel of each block, then a closing
+  //    (running max, then min) wide enough to bridge the thickest strokes, then a light smoothing.
+  const f = Math.max(1, Math.round(Math.max(w, h) / SMALL_SIDE));
+  const sw = Math.ceil(w / f);
+  const sh = Math.ceil(h / f);
+  const r = Math.max(2, Math.round(Math.max(sw, sh) / 32));
+  const closed = rankFilter(rankFilter(blockMax(grey, w, h, f, sw, sh), sw, sh, r, true), sw, sh, r, false);
+  smooth(closed, sw, sh, Math.max(1, Math.round(r / 2)));
+
+  // 2. Every pixel over the paper's brightness there, as a bin; a sample of them counted.
+  for (let i = 0; i < closed.length; i++) closed[i] = BIN_SCALE / Math.max(1, closed[i]);
+  const factorRow = upscaled(closed, f, sw, sh);
+  const factor = new Float32Array(w);
+  const hist = new Uint32Array(BINS);
+  const step = w * h > 250_000 ? 3 : 1;
+  for (let y = 0; y < h; y += step) {
+    factorRow(y, factor);
+    countRow(grey, y * w, step, factor, hist);
+  }
+  let counted = 0;
+  for (const n of hist) counted += n;
+
+  // 3. The paper's level (most of a photo of text is paper) and the split between ink and paper.
+  const paperBin = Math.max(1, percentileBin(hist, counted, 0.6));
+  const split = otsuBin(hist, Math.min(BINS - 1, paperBin * 2));
+  const centre = Math.min(0.85, Math.max(0.45, (split + 0.5) / paperBin));
+
+  // 4. The tone curve over the bins, applied to every pixel.
+  const lut = new Uint8Array(BINS);
+  for (let bin = 0; bin < BINS; bin++) {
+    const level = toneCurve((bin + 0.5) / paperBin, s, centre);
+    lut[bin] = Math.round(255 * Math.min(1, Math.max(0, level)));
+  }
+  const out = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    factorRow(y, factor);
+    mapRow(grey, y * w, factor, lut, out);
+  }
+  return out;
+}
+
+/** "imageEnhancer": `{data: {input, w, h, param}}` → w × h enhanced luminance bytes. */
+export function imageEnhancer(args: BridgeArgs): Uint8Array {
+  const data = args.data;
+  if (typeof data !== "object" || data === null || Array.isArray(data) || data instanceof Uint8Array) {
+    throw new PluginError("bad_args", '"data" must be a map of "input", "w", "h" and "param"');
+  }
+  const { input, w, h, param } = data;
+  if (!(input instanceof Uint8Array)) throw new PluginError("bad_args", '"input" must be a byte array');
+  for (const [name, v] of [
+    ["w", w],
+    ["h", h],
+  ] as const) {
+    if (typeof v !== "number" || !Number.isInteger(v) || v < 1) {
+      throw new PluginError("bad_args", `"${name}" must be a whole number of at least 1, got ${String(v)}`);
+    }
+  }
+  const width = w as number;
+  const height = h as number;
+  if (width * height !== input.length) {
+    throw new PluginError(
+      "bad_args",
+      `"input" holds ${input.length} bytes, not w × h = ${width} × ${height} = ${width * height}`,
+    );
+  }
+  if (typeof param !== "number" || !Number.isFinite(param) || param <= 0 || param > MAX_STRENGTH) {
+    throw new PluginError(
+      "bad_args",
+      `"param" must be a strength above 0 and at most ${MAX_STRENGTH}, got ${String(param)}`,
+    );
+  }
+  return enhanceText(input, width, height, param);
+}

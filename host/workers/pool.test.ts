@@ -1,0 +1,43 @@
+import { afterAll, describe, expect, it } from "vitest";
+import { PluginError } from "../plugin/errors";
+import { IMAGE_WORKER } from "../plugin/image-methods";
+import { enhanceText } from "../plugin/text-enhancer";
+import { WorkerPool } from "./pool";
+
+// The picture methods' worker module serves as the pool's subject: a TypeScript module, loaded here
+// under vitest, which installs no loader for worker threads of its own.
+const pool = new WorkerPool({ module: IMAGE_WORKER, maxThreads: 2 });
+afterAll(() => pool.close());
+
+const enhance = (input: Uint8Array, w: number, h: number) =>
+  pool.call("imageEnhancer", { data: { input, w, h, param: 1 } });
+
+describe("WorkerPool", () => {
+  it("copies a small view, leaving the memory it shares with its neighbours alone", async () => {
+    // As in a socket read holding several frames: the picture is a view inside a larger buffer.
+    const frame = Uint8Array.from({ length: 64 }, (_, i) => i);
+    const input = frame.subarray(8, 20);
+    const out = await enhance(input, 4, 3);
+    expect(out).toEqual(enhanceText(frame.subarray(8, 20), 4, 3, 1));
+    expect(frame.byteLength).toBe(64);
+    expect(Array.from(frame)).toEqual(Array.from({ length: 64 }, (_, i) => i));
+  });
+
+  it("hands a large buffer of its own over without a copy", async () => {
+    const w = 1024;
+    const h = 1100;
+    const input = Uint8Array.from({ length: w * h }, (_, i) => (i * 13) % 256);
+    const expected = enhanceText(input, w, h, 1);
+    const out = await enhance(input, w, h);
+    expect(input.byteLength).toBe(0); // it went to the thread
+    expect(out).toEqual(expected);
+  });
+
+  it("fails with the worker's error code, for methods it has not and after closing", async () => {
+    await expect(pool.call("noSuchMethod", {})).rejects.toMatchObject({ code: "notImplemented" });
+    await expect(enhance(new Uint8Array(5), 2, 2)).rejects.toBeInstanceOf(PluginError);
+    const closed = new WorkerPool({ module: IMAGE_WORKER });
+    await closed.close();
+    await expect(closed.call("imageEnhancer", {})).rejects.toMatchObject({ code: "closed" });
+  });
+});

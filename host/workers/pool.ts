@@ -1,0 +1,120 @@
+// A pool of worker threads for the host's heavy methods (picture filters and the like), so that a long
+// computation never holds the event loop that answers every other page and call.
+import { createRequire } from "node:module";
+import { availableParallelism } from "node:os";
+import { pathToFileURL } from "node:url";
+import type { BridgeArgs, BridgeValue } from "@common/bridge-protocol";
+import { Piscina } from "piscina";
+import { PluginError } from "../plugin/errors";
+import type { WorkerOutcome, WorkerTask } from "./task";
+
+export interface WorkerPoolOptions {
+  /** The worker module; its default export is `serveTasks(...)`. */
+  module: URL;
+  /** At most this many threads (default: the processors less one, from 1 to 4). */
+  maxThreads?: number;
+  /** An idle thread ends after this long; the next call starts a new one (default 60 s). */
+  idleTimeoutMs?: number;
+}
+
+/**
+ * The host's sources are TypeScript, run by tsx. A worker thread inherits the process's loader when
+ * the process was started by tsx (`npm start`, `npm run bench`); a test runner transforms the sources
+ * in its own way, so there a `.ts` worker module gets tsx's loader of its own. Nothing else is passed:
+ * options the process was started with that a worker may not take must not make the pool fail.
+ */
+function workerExecArgv(module: URL): string[] | undefined {
+  if (!module.pathname.endsWith(".ts")) return undefined;
+  const loader = pathToFileURL(createRequire(import.meta.url).resolve("tsx")).href;
+  const own = process.execArgv;
+  const underTsx = own.some((arg, i) => own[i - 1] === "--import" && (arg === "tsx" || arg === loader));
+  return underTsx ? undefined : ["--import", loader];
+}
+
+/** Views at least this large whose buffer holds little else are handed over without a copy. */
+const ADOPT_MIN_BYTES = 1 << 20;
+const ADOPT_SLACK_BYTES = 1024;
+
+/**
+ * Prepares the arguments for a pool thread, listing the buffers it takes over. A byte array of a call
+ * is a view into the frame the socket received. A large frame arrives in many socket reads, which the
+ * WebSocket library joins into a buffer of its own: such a buffer (the view, plus at most the frame's
+ * few header bytes) is handed over as it is, sparing a copy of megabytes on the event loop. Anything
+ * else may share its memory with other frames or Node's buffer pool, and is copied into a buffer of
+ * its own first. Either way the caller must not use the arguments' byte arrays after the call.
+ */
+function handOver(value: BridgeValue, transfer: ArrayBuffer[]): BridgeValue {
+  if (value instanceof Uint8Array) {
+    const { buffer } = value;
+    if (transfer.includes(buffer as ArrayBuffer)) return value;
+    const adopt =
+      buffer instanceof ArrayBuffer &&
+      value.byteLength >= ADOPT_MIN_BYTES &&
+      buffer.byteLength - value.byteLength <= ADOPT_SLACK_BYTES;
+    const own = adopt ? value : new Uint8Array(value);
+    transfer.push(own.buffer as ArrayBuffer);
+    return own;
+  }
+  if (Array.isArray(value)) return value.map((v) => handOver(v, transfer));
+  if (value !== null && typeof value === "object") {
+    const out: { [key: string]: BridgeValue } = {};
+    for (const [k, v] of Object.entries(value)) out[k] = handOver(v, transfer);
+    return out;
+  }
+  return value;
+}
+
+export class WorkerPool {
+  private piscina: Piscina | null = null;
+  private closed = false;
+
+  constructor(private readonly options: WorkerPoolOptions) {}
+
+  /**
+   * Runs `method` of the worker module on a pool thread; fails with the method's own error. The byte
+   * arrays of `args` go to the thread: they are not to be used again.
+   */
+  async call(method: string, args: BridgeArgs): Promise<BridgeValue> {
+    if (this.closed) throw new PluginError("closed", "The host is shutting down");
+    const transfer: ArrayBuffer[] = [];
+    const task: WorkerTask = { method, args: handOver(args, transfer) as BridgeArgs };
+    let outcome: WorkerOutcome;
+    try {
+      outcome = (await this.threads().run(task, { transferList: transfer })) as WorkerOutcome;
+    } catch (err) {
+      const message = err instanceof Error ? err.message : String(err);
+      if (/queue is at limit/i.test(message)) throw new PluginError("busy", "Too many picture jobs at once");
+      throw new PluginError("error", `${method} failed in its worker: ${message}`);
+    }
+    switch (outcome.kind) {
+      case "done":
+        return outcome.value;
+      case "failed":
+        throw new PluginError(outcome.code, outcome.message);
+    }
+  }
+
+  /** Ends every thread; calls still running fail. */
+  async close(): Promise<void> {
+    this.closed = true;
+    const piscina = this.piscina;
+    this.piscina = null;
+    await piscina?.destroy();
+  }
+
+  /** Threads start with the first call, so a host that never filters a picture never starts one. */
+  private threads(): Piscina {
+    if (!this.piscina) {
+      const { module, maxThreads, idleTimeoutMs } = this.options;
+      this.piscina = new Piscina({
+        filename: module.href,
+        minThreads: 0,
+        maxThreads: maxThreads ?? Math.min(4, Math.max(1, availableParallelism() - 1)),
+        idleTimeout: idleTimeoutMs ?? 60_000,
+        maxQueue: "auto",
+        execArgv: workerExecArgv(module),
+      });
+    }
+    return this.piscina;
+  }
+}
