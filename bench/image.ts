@@ -20,7 +20,7 @@ const VIVID = 9;
 const ROTATION = 1;
 
 /** A photo-like picture: smooth gradients, a few shapes and some noise, fully opaque. */
-function testPicture(): Bitmap {
+function testPicture(W = 800, H = 600): Bitmap {
   const data = new Uint8Array(W * H * 4);
   let seed = 12345;
   const noise = () => {
@@ -166,6 +166,65 @@ function maxDiff(a: Uint8Array, b: Uint8Array): number {
     else if (x.data[i] !== y.data[i]) return Number.POSITIVE_INFINITY;
   }
   return m;
+}
+
+/**
+ * The measured edit as one would write it with sharp: one pipeline on the raw pixels, `linear()`
+ * for both brightnesses and contrasts, `modulate()` for both saturations, `rotate()`, raw out.
+ */
+async function sharpPipeline(b: Bitmap): Promise<Buffer> {
+  const f = getFilterTable()[VIVID];
+  // brightness then contrast, twice: v → c·(v + 255·b − 127.5) + 127.5, composed.
+  let mul = 1;
+  let add = 0;
+  for (const [bright, con] of [
+    [ADJUST.brightness, ADJUST.contrast],
+    [f.brightness, f.contrast],
+  ]) {
+    add = con * (add + 255 * bright - 127.5) + 127.5;
+    mul *= con;
+  }
+  let img = sharp(b.data, { raw: { width: b.width, height: b.height, channels: 4 } })
+    .linear([mul, mul, mul, 1], [add, add, add, 0])
+    .modulate({ saturation: ADJUST.saturation * f.saturation });
+  if (ROTATION === 1) img = img.rotate(90);
+  return img.raw().toBuffer();
+}
+
+/** Median milliseconds of the edit run at `width`×`height`: ours through the real pipeline, sharp in one pipeline. */
+export async function runEditSizes(
+  sizes: [number, number][],
+): Promise<{ width: number; height: number; ours: number; sharp: number }[]> {
+  const biz = new PrintPictureBiz();
+  const { brightness, contrast, saturation } = ADJUST;
+  const out = [];
+  for (const [width, height] of sizes) {
+    const picture = testPicture(width, height);
+    const input = encodeBmp(picture);
+    const big = width * height > 4_000_000;
+    const runs = big ? 7 : RUNS;
+    const ours = await median(
+      () =>
+        biz.applyPictureEffect(
+          input,
+          width,
+          height,
+          VIVID,
+          ROTATION,
+          false,
+          false,
+          brightness,
+          contrast,
+          saturation,
+          0,
+        ),
+      runs,
+      2,
+    );
+    const viaSharp = await median(() => sharpPipeline(picture), runs, 2);
+    out.push({ width, height, ours, sharp: viaSharp });
+  }
+  return out;
 }
 
 /** Median milliseconds of the whole edit run, done by our code (through the real pipeline), jimp and sharp. */

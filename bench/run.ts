@@ -1,59 +1,91 @@
 // `npm run bench`: speed and size figures, each measured side by side in this one run.
 
+import os from "node:os";
 import { startStack } from "../tests/support/stack";
-import { runImageBench } from "./image";
+import { runBannerBench } from "./banner";
+import { runDoodleBench } from "./doodle";
+import { runFilePageBench } from "./file_page";
+import { runEditSizes, runImageBench } from "./image";
 import { runPrintingBench } from "./printing";
-import { bridgeRoundTrip, coldStarts, firstPageTransfer, median } from "./startup";
+import { bridgeRoundTrip, coldStarts, firstPageOnWire, firstPageTransfer, median } from "./startup";
 import { runTextSnapshotBench, textSnapshotLines } from "./text_snapshot";
 import { runTransferBench } from "./transfers";
 import { runWorkerBench } from "./workers";
 
 const line = (label: string, value: string) => console.log(`${label.padEnd(58)} ${value}`);
+/** A line whose figure is held against its target: a miss is marked "✗ MISS". */
+const checked = (label: string, value: string, holds: boolean) =>
+  line(label, `${value}${holds ? "" : "  ✗ MISS"}`);
 
 async function main(): Promise<void> {
+  const [one, five] = os.loadavg();
+  console.log(
+    `Machine: ${os.cpus().length} CPUs, load ${one.toFixed(1)} (1 min) / ${five.toFixed(1)} (5 min)\n`,
+  );
   const stack = await startStack({ freshCamera: true });
   try {
     console.log("Start-up");
     const transfer = await firstPageTransfer();
-    line("first page JS+CSS, gzipped (target ≤ 150 KB)", `${(transfer.bytes / 1024).toFixed(1)} KB`);
+    checked(
+      "first page JS+CSS, gzip -9 of the files (≤ 150 KB)",
+      `${(transfer.bytes / 1024).toFixed(1)} KB`,
+      transfer.bytes <= 150 * 1024,
+    );
+    const wire = await firstPageOnWire(stack);
+    checked(
+      "first page JS+CSS on the wire, as Chromium counts (≤ 110 KB)",
+      `${(wire / 1024).toFixed(1)} KB`,
+      wire <= 110 * 1024,
+    );
     const starts = await coldStarts(stack);
-    line(
+    checked(
       "cold start to the interactive shell in Chromium (target < 1 s)",
       `median ${median(starts).toFixed(0)} ms of ${starts.length} (${starts.map((t) => t.toFixed(0)).join(", ")})`,
+      median(starts) < 1000,
     );
     const rtt = await bridgeRoundTrip(stack);
-    line(
+    checked(
       "bridge isConnected round trip / bare WebSocket echo (≤ 1.5)",
       `${(rtt.bridge / rtt.echo).toFixed(2)} (${(rtt.bridge * 1000).toFixed(0)} µs / ${(rtt.echo * 1000).toFixed(0)} µs)`,
+      rtt.bridge / rtt.echo <= 1.5,
     );
 
     console.log("\nPicture editing");
     const image = await runImageBench();
-    line(
+    checked(
       "edit run on 800×600: jimp / ours (target ≥ 8)",
       `${(image.jimp / image.ours).toFixed(1)}× (${image.ours.toFixed(1)} ms vs ${image.jimp.toFixed(0)} ms)`,
+      image.jimp / image.ours >= 8,
     );
-    line(
-      "edit run on 800×600: sharp / ours (target ≥ 1)",
-      `${(image.sharp / image.ours).toFixed(1)}× (${image.sharp.toFixed(1)} ms)`,
-    );
+    for (const r of await runEditSizes([
+      [800, 600],
+      [4000, 3000],
+    ])) {
+      checked(
+        `edit run on ${r.width}×${r.height}: sharp in one pipeline / ours (≥ 1)`,
+        `${(r.sharp / r.ours).toFixed(2)}× (${r.ours.toFixed(0)} ms vs ${r.sharp.toFixed(0)} ms)`,
+        r.sharp >= r.ours,
+      );
+    }
     const printing = await runPrintingBench(stack);
-    line(
+    checked(
       "capture of a 360×640 boundary at 3.0 in Chromium (< 250 ms)",
       `median ${printing.captureMs.toFixed(0)} ms (${printing.captureSize.width * 3}×${printing.captureSize.height * 3} px)`,
+      printing.captureMs < 250,
     );
-    line(
+    checked(
       "longest main-thread task during an edit run (< 50 ms)",
       printing.longestTaskMs === 0 ? "none of 50 ms or more" : `${printing.longestTaskMs.toFixed(0)} ms`,
+      printing.longestTaskMs < 50,
     );
 
     console.log("\nPicture methods on the host's worker threads");
     const workers = await runWorkerBench(stack);
-    const holds = (ok: boolean) => (ok ? "holds" : "MISSED");
     const { duringWork: busy, idle } = workers;
-    line(
+    checked(
       "isConnected while Oil runs on 1600×1200 (target p99 < 5 ms)",
-      `p99 ${busy.p99Ms.toFixed(2)} ms, worst ${busy.worstMs.toFixed(1)} ms of ${busy.count}: ${holds(busy.p99Ms < 5)}`,
+      `p99 ${busy.p99Ms.toFixed(2)} ms, worst ${busy.worstMs.toFixed(1)} ms of ${busy.count}`,
+      busy.p99Ms < 5,
     );
     line(
       "  the same with nothing running (the machine's own noise)",
@@ -63,29 +95,81 @@ async function main(): Promise<void> {
       "  worst over the whole call, 7.7 MB read and written (no target)",
       `worst ${workers.duringCallMs.toFixed(1)} ms (Oil call ${workers.oilMs.toFixed(0)} ms)`,
     );
-    line(
+    checked(
       "text enhancer on 1600×1200 grey bytes, in the host (< 60 ms)",
-      `median ${workers.enhancerHostMs.toFixed(1)} ms: ${holds(workers.enhancerHostMs < 60)}; round trip from a page ${workers.enhancerMs.toFixed(1)} ms`,
+      `median ${workers.enhancerHostMs.toFixed(1)} ms; round trip from a page ${workers.enhancerMs.toFixed(1)} ms`,
+      workers.enhancerHostMs < 60,
     );
 
     console.log("\nText snapshot");
     for (const [label, value] of textSnapshotLines(await runTextSnapshotBench(stack))) line(label, value);
+
+    const banner = await runBannerBench(stack);
+    checked(
+      "banner capture, 30 CJK characters at size 100 (< 400 ms)",
+      `median ${banner.captureMs.toFixed(0)} ms (${banner.width}×${banner.height} px)`,
+      banner.captureMs < 400,
+    );
+    line(
+      "font bytes the banner page fetched for it",
+      `${(banner.fontBytes / 1024).toFixed(0)} KB in ${banner.fontFiles} files (whole font ${(banner.familyBytes / 1048576).toFixed(1)} MB)`,
+    );
+    console.log("\nDoodle");
+    const doodle = await runDoodleBench(stack);
+    checked(
+      `frames while drawing ${doodle.points} points (target: none over 32 ms)`,
+      `${doodle.slowFrames} over 32 ms: longest ${doodle.maxFrameMs.toFixed(1)} ms, p99 ${doodle.p99FrameMs.toFixed(1)} ms of ${doodle.frames}`,
+      doodle.slowFrames === 0,
+    );
+    line(
+      "page work per frame of 5 points, first / last 1,000 points",
+      `${doodle.workFirstMs.toFixed(1)} / ${doodle.workLastMs.toFixed(1)} ms (p99 ${doodle.p99WorkMs.toFixed(1)}, longest ${doodle.maxWorkMs.toFixed(1)} ms)`,
+    );
+    line("undo at 10,000 points (paints the rest again)", `${doodle.undoMs.toFixed(0)} ms`);
   } finally {
     await stack.close();
   }
 
+  console.log("\nCamera file page in Chromium (500 files on the camera)");
+  const listStack = await startStack({ freshCamera: true });
+  try {
+    const page = await runFilePageBench(listStack);
+    const open = median(page.openMs);
+    checked(
+      "tap to 500 tiles drawn (< 150 ms)",
+      `median ${open.toFixed(0)} ms of ${page.openMs.length} (${Math.min(...page.openMs).toFixed(0)}–${Math.max(...page.openMs).toFixed(0)}); first ${page.firstOpenMs.toFixed(0)} ms`,
+      open < 150,
+    );
+    checked(
+      "longest main-thread task, 200 MB AVI downloading (< 50 ms)",
+      page.longestTaskMs === 0 ? "none of 50 ms or more" : `${page.longestTaskMs.toFixed(0)} ms`,
+      page.longestTaskMs < 50,
+    );
+  } finally {
+    await listStack.close();
+  }
+
   console.log("\nCamera files");
   const transfers = await runTransferBench();
-  line(
+  checked(
     "50 MB photo over HTTP, app path vs curl (≥ 0.9)",
     `${transfers.httpRatio.toFixed(2)} (${transfers.httpMs.toFixed(0)} ms vs ${transfers.httpCurlMs.toFixed(0)} ms)`,
+    transfers.httpRatio >= 0.9,
   );
-  line(
+  checked(
     "50 MB AVI over FTP, app path vs curl (≥ 0.9)",
     `${transfers.ftpRatio.toFixed(2)} (${transfers.ftpMs.toFixed(0)} ms vs ${transfers.ftpCurlMs.toFixed(0)} ms)`,
+    transfers.ftpRatio >= 0.9,
   );
-  line("host memory growth streaming a 200 MB AVI (< 50 MB)", `${transfers.memoryGrowthMb.toFixed(1)} MB`);
-  line("building the camera list of 500 records", `median ${transfers.list500Ms.toFixed(0)} ms`);
+  checked(
+    "host memory growth streaming a 200 MB AVI (< 50 MB)",
+    `${transfers.memoryGrowthMb.toFixed(1)} MB`,
+    transfers.memoryGrowthMb < 50,
+  );
+  line(
+    "camera list of 500 records in Node, no page (no target)",
+    `median ${transfers.list500Ms.toFixed(0)} ms`,
+  );
 }
 
 main().then(

@@ -101,3 +101,23 @@ export async function bridgeRoundTrip(stack: Stack, count = 2000): Promise<{ bri
   wss.close();
   return { bridge, echo };
 }
+
+/** JS and CSS bytes of the first page as the browser received them (bodies as sent, compressed). */
+export async function firstPageOnWire(stack: Stack): Promise<number> {
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    const sized: Promise<number>[] = [];
+    page.on("requestfinished", (req) => {
+      if (/\.(m?js|css)$/.test(new URL(req.url()).pathname))
+        sized.push(req.sizes().then((s) => s.responseBodySize));
+    });
+    await page.goto(stack.host.url);
+    await page.waitForFunction(() => performance.getEntriesByName("shell-interactive").length > 0, null, {
+      timeout: 30_000,
+    });
+    return (await Promise.all(sized)).reduce((a, b) => a + b, 0);
+  } finally {
+    await browser.close();
+  }
+}

@@ -131,15 +131,15 @@ export async function runTextSnapshotBench(given?: Stack): Promise<TextSnapshotB
 }
 
 export function textSnapshotLines(r: TextSnapshotBench): [string, string][] {
-  const holds = (ok: boolean) => (ok ? "holds" : "MISSED");
+  const holds = (ok: boolean) => (ok ? "" : "  ✗ MISS");
   return [
     [
       "strength change on a 12 MP photo to its picture (< 400 ms)",
-      `median ${r.medianMs.toFixed(0)} ms: ${holds(r.medianMs < 400)}; worst ${Math.max(...r.taps).toFixed(0)} ms (${r.taps.map((t) => t.toFixed(0)).join(", ")})`,
+      `median ${r.medianMs.toFixed(0)} ms; worst ${Math.max(...r.taps).toFixed(0)} ms (${r.taps.map((t) => t.toFixed(0)).join(", ")})${holds(r.medianMs < 400)}`,
     ],
     [
       "longest main-thread task during those runs (< 50 ms)",
-      r.longestTaskMs === 0 ? "none of 50 ms or more: holds" : `${r.longestTaskMs.toFixed(0)} ms: MISSED`,
+      r.longestTaskMs === 0 ? "none of 50 ms or more" : `${r.longestTaskMs.toFixed(0)} ms${holds(false)}`,
     ],
   ];
 }

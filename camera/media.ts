@@ -261,23 +261,21 @@ export function checkPagePng(info: {
 export async function listRecords(dataDir: string, base: string): Promise<CameraFileRecord[]> {
   const d = mediaDirs(dataDir);
   const files = async (dir: string, pattern: RegExp) => {
-    const out: { name: string; size: number }[] = [];
     let names: string[];
     try {
       names = await fsp.readdir(dir);
     } catch {
-      return out;
+      return [];
     }
-    for (const name of names.sort()) {
-      if (name.startsWith(".") || !pattern.test(name)) continue;
-      try {
-        const st = await fsp.stat(path.join(dir, name));
-        if (st.isFile()) out.push({ name, size: st.size });
-      } catch {
-        // deleted meanwhile
-      }
-    }
-    return out;
+    const wanted = names.sort().filter((name) => !name.startsWith(".") && pattern.test(name));
+    // Examined side by side, kept in name order; a file deleted meanwhile is left out.
+    const found = await Promise.all(
+      wanted.map(async (name) => {
+        const st = await fsp.stat(path.join(dir, name)).catch(() => null);
+        return st?.isFile() ? { name, size: st.size } : null;
+      }),
+    );
+    return found.filter((f) => f !== null);
   };
   const record = (f: { name: string; size: number }, folder: string): CameraFileRecord => ({
     file_name: f.name,

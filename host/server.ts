@@ -33,7 +33,7 @@ import { fileHandlers, PhoneFs, removeStalePartials } from "./services/phone-fs"
 import { PreferenceFile, preferenceHandlers } from "./services/prefs";
 import { SystemUi } from "./services/system";
 import { transferHandlers } from "./services/transfers";
-import { contentType, isInside, mediaType, sendFile } from "./static";
+import { contentType, isInside, mediaType, sendAsset, sendFile } from "./static";
 import { WorkerPool } from "./workers/pool";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -188,9 +188,10 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
       const info = await stat(file).catch(() => null);
       if (info?.isFile()) {
         const immutable = rel.startsWith("assets/") && /-[\w-]{8,}\.\w+$/.test(rel);
-        await sendFile(
+        await sendAsset(
           res,
           file,
+          req.headers["accept-encoding"],
           {
             "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
             "Content-Type": contentType(file),

@@ -74,3 +74,64 @@ export async function sendFile(
   stream.on("error", () => res.destroy());
   stream.pipe(res);
 }
+
+/** The encodings made at build beside each compressible asset, best first. */
+const PRECOMPRESSED = [
+  { name: "br", suffix: ".br" },
+  { name: "gzip", suffix: ".gz" },
+] as const;
+
+/** The kinds of asset the build compresses. */
+const COMPRESSIBLE = new Set([".js", ".mjs", ".css", ".svg", ".json", ".txt"]);
+
+/** Whether assets of this file's kind are made compressed at build. */
+export function isCompressible(file: string): boolean {
+  return COMPRESSIBLE.has(path.extname(file).toLowerCase());
+}
+
+/**
+ * Whether `accept` (an Accept-Encoding header) admits `encoding`: named with a q above 0, or covered
+ * by "*" with a q above 0 when it is not named.
+ */
+export function acceptsEncoding(accept: string | undefined, encoding: string): boolean {
+  if (!accept) return false;
+  let star: boolean | null = null;
+  for (const part of accept.split(",")) {
+    const [token, ...params] = part.trim().split(";");
+    const name = token.trim().toLowerCase();
+    const q = params.map((p) => p.trim()).find((p) => p.toLowerCase().startsWith("q="));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    const ok = Number.isFinite(weight) && weight > 0;
+    if (name === encoding) return ok;
+    if (name === "*") star = ok;
+  }
+  return star === true;
+}
+
+/**
+ * Streams a built asset: its brotli or gzip copy made at build when the client accepts it, else
+ * the file itself. Compressible kinds always say that the answer depends on Accept-Encoding.
+ */
+export async function sendAsset(
+  res: ServerResponse,
+  file: string,
+  acceptEncoding: string | undefined,
+  headers: Record<string, string> = {},
+  method = "GET",
+): Promise<void> {
+  if (!isCompressible(file)) return sendFile(res, file, headers, method);
+  const vary = { Vary: "Accept-Encoding" };
+  for (const encoding of PRECOMPRESSED) {
+    if (!acceptsEncoding(acceptEncoding, encoding.name)) continue;
+    const copy = `${file}${encoding.suffix}`;
+    const info = await stat(copy).catch(() => null);
+    if (!info?.isFile()) continue;
+    return sendFile(
+      res,
+      copy,
+      { "Content-Type": contentType(file), ...headers, ...vary, "Content-Encoding": encoding.name },
+      method,
+    );
+  }
+  return sendFile(res, file, { ...headers, ...vary }, method);
+}

@@ -11,6 +11,7 @@ export type RouteTable = { readonly [R in RouteName]?: () => Built<R> };
 /** The injector's getters the route table asks for pages. */
 export interface RoutePages {
   readonly navigiationPage: Built<"/">;
+  readonly graffitiPage: Built<"/graffitiPage">;
   readonly pictureEditingPage: Built<"/pictureEditingPage">;
   readonly photoShortcut: Built<"/photoShortcut">;
   readonly pictureReviewPage: Built<"/pictureReviewPage">;
@@ -22,6 +23,8 @@ export interface RoutePages {
   readonly declarePage: Built<"/declarePage">;
   readonly handPaintedColorTemplateListPage: Built<"/handPaintedColorTemplateListPage">;
   readonly handPaintedColorEditPage: Built<"/handPaintedColorEditPage">;
+  readonly playBannerPage: Built<"/playBannerPage">;
+  readonly bubbleEditPage: Built<"/bubbleEditPage">;
 }
 
 /** The route table: route name to the injector getter that builds a new page for it. */
@@ -30,16 +33,19 @@ export class Routers {
     return {
       "/": () => injector.navigiationPage,
       "/photoShortcut": () => injector.photoShortcut,
+      "/graffitiPage": () => injector.graffitiPage,
       "/pictureEditingPage": () => injector.pictureEditingPage,
       "/pictureReviewPage": () => injector.pictureReviewPage,
       "/deviceDetailPage": () => injector.deviceDetailPage,
       "/deviceFilePage": () => injector.deviceFilePage,
       "/devicePhotoReview": () => injector.photoReviewPage,
       "/videoReviewPage": () => injector.videoReviewPage,
+      "/bubbleEditPage": () => injector.bubbleEditPage,
       "/privacyPolicyPage": () => injector.privacyPolicyPage,
       "/declarePage": () => injector.declarePage,
       "/handPaintedColorTemplateListPage": () => injector.handPaintedColorTemplateListPage,
       "/handPaintedColorEditPage": () => injector.handPaintedColorEditPage,
+      "/playBannerPage": () => injector.playBannerPage,
     };
   }
 }

@@ -36,10 +36,15 @@ export interface RouteArgs {
   "/materialTemplateListPage": undefined;
   "/handPaintedColorTemplateListPage": undefined;
   "/handPaintedColorEditPage": { handPaintedColorSize: HandPaintedColorSize };
+  /** The doodle's current picture, PNG bytes. */
+  "/bubbleEditPage": Uint8Array;
 }
 
 /** What a page hands back to its opener when it closes, for the routes whose opener waits for it. */
-export type RouteResults = Record<never, never>;
+export interface RouteResults {
+  /** The picture with its chat bubble, PNG bytes (nothing when the user went back). */
+  "/bubbleEditPage": Uint8Array;
+}
 
 export type RouteName = keyof RouteArgs;
 

@@ -146,6 +146,28 @@ export class AppInjector {
     })();
   }
 
+  get graffitiPage(): Promise<import("../graffiti/page/GraffitiPage").GraffitiPage> {
+    return (async () => {
+      const [{ GraffitiPage }, { GraffitiPresenter }, { platformCapturePorts }] = await Promise.all([
+        import("../graffiti/page/GraffitiPage"),
+        import("../graffiti/page/GraffitiPresenter"),
+        import("../graffiti/page/graffiti_ports"),
+      ]);
+      return new GraffitiPage(new GraffitiPresenter(platformCapturePorts));
+    })();
+  }
+
+  get bubbleEditPage(): Promise<import("../graffiti/page/BubbleEditPage").BubbleEditPage> {
+    return (async () => {
+      const [{ BubbleEditPage }, { BubbleEditPresenter }, { platformCapturePorts }] = await Promise.all([
+        import("../graffiti/page/BubbleEditPage"),
+        import("../graffiti/page/BubbleEditPresenter"),
+        import("../graffiti/page/graffiti_ports"),
+      ]);
+      return new BubbleEditPage(new BubbleEditPresenter(platformCapturePorts));
+    })();
+  }
+
   get privacyPolicyPage(): Promise<import("../setting/page/PrivacyPolicyPage").PrivacyPolicyPage> {
     return import("../setting/page/PrivacyPolicyPage").then(
       ({ PrivacyPolicyPage }) => new PrivacyPolicyPage(),
@@ -196,6 +218,17 @@ export class AppInjector {
       return new GraphicsTemplateListPage(
         new GraphicsTemplateListPresenter(ports.platformGraphicsTemplateListPorts),
       );
+    })();
+  }
+
+  get playBannerPage(): Promise<import("../play_banner/page/PlayBannerPage").PlayBannerPage> {
+    return (async () => {
+      const [{ PlayBannerPage }, { PlayBannerPresenter }, { platformPlayBannerPorts }] = await Promise.all([
+        import("../play_banner/page/PlayBannerPage"),
+        import("../play_banner/page/PlayBannerPresenter"),
+        import("../play_banner/page/play_banner_ports"),
+      ]);
+      return new PlayBannerPage(new PlayBannerPresenter(platformPlayBannerPorts));
     })();
   }
 

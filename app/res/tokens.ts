@@ -44,6 +44,10 @@ export const Tokens = {
   puzzleBackground: 0xfff2f2f2,
   /** Around the phone frame on a desktop. */
   paper: 0xffd9d4c7,
+  /** Borders of the banner's input box, preview and font list. */
+  bannerBorder: 0xffe5e9ea,
+  /** The banner's chosen font and active tools. */
+  bannerYellow: 0xffffeb3b,
   /** A chosen file's check mark. */
   selectBlue: 0xff2196f3,
   blackA08: 0x14000000,

@@ -51,13 +51,23 @@ function pngBytes(canvas: HTMLCanvasElement): Promise<Uint8Array> {
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
+/** How a capture draws its texts. */
+export interface CaptureOptions {
+  /**
+   * The font faces the boundary's texts use, as CSS with the files inside as data addresses. When
+   * given, only these are embedded (an empty text embeds none); otherwise every face of the page's
+   * style sheets whose family the boundary uses is fetched and embedded.
+   */
+  fontEmbedCSS?: string;
+}
+
 /** Renders marked regions to PNG. */
 export class CaptureImage {
   /**
    * The PNG bytes of the boundary registered under `key`, at 3 pixels per logical unit; null when there
    * is no such boundary on screen (its page has closed) or rendering fails. Failures are logged, never thrown.
    */
-  static async capturePng(key: string): Promise<Uint8Array | null> {
+  static async capturePng(key: string, options: CaptureOptions = {}): Promise<Uint8Array | null> {
     try {
       const node = boundaries.get(key);
       if (!node?.isConnected) throw new Error(`no capture boundary "${key}" on screen`);
@@ -71,6 +81,7 @@ export class CaptureImage {
         height: node.offsetHeight,
         // The boundary's own transform (if any) belongs to its place on screen, not to its content.
         style: { transform: "none", margin: "0" },
+        ...(options.fontEmbedCSS === undefined ? {} : { fontEmbedCSS: options.fontEmbedCSS }),
       });
       const bytes = await pngBytes(canvas);
       if (bytes.length < 8 || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) {

@@ -118,14 +118,15 @@ export function fileHandlers(fs: PhoneFs): HostHandlers<typeof PhoneFiles> {
       const names = await readdir(dir).catch((err: NodeJS.ErrnoException) => {
         throw new PluginError("not_found", `cannot list ${dir}: ${err.code ?? err.message}`);
       });
-      const entries = [];
-      for (const name of names) {
-        const full = path.join(dir, name);
-        const info = await stat(full).catch(() => null);
-        if (!info) continue;
-        entries.push({ path: full, size: info.size, ctimeMs: info.ctimeMs, isFile: info.isFile() });
-      }
-      return entries;
+      // The entries are examined side by side: a folder of hundreds of thumbnails answers in one go.
+      const infos = await Promise.all(
+        names.map(async (name) => {
+          const full = path.join(dir, name);
+          const info = await stat(full).catch(() => null);
+          return info && { path: full, size: info.size, ctimeMs: info.ctimeMs, isFile: info.isFile() };
+        }),
+      );
+      return infos.filter((e) => e !== null);
     },
     readBytes: async (args) => {
       const file = pathArg(fs, args);

@@ -156,9 +156,8 @@ describe("home page", () => {
     await setPrefs({ isFirst: true });
     const { page, context, logs } = await phonePage(browser, stack.host.url);
     try {
-      await page.getByRole("button", { name: "Doodle", exact: true }).click();
-      await expect.poll(() => logs.some((l) => l.includes("/graffitiPage"))).toBe(true);
-      await page.getByRole("button", { name: "Print Banner", exact: true }).click();
+      await page.getByRole("button", { name: "Creative Content", exact: true }).click();
+      await expect.poll(() => logs.some((l) => l.includes("/materialTemplateListPage"))).toBe(true);
       await page.getByRole("button", { name: "Doodle", exact: true }).waitFor();
       expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
     } finally {

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { WebSocket as NodeWebSocket } from "ws";
 import { DeviceBiz } from "../../app/device/biz/DeviceBiz";
 import { hostPorts } from "../../app/device/biz/device_biz_ports";
+import { TempDirIndex } from "../../app/device/biz/temp_dir_index";
 import { DeviceFile } from "../../app/device/domain/DeviceFile";
 import { DeviceFilePresenter } from "../../app/device/page/DeviceFilePresenter";
 import { buildCamera, hostFilePorts } from "../../app/device/page/device_file_ports";
@@ -231,7 +232,7 @@ describe("phone files are data, never documents", () => {
     );
     const biz = new DeviceBiz(hostPorts);
     const presenter = new DeviceFilePresenter(biz, hostFilePorts, buildCamera);
-    expect(await presenter.getThumbFilePath(hostile)).toBe("");
+    expect(presenter.getThumbFilePath(hostile, "/tmp", new TempDirIndex([]))).toBe("");
     expect(presenter.pendingThumbs.size).toBe(0);
     await expect(biz.downloadImage(hostile)).rejects.toThrow();
     // The host refuses the same names on its own, whatever the page sends.

@@ -5,6 +5,7 @@ import { baseName, type FileEntry } from "../../platform/files";
 import { type FtpDeleteResult, ftpDownload } from "../../platform/ftp";
 import type { ProgressListener, TransferBridge } from "../../platform/http_download";
 import { DeviceFile, type DeviceFileJson } from "../domain/DeviceFile";
+import type { TempDirIndex } from "./temp_dir_index";
 
 /** A progress report: a real percentage and the record it belongs to. */
 export type DownloadListener = (percent: number, file: DeviceFile) => void;
@@ -217,6 +218,12 @@ export class DeviceBiz {
     } catch {
       return false;
     }
+  }
+
+  /** The answer of `checkFileIsExist`, read from one listing of the temporary directory. */
+  hasIntactCopyIn(file: DeviceFile, copies: TempDirIndex): boolean {
+    const name = file.getCompareName();
+    return isSafeFileName(name) && copies.lengthOf(name) === file.fileSize;
   }
 
   async getFilePath(file: DeviceFile): Promise<string> {

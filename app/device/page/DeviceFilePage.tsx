@@ -8,7 +8,8 @@ import { Icon } from "../../res/icons";
 import type { DeviceFile } from "../domain/DeviceFile";
 import type { DeviceFilePresenter } from "./DeviceFilePresenter";
 import type { DeviceFileView } from "./DeviceFileView";
-import { PhotoReviewItem } from "./PhotoReviewItem";
+import { PhotoReviewItem, tileStamp } from "./PhotoReviewItem";
+import { TileBoard } from "./tile_board";
 import "./device.css";
 
 /** The camera file browser: the camera's files and the phone's copies, in two tabs. */
@@ -24,6 +25,10 @@ export class DeviceFilePageState extends BaseState<DeviceFilePage> implements De
   private listResult: ListResult = { state: "pending" };
   private pending: Promise<DeviceFile[]> | null = null;
   private connectivitySubscription: (() => void) | null = null;
+  private readonly board = new TileBoard((files) => this.widget.presenter.onTilesNearScreen(files));
+  private readonly onTileTap = (index: number) =>
+    void this.widget.presenter.onPhotoReviewItemClick(index).then(() => this.refresh());
+  private readonly onTileLongPress = (index: number) => this.widget.presenter.onItemLongTap(index);
 
   protected override initState(): void {
     const presenter = this.widget.presenter;
@@ -39,6 +44,7 @@ export class DeviceFilePageState extends BaseState<DeviceFilePage> implements De
   protected override dispose(): void {
     this.connectivitySubscription?.();
     this.connectivitySubscription = null;
+    this.board.dispose();
     this.widget.presenter.dispose();
   }
 
@@ -59,6 +65,10 @@ export class DeviceFilePageState extends BaseState<DeviceFilePage> implements De
       },
     );
     this.refresh();
+  }
+
+  refreshFile(file: DeviceFile): void {
+    if (this.mounted) this.board.changed(file);
   }
 
   routeToPhotoReviewPage(files: DeviceFile[], index: number, isNetWorkPic: boolean): Promise<unknown> {
@@ -88,6 +98,9 @@ export class DeviceFilePageState extends BaseState<DeviceFilePage> implements De
           <li key={file.name}>
             <PhotoReviewItem
               file={file}
+              index={i}
+              stamp={tileStamp(file)}
+              board={this.board}
               multiSelect={presenter.multiSelect}
               checked={presenter.isCheck(i)}
               downloadedTab={!presenter.isNetWorkPic}
@@ -96,8 +109,8 @@ export class DeviceFilePageState extends BaseState<DeviceFilePage> implements De
                   ? resLocal("download_fail", ctx)
                   : null
               }
-              onTap={() => void presenter.onPhotoReviewItemClick(i).then(() => this.refresh())}
-              onLongPress={() => presenter.onItemLongTap(i)}
+              onTap={this.onTileTap}
+              onLongPress={this.onTileLongPress}
             />
           </li>
         ))}

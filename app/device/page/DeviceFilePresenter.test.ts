@@ -27,8 +27,9 @@ function record(name: string, size = 223344): DeviceFile {
   );
 }
 
-function setup(names: string[], copies: Record<string, number> = {}) {
+function setup(names: string[], copies: Record<string, number> = {}, folders: string[] = []) {
   const files = { ...copies };
+  const calls = { list: 0, fetched: [] as string[] };
   const bizPorts: DeviceBizPorts = {
     cameraBaseUrl: () => "http://cam",
     tempDir: async () => TMP,
@@ -47,10 +48,18 @@ function setup(names: string[], copies: Record<string, number> = {}) {
   });
   const ports: DeviceFilePorts = {
     tempDir: async () => TMP,
-    lengthOf: async (p) => files[p] ?? null,
-    list: async () => [],
+    list: async (dir) => {
+      calls.list++;
+      return [
+        ...Object.entries(files)
+          .filter(([p]) => p.startsWith(`${dir}/`))
+          .map(([path, size]) => ({ path, size, ctimeMs: 0, isFile: true })),
+        ...folders.map((path) => ({ path, size: 4096, ctimeMs: 0, isFile: false })),
+      ];
+    },
     remove: async () => {},
     fetchThumb: async (_url, path) => {
+      calls.fetched.push(path);
       files[path] = 100;
     },
   };
@@ -58,9 +67,13 @@ function setup(names: string[], copies: Record<string, number> = {}) {
     isConnected: async () => true,
     getAllDeviceFile: async () => names.map((n) => record(n)),
   } as unknown as Device;
-  const view: DeviceFileView & { toasts: string[] } = {
+  const view: DeviceFileView & { toasts: string[]; redrawn: string[] } = {
     toasts: [],
+    redrawn: [],
     changeFuture: () => {},
+    refreshFile(file) {
+      this.redrawn.push(`${file.name} ${file.progress}`);
+    },
     routeToPhotoReviewPage: async () => undefined,
     refresh: () => {},
     pop: () => {},
@@ -74,7 +87,7 @@ function setup(names: string[], copies: Record<string, number> = {}) {
   };
   const presenter = new DeviceFilePresenter(biz, ports, () => device);
   presenter.bind(view);
-  return { presenter, biz, started, view };
+  return { presenter, biz, started, view, calls, ports };
 }
 
 describe("DeviceFilePresenter camera list", () => {
@@ -105,6 +118,93 @@ describe("DeviceFilePresenter camera list", () => {
       ["JPG0002.JPG", true, `${TMP}/2233JPG0002.JPG`],
       ["JPG0001.JPG", false, "http://cam/DCIM/JPG0001.JPG"],
     ]);
+  });
+});
+
+describe("DeviceFilePresenter camera list against the temporary directory", () => {
+  // One listing answers every record: a copy counts only as a file of exactly the record's size,
+  // a thumbnail only as a file of more than one byte.
+  it.each([
+    ["an intact copy", { [`${TMP}/2233JPG0001.JPG`]: 223344 }, [], true],
+    ["a partial copy", { [`${TMP}/2233JPG0001.JPG`]: 1000 }, [], false],
+    ["a longer file", { [`${TMP}/2233JPG0001.JPG`]: 223345 }, [], false],
+    ["a folder of the copy's name", {}, [`${TMP}/2233JPG0001.JPG`], false],
+    ["a copy under the bare camera name", { [`${TMP}/JPG0001.JPG`]: 223344 }, [], false],
+  ] as const)("%s", async (_label, copies, folders, downloaded) => {
+    const { presenter, calls } = setup(["JPG0001.JPG"], copies, [...folders]);
+    const [file] = await presenter.getDeviceFiles();
+    expect(file.isDownloaded).toBe(downloaded);
+    expect(file.originPath).toBe(downloaded ? `${TMP}/2233JPG0001.JPG` : "http://cam/DCIM/JPG0001.JPG");
+    expect(calls.list).toBe(1);
+  });
+
+  it("uses thumbnails of more than one byte and fetches the others, one at a time in list order", async () => {
+    const thumb = (n: string) => `${TMP}/thumb_2233${n}`;
+    const { presenter, calls } = setup(["JPG0001.JPG", "JPG0002.JPG", "JPG0003.JPG", "JPG0004.JPG"], {
+      [thumb("JPG0001.JPG")]: 2,
+      [thumb("JPG0002.JPG")]: 1,
+      [thumb("JPG0003.JPG")]: 0,
+    });
+    const list = await presenter.getDeviceFiles();
+    await vi.waitFor(() => expect(presenter.thumbFetching).toBe(false));
+    expect(calls.fetched).toEqual([thumb("JPG0002.JPG"), thumb("JPG0003.JPG"), thumb("JPG0004.JPG")]);
+    expect(list.map((f) => f.localThumbPath)).toEqual(
+      ["JPG0004.JPG", "JPG0003.JPG", "JPG0002.JPG", "JPG0001.JPG"].map(thumb),
+    );
+    expect(calls.list).toBe(1);
+  });
+
+  it("fetches the thumbnails of tiles near the screen first, each group in queued order", async () => {
+    const names = ["JPG0001.JPG", "JPG0002.JPG", "JPG0003.JPG", "JPG0004.JPG", "JPG0005.JPG"];
+    const { presenter, calls, ports } = setup(names);
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const fetch = ports.fetchThumb;
+    // The first fetch waits until the page has said which tiles it shows.
+    ports.fetchThumb = async (url, path) => {
+      if (calls.fetched.length === 0) await gate;
+      return fetch(url, path);
+    };
+    const list = await presenter.getDeviceFiles();
+    presenter.onTilesNearScreen(new Set([list[3], list[1]]));
+    release();
+    await vi.waitFor(() => expect(presenter.thumbFetching).toBe(false));
+    const order = calls.fetched.map((p) => p.slice(-11, -4));
+    expect(order).toEqual(["JPG0001", "JPG0002", "JPG0004", "JPG0003", "JPG0005"]);
+  });
+});
+
+describe("DeviceFilePresenter progress redraws", () => {
+  it("redraws the reporting tile alone, at most ten times a second, and the end at once", async () => {
+    vi.useFakeTimers();
+    try {
+      const thumbs = { [`${TMP}/thumb_2233JPG0001.JPG`]: 100, [`${TMP}/thumb_2233JPG0002.JPG`]: 100 };
+      const { presenter, biz, view } = setup(["JPG0001.JPG", "JPG0002.JPG"], thumbs);
+      const list = await presenter.getDeviceFiles();
+      const page = vi.spyOn(view, "refresh");
+      const file = list[1];
+      for (let p = 1; p <= 39; p++) {
+        biz.sendCallback(p + 0.5, file);
+        vi.advanceTimersByTime(5);
+      }
+      // 195 ms of reports, one each 5 ms: the first at once, then one per 100 ms.
+      expect(view.redrawn).toEqual(["JPG0001.JPG 1", "JPG0001.JPG 20"]);
+      // The last report is drawn when its 100 ms are up.
+      vi.advanceTimersByTime(5);
+      expect(view.redrawn).toEqual(["JPG0001.JPG 1", "JPG0001.JPG 20", "JPG0001.JPG 39"]);
+      expect(page).not.toHaveBeenCalled();
+      biz.sendCallback(41, file);
+      biz.sendCallback(100, file);
+      expect(file.progress).toBe(100);
+      expect(page).toHaveBeenCalled();
+      const count = view.redrawn.length;
+      vi.advanceTimersByTime(1000);
+      expect(view.redrawn).toHaveLength(count);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

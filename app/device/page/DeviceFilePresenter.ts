@@ -3,14 +3,15 @@ import type { Device } from "../../device_sdk/device";
 import { resLocal } from "../../framework/extension/string_ext";
 import type { FileEntry } from "../../platform/files";
 import type { DeviceBiz, DownloadFailureListener, DownloadListener } from "../biz/DeviceBiz";
+import { TempDirIndex } from "../biz/temp_dir_index";
 import type { DeviceFile } from "../domain/DeviceFile";
 import type { DeviceFileView } from "./DeviceFileView";
+import { TileRedraws } from "./tile_redraws";
 
 /** The phone-side operations of the file page. */
 export interface DeviceFilePorts {
   tempDir(): Promise<string>;
-  /** The file's length, or null when there is none. */
-  lengthOf(path: string): Promise<number | null>;
+  /** The entries of a directory (name, length, kind) in one reply. */
   list(dir: string): Promise<FileEntry[]>;
   remove(path: string): Promise<void>;
   /** Fetches a thumbnail from the camera into `path`. */
@@ -78,6 +79,9 @@ export class DeviceFilePresenter {
   /** Names of the files this page started downloading and has not heard the end of. */
   private readonly startedHere = new Set<string>();
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The tiles near the screen, as the page last told; their thumbnails are fetched first. */
+  private nearScreen: ReadonlySet<DeviceFile> = new Set();
+  private readonly tileRedraws = new TileRedraws((file) => this.view?.refreshFile(file));
 
   constructor(
     readonly deviceBiz: DeviceBiz,
@@ -100,6 +104,12 @@ export class DeviceFilePresenter {
   dispose(): void {
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
     this.refreshTimer = null;
+    this.tileRedraws.dispose();
+  }
+
+  /** The page tells which tiles are on screen or near it; their thumbnails go before the others. */
+  onTilesNearScreen(files: ReadonlySet<DeviceFile>): void {
+    this.nearScreen = new Set(files);
   }
 
   private get currentList(): DeviceFile[] {
@@ -116,12 +126,17 @@ export class DeviceFilePresenter {
     const device = this.device ?? this.buildDevice();
     if (!(await device.isConnected())) throw new Error("the camera is not connected");
     this.deviceListStale = false;
+    // One listing of the temporary directory answers every record's thumbnail and copy; it is
+    // read while the camera answers.
+    const listing = this.requireTmpDir().then(async (tmp) => ({ tmp, copies: await this.listTmpDir(tmp) }));
+    listing.catch(() => {});
     const files = await device.getAllDeviceFile();
     this.deviceFiles = files;
+    const { tmp, copies } = await listing;
     for (const file of files) {
-      file.localThumbPath = await this.getThumbFilePath(file);
-      file.isDownloaded = await this.deviceBiz.checkFileIsExist(file);
-      if (file.isDownloaded) file.originPath = await this.deviceBiz.getFilePath(file);
+      file.localThumbPath = this.getThumbFilePath(file, tmp, copies);
+      file.isDownloaded = this.deviceBiz.hasIntactCopyIn(file, copies);
+      if (file.isDownloaded) file.originPath = `${tmp}/${file.fileName}`;
     }
     const reversed = [...files].reverse();
     const videos = reversed.filter((f) => isVideoPath(f.originPath));
@@ -159,16 +174,28 @@ export class DeviceFilePresenter {
     this.onDeviceFileButtonClick();
   }
 
-  /** The thumbnail's local path when it is there; otherwise "" after queueing its fetch. */
-  async getThumbFilePath(file: DeviceFile): Promise<string> {
+  /** The temporary directory's files; an unreadable directory holds no copies or thumbnails. */
+  private async listTmpDir(tmp: string): Promise<TempDirIndex> {
+    try {
+      return new TempDirIndex(await this.ports.list(tmp));
+    } catch (err) {
+      log(`cannot list ${tmp}: ${(err as Error).message}`);
+      return new TempDirIndex([]);
+    }
+  }
+
+  /**
+   * The thumbnail's local path when `copies` (a listing of `tmp`) holds it with more than one
+   * byte; otherwise "" after queueing its fetch.
+   */
+  getThumbFilePath(file: DeviceFile, tmp: string, copies: TempDirIndex): string {
     const name = `thumb_${file.getCompareName()}`;
     if (!isSafeFileName(name)) {
       log(`no thumbnail for ${JSON.stringify(file.name)}: not a plain file name`);
       return "";
     }
-    const path = `${await this.requireTmpDir()}/${name}`;
-    const length = await this.ports.lengthOf(path);
-    if (length !== null && length > 1) return path;
+    const length = copies.lengthOf(name);
+    if (length !== null && length > 1) return `${tmp}/${name}`;
     this.pendingThumbs.add(file);
     this.startDownload();
     return "";
@@ -180,9 +207,22 @@ export class DeviceFilePresenter {
     void this.downThumbFile();
   }
 
-  /** Fetches the queued thumbnails one at a time, in the order they were queued. */
+  /** The next thumbnail to fetch: the first queued one near the screen, else the first queued one. */
+  private nextThumb(): DeviceFile | undefined {
+    let first: DeviceFile | undefined;
+    for (const file of this.pendingThumbs) {
+      if (this.nearScreen.has(file)) return file;
+      first ??= file;
+    }
+    return first;
+  }
+
+  /**
+   * Fetches the queued thumbnails one at a time: those of tiles near the screen first, each group
+   * in the order it was queued. A fetched thumbnail redraws its own tile.
+   */
   async downThumbFile(): Promise<void> {
-    const file = this.pendingThumbs.values().next().value;
+    const file = this.nextThumb();
     if (!file) {
       this.thumbFetching = false;
       return;
@@ -191,7 +231,7 @@ export class DeviceFilePresenter {
       const path = `${await this.requireTmpDir()}/thumb_${file.getCompareName()}`;
       await this.ports.fetchThumb(file.thumbPath, path);
       file.localThumbPath = path;
-      this.redraw();
+      this.view?.refreshFile(file);
     } catch (err) {
       log(`thumbnail of ${file.name} failed: ${(err as Error).message}`);
     }
@@ -265,6 +305,7 @@ export class DeviceFilePresenter {
     if (target) {
       const waiting = this.downloadQueue.indexOf(target) > 0;
       if (!waiting) {
+        this.tileRedraws.ended(target);
         target.progress = -1;
         if (!target.isDownloaded) this.failedDownloads.add(target.name);
       }
@@ -280,9 +321,15 @@ export class DeviceFilePresenter {
     if (!target) return;
     const whole = Math.trunc(percent);
     target.progress = whole;
-    this.failedDownloads.delete(target.name);
+    const wasFailed = this.failedDownloads.delete(target.name);
+    if (whole !== 100) {
+      // A running download redraws its own tile, ten times a second at most.
+      if (wasFailed) this.redraw();
+      else this.tileRedraws.progress(target);
+      return;
+    }
+    this.tileRedraws.ended(target);
     this.redraw();
-    if (whole !== 100) return;
     this.startedHere.delete(file.name);
     target.isDownloaded = true;
     const found = target;

@@ -1,9 +1,10 @@
-import { useRef } from "react";
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 import { css } from "../../framework/utils/Colours";
 import { phoneFileUrl } from "../../platform/files";
 import { Icon } from "../../res/icons";
 import { Tokens } from "../../res/tokens";
 import type { DeviceFile } from "../domain/DeviceFile";
+import type { TileBoard } from "./tile_board";
 
 /** Whether a path is an address on the camera rather than a file of the phone. */
 export function isRemotePath(path: string): boolean {
@@ -18,21 +19,42 @@ export function tilePicture(file: DeviceFile): string {
 
 const LONG_PRESS_MS = 500;
 
-/** One tile of the camera file grid. */
-export function PhotoReviewItem(props: {
+/**
+ * What a tile shows of its record. Records are shared and changed in place, so a redraw of the
+ * page passes this along: a tile whose record did not change is not drawn again.
+ */
+export function tileStamp(file: DeviceFile): string {
+  return `${file.progress}|${file.isDownloaded}|${file.localThumbPath ?? ""}|${file.originPath}`;
+}
+
+/** One tile of the camera file grid; it also redraws alone when the board says its record changed. */
+export const PhotoReviewItem = memo(function PhotoReviewItem(props: {
   file: DeviceFile;
+  index: number;
+  /** `tileStamp(file)` when the page was drawn. */
+  stamp: string;
+  board: TileBoard;
   multiSelect: boolean;
   checked: boolean;
   downloadedTab: boolean;
   /** The localized word shown when the file's last download failed; null when it did not. */
   failedText: string | null;
-  onTap: () => void;
-  onLongPress: () => void;
+  onTap: (index: number) => void;
+  onLongPress: (index: number) => void;
 }) {
-  const { file } = props;
+  const { file, board } = props;
+  const subscribe = useCallback((listener: () => void) => board.subscribe(file, listener), [board, file]);
+  useSyncExternalStore(subscribe, () => board.version(file));
+  const element = useRef<HTMLButtonElement | null>(null);
+  useEffect(() => {
+    const el = element.current;
+    if (!el) return;
+    board.observe(el, file, el.closest(".page-body"));
+    return () => board.unobserve(el);
+  }, [board, file]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressed = useRef(false);
-  const picture = tilePicture(file);
+  const picture = board.hasBeenSeen(file) ? tilePicture(file) : "";
   const name = (props.downloadedTab ? file.name : file.fileName).replaceAll(".avi.png", ".avi");
   const showProgress = file.progress !== -1 && file.progress !== 100;
   const cancel = () => {
@@ -41,6 +63,7 @@ export function PhotoReviewItem(props: {
   };
   return (
     <button
+      ref={element}
       type="button"
       className="device-file-tile"
       aria-label={name}
@@ -52,7 +75,7 @@ export function PhotoReviewItem(props: {
         cancel();
         timer.current = setTimeout(() => {
           pressed.current = true;
-          props.onLongPress();
+          props.onLongPress(props.index);
         }, LONG_PRESS_MS);
       }}
       onPointerUp={cancel}
@@ -64,11 +87,13 @@ export function PhotoReviewItem(props: {
           pressed.current = false;
           return;
         }
-        props.onTap();
+        props.onTap(props.index);
       }}
     >
       {picture !== "" && (
         <img
+          loading="lazy"
+          decoding="async"
           src={phoneFileUrl(picture, picture === file.originPath ? file.fileSize : 0)}
           alt=""
           width={150}
@@ -106,4 +131,4 @@ export function PhotoReviewItem(props: {
       </span>
     </button>
   );
-}
+});

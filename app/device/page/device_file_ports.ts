@@ -6,8 +6,6 @@ import type { DeviceFilePorts } from "./DeviceFilePresenter";
 /** The phone's files and the camera's thumbnails, through the host, for the camera-file page. */
 export const hostFilePorts: DeviceFilePorts = {
   tempDir: () => files.getTemporaryDirectory(),
-  lengthOf: async (path) =>
-    (await files.fileExists(path)) ? files.fileLength(path).catch(() => null) : null,
   list: (dir) => files.listDirectory(dir),
   remove: (path) => files.deleteFile(path),
   fetchThumb: async (url, path) => {

@@ -1,5 +1,6 @@
 import { type Bitmap, decodeBmp, encodeBmp } from "@common/bmp";
 import type { BridgeArgs, BridgeValue } from "@common/bridge-protocol";
+import * as raster from "@common/raster";
 import { rotate90Clockwise, rotate180 } from "@common/raster";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PlatformException, setChannelTransport } from "../../platform/channel";
@@ -150,5 +151,113 @@ describe("PrintPictureBiz", () => {
     await expect(biz.applyPictureEffect(bytes, 6, 8, 0, 0, ...neutral)).rejects.toThrow(/6×8/);
     await expect(biz.applyFilter(bytes, 8, 6, 12)).rejects.toThrow(/No filter 12/);
     expect(host.calls).toEqual([]);
+  });
+});
+
+/** A native filter whose result depends on where each pixel is, so that a turn in the wrong place shows. */
+function nativeByPlace(b: Bitmap): Bitmap {
+  const data = b.data.map((v, i) => (i % 4 === 3 ? v : (v * 3 + ((i >> 2) % b.width) * 11) & 255));
+  return { ...b, data };
+}
+
+/** The edit run as separate steps, each through BMP bytes: the result the one-pass run must equal. */
+async function stepByStep(
+  source: Bitmap,
+  filterIndex: number,
+  rotation: number,
+  flipV: boolean,
+  flipH: boolean,
+  brightness: number,
+  contrast: number,
+  saturation: number,
+  sharpness: number,
+): Promise<Uint8Array> {
+  const { width, height } = source;
+  const step = (bytes: Uint8Array, op: (b: Bitmap) => Bitmap) => {
+    const b = decodeBmp(bytes);
+    expect([b.width, b.height]).toEqual([width, height]);
+    return encodeBmp(op(b));
+  };
+  let out = encodeBmp(source);
+  if (rotation === 2) out = step(out, raster.rotate180);
+  if (flipV) out = step(out, raster.flipVertical);
+  if (flipH) out = step(out, raster.flipHorizontal);
+  out = step(out, (b) => raster.brightness(b, brightness));
+  out = step(out, (b) => raster.contrast(b, contrast));
+  out = step(out, (b) => raster.saturation(b, saturation));
+  const f = biz.getCurrentFilters()[filterIndex];
+  if (f.isNative) out = encodeBmp(nativeByPlace(decodeBmp(out)));
+  else if (filterIndex !== 0) {
+    out = step(out, (b) => raster.brightness(b, f.brightness));
+    out = step(out, (b) => raster.contrast(b, f.contrast));
+    out = step(out, (b) => raster.saturation(b, f.saturation));
+  }
+  if (rotation === 1) out = step(out, raster.rotate90Clockwise);
+  if (rotation === 3) out = step(out, raster.rotate90CounterClockwise);
+  if (sharpness !== 0) {
+    const b = decodeBmp(out);
+    out = encodeBmp({ ...b, data: b.data.map((v, i) => (i % 4 === 3 ? v : 255 - v)) });
+  }
+  return out;
+}
+
+describe("PrintPictureBiz one-pass edit run", () => {
+  // Every filter, turn and flip, with neutral, mild and strong adjustments, equals the steps.
+  const adjustments = [
+    [0, 1, 1],
+    [0.12, 1.3, 0.4],
+    [-0.37, 0.55, 2.2],
+  ] as const;
+  const rows: [number, number, boolean, boolean, number][] = [];
+  for (let filter = 0; filter < 12; filter++)
+    for (let rotation = 0; rotation < 4; rotation++)
+      for (let flips = 0; flips < 4; flips++)
+        for (let a = 0; a < adjustments.length; a++)
+          rows.push([filter, rotation, flips >= 2, flips % 2 === 1, a]);
+
+  it(`gives the step-by-step picture on ${rows.length} settings`, async () => {
+    const source = picture(7, 5);
+    // Alpha varies too: it must travel unchanged.
+    for (let i = 3; i < source.data.length; i += 4) source.data[i] = (i * 13) & 255;
+    host.reply = (_m, args) => encodeBmp(nativeByPlace(decodeBmp(args.bitmap as Uint8Array)));
+    const failures: string[] = [];
+    for (const [filter, rotation, flipV, flipH, a] of rows) {
+      const [b, c, s] = adjustments[a];
+      const sharpness = (filter + rotation) % 3 === 0 ? 2 : 0;
+      host.reply = (m, args) => {
+        const bm = decodeBmp(args.bitmap as Uint8Array);
+        if (m === "bitmap/sharpness")
+          return encodeBmp({ ...bm, data: bm.data.map((v, i) => (i % 4 === 3 ? v : 255 - v)) });
+        return encodeBmp(nativeByPlace(bm));
+      };
+      const fused = await biz.applyPictureEffect(
+        encodeBmp(source),
+        7,
+        5,
+        filter,
+        rotation,
+        flipV,
+        flipH,
+        b,
+        c,
+        s,
+        sharpness,
+      );
+      const expected = await stepByStep(source, filter, rotation, flipV, flipH, b, c, s, sharpness);
+      if (!sameBytes(fused, expected))
+        failures.push(`filter ${filter} rotation ${rotation} flips ${flipV}/${flipH} adjustments ${a}`);
+    }
+    expect(failures).toEqual([]);
+  });
+
+  it("refuses bad adjustments as the separate steps do", async () => {
+    const bytes = encodeBmp(picture(4, 3));
+    for (const [b, c, s] of [
+      [Number.NaN, 1, 1],
+      [0, -1, 1],
+      [0, 1, -0.5],
+      [0, 1, Number.POSITIVE_INFINITY],
+    ])
+      await expect(biz.applyPictureEffect(bytes, 4, 3, 0, 0, false, false, b, c, s, 0)).rejects.toThrow();
   });
 });

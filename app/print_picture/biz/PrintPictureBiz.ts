@@ -3,6 +3,10 @@ import {
   brightness as adjustBrightness,
   contrast as adjustContrast,
   saturation as adjustSaturation,
+  applyPixelPass,
+  brightnessLut,
+  type ColourStep,
+  contrastLut,
   flipHorizontal,
   flipVertical,
   rotate90Clockwise,
@@ -76,18 +80,44 @@ export class PrintPictureBiz {
     if (!Number.isInteger(rotation) || rotation < 0 || rotation > 3) {
       throw new Error(`Rotation must be 0 to 3 quarter turns, got ${rotation}`);
     }
-    this.filterAt(filterIndex);
-    let out = bytes;
-    // The half turn keeps the size, so it comes before the filter; the quarter turns come after it.
-    if (rotation === 2) out = this.step(out, width, height, rotate180);
-    if (flipV) out = this.step(out, width, height, flipVertical);
-    if (flipH) out = this.step(out, width, height, flipHorizontal);
-    out = this.step(out, width, height, (b) => adjustBrightness(b, brightness));
-    out = this.step(out, width, height, (b) => adjustContrast(b, contrast));
-    out = this.step(out, width, height, (b) => adjustSaturation(b, saturation));
-    out = await this.applyFilter(out, width, height, filterIndex);
-    if (rotation === 1) out = this.step(out, width, height, rotate90Clockwise);
-    if (rotation === 3) out = this.step(out, width, height, rotate90CounterClockwise);
+    const filter = this.filterAt(filterIndex);
+    const lut = (table: Uint8Array | null): ColourStep | null => table && { lut: table };
+    const adjustments = [lut(brightnessLut(brightness)), lut(contrastLut(contrast)), { saturation }];
+    // The half turn is the two flips; the quarter turns come after the filter. With a filter of the
+    // app, everything up to the quarter turn is one pass over the pixels.
+    const pass = {
+      flipVertical: flipV !== (rotation === 2),
+      flipHorizontal: flipH !== (rotation === 2),
+    };
+    const quarterTurns = rotation === 1 || rotation === 3 ? rotation : 0;
+    const source = this.toBitmap(width, height, bytes);
+    let out: Uint8Array;
+    if (filter.isNative) {
+      const adjusted = encodeBmp(applyPixelPass(source, { ...pass, colour: adjustments, quarterTurns: 0 }));
+      out = await this.applyFilterByNative(adjusted, filterIndex);
+      if (quarterTurns !== 0) {
+        out = encodeBmp(
+          applyPixelPass(this.toBitmap(width, height, out), {
+            flipVertical: false,
+            flipHorizontal: false,
+            colour: [],
+            quarterTurns,
+          }),
+        );
+      }
+    } else {
+      const filterSteps =
+        filterIndex === 0
+          ? []
+          : [
+              lut(brightnessLut(filter.brightness)),
+              lut(contrastLut(filter.contrast)),
+              { saturation: filter.saturation },
+            ];
+      out = encodeBmp(
+        applyPixelPass(source, { ...pass, colour: [...adjustments, ...filterSteps], quarterTurns }),
+      );
+    }
     if (sharpness !== 0) {
       // After a quarter turn the picture is height × width: take the size from its own header.
       const size = readBmpHeader(out);

@@ -1,0 +1,138 @@
+// The camera file page in Chromium with 500 files on the camera: the time from the tap on its
+// entry to 500 tiles drawn, and the longest main-thread task while a 200 MB video downloads on it.
+
+import { randomBytes } from "node:crypto";
+import { copyFile, readdir, writeFile } from "node:fs/promises";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import type { CameraFileRecord } from "@common/camera-protocol";
+import type { Page } from "playwright-core";
+import { launchBrowser, phonePage } from "../tests/support/browser";
+import type { Stack } from "../tests/support/stack";
+
+const TILES = 500;
+const RUNS = 7;
+
+export interface FilePageBench {
+  /** Tap to 500 tiles drawn, in ms: the first opening (code loaded, thumbnails fetched) and the rest. */
+  firstOpenMs: number;
+  openMs: number[];
+  /** The longest main-thread task while the 200 MB AVI downloads, in ms (0: none of 50 ms or more). */
+  longestTaskMs: number;
+  downloadMs: number;
+}
+
+/** Fills the camera up to 500 photos (copies of its own first photo and thumbnail) and one 200 MB AVI. */
+async function fillCamera(stack: Stack): Promise<string> {
+  const dcim = path.join(stack.cameraDir, "1", "DCIM");
+  const listed = (await (await stack.control("files")).json()) as CameraFileRecord[];
+  const photo = path.join(dcim, "JPG0001.JPG");
+  const thumb = path.join(dcim, "THUMB", "JPG0001.JPG.JPG");
+  const have = new Set(await readdir(dcim));
+  let missing = TILES - listed.length - 1;
+  for (let n = 100; missing > 0; n++) {
+    const name = `JPG${String(n).padStart(4, "0")}.JPG`;
+    if (have.has(name)) continue;
+    await copyFile(photo, path.join(dcim, name));
+    await copyFile(thumb, path.join(dcim, "THUMB", `${name}.JPG`));
+    missing--;
+  }
+  const video = "AVI0200.avi";
+  await writeFile(path.join(dcim, video), randomBytes(200 * 1024 * 1024));
+  return video;
+}
+
+/**
+ * Taps the "Camera File" entry and resolves with the milliseconds until 500 tiles are drawn (the
+ * frame after they are in the document). Written as text: the page runs it as it is.
+ */
+function tapToTiles(page: Page): Promise<number> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const entry = [...document.querySelectorAll("button")].find((b) => b.textContent.includes("Camera File"));
+    if (!entry) return reject(new Error("no Camera File entry"));
+    const start = performance.now();
+    const observer = new MutationObserver(() => {
+      if (document.querySelectorAll(".device-file-grid .device-file-tile").length < ${TILES}) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    entry.click();
+  })`);
+}
+
+export async function runFilePageBench(stack: Stack): Promise<FilePageBench> {
+  const video = await fillCamera(stack);
+  const browser = await launchBrowser();
+  try {
+    const { page } = await phonePage(browser, stack.host.url);
+    await page.getByRole("tab", { name: "Home" }).waitFor();
+    await page.getByRole("tab", { name: "My" }).click();
+    await page.getByRole("button", { name: "Camera File" }).waitFor();
+    const firstOpenMs = await tapToTiles(page);
+    // Let the thumbnails arrive, so that the later openings find them on the phone.
+    const tmp = path.join(stack.phoneDir, "tmp");
+    const deadline = Date.now() + 120_000;
+    while ((await readdir(tmp)).filter((n) => n.startsWith("thumb_")).length < TILES - 1) {
+      if (Date.now() > deadline) throw new Error("the thumbnails did not arrive");
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    const openMs: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.getByRole("button", { name: "Back", exact: true }).click();
+      await page.getByRole("button", { name: "Camera File" }).waitFor();
+      openMs.push(await tapToTiles(page));
+    }
+
+    // A 200 MB AVI downloads on the 500-tile page; every long task on the main thread is kept.
+    const label = (
+      await page.$$eval(".device-file-tile", (els) => els.map((e) => e.getAttribute("aria-label") ?? ""))
+    ).find((n) => n.endsWith(video));
+    if (!label) throw new Error(`no tile for ${video}`);
+    await page.getByRole("button", { name: "Select" }).click();
+    const tile = page.locator(`.device-file-tile[aria-label="${label}"]`);
+    await tile.scrollIntoViewIfNeeded();
+    await tile.click();
+    await page.evaluate(() => {
+      const w = window as unknown as { longTasks: number[] };
+      w.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longTasks.push(e.duration);
+      }).observe({ type: "longtask" });
+    });
+    const started = performance.now();
+    await page.getByRole("button", { name: "Download", exact: true }).click();
+    await page.waitForFunction(
+      (n) =>
+        document.querySelector(`.device-file-tile[aria-label="${n}"]`)?.getAttribute("data-downloaded") ===
+        "true",
+      label,
+      { timeout: 300_000, polling: 200 },
+    );
+    const downloadMs = performance.now() - started;
+    const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    return { firstOpenMs, openMs, longestTaskMs: Math.max(0, ...tasks), downloadMs };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const { startStack } = await import("../tests/support/stack");
+  const stack = await startStack({ freshCamera: true });
+  try {
+    console.log(JSON.stringify(await runFilePageBench(stack)));
+  } finally {
+    await stack.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  main().then(
+    () => process.exit(0),
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,86 @@
+/**
+ * Writes app/res/font_slices.ts: for each font the banner's families use, the slices its
+ * `@fontsource` package cuts it into (a file per slice) and the characters (unicode-range) of each.
+ * The app declares one font face per slice, so a text loads only the slices of its own characters.
+ *
+ * Run after changing a font package or app/res/font_sources.ts: npx tsx scripts/make-font-slices.ts
+ */
+import { execFileSync } from "node:child_process";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import { FONT_SOURCES, sliceFileName } from "../app/res/font_sources";
+
+const ROOT = path.resolve(import.meta.dirname, "..");
+const OUTPUT = path.join(ROOT, "app/res/font_slices.ts");
+
+export interface FontSlicesData {
+  /** Distinct unicode-range texts. */
+  ranges: string[];
+  /** Per package: [slice name, index into `ranges`]. */
+  slices: Record<string, [string, number][]>;
+  versions: Record<string, string>;
+}
+
+/** The slices of the font packages installed under `root`/node_modules, as app/res/font_slices.ts holds them. */
+export function fontSlicesData(root = ROOT): FontSlicesData {
+  const data: FontSlicesData = { ranges: [], slices: {}, versions: {} };
+  const rangeIndex = new Map<string, number>();
+  for (const source of Object.values(FONT_SOURCES)) {
+    if (data.slices[source.pkg]) continue;
+    const dir = path.join(root, "node_modules/@fontsource", source.pkg);
+    const { version } = JSON.parse(readFileSync(path.join(dir, "package.json"), "utf8")) as {
+      version: string;
+    };
+    const unicode = JSON.parse(readFileSync(path.join(dir, "unicode.json"), "utf8")) as Record<
+      string,
+      string
+    >;
+    const slices: [string, number][] = [];
+    for (const [key, range] of Object.entries(unicode)) {
+      const slice = key.replace(/^\[(\d+)\]$/, "$1");
+      if (!/^[a-z0-9-]+$/.test(slice)) throw new Error(`${source.pkg}: unexpected slice name ${key}`);
+      if (!/^U\+[0-9a-fA-F?,U+-]+$/.test(range)) throw new Error(`${source.pkg} ${key}: unexpected range`);
+      if (!existsSync(path.join(dir, "files", sliceFileName(source, slice)))) {
+        throw new Error(`${source.pkg}: no file ${sliceFileName(source, slice)}`);
+      }
+      let i = rangeIndex.get(range);
+      if (i === undefined) {
+        i = data.ranges.length;
+        data.ranges.push(range);
+        rangeIndex.set(range, i);
+      }
+      slices.push([slice, i]);
+    }
+    data.slices[source.pkg] = slices;
+    data.versions[source.pkg] = version;
+  }
+  return data;
+}
+
+function moduleText({ ranges, slices, versions }: FontSlicesData): string {
+  const packages = Object.entries(slices).map(
+    ([pkg, list]) =>
+      `  // @fontsource/${pkg} ${versions[pkg]}\n  ${JSON.stringify(pkg)}: ${JSON.stringify(list)},`,
+  );
+  return [
+    "// Written by scripts/make-font-slices.ts from the unicode.json of the @fontsource packages: do not edit.",
+    "",
+    "/** The characters of each slice (CSS unicode-range syntax); fonts cut alike share their entries. */",
+    "export const SLICE_RANGES: readonly string[] = [",
+    ...ranges.map((r) => `  ${JSON.stringify(r)},`),
+    "];",
+    "",
+    "/** Per font package: each slice's name in its file names, and the index of its characters in SLICE_RANGES. */",
+    "export const FONT_SLICES: Readonly<Record<string, readonly (readonly [string, number])[]>> = {",
+    ...packages,
+    "};",
+    "",
+  ].join("\n");
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  writeFileSync(OUTPUT, moduleText(fontSlicesData()));
+  execFileSync("npx", ["biome", "format", "--write", OUTPUT], { cwd: ROOT, stdio: "ignore" });
+  console.log(`wrote ${path.relative(ROOT, OUTPUT)}`);
+}
