@@ -1,5 +1,6 @@
 import type { NoteSize } from "../convenient_note/domain/NoteSize";
 import type { DeviceFile } from "../device/domain/DeviceFile";
+import type { HandPaintedColorSize } from "../hand_painted_color/domain/HandPaintedColorSize";
 import type { PhoneFile } from "../platform/files";
 
 /** What the print preview is handed: the picture's encoded bytes, and whether the banner page sent it. */
@@ -42,6 +43,8 @@ export interface RouteArgs {
   "/materialTemplateListPage": undefined;
   "/convenientNoteTemplateListPage": undefined;
   "/convenientNoteEditPage": ConvenientNoteEditArgs;
+  "/handPaintedColorTemplateListPage": undefined;
+  "/handPaintedColorEditPage": { handPaintedColorSize: HandPaintedColorSize };
   /** The doodle's current picture, PNG bytes. */
   "/bubbleEditPage": Uint8Array;
 }

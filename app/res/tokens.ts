@@ -42,6 +42,8 @@ export const Tokens = {
   grey90: 0xffe6e6e6,
   grey93: 0xffeeeeee,
   grey96: 0xfff6f6f6,
+  /** Behind the logic puzzles' strips. */
+  puzzleBackground: 0xfff2f2f2,
   /** Around the phone frame on a desktop. */
   paper: 0xffd9d4c7,
   /** Borders of the banner's input box, preview and font list. */
