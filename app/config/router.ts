@@ -5,8 +5,8 @@ import type { RouteArgs, RouteName } from "./routes";
 type RoutePage<R extends RouteName> = Page<unknown, R | (RouteArgs[R] extends undefined ? null : never)>;
 type Built<R extends RouteName> = RoutePage<R> | Promise<RoutePage<R>>;
 
-/** The route table: each route's builder makes a new page that reads that route's argument. */
-export type RouteTable = { readonly [R in RouteName]?: () => Built<R> };
+/** The route table: every route has a builder that makes a new page reading that route's argument. */
+export type RouteTable = { readonly [R in RouteName]: () => Built<R> };
 
 /** The injector's getters the route table asks for pages. */
 export interface RoutePages {

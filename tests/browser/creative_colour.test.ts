@@ -181,3 +181,84 @@ describe("colouring pages", () => {
     }
   });
 });
+
+describe("logic puzzles", () => {
+  it("prints a tapped strip turned along the paper as a top-down BMP, with copies offered", async () => {
+    await freshPhone();
+    const { page, context, logs } = await phonePage(browser, stack.host.url);
+    try {
+      await openRoute(page, "/materialTemplateListPage");
+      await page.getByRole("tab", { name: "Logic Puzzles" }).click();
+      const strips = page.getByRole("button", { name: /^Puzzle \d+$/ });
+      await expect.poll(() => strips.count()).toBe(19);
+      expect(await strips.first().getAttribute("aria-label")).toBe("Puzzle 1");
+      expect(await strips.last().getAttribute("aria-label")).toBe("Puzzle 19");
+      const boxes = await page.locator("[data-capture-boundary]").evaluateAll((els) =>
+        els.map((e) => ({
+          top: e.getBoundingClientRect().top,
+          width: e.getBoundingClientRect().width,
+          height: (e as HTMLElement).offsetHeight,
+        })),
+      );
+      const unit = 411 / 360;
+      for (const [i, b] of boxes.entries()) {
+        expect(b.width).toBe(411);
+        expect(b.height).toBe(Math.round(160 * unit));
+        if (i > 0) expect(b.top - boxes[i - 1].top).toBeCloseTo(b.height + 20 * unit, 0);
+      }
+      await page.waitForLoadState("networkidle");
+      await screenshot(page, "logic-puzzles");
+
+      const strip = page.locator("[data-capture-boundary]").nth(1);
+      await strip.scrollIntoViewIfNeeded();
+      const key = (await strip.getAttribute("data-capture-boundary"))!;
+      const stripPng = PNG.sync.read(
+        Buffer.from((await page.evaluate((k) => window.pintoroCapturePng!(k), key))!),
+      );
+      await page.getByRole("button", { name: "Puzzle 2", exact: true }).click();
+      await page.getByRole("heading", { name: "Print Preview" }).waitFor();
+      await page.locator("img.review-image").waitFor();
+      // The copies are offered: two copies asked for.
+      await page.getByRole("button", { name: /Print settings:/ }).click();
+      await page.getByRole("button", { name: "More copies" }).click();
+      await page.getByRole("button", { name: /Print settings: \w+\/2Copy/ }).waitFor();
+      await page.getByRole("button", { name: "Print Now" }).click();
+      await expect.poll(async () => (await jobs()).length).toBe(1);
+      const [{ index }] = await jobs();
+      const bmp = Buffer.from(await (await stack.control(`prints/${index}`)).arrayBuffer());
+
+      const height = boxes[1].height;
+      expect(bmp.subarray(0, 2).toString("latin1")).toBe("BM");
+      expect(bmp.readUInt32LE(10)).toBe(122);
+      expect(bmp.readUInt32LE(14)).toBe(108);
+      expect(bmp.readInt32LE(18)).toBe(height * 3);
+      expect(bmp.readInt32LE(22)).toBe(-411 * 3);
+      expect(bmp.readUInt16LE(28)).toBe(32);
+      expect(bmp.length).toBe(122 + height * 3 * 411 * 3 * 4);
+      // Turned a quarter clockwise: the strip's left edge runs along the top of the paper.
+      const w = height * 3;
+      const sample = (x: number, y: number) => [
+        ...bmp.subarray(122 + (y * w + x) * 4, 122 + (y * w + x) * 4 + 4),
+      ];
+      const source = (x: number, y: number) => [
+        ...stripPng.data.subarray((y * stripPng.width + x) * 4, (y * stripPng.width + x) * 4 + 4),
+      ];
+      expect([stripPng.width, stripPng.height]).toEqual([411 * 3, w]);
+      let differing = 0;
+      let ink = 0;
+      for (let y = 0; y < 411 * 3; y += 13) {
+        for (let x = 0; x < w; x += 11) {
+          const a = sample(x, y);
+          const b = source(y, w - 1 - x);
+          if (a.some((v, i) => Math.abs(v - b[i]) > 8)) differing++;
+          if (a[0] < 100) ink++;
+        }
+      }
+      expect(differing).toBe(0);
+      expect(ink).toBeGreaterThan(100);
+      expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
