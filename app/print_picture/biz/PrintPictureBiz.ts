@@ -7,11 +7,6 @@ import {
   brightnessLut,
   type ColourStep,
   contrastLut,
-  flipHorizontal,
-  flipVertical,
-  rotate90Clockwise,
-  rotate90CounterClockwise,
-  rotate180,
 } from "@common/raster";
 import { NativeAppProxy } from "../../native_app_proxy/NativeAppProxy";
 import { type Filter, getFilterTable } from "../domain/Filter";
