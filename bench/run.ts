@@ -9,7 +9,7 @@ import { runEditSizes, runImageBench } from "./image";
 import { runPrintingBench } from "./printing";
 import { bridgeRoundTrip, coldStarts, firstPageOnWire, firstPageTransfer, median } from "./startup";
 import { runTextSnapshotBench, textSnapshotLines } from "./text_snapshot";
-import { runTransferBench } from "./transfers";
+import { runTransferBench, timingText } from "./transfers";
 import { runWorkerBench } from "./workers";
 
 const line = (label: string, value: string) => console.log(`${label.padEnd(58)} ${value}`);
@@ -151,20 +151,26 @@ async function main(): Promise<void> {
 
   console.log("\nCamera files");
   const transfers = await runTransferBench();
+  for (const [label, p] of [
+    ["50 MB photo over HTTP", transfers.http],
+    ["50 MB AVI over FTP", transfers.ftp],
+  ] as const) {
+    const ratio = p.curl.median / p.app.median;
+    checked(
+      `${label}, app path / curl, ${transfers.runs} interleaved (≥ 0.9)`,
+      `${ratio.toFixed(2)}: app ${timingText(p.app)}, curl ${timingText(p.curl)}`,
+      ratio >= 0.9,
+    );
+    line(
+      "  limit: curl into /dev/null, no file written (no target)",
+      `${timingText(p.limit)}; app at ${(p.limit.median / p.app.median).toFixed(2)} of it`,
+    );
+  }
+  const growth = transfers.memory.peakMb - transfers.memory.baseMb;
   checked(
-    "50 MB photo over HTTP, app path vs curl (≥ 0.9)",
-    `${transfers.httpRatio.toFixed(2)} (${transfers.httpMs.toFixed(0)} ms vs ${transfers.httpCurlMs.toFixed(0)} ms)`,
-    transfers.httpRatio >= 0.9,
-  );
-  checked(
-    "50 MB AVI over FTP, app path vs curl (≥ 0.9)",
-    `${transfers.ftpRatio.toFixed(2)} (${transfers.ftpMs.toFixed(0)} ms vs ${transfers.ftpCurlMs.toFixed(0)} ms)`,
-    transfers.ftpRatio >= 0.9,
-  );
-  checked(
-    "host memory growth streaming a 200 MB AVI (< 50 MB)",
-    `${transfers.memoryGrowthMb.toFixed(1)} MB`,
-    transfers.memoryGrowthMb < 50,
+    "host process's VmRSS growth streaming a 200 MB AVI (< 50 MB)",
+    `${growth.toFixed(1)} MB (${transfers.memory.baseMb.toFixed(0)} → ${transfers.memory.peakMb.toFixed(0)} MB, ${transfers.memory.samples} samples)`,
+    growth < 50,
   );
   line(
     "camera list of 500 records in Node, no page (no target)",
