@@ -7,7 +7,14 @@ import { runDoodleBench } from "./doodle";
 import { runFilePageBench } from "./file_page";
 import { runEditSizes, runImageBench } from "./image";
 import { runPrintingBench } from "./printing";
-import { bridgeRoundTrip, coldStarts, firstPageOnWire, firstPageTransfer, median } from "./startup";
+import {
+  bridgeRoundTrip,
+  coldBrowserStarts,
+  coldStarts,
+  firstPageOnWire,
+  firstPageTransfer,
+  median,
+} from "./startup";
 import { runTextSnapshotBench, textSnapshotLines } from "./text_snapshot";
 import { runTransferBench, timingText } from "./transfers";
 import { runWorkerBench } from "./workers";
@@ -25,6 +32,12 @@ async function main(): Promise<void> {
   const stack = await startStack({ freshCamera: true });
   try {
     console.log("Start-up");
+    const fresh = await coldBrowserStarts(stack);
+    checked(
+      "cold start, a new browser process per run (median < 1 s)",
+      `median ${median(fresh).toFixed(0)} ms of ${fresh.length}; first (truly cold) ${fresh[0].toFixed(0)} ms (${fresh.map((t) => t.toFixed(0)).join(", ")})`,
+      median(fresh) < 1000,
+    );
     const transfer = await firstPageTransfer();
     checked(
       "first page JS+CSS, gzip -9 of the files (≤ 150 KB)",
@@ -39,8 +52,8 @@ async function main(): Promise<void> {
     );
     const starts = await coldStarts(stack);
     checked(
-      "cold start to the interactive shell in Chromium (target < 1 s)",
-      `median ${median(starts).toFixed(0)} ms of ${starts.length} (${starts.map((t) => t.toFixed(0)).join(", ")})`,
+      "cold start, a new browser context per run (median < 1 s)",
+      `median ${median(starts).toFixed(0)} ms of ${starts.length}; first ${starts[0].toFixed(0)} ms (${starts.map((t) => t.toFixed(0)).join(", ")})`,
       median(starts) < 1000,
     );
     const rtt = await bridgeRoundTrip(stack);

@@ -4,6 +4,7 @@ import { readFile } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
+import type { Page } from "playwright-core";
 import { WebSocket as NodeWebSocket, WebSocketServer } from "ws";
 import { NativeAppProxy } from "../app/native_app_proxy/NativeAppProxy";
 import { setChannelTransport } from "../app/platform/channel";
@@ -36,16 +37,35 @@ export async function coldStarts(stack: Stack, runs = 7): Promise<number[]> {
   try {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 411, height: 731 } });
-      const page = await context.newPage();
-      await page.goto(stack.host.url);
-      await page.waitForFunction(() => performance.getEntriesByName("shell-interactive").length > 0, null, {
-        timeout: 30_000,
-      });
-      times.push(await page.evaluate(() => performance.getEntriesByName("shell-interactive")[0].startTime));
+      times.push(await shellInteractiveMs(await context.newPage(), stack.host.url));
       await context.close();
     }
   } finally {
     await browser.close();
+  }
+  return times;
+}
+
+/** Navigation to the interactive shell, in ms, read from the page once it has marked it. */
+async function shellInteractiveMs(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName("shell-interactive").length > 0, null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => performance.getEntriesByName("shell-interactive")[0].startTime);
+}
+
+/** The same, each run in a browser process of its own (nothing cached, nothing compiled); the first is truly cold. */
+export async function coldBrowserStarts(stack: Stack, runs = 5): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const browser = await launchBrowser();
+    try {
+      const context = await browser.newContext({ viewport: { width: 411, height: 731 } });
+      times.push(await shellInteractiveMs(await context.newPage(), stack.host.url));
+    } finally {
+      await browser.close();
+    }
   }
   return times;
 }
