@@ -4,6 +4,7 @@ import os from "node:os";
 import { startStack } from "../tests/support/stack";
 import { runBannerBench } from "./banner";
 import { runDoodleBench } from "./doodle";
+import { runEditingBench } from "./editing";
 import { runFilePageBench } from "./file_page";
 import { runEditSizes, runImageBench } from "./image";
 import { runPrintingBench } from "./printing";
@@ -19,6 +20,9 @@ import { runTextSnapshotBench, textSnapshotLines } from "./text_snapshot";
 import { runTransferBench, timingText } from "./transfers";
 import { runWorkerBench } from "./workers";
 
+/** "123 ms (110–140)": the median and the range. */
+const spread = (values: number[]) =>
+  `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 const line = (label: string, value: string) => console.log(`${label.padEnd(58)} ${value}`);
 /** A line whose figure is held against its target: a miss is marked "✗ MISS". */
 const checked = (label: string, value: string, holds: boolean) =>
@@ -79,6 +83,16 @@ async function main(): Promise<void> {
         `${(r.sharp / r.ours).toFixed(2)}× (${r.ours.toFixed(0)} ms vs ${r.sharp.toFixed(0)} ms)`,
         r.sharp >= r.ours,
       );
+    }
+    for (const r of await runEditingBench(stack, [
+      [800, 600],
+      [4000, 3000],
+    ])) {
+      line(
+        `edit run on ${r.width}×${r.height} in Chromium's worker (no target)`,
+        `median ${spread(r.workerMs)} of ${r.workerMs.length}`,
+      );
+      line(`  a filter tap to the new picture on the canvas (no target)`, `median ${spread(r.tapMs)}`);
     }
     const printing = await runPrintingBench(stack);
     checked(
