@@ -15,6 +15,7 @@ import {
   firstPageOnWire,
   firstPageTransfer,
   median,
+  pageBridgeRoundTrip,
 } from "./startup";
 import { runTextSnapshotBench, textSnapshotLines } from "./text_snapshot";
 import { runTransferBench, timingText } from "./transfers";
@@ -60,9 +61,15 @@ async function main(): Promise<void> {
       `median ${median(starts).toFixed(0)} ms of ${starts.length}; first ${starts[0].toFixed(0)} ms (${starts.map((t) => t.toFixed(0)).join(", ")})`,
       median(starts) < 1000,
     );
+    const inPage = await pageBridgeRoundTrip(stack);
+    checked(
+      "in Chromium: bridge isConnected / bare WebSocket echo (≤ 1.5)",
+      `${(inPage.bridge / inPage.echo).toFixed(2)} (${(inPage.bridge * 1000).toFixed(0)} µs / ${(inPage.echo * 1000).toFixed(0)} µs)`,
+      inPage.bridge / inPage.echo <= 1.5,
+    );
     const rtt = await bridgeRoundTrip(stack);
     checked(
-      "bridge isConnected round trip / bare WebSocket echo (≤ 1.5)",
+      "in Node: bridge isConnected / bare WebSocket echo (≤ 1.5)",
       `${(rtt.bridge / rtt.echo).toFixed(2)} (${(rtt.bridge * 1000).toFixed(0)} µs / ${(rtt.echo * 1000).toFixed(0)} µs)`,
       rtt.bridge / rtt.echo <= 1.5,
     );

@@ -141,3 +141,61 @@ export async function firstPageOnWire(stack: Stack): Promise<number> {
     await browser.close();
   }
 }
+
+/**
+ * Times, in the page, blocks of 100 calls of the bridge's isConnected and of 100 round trips of 48
+ * bytes through a bare WebSocket echo, alternating, and resolves with the median of the blocks'
+ * means per call (ms). Written as text: the page runs it as it is.
+ */
+const pageRoundTrips = (echoUrl: string, blocks: number) => `(async () => {
+  const ws = new WebSocket(${JSON.stringify(echoUrl)});
+  ws.binaryType = "arraybuffer";
+  await new Promise((resolve, reject) => {
+    ws.onopen = resolve;
+    ws.onerror = () => reject(new Error("the echo refused the page"));
+  });
+  let waiting = null;
+  ws.onmessage = () => waiting();
+  const payload = new Uint8Array(48);
+  const echo = () => new Promise((resolve) => { waiting = resolve; ws.send(payload); });
+  const bridge = () => window.pintoroIsConnected();
+  for (let i = 0; i < 500; i++) { await bridge(); await echo(); }
+  const means = { bridge: [], echo: [] };
+  for (let b = 0; b < ${blocks}; b++) {
+    for (const [name, call] of [["bridge", bridge], ["echo", echo]]) {
+      const t = performance.now();
+      for (let i = 0; i < 100; i++) await call();
+      means[name].push((performance.now() - t) / 100);
+    }
+  }
+  ws.close();
+  const median = (v) => v.sort((x, y) => x - y)[v.length >> 1];
+  return { bridge: median(means.bridge), echo: median(means.echo) };
+})()`;
+
+/**
+ * The same comparison made from a page in Chromium: the app's bridge (page → host → page) against a
+ * bare WebSocket echo on loopback, served by the bench in this process as the host is. The page's
+ * content policy allows connections to its own host only, so this page's context lets the bench's
+ * echo through; nothing else about the page changes.
+ */
+export async function pageBridgeRoundTrip(
+  stack: Stack,
+  count = 2000,
+): Promise<{ bridge: number; echo: number }> {
+  const wss = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+  wss.on("connection", (ws) => ws.on("message", (data) => ws.send(data)));
+  await new Promise((r) => wss.once("listening", r));
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ bypassCSP: true });
+    const page = await context.newPage();
+    await page.goto(stack.host.url);
+    await page.waitForFunction(() => typeof window.pintoroIsConnected === "function");
+    const echoUrl = `ws://127.0.0.1:${(wss.address() as AddressInfo).port}`;
+    return (await page.evaluate(pageRoundTrips(echoUrl, count / 100))) as { bridge: number; echo: number };
+  } finally {
+    await browser.close();
+    wss.close();
+  }
+}
