@@ -1,6 +1,7 @@
 // The edit run in Chromium at 800×600 and 4000×3000: the run on the editor's worker thread (post of the
 // run to its answer, as the page sees it) and the time from a tap on a filter to the new picture on
-// the editor's canvas (the frame in which it is there). Run alone with: npx tsx bench/editing.ts
+// the editor's canvas (the frame in which it is there), with the longest main-thread task meanwhile.
+// Run alone with: npx tsx bench/editing.ts
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../tests/support/browser";
@@ -18,6 +19,8 @@ export interface EditingSize {
   tapMs: number[];
   /** Each run on the worker, ms. */
   workerMs: number[];
+  /** The longest main-thread task over all the taps, ms (0: none of 50 ms or more). */
+  longestTaskMs: number;
 }
 
 /**
@@ -86,11 +89,17 @@ async function agreeOnce(page: Page, stack: Stack): Promise<void> {
 async function measureSize(page: Page, stack: Stack, width: number, height: number): Promise<EditingSize> {
   await openEditor(page, stack, `bench-edit-${width}x${height}.jpg`, photo(width, height));
   await page.getByRole("tab", { name: "Filters" }).click();
-  await page.evaluate("window.editRuns.length = 0");
+  await page.evaluate(`window.editRuns.length = 0;
+    window.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.longTasks.push(e.duration);
+    }).observe({ type: "longtask" });`);
   const tapMs: number[] = [];
   for (let round = 0; round < ROUNDS; round++) for (const i of TAPS) tapMs.push(await tapToPicture(page, i));
   const workerMs = (await page.evaluate("[...window.editRuns]")) as number[];
-  return { width, height, tapMs, workerMs };
+  await page.waitForTimeout(200);
+  const tasks = (await page.evaluate("window.longTasks")) as number[];
+  return { width, height, tapMs, workerMs, longestTaskMs: Math.max(0, ...tasks) };
 }
 
 export async function runEditingBench(stack: Stack, sizes: [number, number][]): Promise<EditingSize[]> {

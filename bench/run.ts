@@ -99,7 +99,10 @@ async function main(): Promise<void> {
         `edit run on ${r.width}×${r.height} in Chromium's worker (no target)`,
         `median ${spread(r.workerMs)} of ${r.workerMs.length}`,
       );
-      line(`  a filter tap to the new picture on the canvas (no target)`, `median ${spread(r.tapMs)}`);
+      line(
+        "  a filter tap to the new picture on the canvas (no target)",
+        `median ${spread(r.tapMs)}; longest main-thread task ${r.longestTaskMs === 0 ? "none of 50 ms or more" : `${r.longestTaskMs.toFixed(0)} ms`}`,
+      );
     }
     const printing = await runPrintingBench(stack);
     checked(
