@@ -1,7 +1,7 @@
 // `npm run bench`: speed and size figures, each measured side by side in this one run.
 
 import os from "node:os";
-import { startStack } from "../tests/support/stack";
+import { type Stack, startStack } from "../tests/support/stack";
 import { runBannerBench } from "./banner";
 import { runDoodleBench } from "./doodle";
 import { runEditingBench } from "./editing";
@@ -28,6 +28,16 @@ const line = (label: string, value: string) => console.log(`${label.padEnd(58)} 
 /** A line whose figure is held against its target: a miss is marked "✗ MISS". */
 const checked = (label: string, value: string, holds: boolean) =>
   line(label, `${value}${holds ? "" : "  ✗ MISS"}`);
+
+/** A bench that puts handlers of its own into its host (the worker bench does) gets a stack of its own. */
+async function onOwnStack<T>(bench: (stack: Stack) => Promise<T>): Promise<T> {
+  const own = await startStack();
+  try {
+    return await bench(own);
+  } finally {
+    await own.close();
+  }
+}
 
 async function main(): Promise<void> {
   const [one, five] = os.loadavg();
@@ -117,7 +127,7 @@ async function main(): Promise<void> {
     );
 
     console.log("\nPicture methods on the host's worker threads");
-    const workers = await runWorkerBench(stack);
+    const workers = await onOwnStack(runWorkerBench);
     const { duringWork: busy, idle } = workers;
     checked(
       "isConnected while Oil runs on 1600×1200 (target p99 < 5 ms)",
