@@ -18,7 +18,7 @@ function median(values: number[]): number {
 }
 
 /** A photo-like JPEG: gradients, shapes and noise. */
-function photo(w: number, h: number): Buffer {
+export function photo(w: number, h: number): Buffer {
   const data = Buffer.alloc(w * h * 4);
   let seed = 7;
   for (let y = 0; y < h; y++) {
@@ -36,7 +36,7 @@ function photo(w: number, h: number): Buffer {
   return jpeg.encode({ data, width: w, height: h }, 90).data;
 }
 
-async function openEditor(page: Page, stack: Stack, name: string, bytes: Buffer): Promise<void> {
+export async function openEditor(page: Page, stack: Stack, name: string, bytes: Buffer): Promise<void> {
   const file = path.join(stack.phoneDir, "tmp", name);
   await writeFile(file, bytes);
   await page.goto(stack.host.url);

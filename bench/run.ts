@@ -1,22 +1,44 @@
 // `npm run bench`: speed and size figures, each measured side by side in this one run.
 
 import os from "node:os";
-import { startStack } from "../tests/support/stack";
+import { type Stack, startStack } from "../tests/support/stack";
 import { runBannerBench } from "./banner";
 import { creativeNotesLines, runCreativeNotesBench } from "./creative-notes";
 import { runDoodleBench } from "./doodle";
+import { runEditingBench } from "./editing";
 import { runFilePageBench } from "./file_page";
 import { runEditSizes, runImageBench } from "./image";
 import { runPrintingBench } from "./printing";
-import { bridgeRoundTrip, coldStarts, firstPageOnWire, firstPageTransfer, median } from "./startup";
+import {
+  bridgeRoundTrip,
+  coldBrowserStarts,
+  coldStarts,
+  firstPageOnWire,
+  firstPageTransfer,
+  median,
+  pageBridgeRoundTrip,
+} from "./startup";
 import { runTextSnapshotBench, textSnapshotLines } from "./text_snapshot";
-import { runTransferBench } from "./transfers";
+import { runTransferBench, timingText } from "./transfers";
 import { runWorkerBench } from "./workers";
 
+/** "123 ms (110–140)": the median and the range. */
+const spread = (values: number[]) =>
+  `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 const line = (label: string, value: string) => console.log(`${label.padEnd(58)} ${value}`);
 /** A line whose figure is held against its target: a miss is marked "✗ MISS". */
 const checked = (label: string, value: string, holds: boolean) =>
   line(label, `${value}${holds ? "" : "  ✗ MISS"}`);
+
+/** A bench that puts handlers of its own into its host (the worker bench does) gets a stack of its own. */
+async function onOwnStack<T>(bench: (stack: Stack) => Promise<T>): Promise<T> {
+  const own = await startStack();
+  try {
+    return await bench(own);
+  } finally {
+    await own.close();
+  }
+}
 
 async function main(): Promise<void> {
   const [one, five] = os.loadavg();
@@ -26,6 +48,12 @@ async function main(): Promise<void> {
   const stack = await startStack({ freshCamera: true });
   try {
     console.log("Start-up");
+    const fresh = await coldBrowserStarts(stack);
+    checked(
+      "cold start, a new browser process per run (median < 1 s)",
+      `median ${median(fresh).toFixed(0)} ms of ${fresh.length}; first (truly cold) ${fresh[0].toFixed(0)} ms (${fresh.map((t) => t.toFixed(0)).join(", ")})`,
+      median(fresh) < 1000,
+    );
     const transfer = await firstPageTransfer();
     checked(
       "first page JS+CSS, gzip -9 of the files (≤ 150 KB)",
@@ -40,13 +68,19 @@ async function main(): Promise<void> {
     );
     const starts = await coldStarts(stack);
     checked(
-      "cold start to the interactive shell in Chromium (target < 1 s)",
-      `median ${median(starts).toFixed(0)} ms of ${starts.length} (${starts.map((t) => t.toFixed(0)).join(", ")})`,
+      "cold start, a new browser context per run (median < 1 s)",
+      `median ${median(starts).toFixed(0)} ms of ${starts.length}; first ${starts[0].toFixed(0)} ms (${starts.map((t) => t.toFixed(0)).join(", ")})`,
       median(starts) < 1000,
+    );
+    const inPage = await pageBridgeRoundTrip(stack);
+    checked(
+      "in Chromium: bridge isConnected / bare WebSocket echo (≤ 1.5)",
+      `${(inPage.bridge / inPage.echo).toFixed(2)} (${(inPage.bridge * 1000).toFixed(0)} µs / ${(inPage.echo * 1000).toFixed(0)} µs)`,
+      inPage.bridge / inPage.echo <= 1.5,
     );
     const rtt = await bridgeRoundTrip(stack);
     checked(
-      "bridge isConnected round trip / bare WebSocket echo (≤ 1.5)",
+      "in Node: bridge isConnected / bare WebSocket echo (≤ 1.5)",
       `${(rtt.bridge / rtt.echo).toFixed(2)} (${(rtt.bridge * 1000).toFixed(0)} µs / ${(rtt.echo * 1000).toFixed(0)} µs)`,
       rtt.bridge / rtt.echo <= 1.5,
     );
@@ -68,6 +102,19 @@ async function main(): Promise<void> {
         r.sharp >= r.ours,
       );
     }
+    for (const r of await runEditingBench(stack, [
+      [800, 600],
+      [4000, 3000],
+    ])) {
+      line(
+        `edit run on ${r.width}×${r.height} in Chromium's worker (no target)`,
+        `median ${spread(r.workerMs)} of ${r.workerMs.length}`,
+      );
+      line(
+        "  a filter tap to the new picture on the canvas (no target)",
+        `median ${spread(r.tapMs)}; longest main-thread task ${r.longestTaskMs === 0 ? "none of 50 ms or more" : `${r.longestTaskMs.toFixed(0)} ms`}`,
+      );
+    }
     const printing = await runPrintingBench(stack);
     checked(
       "capture of a 360×640 boundary at 3.0 in Chromium (< 250 ms)",
@@ -86,7 +133,7 @@ async function main(): Promise<void> {
       else checked(label, value, holds);
     }
     console.log("\nPicture methods on the host's worker threads");
-    const workers = await runWorkerBench(stack);
+    const workers = await onOwnStack(runWorkerBench);
     const { duringWork: busy, idle } = workers;
     checked(
       "isConnected while Oil runs on 1600×1200 (target p99 < 5 ms)",
@@ -157,20 +204,26 @@ async function main(): Promise<void> {
 
   console.log("\nCamera files");
   const transfers = await runTransferBench();
+  for (const [label, p] of [
+    ["50 MB photo over HTTP", transfers.http],
+    ["50 MB AVI over FTP", transfers.ftp],
+  ] as const) {
+    const ratio = p.curl.median / p.app.median;
+    checked(
+      `${label}, app path / curl, ${transfers.runs} interleaved (≥ 0.9)`,
+      `${ratio.toFixed(2)}: app ${timingText(p.app)}, curl ${timingText(p.curl)}`,
+      ratio >= 0.9,
+    );
+    line(
+      "  limit: curl into /dev/null, no file written (no target)",
+      `${timingText(p.limit)}; app at ${(p.limit.median / p.app.median).toFixed(2)} of it`,
+    );
+  }
+  const growth = transfers.memory.peakMb - transfers.memory.baseMb;
   checked(
-    "50 MB photo over HTTP, app path vs curl (≥ 0.9)",
-    `${transfers.httpRatio.toFixed(2)} (${transfers.httpMs.toFixed(0)} ms vs ${transfers.httpCurlMs.toFixed(0)} ms)`,
-    transfers.httpRatio >= 0.9,
-  );
-  checked(
-    "50 MB AVI over FTP, app path vs curl (≥ 0.9)",
-    `${transfers.ftpRatio.toFixed(2)} (${transfers.ftpMs.toFixed(0)} ms vs ${transfers.ftpCurlMs.toFixed(0)} ms)`,
-    transfers.ftpRatio >= 0.9,
-  );
-  checked(
-    "host memory growth streaming a 200 MB AVI (< 50 MB)",
-    `${transfers.memoryGrowthMb.toFixed(1)} MB`,
-    transfers.memoryGrowthMb < 50,
+    "host process's VmRSS growth streaming a 200 MB AVI (< 50 MB)",
+    `${growth.toFixed(1)} MB (${transfers.memory.baseMb.toFixed(0)} → ${transfers.memory.peakMb.toFixed(0)} MB, ${transfers.memory.samples} samples)`,
+    growth < 50,
   );
   line(
     "camera list of 500 records in Node, no page (no target)",

@@ -1,10 +1,12 @@
 // Camera file transfers through the app's own path (app → bridge → host service → camera) against
-// curl fetching the same file from the same emulated camera; the host's memory while it streams a
-// big AVI; and the time to build the camera list of 500 records. The camera runs in a process of its
-// own, as the real camera is a device of its own.
+// curl fetching the same file from the same emulated camera, and against curl into /dev/null (the
+// transfer alone, no file written: the limit); the host's resident memory, read from outside it, while
+// it streams a big AVI; and the time to build the camera list of 500 records. The camera and the host
+// each run in a process of their own, as on the phone: the bench plays the app's side.
 // Run with: npx tsx bench/transfers.ts
 import { type ChildProcess, execFile, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -23,7 +25,6 @@ import { setBridgeClient } from "../app/platform/bridge-client";
 import { setChannelTransport } from "../app/platform/channel";
 import { ensureAppBuilt } from "../host/build";
 import { readSettings } from "../host/config";
-import { startHost } from "../host/server";
 import { nodeBridge, pageToken } from "../tests/support/node_bridge";
 
 const run = promisify(execFile);
@@ -31,23 +32,33 @@ const MB = 1024 * 1024;
 const RUNS = 7;
 const LIST_RUNS = 5;
 
+/** Milliseconds of the runs of one way to fetch a file, in the order they ran. */
+export interface Timings {
+  median: number;
+  min: number;
+  max: number;
+}
+
+export interface PathTimings {
+  app: Timings;
+  curl: Timings;
+  /** curl into /dev/null: the camera's serving and the network alone. */
+  limit: Timings;
+}
+
 export interface TransferBench {
-  httpMs: number;
-  httpCurlMs: number;
-  /** App throughput divided by curl throughput (1.0 = as fast as curl). */
-  httpRatio: number;
-  ftpMs: number;
-  ftpCurlMs: number;
-  ftpRatio: number;
-  /** Growth of the process's resident memory while the host streams a 200 MB AVI, in MB. */
-  memoryGrowthMb: number;
+  runs: number;
+  http: PathTimings;
+  ftp: PathTimings;
+  /** The host process's resident memory (VmRSS) just before and at its peak while it streams 200 MB, MB. */
+  memory: { baseMb: number; peakMb: number; samples: number };
   /** Median time to build the camera list of 500 records, in ms. */
   list500Ms: number;
 }
 
-function median(values: number[]): number {
+function timings(values: number[]): Timings {
   const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  return { median: s[s.length >> 1], min: s[0], max: s[s.length - 1] };
 }
 
 async function timed(fn: () => Promise<unknown>): Promise<number> {
@@ -56,27 +67,68 @@ async function timed(fn: () => Promise<unknown>): Promise<number> {
   return performance.now() - t;
 }
 
+/** The three ways run interleaved (app, curl, limit, app, curl, limit, …), so drift hits all alike. */
+async function interleaved(
+  app: () => Promise<unknown>,
+  curlTo: (out: string) => Promise<unknown>,
+  curlOut: string,
+): Promise<PathTimings> {
+  const a: number[] = [];
+  const c: number[] = [];
+  const l: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    a.push(await timed(app));
+    c.push(await timed(() => curlTo(curlOut)));
+    l.push(await timed(() => curlTo("/dev/null")));
+  }
+  return { app: timings(a), curl: timings(c), limit: timings(l) };
+}
+
+/** VmRSS of a process in bytes, read from /proc. */
+function residentBytes(pid: number): number {
+  const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1];
+  if (!kb) throw new Error(`no resident size for process ${pid}`);
+  return Number(kb) * 1024;
+}
+
+/** The peak of a process's resident memory, sampled every 2 ms while `work` runs. */
+async function peakResident(
+  pid: number,
+  work: () => Promise<unknown>,
+): Promise<{ base: number; peak: number; samples: number }> {
+  const base = residentBytes(pid);
+  let peak = base;
+  let samples = 1;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, residentBytes(pid));
+    samples++;
+  }, 2);
+  try {
+    await work();
+  } finally {
+    clearInterval(sampler);
+  }
+  return { base, peak: Math.max(peak, residentBytes(pid)), samples: samples + 1 };
+}
+
 export async function runTransferBench(): Promise<TransferBench> {
   await ensureAppBuilt(() => {});
   const work = await mkdtemp(path.join(os.tmpdir(), "pintoro-bench-"));
   const cameraDir = path.join(work, "camera");
   const phoneDir = path.join(work, "phone");
   const quiet = console.log;
-  let cameraProcess: ChildProcess | null = null;
+  const children: ChildProcess[] = [];
   try {
     const { child, camera } = await spawnCamera(cameraDir);
-    cameraProcess = child;
+    children.push(child);
     // The camera lists whatever its folder holds: the big files join its list.
     const dcim = path.join(cameraDir, "1", "DCIM");
     await writeFile(path.join(dcim, "JPG0500.JPG"), randomBytes(50 * MB));
     await writeFile(path.join(dcim, "AVI0500.avi"), randomBytes(50 * MB));
     await writeFile(path.join(dcim, "AVI0200.avi"), randomBytes(200 * MB));
-    const settings = readSettings({ PORT: "0", PHONE_DIR: phoneDir });
-    const host = await startHost(settings, {
-      httpUrl: camera.httpUrl,
-      ftpHost: "127.0.0.1",
-      ftpPort: camera.ftpPort,
-    });
+    const host = await spawnHost(phoneDir, camera);
+    children.push(host.child);
+    const password = readSettings({}).cameraFtpPassword;
     const client = await nodeBridge(host.url);
     setBridgeClient(client);
     setChannelTransport(client);
@@ -92,13 +144,14 @@ export async function runTransferBench(): Promise<TransferBench> {
     const record = (name: string) =>
       DeviceFile.fromJson(records.find((r) => r.file_name === name) as unknown as Record<string, unknown>);
     const biz = new DeviceBiz(hostPorts);
-    const tmp = host.phone.tempDir;
+    const tmp = path.join(phoneDir, "tmp");
     const curlOut = path.join(work, "curl.out");
 
     const photo = record("JPG0500.JPG");
-    const httpMs = median(await repeat(RUNS, () => timed(() => biz.downloadImage(photo))));
-    const httpCurlMs = median(
-      await repeat(RUNS, () => timed(() => run("curl", ["-sf", "-o", curlOut, photo.originPath]))),
+    const http = await interleaved(
+      () => biz.downloadImage(photo),
+      (out) => run("curl", ["-sf", "-o", out, photo.originPath]),
+      curlOut,
     );
 
     const ftpVideo = (file: DeviceFile) => async () => {
@@ -111,23 +164,15 @@ export async function runTransferBench(): Promise<TransferBench> {
       );
       channel.port1.close();
     };
-    const avi = record("AVI0500.avi");
-    const ftpMs = median(await repeat(RUNS, () => timed(ftpVideo(avi))));
-    const ftpUrl = `ftp://ftp:${settings.cameraFtpPassword}@127.0.0.1:${camera.ftpPort}/1/DCIM/AVI0500.avi`;
-    const ftpCurlMs = median(
-      await repeat(RUNS, () => timed(() => run("curl", ["-sf", "-o", curlOut, ftpUrl]))),
+    const ftpUrl = `ftp://ftp:${password}@127.0.0.1:${camera.ftpPort}/1/DCIM/AVI0500.avi`;
+    const ftp = await interleaved(
+      ftpVideo(record("AVI0500.avi")),
+      (out) => run("curl", ["-sf", "-o", out, ftpUrl]),
+      curlOut,
     );
 
-    // Memory while streaming 200 MB: the peak resident size against the size just before.
-    global.gc?.();
-    const base = process.memoryUsage().rss;
-    let peak = base;
-    const sampler = setInterval(() => {
-      peak = Math.max(peak, process.memoryUsage().rss);
-    }, 10);
-    await ftpVideo(record("AVI0200.avi"))();
-    clearInterval(sampler);
-    peak = Math.max(peak, process.memoryUsage().rss);
+    // Memory while streaming 200 MB, read from the host's own process.
+    const memory = await peakResident(host.child.pid!, ftpVideo(record("AVI0200.avi")));
 
     // The camera list of 500 records, built as the file page builds it, on the real bridge.
     const five = Array.from({ length: 500 }, (_, i) => {
@@ -146,55 +191,94 @@ export async function runTransferBench(): Promise<TransferBench> {
       getAllDeviceFile: async () => five.map((r) => DeviceFile.fromJson(r)),
     } as unknown as Device;
     const view = { refresh() {}, changeFuture() {} } as unknown as DeviceFileView;
-    const list500Ms = median(
+    const list500Ms = timings(
       await repeat(LIST_RUNS, () => {
         const presenter = new DeviceFilePresenter(biz, hostFilePorts, () => device);
         presenter.bind(view);
         return timed(() => presenter.getDeviceFiles({ refresh: true }));
       }),
-    );
+    ).median;
 
     client.close();
-    await host.close();
     return {
-      httpMs,
-      httpCurlMs,
-      httpRatio: httpCurlMs / httpMs,
-      ftpMs,
-      ftpCurlMs,
-      ftpRatio: ftpCurlMs / ftpMs,
-      memoryGrowthMb: (peak - base) / MB,
+      runs: RUNS,
+      http,
+      ftp,
+      memory: { baseMb: memory.base / MB, peakMb: memory.peak / MB, samples: memory.samples },
       list500Ms,
     };
   } finally {
     console.log = quiet;
-    cameraProcess?.kill();
+    await Promise.all(children.map(stop));
     setChannelTransport(null);
     setBridgeClient(null);
     await rm(work, { recursive: true, force: true });
   }
 }
 
-/**
- * The emulated camera in a process of its own, as the real camera is a device of its own: it does
- * not share the host's event loop. Resolves once it has printed its addresses.
- */
-function spawnCamera(
-  dataDir: string,
-): Promise<{ child: ChildProcess; camera: { httpUrl: string; ftpPort: number } }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "camera/main.ts"], {
-    env: { ...process.env, CAMERA_HTTP_PORT: "0", CAMERA_FTP_PORT: "0", CAMERA_DIR: dataDir },
+/** Starts a script in a Node process of its own; resolves with what `ready` finds in its output. */
+function spawnScript<T>(
+  script: string,
+  env: Record<string, string>,
+  ready: (out: string) => T | null,
+): Promise<{ child: ChildProcess; found: T }> {
+  const child = spawn(process.execPath, ["--import", "tsx", script], {
+    env: { ...process.env, ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((resolve, reject) => {
     let out = "";
-    child.once("exit", (code) => reject(new Error(`the camera stopped (${code})`)));
+    child.once("exit", (code) => reject(new Error(`${script} stopped (${code})`)));
     child.stdout?.on("data", (d: Buffer) => {
+      if (out.length > 10_000) return;
       out += d.toString();
+      const found = ready(out);
+      if (found) resolve({ child, found });
+    });
+  });
+}
+
+/** The emulated camera, as the real camera is a device of its own: it shares no event loop. */
+async function spawnCamera(
+  dataDir: string,
+): Promise<{ child: ChildProcess; camera: { httpUrl: string; ftpPort: number } }> {
+  const { child, found } = await spawnScript(
+    "camera/main.ts",
+    { CAMERA_HTTP_PORT: "0", CAMERA_FTP_PORT: "0", CAMERA_DIR: dataDir },
+    (out) => {
       const http = /Camera HTTP\s+(http:\/\/[^/\s]+)/.exec(out);
       const ftp = /Camera FTP\s+ftp:\/\/[^:]+:(\d+)/.exec(out);
-      if (http && ftp) resolve({ child, camera: { httpUrl: http[1], ftpPort: Number(ftp[1]) } });
-    });
+      return http && ftp ? { httpUrl: http[1], ftpPort: Number(ftp[1]) } : null;
+    },
+  );
+  return { child, camera: found };
+}
+
+/** A fresh host, started as `npm start` starts it, against the camera above. */
+async function spawnHost(
+  phoneDir: string,
+  camera: { httpUrl: string; ftpPort: number },
+): Promise<{ child: ChildProcess; url: string }> {
+  const { child, found } = await spawnScript(
+    "host/main.ts",
+    {
+      PORT: "0",
+      PHONE_DIR: phoneDir,
+      CAMERA_URL: camera.httpUrl,
+      CAMERA_FTP_HOST: "127.0.0.1",
+      CAMERA_FTP_PORT: String(camera.ftpPort),
+    },
+    (out) => /Pintoro app:\s+(http:\/\/\S+)/.exec(out)?.[1] ?? null,
+  );
+  return { child, url: found };
+}
+
+/** Ends a process this bench started and waits until it is gone. */
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once("exit", () => resolve());
+    child.kill();
   });
 }
 
@@ -204,25 +288,37 @@ async function repeat(n: number, fn: () => Promise<number>): Promise<number[]> {
   return out;
 }
 
+/** "median 123 ms (110–140)". */
+export function timingText(t: Timings): string {
+  return `${t.median.toFixed(0)} ms (${t.min.toFixed(0)}–${t.max.toFixed(0)})`;
+}
+
+/** One protocol's figures: the app against curl, and both against the limit. */
+export function pathText(p: PathTimings): string {
+  return `app ${timingText(p.app)}, curl ${timingText(p.curl)}, limit ${timingText(p.limit)}`;
+}
+
 async function main(): Promise<void> {
   const r = await runTransferBench();
-  const ms = (v: number) => `${v.toFixed(0)} ms`;
-  console.log(`Camera transfers (median of ${RUNS}), app path vs curl on the same file:`);
+  console.log(`Camera transfers, ${r.runs} interleaved runs each, median (range):`);
   console.log(
-    `HTTP 50 MB: app ${ms(r.httpMs)}, curl ${ms(r.httpCurlMs)}, ratio ${r.httpRatio.toFixed(2)} (target 0.9 or better)`,
+    `HTTP 50 MB photo: ${pathText(r.http)}; app / curl ${(r.http.curl.median / r.http.app.median).toFixed(2)}`,
   );
   console.log(
-    `FTP 50 MB AVI: app ${ms(r.ftpMs)}, curl ${ms(r.ftpCurlMs)}, ratio ${r.ftpRatio.toFixed(2)} (target 0.9 or better)`,
+    `FTP 50 MB AVI: ${pathText(r.ftp)}; app / curl ${(r.ftp.curl.median / r.ftp.app.median).toFixed(2)}`,
   );
   console.log(
-    `Memory growth while streaming a 200 MB AVI: ${r.memoryGrowthMb.toFixed(1)} MB (target under 50 MB)`,
+    `host resident memory streaming a 200 MB AVI: ${r.memory.baseMb.toFixed(1)} → ${r.memory.peakMb.toFixed(1)} MB (${r.memory.samples} samples; target growth under 50 MB)`,
   );
   console.log(`Camera list of 500 records: ${r.list500Ms.toFixed(1)} ms (median of ${LIST_RUNS})`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  main().catch((e) => {
-    console.error(e);
-    process.exitCode = 1;
-  });
+  main().then(
+    () => process.exit(0),
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
 }

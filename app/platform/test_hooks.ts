@@ -1,4 +1,5 @@
 import { appNavigator } from "../framework/base/app_runtime";
+import { NativeAppProxy } from "../native_app_proxy/NativeAppProxy";
 
 declare global {
   interface Window {
@@ -8,6 +9,8 @@ declare global {
     pintoroCapturePng?: (key: string) => Promise<number[] | null>;
     /** The same capture timed where it runs: milliseconds and the PNG's length (0 for nothing). */
     pintoroTimeCapture?: (key: string) => Promise<{ ms: number; length: number }>;
+    /** The camera's isConnected through the page's bridge, as the home page asks it. */
+    pintoroIsConnected?: () => Promise<boolean>;
   }
 }
 
@@ -16,6 +19,7 @@ declare global {
  * page would. Installed only when the host was started for tests (PINTORO_TEST_HOOKS=1).
  */
 export function installTestHooks(): void {
+  window.pintoroIsConnected = () => NativeAppProxy.isConnectedByVersionBDevice();
   window.pintoroOpenRoute = (name, args) => {
     appNavigator()
       .pushNamed(name, args)
