@@ -74,7 +74,7 @@ export function AlbumScreen({ screen }: SystemScreenProps) {
             disabled={busy}
             onClick={() => void pickPhoto(p)}
           >
-            <img src={p.url} alt="" loading="lazy" decoding="async" />
+            <img src={p.url} alt="" decoding="async" />
           </button>
         </li>
       ))}
@@ -109,7 +109,7 @@ export function AlbumScreen({ screen }: SystemScreenProps) {
             disabled={busy}
             onChange={onChange}
           />
-          From the computer…
+          From computer
         </label>
         <button type="button" className="album-secondary" onClick={() => screen.close(null)}>
           Cancel
