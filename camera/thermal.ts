@@ -7,10 +7,8 @@ import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import { sniffImageType } from "./state";
 
-/** Dots across the print head. */
+/** Dots across the print head: 48 mm of the 58 mm paper at 8 dots a millimetre (203 dpi). */
 export const HEAD_DOTS = 384;
-/** Dots per millimetre of the head (203 dpi). */
-export const DOTS_PER_MM = 8;
 /** The longest strip the view draws, in dots (a little over 6 m of paper). */
 const MAX_STRIP_DOTS = 50_000;
 
