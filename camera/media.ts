@@ -86,7 +86,7 @@ export function videoThumb(pool: JpegPool, seed: number, frames: number): Promis
 function videoFrames(pool: JpegPool, seed: number, count: number, w: number, h: number, quality: number) {
   const frames: Promise<Buffer>[] = [];
   for (let i = 0; i < count; i++) {
-    frames.push(pool.encode(drawFrame(seed, i, count, w, h), quality, 40, seed * 104729 + i));
+    frames.push(pool.encode(drawFrame(seed, i, count, w, h), quality, 16, seed * 104729 + i));
   }
   return Promise.all(frames);
 }
