@@ -1,7 +1,8 @@
-import { readdir, readFile, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import jpeg from "jpeg-js";
 import type { Browser } from "playwright-core";
+import { PNG } from "pngjs";
 import { beforeEach, expect, it } from "vitest";
 import { phonePage, screenshot, withStackAndBrowser } from "../support/browser";
 import type { Stack } from "../support/stack";
@@ -64,6 +65,24 @@ it("the album's grid picks a sample photo for the editor; the browser's Back clo
     await page.goBack();
     await editor.waitFor({ state: "detached" });
     await page.getByRole("button", { name: "Print Picture", exact: true }).waitFor();
+
+    // A picture saved in the phone's gallery is offered above the samples.
+    const saved = new PNG({ width: 300, height: 200 });
+    saved.data.fill(90);
+    await mkdir(path.join(stack.phoneDir, "gallery"), { recursive: true });
+    await writeFile(path.join(stack.phoneDir, "gallery", "saved_drawing.png"), PNG.sync.write(saved));
+    const known = await albumPictures();
+    await page.getByRole("button", { name: "Print Picture", exact: true }).click();
+    await page.getByRole("button", { name: "Album", exact: true }).click();
+    await page
+      .getByRole("list", { name: "Gallery pictures" })
+      .getByRole("button", { name: "saved_drawing.png" })
+      .click();
+    await editor.waitFor();
+    const fromGallery = (await albumPictures()).filter((f) => !known.includes(f));
+    expect(fromGallery).toHaveLength(1);
+    const g = jpeg.decode(await readFile(fromGallery[0]));
+    expect([g.width, g.height]).toEqual([300, 200]);
     expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
   } finally {
     await context.close();
