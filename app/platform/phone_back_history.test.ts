@@ -6,6 +6,8 @@ import { currentScreens, openSystemScreen } from "./system/screens";
 class FakeWindow extends EventTarget {
   states: unknown[] = [null];
   at = 0;
+  /** Moves asked for whose popstate has not fired yet. */
+  pending = 0;
   readonly history = {
     pushState: (state: unknown) => {
       this.states = [...this.states.slice(0, this.at + 1), state];
@@ -16,7 +18,9 @@ class FakeWindow extends EventTarget {
     },
     go: (delta: number) => {
       const to = Math.max(0, Math.min(this.states.length - 1, this.at + delta));
+      this.pending++;
       setTimeout(() => {
+        this.pending--;
         this.at = to;
         this.dispatchEvent(Object.assign(new Event("popstate"), { state: this.states[to] }));
       }, 0);
@@ -44,11 +48,17 @@ class FakeStack {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+let win = new FakeWindow();
+
+/** Until every history move (and the moves they lead to) has landed. */
+async function settle(): Promise<void> {
+  do await new Promise((r) => setTimeout(r, 0));
+  while (win.pending > 0);
+}
 
 describe("the browser's history and the phone's back action", () => {
   it("keeps an entry per page and system screen; Back closes the screen, then the page", async () => {
-    const win = new FakeWindow();
+    win = new FakeWindow();
     const stack = new FakeStack();
     const stop = installBackHistory(stack, win as unknown as Window);
     stack.push("/a");
@@ -67,7 +77,7 @@ describe("the browser's history and the phone's back action", () => {
   });
 
   it("takes entries back when pages close by other means, and gives a refused Back its entry again", async () => {
-    const win = new FakeWindow();
+    win = new FakeWindow();
     const stack = new FakeStack();
     const stop = installBackHistory(stack, win as unknown as Window);
     stack.push("/a");
