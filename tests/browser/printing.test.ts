@@ -145,9 +145,12 @@ describe("printing an edited photo", () => {
       await page.getByRole("status").filter({ hasText: "Downloaded" }).waitFor();
       const galleryDir = path.join(stack.phoneDir, "gallery");
       await expect
-        .poll(async () => (await readdir(galleryDir)).filter((n) => n.endsWith(".png")).length)
+        .poll(
+          async () =>
+            (await readdir(galleryDir)).filter((n) => n.endsWith(".png") && !n.startsWith(".")).length,
+        )
         .toBe(1);
-      const [saved] = (await readdir(galleryDir)).filter((n) => n.endsWith(".png"));
+      const [saved] = (await readdir(galleryDir)).filter((n) => n.endsWith(".png") && !n.startsWith("."));
       expect((await readFile(path.join(galleryDir, saved))).equals(shown)).toBe(true);
 
       const png = PNG.sync.read(printed);
