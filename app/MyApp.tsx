@@ -5,8 +5,8 @@ import { routeObserver, setAppNavigator } from "./framework/base/app_runtime";
 import { NavigatorHost } from "./framework/base/NavigatorHost";
 import { ScreenUtil } from "./framework/utils/ScreenUtil";
 import { exitApp, goHome } from "./platform/app_exit";
+import { installBackHistory, phoneBack } from "./platform/phone_back";
 import { SystemLayer } from "./platform/system/SystemLayer";
-import { currentScreens } from "./platform/system/screens";
 
 /** The phone's screen: full window on a phone, a portrait phone-sized frame on a desktop. */
 function PhoneFrame({ children, onBack }: { children: ReactNode; onBack: () => void }) {
@@ -23,7 +23,7 @@ function PhoneFrame({ children, onBack }: { children: ReactNode; onBack: () => v
   }, []);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape" && currentScreens().length === 0) onBack();
+      if (e.key === "Escape" && !e.defaultPrevented) onBack();
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
@@ -55,6 +55,7 @@ export function MyApp({ injector }: { injector: AppInjector }) {
     void n.pushNamed("/");
     return n;
   }, [injector]);
+  useEffect(() => installBackHistory(nav), [nav]);
   useEffect(() => {
     document.title = "Pintoro";
     const onExit = () => setRunning(false);
@@ -62,7 +63,7 @@ export function MyApp({ injector }: { injector: AppInjector }) {
     return () => document.removeEventListener("pintoro:exit", onExit);
   }, []);
   return (
-    <PhoneFrame onBack={() => nav.maybePop()}>
+    <PhoneFrame onBack={() => phoneBack(nav)}>
       <div className="app-root">{running && <NavigatorHost nav={nav} />}</div>
       <SystemLayer />
     </PhoneFrame>

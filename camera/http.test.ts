@@ -5,6 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
 import type { CameraFileRecord, PrintJobInfo } from "@common/camera-protocol";
+import { PNG } from "pngjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type EmulatedCamera, startCamera } from "./server";
 
@@ -170,6 +171,12 @@ describe("device commands", () => {
     expect(first.headers.get("content-type")).toBe("image/png");
     expect(Buffer.from(await first.arrayBuffer()).equals(png)).toBe(true);
     expect((await fetch(`${url}/_emulator/prints/2`)).status).toBe(404);
+    // The self-test page comes out as the head prints it; a job that holds no picture is refused.
+    const strip = await fetch(`${url}/_emulator/prints/1/printed.png`);
+    expect(strip.headers.get("content-disposition")).toContain('filename="print-1.png"');
+    expect(PNG.sync.read(Buffer.from(await strip.arrayBuffer())).width).toBe(384);
+    expect((await fetch(`${url}/_emulator/prints/0/printed.png`)).status).toBe(422);
+    expect((await fetch(`${url}/_emulator/prints/2/printed.png`)).status).toBe(404);
     await fetch(`${url}/_emulator/prints`, { method: "DELETE" });
     expect(await (await fetch(`${url}/_emulator/prints`)).json()).toEqual([]);
   });

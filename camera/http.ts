@@ -17,6 +17,7 @@ import { etagOf, lastModifiedOf, notModified, rangeOf } from "./http-ranges";
 import { checkPagePng, findFile, listRecords, mediaDirs } from "./media";
 import { emulatorPage } from "./page";
 import { applyPatch, PatchError, type PrintQueue, type TransferCut, transferCut } from "./state";
+import { thermalPrintPng } from "./thermal";
 
 const MAX_JSON_BODY = 64 * 1024;
 const MAX_PRINT_BODY = 32 * 1024 * 1024;
@@ -133,6 +134,8 @@ export interface CameraHttp {
 
 export async function startHttp(opts: HttpOptions): Promise<CameraHttp> {
   const { state, prints, log } = opts;
+  /** Each job's printed strip, made the first time it is asked for. */
+  const printedStrips = new WeakMap<object, Buffer>();
   const dirs = mediaDirs(opts.dataDir);
   let port = opts.port;
 
@@ -399,6 +402,27 @@ export async function startHttp(opts: HttpOptions): Promise<CameraHttp> {
       if (!j) throw new HttpError(404, "no such print job");
       res.writeHead(200, { "Content-Type": j.contentType, "Content-Length": j.bytes.length });
       return void res.end(j.bytes);
+    }
+    const printed = /^prints\/(\d{1,9})\/printed\.png$/.exec(route);
+    if (printed) {
+      allow("GET");
+      const j = prints.jobs[Number(printed[1])];
+      if (!j) throw new HttpError(404, "no such print job");
+      let png = printedStrips.get(j);
+      if (!png) {
+        try {
+          png = thermalPrintPng(j.bytes, j.density);
+        } catch (err) {
+          throw new HttpError(422, `print job ${printed[1]} cannot be printed: ${(err as Error).message}`);
+        }
+        printedStrips.set(j, png);
+      }
+      res.writeHead(200, {
+        "Content-Type": "image/png",
+        "Content-Length": png.length,
+        "Content-Disposition": `attachment; filename="print-${printed[1]}.png"`,
+      });
+      return void res.end(png);
     }
     if (route === "files") {
       allow("GET");

@@ -1,15 +1,16 @@
-// The camera's sample media, generated on the spot: photos, their thumbnails, two motion-JPEG
-// AVIs, one QuickTime movie, and the printer's self-test page.
+// The camera's sample media, composed on the spot from its painted pictures (camera/art/): photos,
+// their thumbnails, two motion-JPEG AVIs, one QuickTime movie, and the printer's self-test page.
 
 import { randomBytes } from "node:crypto";
 import { promises as fsp } from "node:fs";
 import path from "node:path";
 import type { CameraFileRecord } from "@common/camera-protocol";
 import { PNG } from "pngjs";
+import { artPicture, drawArt, scaledArt } from "./art";
 import { writeMjpegAvi } from "./avi";
 import { JpegPool } from "./jpeg-pool";
 import { writeMjpegMov } from "./mov";
-import { hue, Raster, type Rgb, textWidth } from "./raster";
+import { Raster, type Rgb, textWidth } from "./raster";
 
 export const PHOTO_COUNT = 12;
 export const PHOTO_WIDTH = 1600;
@@ -43,47 +44,30 @@ export function mediaDirs(dataDir: string) {
   return { dcim, thumb: path.join(dcim, "THUMB"), mov: path.join(dcim, "O") };
 }
 
-/** Photo n (1-based): its own colours, shapes and a big number; drawn at any size. */
+/** Photo n (1-based): the child's photo of that number (a cat, a cake, the beach...), at any size. */
 function drawPhoto(n: number, w: number, h: number): Raster {
-  const r = new Raster(w, h);
-  const h0 = ((n - 1) * 0.618) % 1;
-  r.gradient(hue(h0, 0.95), hue((h0 + 0.15) % 1, 0.45));
-  const u = w / 16;
-  for (let i = 0; i < 6; i++) {
-    const c = hue((h0 + 0.3 + i * 0.11) % 1, 0.9);
-    const x = ((n * 37 + i * 53) % 16) * u;
-    const y = ((n * 11 + i * 29) % 12) * u;
-    if ((n + i) % 2) r.fillCircle(x, y, u * (1 + ((n + i) % 3)), c);
-    else r.fillRect(x - u, y - u, u * (2 + (i % 3)), u * (1.5 + (n % 2)), c);
-  }
-  const label = String(n);
-  const scale = Math.max(2, Math.floor(h / 14));
-  const tw = textWidth(label, scale);
-  const tx = (w - tw) / 2;
-  const ty = (h - 7 * scale) / 2;
-  const shadow = Math.max(1, Math.round(scale / 4));
-  r.text(label, tx + shadow, ty + shadow, scale, [20, 20, 20]);
-  r.text(label, tx, ty, scale, [255, 255, 255]);
-  return r;
+  return scaledArt(artPicture(`photo-${String(((n - 1) % PHOTO_COUNT) + 1).padStart(2, "0")}.jpg`), w, h);
 }
 
-/** Frame i of video `seed`: a ball crossing the picture over a shifting background, with a counter. */
+/** The videos' painted places and what moves across each; a seed without its own picture takes the first. */
+const VIDEO_ART: Record<number, { place: string; mover: string; bounce: boolean }> = {
+  1: { place: "video-1.jpg", mover: "mover-1.png", bounce: true },
+  2: { place: "video-2.jpg", mover: "mover-2.png", bounce: false },
+  10: { place: "video-10.jpg", mover: "mover-10.png", bounce: false },
+};
+
+/** Frame i of video `seed`: a ball, a dog or a toy car crossing its place, as the child films it. */
 function drawFrame(seed: number, i: number, frames: number, w: number, h: number): Raster {
-  const r = new Raster(w, h);
+  const art = VIDEO_ART[seed] ?? VIDEO_ART[1];
+  const r = scaledArt(artPicture(art.place), w, h);
   const t = frames > 1 ? i / (frames - 1) : 0;
-  const base = (seed * 0.37 + t * 0.25) % 1;
-  r.gradient(hue(base, 0.7), hue((base + 0.5) % 1, 0.3));
-  const bx = w * (0.1 + 0.8 * t);
-  const by = h * (0.5 + 0.3 * Math.sin(t * Math.PI * 2));
-  r.fillCircle(bx, by, h / 6, hue((base + 0.6) % 1, 1));
-  const scale = Math.max(1, Math.floor(h / 40));
-  r.text(
-    `V${seed} ${String(i + 1).padStart(2, "0")}/${frames}`,
-    4 * scale,
-    4 * scale,
-    scale,
-    [255, 255, 255],
-  );
+  const size = h * 0.4;
+  const x = -size * 0.3 + (w - size * 0.4) * t;
+  const floor = h * 0.9 - size;
+  const y = art.bounce
+    ? floor - Math.abs(Math.sin(t * Math.PI * 3)) * h * 0.35
+    : floor - Math.abs(Math.sin(t * Math.PI * 8)) * h * 0.03;
+  drawArt(r, artPicture(art.mover), x, y, size);
   return r;
 }
 
@@ -102,7 +86,7 @@ export function videoThumb(pool: JpegPool, seed: number, frames: number): Promis
 function videoFrames(pool: JpegPool, seed: number, count: number, w: number, h: number, quality: number) {
   const frames: Promise<Buffer>[] = [];
   for (let i = 0; i < count; i++) {
-    frames.push(pool.encode(drawFrame(seed, i, count, w, h), quality, 40, seed * 104729 + i));
+    frames.push(pool.encode(drawFrame(seed, i, count, w, h), quality, 16, seed * 104729 + i));
   }
   return Promise.all(frames);
 }

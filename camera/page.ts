@@ -19,8 +19,12 @@ input[type=text], input[type=number], select { width: 140px; }
   clip-path: polygon(0 0, 100% 0, 100% 100%, 95% 98%, 90% 100%, 85% 98%, 80% 100%, 75% 98%, 70% 100%,
   65% 98%, 60% 100%, 55% 98%, 50% 100%, 45% 98%, 40% 100%, 35% 98%, 30% 100%, 25% 98%, 20% 100%, 15% 98%,
   10% 100%, 5% 98%, 0 100%); }
-.strip canvas { display: block; width: 192px; image-rendering: pixelated; }
-.strip p { margin: 6px 0 0; font-size: 11px; color: #555; }
+.strip { width: calc(58mm * var(--zoom, 1)); box-sizing: border-box; padding-left: calc(5mm * var(--zoom, 1));
+  padding-right: calc(5mm * var(--zoom, 1)); margin: 0; }
+.strip img { display: block; width: calc(48mm * var(--zoom, 1)); image-rendering: pixelated; mix-blend-mode: multiply; }
+.strip figcaption { margin: 6px 0 0; font-size: 11px; color: #555; }
+.strip a { font-size: 12px; }
+#zoom-row { display: flex; gap: 8px; align-items: center; margin-bottom: 8px; }
 `;
 
 const SCRIPT = `
@@ -88,46 +92,6 @@ function showFiles(list) {
   $("file-count").textContent = String(list.length);
 }
 
-// Thermal printing: grey-scale, darker with the density, Floyd-Steinberg dithered to dots.
-function drawStrip(canvas, img, density) {
-  const w = 384;
-  const h = Math.max(1, Math.round((img.naturalHeight * w) / Math.max(1, img.naturalWidth)));
-  canvas.width = w;
-  canvas.height = h;
-  const ctx = canvas.getContext("2d");
-  ctx.fillStyle = "#fff";
-  ctx.fillRect(0, 0, w, h);
-  ctx.drawImage(img, 0, 0, w, h);
-  const px = ctx.getImageData(0, 0, w, h);
-  const d = px.data;
-  const grey = new Float32Array(w * h);
-  const gain = [0.85, 1, 1.15][density - 1] || 1;
-  for (let i = 0; i < w * h; i++) {
-    const a = d[i * 4 + 3] / 255;
-    const y = (0.299 * d[i * 4] + 0.587 * d[i * 4 + 1] + 0.114 * d[i * 4 + 2]) * a + 255 * (1 - a);
-    grey[i] = 255 - (255 - y) * gain;
-  }
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const i = y * w + x;
-      const ink = grey[i] < 128;
-      const err = grey[i] - (ink ? 0 : 255);
-      if (x + 1 < w) grey[i + 1] += (err * 7) / 16;
-      if (y + 1 < h) {
-        if (x > 0) grey[i + w - 1] += (err * 3) / 16;
-        grey[i + w] += (err * 5) / 16;
-        if (x + 1 < w) grey[i + w + 1] += err / 16;
-      }
-      const c = ink ? [40, 36, 48] : [244, 239, 226];
-      d[i * 4] = c[0];
-      d[i * 4 + 1] = c[1];
-      d[i * 4 + 2] = c[2];
-      d[i * 4 + 3] = 255;
-    }
-  }
-  ctx.putImageData(px, 0, 0);
-}
-
 function showPrints(list) {
   $("print-count").textContent = String(list.length);
   if (list.length === shownPrints) return;
@@ -137,20 +101,36 @@ function showPrints(list) {
   for (const job of list.slice().reverse()) {
     const strip = document.createElement("figure");
     strip.className = "strip";
-    const canvas = document.createElement("canvas");
-    canvas.setAttribute("role", "img");
-    canvas.setAttribute("aria-label", "Print job " + job.index + " as printed");
-    const info = document.createElement("p");
+    const printed = "prints/" + job.index + "/printed.png";
+    const img = document.createElement("img");
+    img.alt = "Print job " + job.index + " as printed";
+    const info = document.createElement("figcaption");
     info.textContent = "#" + job.index + " " + job.kind + ", density " + job.density + ", " +
       Math.round(job.size / 1024) + " KB, " + new Date(job.time).toLocaleTimeString();
-    strip.append(canvas, info);
+    const save = document.createElement("a");
+    save.href = printed;
+    save.download = "print-" + job.index + ".png";
+    save.textContent = "Download PNG";
+    img.onload = () => {
+      info.textContent += ", " + img.naturalWidth + " × " + img.naturalHeight + " dots (" +
+        (img.naturalHeight / 8).toFixed(0) + " mm)";
+    };
+    img.onerror = () => {
+      info.textContent += " (not a picture: " + job.contentType + ")";
+      save.remove();
+    };
+    img.src = printed;
+    strip.append(img, info, save);
     box.append(strip);
-    const img = new Image();
-    img.onload = () => drawStrip(canvas, img, job.density);
-    img.onerror = () => { info.textContent += " (not a picture: " + job.contentType + ")"; };
-    img.src = "prints/" + job.index;
   }
+  applyZoom();
 }
+
+// The strips at true size: the head's 384 dots are 48 mm across on 58 mm paper.
+function applyZoom() {
+  document.documentElement.style.setProperty("--zoom", $("zoom").value);
+}
+$("zoom").addEventListener("input", applyZoom);
 
 async function refresh() {
   try {
@@ -229,6 +209,15 @@ const BODY = `
   <div>
     <section aria-labelledby="prints-h">
       <h2 id="prints-h">Printed (<span id="print-count">0</span>)</h2>
+      <div id="zoom-row">
+        <label for="zoom">Zoom (1 = true size, 58 mm paper)</label>
+        <select id="zoom">
+          <option value="1">1×</option>
+          <option value="2">2×</option>
+          <option value="3">3×</option>
+          <option value="4">4×</option>
+        </select>
+      </div>
       <div id="prints"></div>
     </section>
     <section aria-labelledby="files-h" style="margin-top:16px">

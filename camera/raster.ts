@@ -84,13 +84,6 @@ export function textWidth(text: string, scale: number): number {
   return [...text].length * 6 * scale - scale;
 }
 
-/** Colour of hue `h` (0..1) at full saturation, scaled by `v` (0..1). */
-export function hue(h: number, v = 1): Rgb {
-  const k = (n: number) => (n + h * 6) % 6;
-  const f = (n: number) => v * 255 * (1 - Math.max(0, Math.min(k(n), 4 - k(n), 1)));
-  return [Math.round(f(5)), Math.round(f(3)), Math.round(f(1))];
-}
-
 // 5x7 glyphs, one number per row, the high bit of the five is the left column.
 const FONT: Record<string, number[]> = {
   " ": [0, 0, 0, 0, 0, 0, 0],

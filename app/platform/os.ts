@@ -9,4 +9,9 @@ export class Platform {
   static get isAndroid(): boolean {
     return getBootInfo().os === "android";
   }
+
+  /** The system the phone runs, for drawing its own screens its way. */
+  static get os(): "android" | "ios" {
+    return getBootInfo().os === "ios" ? "ios" : "android";
+  }
 }

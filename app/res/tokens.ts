@@ -82,6 +82,17 @@ export const Tokens = {
   systemGreen: 0xff34c759,
   systemGrey: 0xff8e8e93,
   systemBackground: 0xfff2f2f7,
+  /** The emulated Android phone's own screens (Material colours). */
+  androidPrimary: 0xff0b57d0,
+  androidOnPrimary: 0xffffffff,
+  androidSurface: 0xfff8fafd,
+  androidSurfaceContainer: 0xffe9eef6,
+  androidOnSurface: 0xff1f1f1f,
+  androidOnSurfaceVariant: 0xff444746,
+  androidOutline: 0xffc4c7c5,
+  androidSwitchOff: 0xffe1e3e1,
+  /** The emulated iPhone's hairlines between rows and alert buttons. */
+  iosSeparator: 0xffc6c6c8,
   /** The gallery app's icon. */
   systemOrange: 0xffe8590c,
   /** The phone's home-screen wallpaper. */

@@ -145,9 +145,12 @@ describe("printing an edited photo", () => {
       await page.getByRole("status").filter({ hasText: "Downloaded" }).waitFor();
       const galleryDir = path.join(stack.phoneDir, "gallery");
       await expect
-        .poll(async () => (await readdir(galleryDir)).filter((n) => n.endsWith(".png")).length)
+        .poll(
+          async () =>
+            (await readdir(galleryDir)).filter((n) => n.endsWith(".png") && !n.startsWith(".")).length,
+        )
         .toBe(1);
-      const [saved] = (await readdir(galleryDir)).filter((n) => n.endsWith(".png"));
+      const [saved] = (await readdir(galleryDir)).filter((n) => n.endsWith(".png") && !n.startsWith("."));
       expect((await readFile(path.join(galleryDir, saved))).equals(shown)).toBe(true);
 
       const png = PNG.sync.read(printed);
@@ -173,6 +176,28 @@ describe("printing an edited photo", () => {
       expect(lum(png, left + picW * 0.8, picH * 0.3)).toBeGreaterThan(
         lum(png, left + picW * 0.2, picH * 0.3) + 30,
       );
+      // The camera's control page shows the job as its head prints it: 384 dots, 48 mm at true size.
+      const control = await context.newPage();
+      await control.goto(`${stack.camera.httpUrl}/_emulator/`);
+      const strip = control.getByRole("img", { name: `Print job ${job.index} as printed` });
+      await expect.poll(() => strip.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(384);
+      const mm = await control.evaluate(() => {
+        const probe = document.createElement("div");
+        probe.style.width = "48mm";
+        document.body.append(probe);
+        return probe.getBoundingClientRect().width;
+      });
+      expect((await strip.boundingBox())!.width).toBeCloseTo(mm, 0);
+      await control.getByLabel(/Zoom/).selectOption("3");
+      expect((await strip.boundingBox())!.width).toBeCloseTo(mm * 3, 0);
+      const [download] = await Promise.all([
+        control.waitForEvent("download"),
+        control.getByRole("link", { name: "Download PNG" }).click(),
+      ]);
+      expect(download.suggestedFilename()).toBe(`print-${job.index}.png`);
+      const dots = PNG.sync.read(await readFile((await download.path())!));
+      expect(dots.width).toBe(384);
+      await control.close();
       expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
       // All of it ran under the page's content policy, which refuses a script written into the page.
       const inlineRan = await page.evaluate(() => {

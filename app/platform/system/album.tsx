@@ -1,54 +1,117 @@
-import { type ChangeEvent, useState } from "react";
+import { type ChangeEvent, useEffect, useState } from "react";
+import { type AlbumPhoto, galleryPhotos, samplePhotos } from "./album_photos";
 import { SystemBar } from "./chrome";
 import type { SystemScreenProps } from "./screens";
+import "./album.css";
 
-/** The phone's album: the user chooses a picture file; closes with it decoded, or null. */
+/** Decodes a picture as the phone's album hands it over; fails when it holds no pixels. */
+async function decode(blob: Blob): Promise<ImageBitmap> {
+  const bitmap = await createImageBitmap(blob, { imageOrientation: "from-image" });
+  if (bitmap.width === 0 || bitmap.height === 0) {
+    bitmap.close();
+    throw new Error("no pixels");
+  }
+  return bitmap;
+}
+
+/**
+ * The phone's photo picker: the gallery's pictures and the sample photos in a grid, tap one to pick
+ * it; a picture from the computer can be chosen too. Closes with the picture decoded, or null.
+ */
 export function AlbumScreen({ screen }: SystemScreenProps) {
   const [message, setMessage] = useState("");
   const [busy, setBusy] = useState(false);
+  const [gallery, setGallery] = useState<AlbumPhoto[]>([]);
+  const samples = samplePhotos();
 
-  const onChange = async (event: ChangeEvent<HTMLInputElement>) => {
-    const input = event.currentTarget;
-    const file = input.files?.[0];
-    input.value = "";
-    if (!file) return;
+  useEffect(() => {
+    let live = true;
+    galleryPhotos()
+      .then((photos) => {
+        if (live) setGallery(photos);
+      })
+      .catch((e: Error) => console.log(`album: the gallery cannot be listed (${e.message})`));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const pick = async (what: string, load: () => Promise<Blob>) => {
     setBusy(true);
     setMessage("");
     try {
-      const bitmap = await createImageBitmap(file, { imageOrientation: "from-image" });
-      if (bitmap.width === 0 || bitmap.height === 0) {
-        bitmap.close();
-        throw new Error("no pixels");
-      }
-      screen.close(bitmap);
+      screen.close(await decode(await load()));
     } catch (e) {
-      console.log(`album: "${file.name}" is not a picture (${(e as Error).message})`);
-      setMessage(`"${file.name}" is not a picture. Choose a photo.`);
+      console.log(`album: "${what}" is not a picture (${(e as Error).message})`);
+      setMessage(`"${what}" is not a picture. Choose a photo.`);
     } finally {
       setBusy(false);
     }
   };
 
+  const pickPhoto = (photo: AlbumPhoto) =>
+    pick(photo.name, async () => {
+      const response = await fetch(photo.url);
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return response.blob();
+    });
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const file = input.files?.[0];
+    input.value = "";
+    if (file) void pick(file.name, async () => file);
+  };
+
+  const grid = (label: string, photos: AlbumPhoto[]) => (
+    <ul className="album-grid" aria-label={label}>
+      {photos.map((p) => (
+        <li key={p.key}>
+          <button
+            type="button"
+            className="album-cell"
+            aria-label={p.name}
+            disabled={busy}
+            onClick={() => void pickPhoto(p)}
+          >
+            <img src={p.url} alt="" decoding="async" />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+
   return (
-    <section className="system-page" aria-label="Photos">
+    <section className="system-page album" aria-label="Photos">
       <SystemBar title="Photos" onBack={() => screen.close(null)} />
-      <div className="system-content">
-        <label className="system-row">
-          <span>Choose a photo</span>
+      <div className="album-body">
+        {message && (
+          <p className="system-note album-message" role="alert">
+            {message}
+          </p>
+        )}
+        {gallery.length > 0 && (
+          <>
+            <h3 className="system-caption">Gallery</h3>
+            {grid("Gallery pictures", gallery)}
+          </>
+        )}
+        <h3 className="system-caption">Samples</h3>
+        {grid("Sample photos", samples)}
+      </div>
+      <div className="album-actions">
+        <label className="album-secondary">
           <input
             type="file"
             accept="image/*"
             aria-label="Choose a photo"
+            className="album-file"
             disabled={busy}
-            onChange={(e) => void onChange(e)}
+            onChange={onChange}
           />
+          From computer
         </label>
-        {message && (
-          <p className="system-note" role="alert">
-            {message}
-          </p>
-        )}
-        <button type="button" className="system-button" onClick={() => screen.close(null)}>
+        <button type="button" className="album-secondary" onClick={() => screen.close(null)}>
           Cancel
         </button>
       </div>

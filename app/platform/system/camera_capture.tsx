@@ -110,18 +110,9 @@ export function CameraCaptureScreen({ screen }: SystemScreenProps) {
   };
 
   return (
-    <section className="system-page" aria-label="Camera">
+    <section className="system-page camera-page" aria-label="Camera">
       <SystemBar title="Camera" onBack={() => screen.close(null)} />
-      <div
-        className="system-content"
-        style={{
-          background: css(Tokens.black),
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          gap: 16,
-        }}
-      >
+      <div className="system-content camera-view">
         <video
           ref={videoRef}
           muted
@@ -141,16 +132,10 @@ export function CameraCaptureScreen({ screen }: SystemScreenProps) {
         {mode === "starting" && <p className="system-note">Starting the camera…</p>}
         <button
           type="button"
+          className="camera-shutter"
           aria-label="Take photo"
           disabled={mode === "starting"}
           onClick={shoot}
-          style={{
-            width: 64,
-            height: 64,
-            borderRadius: 32,
-            background: css(Tokens.white),
-            border: `4px solid ${css(Tokens.grey60)}`,
-          }}
         />
       </div>
     </section>

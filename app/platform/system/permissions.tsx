@@ -17,6 +17,7 @@ export function PermissionPromptScreen({ screen, props }: SystemScreenProps<{ ki
       title={QUESTIONS[props.kind] ?? "Allow Pintoro?"}
       message=""
       buttons={["Don't allow", "Allow"]}
+      decisive
       onAnswer={(i) => screen.close(i)}
     />
   );

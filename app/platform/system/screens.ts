@@ -24,6 +24,40 @@ export interface SystemScreenProps<P = Record<string, unknown>> {
   props: P;
 }
 
+/**
+ * What the phone's back action does over each screen: closes it with the given result, or leaves it
+ * (a question the host waits on, the phone's own home screen).
+ */
+const BACK: Record<SystemScreenKind, { closes: true; result: unknown } | { closes: false }> = {
+  album: { closes: true, result: null },
+  appSettings: { closes: true, result: undefined },
+  cameraCapture: { closes: true, result: null },
+  cropper: { closes: true, result: null },
+  fileOpener: { closes: true, result: undefined },
+  gallery: { closes: true, result: undefined },
+  homeScreen: { closes: false },
+  hostPrompt: { closes: false },
+  permissionPrompt: { closes: true, result: 0 },
+  wifiSettings: { closes: true, result: undefined },
+};
+
+/** Whether the phone's back action closes this kind of screen. */
+export function backCloses(kind: SystemScreenKind): boolean {
+  return BACK[kind].closes;
+}
+
+/**
+ * The back action over the system screens: the topmost screen decides. Returns false when no
+ * system screen is open, so the app's pages get the back action instead.
+ */
+export function systemBack(): boolean {
+  const top = screens.at(-1);
+  if (!top) return false;
+  const back = BACK[top.kind];
+  if (back.closes) top.close(back.result);
+  return true;
+}
+
 type Listener = () => void;
 
 let screens: SystemScreen[] = [];

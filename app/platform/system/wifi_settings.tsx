@@ -4,7 +4,7 @@ import { css } from "../../framework/utils/Colours";
 import { Icon } from "../../res/icons";
 import { Tokens } from "../../res/tokens";
 import { phoneSystem } from "../phone_system";
-import { SystemBar } from "./chrome";
+import { phoneOs, SystemBar } from "./chrome";
 import type { SystemScreenProps } from "./screens";
 
 export function WifiSettingsScreen({ screen }: SystemScreenProps) {
@@ -42,7 +42,12 @@ export function WifiSettingsScreen({ screen }: SystemScreenProps) {
         {networks?.map((n) => (
           <div className="system-row" key={n.ssid}>
             <span className="system-network">
-              <Icon name="wifi" size={20} color={css(Tokens.systemBlue)} /> {n.ssid}
+              <Icon
+                name="wifi"
+                size={20}
+                color={css(phoneOs() === "ios" ? Tokens.systemBlue : Tokens.androidPrimary)}
+              />{" "}
+              {n.ssid}
             </span>
             {n.joined ? (
               <span className="system-note">Connected</span>
