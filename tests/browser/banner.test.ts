@@ -3,7 +3,7 @@ import path from "node:path";
 import { type Bitmap, decodeBmp } from "@common/bmp";
 import type { Browser, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { phonePage, withStackAndBrowser } from "../support/browser";
+import { phonePage, screenshot, withStackAndBrowser } from "../support/browser";
 import type { Stack } from "../support/stack";
 
 let stack: Stack;
@@ -185,7 +185,7 @@ describe("banner printing", () => {
       await page.getByLabel("Banner text").fill("ABC");
       await page.getByRole("button", { name: "Vertical" }).click();
       await page.getByRole("button", { name: "Vertical" }).click();
-      await page.screenshot({ path: "docs/screenshots/banner.png" });
+      await screenshot(page, "banner");
       const font = await charFont(page);
       const { bytes, bitmap } = await printBanner(page);
       expect(bytes.subarray(0, 2).toString("latin1")).toBe("BM");

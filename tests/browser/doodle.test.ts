@@ -3,7 +3,7 @@ import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
-import { phonePage, withStackAndBrowser } from "../support/browser";
+import { phonePage, screenshot, withStackAndBrowser } from "../support/browser";
 import type { Stack } from "../support/stack";
 
 let stack: Stack;
@@ -106,7 +106,7 @@ describe("doodle", () => {
         [60, 120],
         [300, 120],
       ]);
-      await page.screenshot({ path: "docs/screenshots/doodle.png" });
+      await screenshot(page, "doodle");
       const inked = await printDoodle(page);
       expect([inked.width, inked.height]).toEqual([Math.round(area.width) * 3, Math.round(area.height) * 3]);
       expect(lum(inked, 180, 120)).toBeLessThan(40);
@@ -195,7 +195,7 @@ describe("doodle", () => {
       await text.click();
       await page.keyboard.type("ABCDEFGHIJK");
       await expect(text.inputValue()).resolves.toBe("ABCDEFGHIJ");
-      await page.screenshot({ path: "docs/screenshots/bubble_editor.png" });
+      await screenshot(page, "bubble_editor");
       // The bubble covers the picture area's (110, 110) … (310, 310); its text sits in the middle.
       await page.getByRole("button", { name: "Confirm" }).click();
       await page.getByRole("heading", { name: "Doodle" }).waitFor();
@@ -244,7 +244,7 @@ describe("doodle", () => {
       expect(await text.evaluate((t) => getComputedStyle(t).fontSize)).toBe("36px");
       const after = (await page.locator(".bubble-text-box").boundingBox())!;
       expect(after.width).toBeCloseTo(2 * before.width, 1);
-      await page.screenshot({ path: "docs/screenshots/bubble_resized.png" });
+      await screenshot(page, "bubble_resized");
     } finally {
       await close();
     }
