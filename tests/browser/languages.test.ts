@@ -115,3 +115,29 @@ describe("the interface in Japanese on a 360 x 640 phone", () => {
     }
   });
 });
+
+describe("the shell's title bar", () => {
+  it.each(["en-US", "fr-FR", "de-DE", "zh-CN", "zh-TW", "ja-JP", "ko-KR"])(
+    "in %s the Privacy Policy link sits on one line beside the title, on screen",
+    async (locale) => {
+      const { page, close } = await smallPhone(locale);
+      try {
+        const link = page.locator(".shell-policy-link");
+        await link.waitFor();
+        const box = await link.evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          const text = range.getBoundingClientRect();
+          const title = el.parentElement?.querySelector(".shell-title-text")?.getBoundingClientRect();
+          return { lines: lines.size, left: text.left, right: text.right, titleRight: title?.right ?? 0 };
+        });
+        expect(box.lines).toBe(1);
+        expect(box.right).toBeLessThanOrEqual(360);
+        expect(box.left).toBeGreaterThanOrEqual(box.titleRight);
+      } finally {
+        await close();
+      }
+    },
+  );
+});

@@ -12,6 +12,7 @@ import type { MinePage } from "../../setting/page/MinePage";
 import type { HomePage } from "./HomePage";
 import type { NavigiationBarPresenter } from "./NavigiationBarPresenter";
 import { type NavigiationBarView, SHELL_TABS, type ShellTab } from "./NavigiationBarView";
+import { PolicyLink } from "./PolicyLink";
 
 /** The page at "/": title bar, the current tab's page, and the two-tab bottom bar. */
 export class NavigiationPage extends Page<NavigiationBarPresenter, "/"> {
@@ -99,14 +100,11 @@ export class NavigiationPageState
             <div style={{ fontSize: toAdapterSize(13) }}>Designed for children</div>
             <div style={{ fontSize: toAdapterSize(13) }}>v24.7.16</div>
           </div>
-          <button
-            type="button"
-            className="shell-policy-link"
-            style={{ fontSize: toAdapterSize(16) }}
+          <PolicyLink
+            text={resLocal("privacy_policy", ctx) ?? ""}
+            fontSize={toAdapterSize(16)}
             onClick={() => void this.routeTo("/declarePage")}
-          >
-            {resLocal("privacy_policy", ctx)}
-          </button>
+          />
         </header>
         <main className="shell-body">
           {Body && page && <Body key={`tab-${this.currentIndex}`} page={page as never} args={undefined} />}
