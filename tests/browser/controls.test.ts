@@ -118,24 +118,87 @@ describe.each(PAGES.map((p) => p.name))("the %s page", (name) => {
     const { page, close } = await openPage(name);
     try {
       const small = await smallControls(page);
-      // Through the debugger, as the page's content policy allows no script of the test's own.
-      await page.evaluate(await readFile(AXE, "utf8"));
-      const violations = await page.evaluate(async () => {
-        const axe = (
-          window as unknown as {
-            axe: {
-              run: (
-                c: Document,
-              ) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
-            };
-          }
-        ).axe;
-        const result = await axe.run(document);
-        return result.violations
-          .filter((v) => v.impact === "serious" || v.impact === "critical")
-          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-      });
+      const violations = await axeFaults(page);
       expect({ small, violations }).toEqual({ small: [], violations: [] });
+    } finally {
+      await close();
+    }
+  });
+});
+
+/** The serious and critical faults axe finds on the page. */
+async function axeFaults(page: Page): Promise<string[]> {
+  // Through the debugger, as the page's content policy allows no script of the test's own.
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(await readFile(AXE, "utf8"));
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            c: Document,
+          ) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document);
+    return result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  });
+}
+
+describe("keyboard and screen readers", () => {
+  it("a dialog takes the focus, is named, keeps Tab inside and gives the focus back when closed", async () => {
+    const { page, close } = await openPage("home");
+    try {
+      const tile = page.getByRole("button", { name: "Print Picture", exact: true });
+      await tile.focus();
+      await page.keyboard.press("Enter");
+      const dialog = page.getByRole("dialog");
+      await dialog.waitFor();
+      const inside = () => page.evaluate(() => !!document.activeElement?.closest(".dialog-box"));
+      await expect.poll(inside).toBe(true);
+      const name = await page.evaluate(() => {
+        const id = document.querySelector(".dialog-box")?.getAttribute("aria-labelledby");
+        return id
+          ? (document.getElementById(id)?.textContent ??
+              document.getElementById(id)?.getAttribute("aria-label"))
+          : null;
+      });
+      expect(name?.trim()).toBeTruthy();
+      for (const key of ["Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab"]) {
+        await page.keyboard.press(key);
+        expect(await inside(), key).toBe(true);
+      }
+      expect(await page.locator('[data-route="/"]').evaluate((el) => el.closest("[inert]") !== null)).toBe(
+        true,
+      );
+      expect(await axeFaults(page)).toEqual([]);
+
+      await page.keyboard.press("Escape"); // the phone's back action
+      await dialog.waitFor({ state: "detached" });
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()))
+        .toBe("Print Picture");
+    } finally {
+      await close();
+    }
+  });
+
+  it("the arrow keys move along a tab list and choose the tab", async () => {
+    const { page, close } = await openPage("home");
+    try {
+      const home = page.getByRole("tab", { name: "Home" });
+      const my = page.getByRole("tab", { name: "My" });
+      await home.focus();
+      await page.keyboard.press("ArrowRight");
+      await expect.poll(() => my.getAttribute("aria-selected")).toBe("true");
+      expect(await my.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.locator(".mine").waitFor();
+      await page.keyboard.press("ArrowLeft");
+      await expect.poll(() => home.getAttribute("aria-selected")).toBe("true");
+      // Only the chosen tab is in the Tab order.
+      expect(await my.getAttribute("tabindex")).toBe("-1");
     } finally {
       await close();
     }

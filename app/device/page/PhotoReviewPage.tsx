@@ -81,7 +81,13 @@ function ReviewCarousel(props: {
     >
       <div className="photo-review-track">
         {props.files.map((file, i) => (
-          <div key={file.name} className="photo-review-slide" data-index={i} aria-hidden={i !== props.index}>
+          <div
+            key={file.name}
+            className="photo-review-slide"
+            data-index={i}
+            aria-hidden={i !== props.index}
+            inert={i !== props.index}
+          >
             {near(i) && (
               <ReviewPicture
                 file={file}

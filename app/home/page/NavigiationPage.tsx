@@ -9,6 +9,7 @@ import { toAdapterSize } from "../../framework/utils/ScreenUtil";
 import { Icon, type IconName } from "../../res/icons";
 import { image } from "../../res/images";
 import type { MinePage } from "../../setting/page/MinePage";
+import { onTabListKeyDown } from "../../utils/tab_list";
 import type { HomePage } from "./HomePage";
 import type { NavigiationBarPresenter } from "./NavigiationBarPresenter";
 import { type NavigiationBarView, SHELL_TABS, type ShellTab } from "./NavigiationBarView";
@@ -110,13 +111,14 @@ export class NavigiationPageState
           {Body && page && <Body key={`tab-${this.currentIndex}`} page={page as never} args={undefined} />}
         </main>
         <nav className="shell-tabs" aria-label="Tabs">
-          <div className="shell-tabs-bar" role="tablist">
+          <div className="shell-tabs-bar" role="tablist" onKeyDown={onTabListKeyDown}>
             {SHELL_TABS.map((i) => (
               <button
                 key={i}
                 type="button"
                 role="tab"
                 aria-selected={i === this.currentIndex}
+                tabIndex={i === this.currentIndex ? 0 : -1}
                 className={`shell-tab${i === this.currentIndex ? " selected" : ""}`}
                 onClick={() => this.widget.presenter.inClicked(i)}
               >

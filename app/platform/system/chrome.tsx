@@ -1,4 +1,6 @@
 /** The emulated phone's own look: the bar of a system screen and its alerts. */
+import { useRef } from "react";
+import { useDialogFocus } from "../../framework/base/dialog_focus";
 
 /** A system screen's own bar with a way back to the app. */
 export function SystemBar({ title, onBack }: { title: string; onBack: () => void }) {
@@ -19,9 +21,11 @@ export function SystemAlert(props: {
   buttons: string[];
   onAnswer: (index: number) => void;
 }) {
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(box, true);
   return (
     <div className="system-scrim">
-      <div className="system-alert" role="alertdialog" aria-label={props.title}>
+      <div className="system-alert" role="alertdialog" aria-modal="true" tabIndex={-1} ref={box}>
         <h2>{props.title}</h2>
         <p>{props.message}</p>
         <div className="system-alert-buttons">

@@ -20,6 +20,7 @@ import { type PictureEditingPresenter, ROTATE_ACTIONS } from "./PictureEditingPr
 import type { PictureEditingView } from "./PictureEditingView";
 import "./picture_editing.css";
 import { Tokens } from "../../res/tokens";
+import { onTabListKeyDown } from "../../utils/tab_list";
 
 /** The picture editor: route "/pictureEditingPage" with the picture file. */
 export class PictureEditingPage extends Page<PictureEditingPresenter, "/pictureEditingPage"> {
@@ -335,13 +336,14 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
           )}
         </main>
         <section className="editing-panel">{this.panel()}</section>
-        <div className="editing-tabs" role="tablist" aria-label="Editing tools">
+        <div className="editing-tabs" role="tablist" aria-label="Editing tools" onKeyDown={onTabListKeyDown}>
           {EDITING_TABS.map((tab, i) => (
             <button
               key={tab}
               type="button"
               role="tab"
               aria-selected={tab === this.currentTab}
+              tabIndex={tab === this.currentTab ? 0 : -1}
               style={{ color: css(tab === this.currentTab ? AppColors.accent : WHITE) }}
               onClick={() => this.selectTab(tab)}
             >
