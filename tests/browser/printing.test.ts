@@ -259,10 +259,10 @@ describe("printing an edited photo", () => {
         page,
         await putPhoneFile("notes.jpg", new TextEncoder().encode("not a picture at all")),
       );
-      await page
-        .getByRole("alert")
-        .filter({ hasText: /not a picture/ })
-        .waitFor();
+      // Nothing is reported on the page: the reason goes to the log, and the area stays empty.
+      await expect.poll(() => logs.some((l) => l.includes("picture editor: cannot open"))).toBe(true);
+      await expect.poll(() => page.getByRole("progressbar", { name: "Opening the picture" }).count()).toBe(0);
+      expect(await page.locator(".editing-body").innerText()).toBe("");
       expect(await page.getByRole("img", { name: "Picture" }).count()).toBe(0);
       await page.getByRole("button", { name: "Back", exact: true }).click();
       await page.getByRole("tab", { name: "Home" }).waitFor();

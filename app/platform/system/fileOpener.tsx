@@ -75,16 +75,16 @@ function MjpegPlayer({ url, name }: { url: string; name: string }) {
         data-state={state}
         style={{ maxWidth: "100%", background: css(Tokens.black) }}
       />
-      {state === "ended" && (
-        <button
-          type="button"
-          className="system-button"
-          onClick={() => setRun((n) => n + 1)}
-          aria-label="Play again"
-        >
-          Play again
-        </button>
-      )}
+      {/* Always laid out, shown once the video has ended: the picture stays where it played. */}
+      <button
+        type="button"
+        className="system-button"
+        onClick={() => setRun((n) => n + 1)}
+        aria-label="Play again"
+        style={{ visibility: state === "ended" ? "visible" : "hidden" }}
+      >
+        Play again
+      </button>
       {state !== "loading" && state !== "playing" && state !== "ended" && (
         <p className="system-note">{state}</p>
       )}

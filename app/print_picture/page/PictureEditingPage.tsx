@@ -328,12 +328,8 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
         </header>
         <main className="editing-body" ref={this.areaRef}>
           {this.pictureArea()}
+          {/* A file that is no picture leaves the area empty: the reason is in the log only. */}
           {!this.picture && !p.loadError && <Spinner label="Opening the picture" />}
-          {!this.picture && p.loadError && (
-            <div className="center-fill editing-error" role="alert">
-              {p.loadError}
-            </div>
-          )}
         </main>
         <section className="editing-panel">{this.panel()}</section>
         <div className="editing-tabs" role="tablist" aria-label="Editing tools" onKeyDown={onTabListKeyDown}>
