@@ -121,6 +121,16 @@ describe("printing an edited photo", () => {
       expect(await page.getByRole("button", { name: "Low", exact: true }).getAttribute("aria-pressed")).toBe(
         "true",
       );
+      // The density group draws no frame of its own, and its buttons are big enough to tap.
+      const group = await page.locator("fieldset.review-choices").evaluate((el) => {
+        const style = getComputedStyle(el);
+        const sizes = [...el.querySelectorAll("button")].map((b) => b.getBoundingClientRect());
+        return {
+          border: style.borderTopWidth,
+          small: sizes.filter((r) => r.width < 44 || r.height < 44).length,
+        };
+      });
+      expect(group).toEqual({ border: "0px", small: 0 });
       await page.getByRole("button", { name: "High", exact: true }).click();
       await page.getByRole("button", { name: /Print settings: High\/1Copy/ }).waitFor();
       await page.getByText(/Estimated Banner Length :\d+cm/).waitFor();
