@@ -52,6 +52,8 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
   eraserSize = 1;
   readonly captureKey = newCaptureKey("picture-editing");
   pictureSize: Size | null = null;
+  /** The picture's own size when the area was measured: a picture of that size fills the area exactly. */
+  private measuredFrom: Size | null = null;
   private readonly canvasRef = createRef<GraffitiCanvas>();
   private readonly areaRef = createRef<HTMLDivElement>();
   private readonly pictureRef = createRef<HTMLCanvasElement>();
@@ -116,6 +118,7 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
       const size = this.fittedSize(this.areaRef.current);
       if (size) {
         this.pictureSize = size;
+        this.measuredFrom = readSize(this.picture);
         this.refresh();
       }
     }
@@ -152,7 +155,10 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
   private pictureArea() {
     const size = this.pictureSize;
     const bmp = this.picture ? readSize(this.picture) : null;
-    const shown = bmp && size ? fitInside(bmp.width, bmp.height, size) : null;
+    // Fitting the measured size again could round one pixel short of the area it was measured for.
+    const from = this.measuredFrom;
+    const sameAsMeasured = bmp && from && bmp.width === from.width && bmp.height === from.height;
+    const shown = bmp && size ? (sameAsMeasured ? size : fitInside(bmp.width, bmp.height, size)) : null;
     const pencil = this.presenter.filterIndex === PENCIL;
     const white = pencil ? image("filter/filter_white.png") : "";
     const sketch = pencil ? image("filter/filter_sketch_bg.jpg") : "";
