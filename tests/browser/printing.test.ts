@@ -89,6 +89,12 @@ describe("printing an edited photo", () => {
       await openEditorThroughAlbum(page, fixture);
       await page.getByRole("img", { name: "Picture" }).waitFor();
       await expect.poll(() => pictureState(page)).toMatchObject({ width: W, height: H });
+      // The capture area is exactly the picture it holds: no strip of nothing beside it.
+      const [boundary, picture] = await Promise.all([
+        page.locator("[data-capture-boundary]").boundingBox(),
+        page.locator("canvas.editing-picture").boundingBox(),
+      ]);
+      expect(picture).toEqual(boundary);
 
       await page.getByRole("option", { name: "Pencil" }).click();
       // Pencil is grey: the centre pixel's channels become equal.

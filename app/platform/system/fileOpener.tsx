@@ -9,6 +9,8 @@ import type { SystemScreenProps } from "./screens";
 export interface FileOpenerProps {
   path: string;
   length: number;
+  /** The file's change time when known: a file rewritten at the same length is a new address. */
+  ctimeMs?: number;
   /** The screen's title: the app that plays the file. */
   title?: string;
 }
@@ -96,7 +98,10 @@ function MjpegPlayer({ url, name }: { url: string; name: string }) {
 export function FileOpenerScreen({ screen, props }: SystemScreenProps<FileOpenerProps>) {
   const name = baseName(props.path);
   const lower = name.toLowerCase();
-  const url = phoneFileUrl(props.path, props.length);
+  const url = phoneFileUrl(
+    props.path,
+    props.ctimeMs === undefined ? props.length : { size: props.length, ctimeMs: props.ctimeMs },
+  );
   let body: React.ReactNode;
   if (lower.endsWith(".avi")) body = <MjpegPlayer url={url} name={name} />;
   else if (lower.endsWith(".mov") || lower.endsWith(".mp4"))
