@@ -3,6 +3,7 @@
 import os from "node:os";
 import { startStack } from "../tests/support/stack";
 import { runBannerBench } from "./banner";
+import { creativeNotesLines, runCreativeNotesBench } from "./creative-notes";
 import { runDoodleBench } from "./doodle";
 import { runFilePageBench } from "./file_page";
 import { runEditSizes, runImageBench } from "./image";
@@ -79,6 +80,11 @@ async function main(): Promise<void> {
       printing.longestTaskMs < 50,
     );
 
+    console.log("\nSticky-note frames");
+    for (const { label, value, holds } of creativeNotesLines(await runCreativeNotesBench(stack))) {
+      if (holds === undefined) line(label, value);
+      else checked(label, value, holds);
+    }
     console.log("\nPicture methods on the host's worker threads");
     const workers = await runWorkerBench(stack);
     const { duringWork: busy, idle } = workers;

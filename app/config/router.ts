@@ -1,10 +1,12 @@
 import type { Page } from "../framework/base/Page";
-import type { RouteName } from "./routes";
+import type { RouteArgs, RouteName } from "./routes";
 
-type Built<R extends RouteName> = Page<unknown, R> | Promise<Page<unknown, R>>;
+/** A page embedded in others (route null) reads no argument, so it may also stand for a route that takes none. */
+type RoutePage<R extends RouteName> = Page<unknown, R | (RouteArgs[R] extends undefined ? null : never)>;
+type Built<R extends RouteName> = RoutePage<R> | Promise<RoutePage<R>>;
 
-/** The route table: each route's builder makes a new page that reads that route's argument. */
-export type RouteTable = { readonly [R in RouteName]?: () => Built<R> };
+/** The route table: every route has a builder that makes a new page reading that route's argument. */
+export type RouteTable = { readonly [R in RouteName]: () => Built<R> };
 
 /** The injector's getters the route table asks for pages. */
 export interface RoutePages {
@@ -19,6 +21,11 @@ export interface RoutePages {
   readonly videoReviewPage: Built<"/videoReviewPage">;
   readonly privacyPolicyPage: Built<"/privacyPolicyPage">;
   readonly declarePage: Built<"/declarePage">;
+  readonly materialTemplateListPage: Built<"/materialTemplateListPage">;
+  readonly convenientNoteTemplateListPage: Built<"/convenientNoteTemplateListPage">;
+  readonly convenientNoteEditPage: Built<"/convenientNoteEditPage">;
+  readonly handPaintedColorTemplateListPage: Built<"/handPaintedColorTemplateListPage">;
+  readonly handPaintedColorEditPage: Built<"/handPaintedColorEditPage">;
   readonly playBannerPage: Built<"/playBannerPage">;
   readonly bubbleEditPage: Built<"/bubbleEditPage">;
 }
@@ -39,6 +46,11 @@ export class Routers {
       "/bubbleEditPage": () => injector.bubbleEditPage,
       "/privacyPolicyPage": () => injector.privacyPolicyPage,
       "/declarePage": () => injector.declarePage,
+      "/convenientNoteTemplateListPage": () => injector.convenientNoteTemplateListPage,
+      "/convenientNoteEditPage": () => injector.convenientNoteEditPage,
+      "/materialTemplateListPage": () => injector.materialTemplateListPage,
+      "/handPaintedColorTemplateListPage": () => injector.handPaintedColorTemplateListPage,
+      "/handPaintedColorEditPage": () => injector.handPaintedColorEditPage,
       "/playBannerPage": () => injector.playBannerPage,
     };
   }

@@ -1,4 +1,6 @@
+import type { NoteSize } from "../convenient_note/domain/NoteSize";
 import type { DeviceFile } from "../device/domain/DeviceFile";
+import type { HandPaintedColorSize } from "../hand_painted_color/domain/HandPaintedColorSize";
 import type { PhoneFile } from "../platform/files";
 
 /** What the print preview is handed: the picture's encoded bytes, and whether the banner page sent it. */
@@ -13,6 +15,12 @@ export interface ReviewArgs {
   index: number;
   /** Whether the browser shows the camera's files (true) or the phone's copies. */
   isNetWorkPic?: boolean;
+}
+
+/** The chosen note frame: its picture's file name in the frame table and its writing area. */
+export interface ConvenientNoteEditArgs {
+  url: string;
+  value: NoteSize;
 }
 
 /**
@@ -33,6 +41,10 @@ export interface RouteArgs {
   "/privacyPolicyPage": string;
   "/declarePage": undefined;
   "/materialTemplateListPage": undefined;
+  "/convenientNoteTemplateListPage": undefined;
+  "/convenientNoteEditPage": ConvenientNoteEditArgs;
+  "/handPaintedColorTemplateListPage": undefined;
+  "/handPaintedColorEditPage": { handPaintedColorSize: HandPaintedColorSize };
   /** The doodle's current picture, PNG bytes. */
   "/bubbleEditPage": Uint8Array;
 }

@@ -178,6 +178,97 @@ export class AppInjector {
     return import("../setting/page/DeclarePage").then(({ DeclarePage }) => new DeclarePage());
   }
 
+  /** The creative-content square, made together with its three galleries, each with a new presenter. */
+  get materialTemplateListPage(): Promise<
+    import("../material_template_list/page/MaterialTemplateListPage").MaterialTemplateListPage
+  > {
+    return (async () => {
+      const [{ MaterialTemplateListPage }, notes, colouring, puzzles] = await Promise.all([
+        import("../material_template_list/page/MaterialTemplateListPage"),
+        this.convenientNoteTemplateListPage,
+        this.handPaintedColorTemplateListPage,
+        this.graphicsTemplateListPage,
+      ]);
+      return new MaterialTemplateListPage(notes, colouring, puzzles);
+    })();
+  }
+
+  get convenientNoteTemplateListPage(): Promise<
+    import("../convenient_note/page/ConvenientNoteTemplateListPage").ConvenientNoteTemplateListPage
+  > {
+    return (async () => {
+      const [
+        { ConvenientNoteTemplateListPage },
+        { ConvenientNoteTemplateListPresenter },
+        { noteTemplateListPorts },
+      ] = await Promise.all([
+        import("../convenient_note/page/ConvenientNoteTemplateListPage"),
+        import("../convenient_note/page/ConvenientNoteTemplateListPresenter"),
+        import("../convenient_note/page/note_template_list_ports"),
+      ]);
+      return new ConvenientNoteTemplateListPage(
+        new ConvenientNoteTemplateListPresenter(noteTemplateListPorts),
+      );
+    })();
+  }
+
+  get convenientNoteEditPage(): Promise<
+    import("../convenient_note/page/ConvenientNoteEditPage").ConvenientNoteEditPage
+  > {
+    return (async () => {
+      const [{ ConvenientNoteEditPage }, { ConvenientNoteEditPresenter }, { noteEditPorts }] =
+        await Promise.all([
+          import("../convenient_note/page/ConvenientNoteEditPage"),
+          import("../convenient_note/page/ConvenientNoteEditPresenter"),
+          import("../convenient_note/page/note_edit_ports"),
+        ]);
+      return new ConvenientNoteEditPage(new ConvenientNoteEditPresenter(noteEditPorts));
+    })();
+  }
+
+  get handPaintedColorTemplateListPage(): Promise<
+    import("../hand_painted_color/page/HandPaintedColorTemplateListPage").HandPaintedColorTemplateListPage
+  > {
+    return (async () => {
+      const [{ HandPaintedColorTemplateListPage }, { HandPaintedColorTemplateListPresenter }] =
+        await Promise.all([
+          import("../hand_painted_color/page/HandPaintedColorTemplateListPage"),
+          import("../hand_painted_color/page/HandPaintedColorTemplateListPresenter"),
+        ]);
+      return new HandPaintedColorTemplateListPage(new HandPaintedColorTemplateListPresenter());
+    })();
+  }
+
+  get handPaintedColorEditPage(): Promise<
+    import("../hand_painted_color/page/HandPaintedColorEditPage").HandPaintedColorEditPage
+  > {
+    return (async () => {
+      const [{ HandPaintedColorEditPage }, { HandPaintedColorEditPresenter }, ports] = await Promise.all([
+        import("../hand_painted_color/page/HandPaintedColorEditPage"),
+        import("../hand_painted_color/page/HandPaintedColorEditPresenter"),
+        import("../hand_painted_color/page/hand_painted_color_edit_ports"),
+      ]);
+      return new HandPaintedColorEditPage(
+        new HandPaintedColorEditPresenter(ports.platformHandPaintedColorEditPorts),
+      );
+    })();
+  }
+
+  get graphicsTemplateListPage(): Promise<
+    import("../graphics/page/GraphicsTemplateListPage").GraphicsTemplateListPage
+  > {
+    return (async () => {
+      const [{ GraphicsTemplateListPage }, { GraphicsTemplateListPresenter }, ports] = await Promise.all([
+        import("../graphics/page/GraphicsTemplateListPage"),
+        import("../graphics/page/GraphicsTemplateListPresenter"),
+        import("../graphics/page/graphics_template_list_ports"),
+      ]);
+      return new GraphicsTemplateListPage(
+        new GraphicsTemplateListPresenter(ports.platformGraphicsTemplateListPorts),
+      );
+    })();
+  }
+
   get playBannerPage(): Promise<import("../play_banner/page/PlayBannerPage").PlayBannerPage> {
     return (async () => {
       const [{ PlayBannerPage }, { PlayBannerPresenter }, { platformPlayBannerPorts }] = await Promise.all([

@@ -14,6 +14,8 @@ export const Tokens = {
   amberBright: 0xffffc400,
   /** Page background. */
   pageBackground: 0xfff7f7f7,
+  /** Behind the cards of the template galleries. */
+  galleryGrey: 0xfff2f2f2,
   /** Body text. */
   darkGrey: 0xff333333,
   white: 0xffffffff,
@@ -40,6 +42,8 @@ export const Tokens = {
   grey90: 0xffe6e6e6,
   grey93: 0xffeeeeee,
   grey96: 0xfff6f6f6,
+  /** Behind the logic puzzles' strips. */
+  puzzleBackground: 0xfff2f2f2,
   /** Around the phone frame on a desktop. */
   paper: 0xffd9d4c7,
   /** Borders of the banner's input box, preview and font list. */

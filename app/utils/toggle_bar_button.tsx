@@ -1,5 +1,5 @@
 import { Component, type ComponentType, isValidElement, type ReactNode } from "react";
-import { Page } from "../framework/base/Page";
+import { type AnyPage, Page } from "../framework/base/Page";
 import type { PageProps } from "../framework/base/PageProps";
 import "./controls.css";
 import { onTabListKeyDown } from "./tab_list";
@@ -7,7 +7,7 @@ import { onTabListKeyDown } from "./tab_list";
 export interface ToggleBarButtonProps {
   titles: readonly string[];
   /** One page per title, in the same order: page objects or ready-made content. */
-  pages: readonly (Page | ReactNode)[];
+  pages: readonly (AnyPage | ReactNode)[];
 }
 
 /** The position a tap on the label `text` selects: the first title equal to it. */

@@ -152,13 +152,16 @@ describe("home page", () => {
     }
   });
 
-  it("a tile whose page the app does not have yet is logged, and the home page stays", async () => {
+  it("Creative Content opens the creative-content square, and back leads home again", async () => {
     await setPrefs({ isFirst: true });
     const { page, context, logs } = await phonePage(browser, stack.host.url);
     try {
       await page.getByRole("button", { name: "Creative Content", exact: true }).click();
-      await expect.poll(() => logs.some((l) => l.includes("/materialTemplateListPage"))).toBe(true);
+      const square = page.locator('[data-route="/materialTemplateListPage"]');
+      await square.getByRole("heading", { name: "Creative Content" }).waitFor();
+      await square.getByRole("button", { name: "Back", exact: true }).click();
       await page.getByRole("button", { name: "Doodle", exact: true }).waitFor();
+      expect(await square.count()).toBe(0);
       expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
     } finally {
       await context.close();

@@ -1,0 +1,29 @@
+import type { NoteSize } from "../domain/NoteSize";
+import type { ConvenientNoteEditView } from "./ConvenientNoteEditView";
+
+export interface ConvenientNoteEditPorts {
+  /** The PNG bytes of the capture boundary `key` at pixel ratio 3, or null when nothing could be captured. */
+  capturePng(key: string): Promise<Uint8Array | null>;
+}
+
+/** The note editor: places the writing area of the chosen frame and prints the note. */
+export class ConvenientNoteEditPresenter {
+  view: ConvenientNoteEditView | null = null;
+
+  constructor(private readonly ports: ConvenientNoteEditPorts) {}
+
+  bind(view: ConvenientNoteEditView, noteSize: NoteSize): void {
+    this.view = view;
+    view.width = noteSize.width;
+    view.maxHeight = noteSize.maxHeight;
+    view.marginLeft = noteSize.marginLeft;
+    view.marginTop = noteSize.marginTop;
+  }
+
+  /** Captures the note and opens the print preview with it; when the capture yields nothing, nothing opens. */
+  async onPrinterIconButtonClicked(key: string): Promise<void> {
+    const bytes = await this.ports.capturePng(key);
+    if (!bytes) return;
+    this.view?.openPictureReviewPage(bytes);
+  }
+}

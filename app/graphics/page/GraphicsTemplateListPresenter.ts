@@ -1,0 +1,43 @@
+import { type Bitmap, encodeBmp } from "@common/bmp";
+import { rotate90Clockwise } from "@common/raster";
+import type { GraphicsTemplateListView } from "./GraphicsTemplateListView";
+
+/** The phone facilities the puzzle gallery prints with. */
+export interface GraphicsTemplateListPorts {
+  /** The PNG bytes of a capture boundary at ratio 3, or null when it cannot be captured. */
+  capturePng(key: string): Promise<Uint8Array | null>;
+  /** Decodes encoded picture bytes into RGBA; fails when they are no picture. */
+  decode(bytes: Uint8Array): Promise<Bitmap>;
+}
+
+/** The puzzle gallery's logic: a tapped strip is printed as it is shown, along the paper. */
+export class GraphicsTemplateListPresenter {
+  view: GraphicsTemplateListView | null = null;
+  private printing = false;
+
+  constructor(private readonly ports: GraphicsTemplateListPorts) {}
+
+  bind(view: GraphicsTemplateListView): void {
+    this.view = view;
+  }
+
+  /**
+   * Captures the strip `key`, turns it a quarter clockwise so its long side runs along the paper, and
+   * opens the print preview with it as BMP bytes. A capture that yields nothing or cannot be decoded
+   * opens nothing; a tap while a strip is being prepared is ignored (one preview per print).
+   */
+  async onItemButtonClicked(key: string): Promise<void> {
+    if (this.printing) return;
+    this.printing = true;
+    try {
+      const png = await this.ports.capturePng(key);
+      if (!png) return;
+      const bmp = encodeBmp(rotate90Clockwise(await this.ports.decode(png)));
+      this.view?.openPictureReviewPage(bmp);
+    } catch (e) {
+      console.log(`puzzle gallery: the strip cannot be printed: ${(e as Error).message}`);
+    } finally {
+      this.printing = false;
+    }
+  }
+}
