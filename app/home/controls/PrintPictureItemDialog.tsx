@@ -12,7 +12,7 @@ export function PrintPictureItemDialog(props: {
   const style = { width: toAdapterSize(250), height: toAdapterSize(50), fontSize: toAdapterSize(18) };
   return (
     // Named after the home tile that opens it; the card shows no title of its own.
-    <div
+    <section
       className="home-card picture-source"
       aria-label={(resStringList("home_menus", props.context)?.[0] ?? "").trim()}
     >
@@ -23,6 +23,6 @@ export function PrintPictureItemDialog(props: {
       <button type="button" className="picture-source-option" style={style} onClick={props.onAlbum}>
         {options[1]}
       </button>
-    </div>
+    </section>
   );
 }
