@@ -83,9 +83,10 @@ export function installInterfaceFont(lang: HtmlLanguage, fonts: FontFaceSet = do
 }
 
 /** Marks the page's language and declares its interface font. */
-export function showLanguage(code: string, root: HTMLElement = document.documentElement): HtmlLanguage {
+export function showLanguage(code: string, root?: HTMLElement): HtmlLanguage {
   const lang = htmlLanguage(code);
-  root.lang = lang;
+  if (typeof document === "undefined") return lang; // no page (unit tests)
+  (root ?? document.documentElement).lang = lang;
   void installInterfaceFont(lang).catch(() => undefined);
   return lang;
 }
