@@ -214,6 +214,8 @@ describe("the review page", () => {
   });
 
   it("downloads with a percentage on the button, then offers saving and prints the copy", async () => {
+    // Back from the review page, the list may still be filling in on a busy machine.
+    await expect.poll(async () => (await tileNames(page)).length, { timeout: 15_000 }).toBeGreaterThan(3);
     const names = await tileNames(page);
     const target = names[3]; // JPG0009, not downloaded yet
     await tile(page, target).click();
