@@ -4,6 +4,8 @@ import { createRoot } from "react-dom/client";
 import { DeviceManagement } from "./device_sdk/device_management";
 import { AppInjector } from "./di/app_injector";
 import { Config, SignatureInterceptor } from "./framework/config/Config";
+import { systemContext } from "./framework/interface/BuildContext";
+import { LocalManager } from "./framework/manager/LocalManager";
 import { SpUtil } from "./framework/utils/SpUtil";
 import { MyApp } from "./MyApp";
 import { getBootInfo } from "./platform/boot";
@@ -15,6 +17,7 @@ import { openSystemScreen } from "./platform/system/screens";
 import { installTestHooks } from "./platform/test_hooks";
 import { declareColourVariables } from "./res/colour_variables";
 import { localTables } from "./res/local";
+import { showLanguage } from "./res/ui_fonts";
 
 /** Process-wide values set once during start-up. */
 export let injector: AppInjector;
@@ -49,6 +52,7 @@ export async function init(): Promise<void> {
     .setJsonConverter({})
     .addNetWorkInterceptor([new SignatureInterceptor()]);
   DeviceManagement.connectAtStartUp(sp);
+  showLanguage(LocalManager.getInstance().getLanguageCode(systemContext(), true));
 }
 
 export async function mainCommon(domain: string): Promise<void> {

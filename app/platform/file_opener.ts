@@ -1,13 +1,13 @@
 import { CameraPlugin } from "@common/channels/camera-plugin";
 import { listen } from "@common/contract";
 import { getBridgeClient } from "./bridge-client";
-import { fileLength } from "./files";
+import { fileVersion } from "./files";
 import { openSystemScreen } from "./system/screens";
 
 /** Opens a file of the phone with the app registered for its type; resolves when it is closed. */
 export async function openFile(path: string): Promise<void> {
-  const length = await fileLength(path);
-  await openSystemScreen<void>("fileOpener", { path, length });
+  const { size, ctimeMs } = await fileVersion(path);
+  await openSystemScreen<void>("fileOpener", { path, length: size, ctimeMs });
 }
 
 let watching = false;

@@ -1,7 +1,7 @@
-import { type FileEntry, PhoneFiles } from "@common/channels/files";
+import { type FileEntry, type FileVersion, PhoneFiles } from "@common/channels/files";
 import { channelClient } from "./channel";
 
-export type { FileEntry };
+export type { FileEntry, FileVersion };
 
 /** The phone's file system, through the host's path and file services. */
 const files = channelClient(PhoneFiles);
@@ -29,6 +29,11 @@ export function fileLength(path: string): Promise<number> {
   return files.length({ path });
 }
 
+/** The file's length and status-change time; fails when there is no file at `path`. */
+export function fileVersion(path: string): Promise<FileVersion> {
+  return files.stat({ path });
+}
+
 /** The entries of a directory, not recursively. */
 export function listDirectory(path: string): Promise<FileEntry[]> {
   return files.list({ path });
@@ -53,11 +58,13 @@ export function baseName(path: string): string {
 }
 
 /**
- * Address under which the page shows a file of the phone (images, videos). The length is part of
- * the address, so a file that changed on disk is loaded again.
+ * Address under which the page shows a file of the phone (images, videos). The file's version is
+ * part of the address (its length, and its change time when known), so a file rewritten on disk
+ * is loaded again, even at the same length.
  */
-export function phoneFileUrl(path: string, length: number): string {
-  return `/phone-file?path=${encodeURIComponent(path)}&v=${length}`;
+export function phoneFileUrl(path: string, version: FileVersion | number): string {
+  const v = typeof version === "number" ? `${version}` : `${version.size}-${Math.trunc(version.ctimeMs)}`;
+  return `/phone-file?path=${encodeURIComponent(path)}&v=${v}`;
 }
 
 /** The phone's file system. */

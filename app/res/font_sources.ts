@@ -25,3 +25,26 @@ export const FONT_SOURCES: Readonly<Record<AppFontFamily, FontSource>> = {
 export function sliceFileName(source: FontSource, slice: string): string {
   return `${source.pkg}-${slice}-${source.weight}-normal.woff2`;
 }
+
+/** The interface languages written in Han, kana or hangul, as `<html lang>` names them. */
+export type CjkLanguage = "zh-Hans" | "zh-Hant" | "ja" | "ko";
+
+/** An interface font: the family name the style sheets use and the font behind it. */
+export interface InterfaceFont {
+  readonly family: string;
+  readonly source: FontSource;
+}
+
+/** The interface font of each CJK language (Latin text keeps the phone's own font). */
+export const INTERFACE_FONTS: Readonly<Record<CjkLanguage, InterfaceFont>> = {
+  "zh-Hans": {
+    family: "Pintoro Sans SC",
+    source: { pkg: "noto-sans-sc", font: "Noto Sans SC", weight: 400 },
+  },
+  "zh-Hant": {
+    family: "Pintoro Sans TC",
+    source: { pkg: "noto-sans-tc", font: "Noto Sans TC", weight: 400 },
+  },
+  ja: { family: "Pintoro Sans JP", source: { pkg: "noto-sans-jp", font: "Noto Sans JP", weight: 400 } },
+  ko: { family: "Pintoro Sans KR", source: { pkg: "noto-sans-kr", font: "Noto Sans KR", weight: 400 } },
+};

@@ -2,6 +2,7 @@ import { Component, type ComponentType, isValidElement, type ReactNode } from "r
 import { type AnyPage, Page } from "../framework/base/Page";
 import type { PageProps } from "../framework/base/PageProps";
 import "./controls.css";
+import { onTabListKeyDown } from "./tab_list";
 
 export interface ToggleBarButtonProps {
   titles: readonly string[];
@@ -37,7 +38,7 @@ export class ToggleBarButton extends Component<ToggleBarButtonProps, { selectedI
     const { selectedIndex } = this.state;
     return (
       <div className="toggle-bar">
-        <div className="toggle-bar-header" role="tablist">
+        <div className="toggle-bar-header" role="tablist" onKeyDown={onTabListKeyDown}>
           {titles.map((title, i) => (
             <button
               // biome-ignore lint/suspicious/noArrayIndexKey: titles may repeat; the labels never move
@@ -45,6 +46,7 @@ export class ToggleBarButton extends Component<ToggleBarButtonProps, { selectedI
               type="button"
               role="tab"
               aria-selected={i === selectedIndex}
+              tabIndex={i === selectedIndex ? 0 : -1}
               className={`toggle-bar-label${i === selectedIndex ? " selected" : ""}`}
               onClick={() => this.select(title)}
             >

@@ -113,6 +113,12 @@ export function fileHandlers(fs: PhoneFs): HostHandlers<typeof PhoneFiles> {
       if (!info?.isFile()) throw new PluginError("not_found", `no file at ${file}`);
       return info.size;
     },
+    stat: async (args) => {
+      const file = pathArg(fs, args);
+      const info = await stat(file).catch(() => null);
+      if (!info?.isFile()) throw new PluginError("not_found", `no file at ${file}`);
+      return { size: info.size, ctimeMs: info.ctimeMs };
+    },
     list: async (args) => {
       const dir = pathArg(fs, args);
       const names = await readdir(dir).catch((err: NodeJS.ErrnoException) => {

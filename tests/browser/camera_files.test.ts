@@ -214,6 +214,8 @@ describe("the review page", () => {
   });
 
   it("downloads with a percentage on the button, then offers saving and prints the copy", async () => {
+    // Back from the review page, the list may still be filling in on a busy machine.
+    await expect.poll(async () => (await tileNames(page)).length, { timeout: 15_000 }).toBeGreaterThan(3);
     const names = await tileNames(page);
     const target = names[3]; // JPG0009, not downloaded yet
     await tile(page, target).click();
@@ -245,6 +247,19 @@ describe("the review page", () => {
     await page.getByRole("button", { name: "Save", exact: true }).click();
     await page.getByRole("button", { name: "Allow", exact: true }).click();
     await page.getByRole("status").filter({ hasText: "Downloaded" }).first().waitFor();
+    // The "Downloaded" toast leaves the page's buttons (Save, Print) in the clear.
+    const toastBox = await page.locator(".toast", { hasText: "Downloaded" }).first().boundingBox();
+    expect(toastBox).toBeTruthy();
+    for (const name of ["Save", "Print"]) {
+      const box = await page.getByRole("button", { name, exact: true }).boundingBox();
+      if (!toastBox || !box) throw new Error(`no box for the toast or ${name}`);
+      const apart =
+        toastBox.y + toastBox.height <= box.y ||
+        box.y + box.height <= toastBox.y ||
+        toastBox.x + toastBox.width <= box.x ||
+        box.x + box.width <= toastBox.x;
+      expect(apart, name).toBe(true);
+    }
 
     await stack.control("prints", { method: "DELETE" });
     await page.getByRole("button", { name: "Print", exact: true }).click();

@@ -89,6 +89,12 @@ describe("printing an edited photo", () => {
       await openEditorThroughAlbum(page, fixture);
       await page.getByRole("img", { name: "Picture" }).waitFor();
       await expect.poll(() => pictureState(page)).toMatchObject({ width: W, height: H });
+      // The capture area is exactly the picture it holds: no strip of nothing beside it.
+      const [boundary, picture] = await Promise.all([
+        page.locator("[data-capture-boundary]").boundingBox(),
+        page.locator("canvas.editing-picture").boundingBox(),
+      ]);
+      expect(picture).toEqual(boundary);
 
       await page.getByRole("option", { name: "Pencil" }).click();
       // Pencil is grey: the centre pixel's channels become equal.
@@ -121,6 +127,16 @@ describe("printing an edited photo", () => {
       expect(await page.getByRole("button", { name: "Low", exact: true }).getAttribute("aria-pressed")).toBe(
         "true",
       );
+      // The density group draws no frame of its own, and its buttons are big enough to tap.
+      const group = await page.locator("fieldset.review-choices").evaluate((el) => {
+        const style = getComputedStyle(el);
+        const sizes = [...el.querySelectorAll("button")].map((b) => b.getBoundingClientRect());
+        return {
+          border: style.borderTopWidth,
+          small: sizes.filter((r) => r.width < 44 || r.height < 44).length,
+        };
+      });
+      expect(group).toEqual({ border: "0px", small: 0 });
       await page.getByRole("button", { name: "High", exact: true }).click();
       await page.getByRole("button", { name: /Print settings: High\/1Copy/ }).waitFor();
       await page.getByText(/Estimated Banner Length :\d+cm/).waitFor();
@@ -284,10 +300,10 @@ describe("printing an edited photo", () => {
         page,
         await putPhoneFile("notes.jpg", new TextEncoder().encode("not a picture at all")),
       );
-      await page
-        .getByRole("alert")
-        .filter({ hasText: /not a picture/ })
-        .waitFor();
+      // Nothing is reported on the page: the reason goes to the log, and the area stays empty.
+      await expect.poll(() => logs.some((l) => l.includes("picture editor: cannot open"))).toBe(true);
+      await expect.poll(() => page.getByRole("progressbar", { name: "Opening the picture" }).count()).toBe(0);
+      expect(await page.locator(".editing-body").innerText()).toBe("");
       expect(await page.getByRole("img", { name: "Picture" }).count()).toBe(0);
       await page.getByRole("button", { name: "Back", exact: true }).click();
       await page.getByRole("tab", { name: "Home" }).waitFor();

@@ -11,6 +11,7 @@ import type { DeviceFileView } from "./DeviceFileView";
 import { PhotoReviewItem, tileStamp } from "./PhotoReviewItem";
 import { TileBoard } from "./tile_board";
 import "./device.css";
+import { onTabListKeyDown } from "../../utils/tab_list";
 
 /** The camera file browser: the camera's files and the phone's copies, in two tabs. */
 export class DeviceFilePage extends Page<DeviceFilePresenter, "/deviceFilePage"> {
@@ -144,13 +145,14 @@ export class DeviceFilePageState extends BaseState<DeviceFilePage> implements De
             </button>
           </div>
         </header>
-        <div className="device-file-tabs" role="tablist">
+        <div className="device-file-tabs" role="tablist" onKeyDown={onTabListKeyDown}>
           {tabs.map(([key, selected, onClick]) => (
             <button
               key={key}
               type="button"
               role="tab"
               aria-selected={selected}
+              tabIndex={selected ? 0 : -1}
               className={`device-file-tab${selected ? " selected" : ""}`}
               onClick={onClick}
             >

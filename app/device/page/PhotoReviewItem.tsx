@@ -107,7 +107,7 @@ export const PhotoReviewItem = memo(function PhotoReviewItem(props: {
         </span>
       )}
       {showProgress && (
-        <span className="device-file-progress" data-progress={file.progress}>
+        <span className="device-file-progress" data-progress={file.progress} aria-hidden="true">
           {Math.trunc(file.progress)}
         </span>
       )}
@@ -127,7 +127,8 @@ export const PhotoReviewItem = memo(function PhotoReviewItem(props: {
       )}
       <span className={`device-file-label${file.isDownloaded ? " downloaded" : ""}`}>
         <span>{name}</span>
-        <span>{file.getFileSize()}</span>
+        {/* The size is drawn by the style sheet: shown, not part of the tile's name, its file's. */}
+        <span className="device-file-size" data-size={file.getFileSize()} aria-hidden="true" />
       </span>
     </button>
   );

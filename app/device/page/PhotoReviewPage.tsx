@@ -5,7 +5,7 @@ import { Page, type PageStateType } from "../../framework/base/Page";
 import { BackButton } from "../../framework/controls/BackButton";
 import { resLocal } from "../../framework/extension/string_ext";
 import { watchHostVideoPlayer } from "../../platform/file_opener";
-import { fileExists, fileLength, phoneFileUrl } from "../../platform/files";
+import { fileExists, fileVersion, phoneFileUrl } from "../../platform/files";
 import { Icon } from "../../res/icons";
 import type { DeviceFile } from "../domain/DeviceFile";
 import type { PhotoReviewPresenter } from "./PhotoReviewPresenter";
@@ -37,7 +37,7 @@ function ReviewPicture({ file, version }: { file: DeviceFile; version: string })
       for (const path of [pictureCandidate(file), file.localThumbPath]) {
         if (!path || /^https?:/i.test(path)) continue;
         if (await fileExists(path).catch(() => false)) {
-          return phoneFileUrl(path, await fileLength(path).catch(() => 0));
+          return phoneFileUrl(path, await fileVersion(path).catch(() => 0));
         }
       }
       return null;
@@ -81,7 +81,13 @@ function ReviewCarousel(props: {
     >
       <div className="photo-review-track">
         {props.files.map((file, i) => (
-          <div key={file.name} className="photo-review-slide" data-index={i} aria-hidden={i !== props.index}>
+          <div
+            key={file.name}
+            className="photo-review-slide"
+            data-index={i}
+            aria-hidden={i !== props.index}
+            inert={i !== props.index}
+          >
             {near(i) && (
               <ReviewPicture
                 file={file}

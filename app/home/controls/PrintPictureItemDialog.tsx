@@ -11,7 +11,11 @@ export function PrintPictureItemDialog(props: {
   const options = resStringList("picture_select_option", props.context) ?? ["Photograph", "Album"];
   const style = { width: toAdapterSize(250), height: toAdapterSize(50), fontSize: toAdapterSize(18) };
   return (
-    <div className="home-card picture-source">
+    // Named after the home tile that opens it; the card shows no title of its own.
+    <section
+      className="home-card picture-source"
+      aria-label={(resStringList("home_menus", props.context)?.[0] ?? "").trim()}
+    >
       <button type="button" className="picture-source-option" style={style} onClick={props.onPhotograph}>
         {options[0]}
       </button>
@@ -19,6 +23,6 @@ export function PrintPictureItemDialog(props: {
       <button type="button" className="picture-source-option" style={style} onClick={props.onAlbum}>
         {options[1]}
       </button>
-    </div>
+    </section>
   );
 }

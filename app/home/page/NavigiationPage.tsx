@@ -9,9 +9,11 @@ import { toAdapterSize } from "../../framework/utils/ScreenUtil";
 import { Icon, type IconName } from "../../res/icons";
 import { image } from "../../res/images";
 import type { MinePage } from "../../setting/page/MinePage";
+import { onTabListKeyDown } from "../../utils/tab_list";
 import type { HomePage } from "./HomePage";
 import type { NavigiationBarPresenter } from "./NavigiationBarPresenter";
 import { type NavigiationBarView, SHELL_TABS, type ShellTab } from "./NavigiationBarView";
+import { PolicyLink } from "./PolicyLink";
 
 /** The page at "/": title bar, the current tab's page, and the two-tab bottom bar. */
 export class NavigiationPage extends Page<NavigiationBarPresenter, "/"> {
@@ -99,26 +101,24 @@ export class NavigiationPageState
             <div style={{ fontSize: toAdapterSize(13) }}>Designed for children</div>
             <div style={{ fontSize: toAdapterSize(13) }}>v24.7.16</div>
           </div>
-          <button
-            type="button"
-            className="shell-policy-link"
-            style={{ fontSize: toAdapterSize(16) }}
+          <PolicyLink
+            text={resLocal("privacy_policy", ctx) ?? ""}
+            fontSize={toAdapterSize(16)}
             onClick={() => void this.routeTo("/declarePage")}
-          >
-            {resLocal("privacy_policy", ctx)}
-          </button>
+          />
         </header>
         <main className="shell-body">
           {Body && page && <Body key={`tab-${this.currentIndex}`} page={page as never} args={undefined} />}
         </main>
         <nav className="shell-tabs" aria-label="Tabs">
-          <div className="shell-tabs-bar" role="tablist">
+          <div className="shell-tabs-bar" role="tablist" onKeyDown={onTabListKeyDown}>
             {SHELL_TABS.map((i) => (
               <button
                 key={i}
                 type="button"
                 role="tab"
                 aria-selected={i === this.currentIndex}
+                tabIndex={i === this.currentIndex ? 0 : -1}
                 className={`shell-tab${i === this.currentIndex ? " selected" : ""}`}
                 onClick={() => this.widget.presenter.inClicked(i)}
               >

@@ -1,4 +1,6 @@
 /** The emulated phone's own look: the bar of a system screen and its alerts, drawn as its system draws them. */
+import { useRef } from "react";
+import { useDialogFocus } from "../../framework/base/dialog_focus";
 import { css } from "../../framework/utils/Colours";
 import { Icon } from "../../res/icons";
 import { Tokens } from "../../res/tokens";
@@ -55,12 +57,16 @@ export function SystemAlert(props: {
   const order = props.buttons.map((label, index) => ({ label, index }));
   const stacked = os === "android" && props.decisive === true;
   if (stacked) order.reverse();
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(box, true);
   return (
     <div className="system-scrim">
       <div
         className="system-alert"
         role="alertdialog"
-        aria-label={props.title}
+        aria-modal="true"
+        tabIndex={-1}
+        ref={box}
         data-stacked={stacked || undefined}
       >
         <h2>{props.title}</h2>

@@ -9,6 +9,8 @@ import type { SystemScreenProps } from "./screens";
 export interface FileOpenerProps {
   path: string;
   length: number;
+  /** The file's change time when known: a file rewritten at the same length is a new address. */
+  ctimeMs?: number;
   /** The screen's title: the app that plays the file. */
   title?: string;
 }
@@ -75,16 +77,16 @@ function MjpegPlayer({ url, name }: { url: string; name: string }) {
         data-state={state}
         style={{ maxWidth: "100%", background: css(Tokens.black) }}
       />
-      {state === "ended" && (
-        <button
-          type="button"
-          className="system-button"
-          onClick={() => setRun((n) => n + 1)}
-          aria-label="Play again"
-        >
-          Play again
-        </button>
-      )}
+      {/* Always laid out, shown once the video has ended: the picture stays where it played. */}
+      <button
+        type="button"
+        className="system-button"
+        onClick={() => setRun((n) => n + 1)}
+        aria-label="Play again"
+        style={{ visibility: state === "ended" ? "visible" : "hidden" }}
+      >
+        Play again
+      </button>
       {state !== "loading" && state !== "playing" && state !== "ended" && (
         <p className="system-note">{state}</p>
       )}
@@ -96,7 +98,10 @@ function MjpegPlayer({ url, name }: { url: string; name: string }) {
 export function FileOpenerScreen({ screen, props }: SystemScreenProps<FileOpenerProps>) {
   const name = baseName(props.path);
   const lower = name.toLowerCase();
-  const url = phoneFileUrl(props.path, props.length);
+  const url = phoneFileUrl(
+    props.path,
+    props.ctimeMs === undefined ? props.length : { size: props.length, ctimeMs: props.ctimeMs },
+  );
   let body: React.ReactNode;
   if (lower.endsWith(".avi")) body = <MjpegPlayer url={url} name={name} />;
   else if (lower.endsWith(".mov") || lower.endsWith(".mp4"))

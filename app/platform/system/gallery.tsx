@@ -6,7 +6,7 @@ import type { SystemScreenProps } from "./screens";
 import "./gallery.css";
 
 function fileUrl(entry: GalleryEntry): string {
-  return phoneFileUrl(entry.path, entry.size);
+  return phoneFileUrl(entry.path, entry);
 }
 
 /** The phone's gallery app: the pictures and videos saved into it, newest first. */

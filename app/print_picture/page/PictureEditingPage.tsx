@@ -20,6 +20,7 @@ import { type PictureEditingPresenter, ROTATE_ACTIONS } from "./PictureEditingPr
 import type { PictureEditingView } from "./PictureEditingView";
 import "./picture_editing.css";
 import { Tokens } from "../../res/tokens";
+import { onTabListKeyDown } from "../../utils/tab_list";
 
 /** The picture editor: route "/pictureEditingPage" with the picture file. */
 export class PictureEditingPage extends Page<PictureEditingPresenter, "/pictureEditingPage"> {
@@ -51,6 +52,8 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
   eraserSize = 1;
   readonly captureKey = newCaptureKey("picture-editing");
   pictureSize: Size | null = null;
+  /** The picture's own size when the area was measured: a picture of that size fills the area exactly. */
+  private measuredFrom: Size | null = null;
   private readonly canvasRef = createRef<GraffitiCanvas>();
   private readonly areaRef = createRef<HTMLDivElement>();
   private readonly pictureRef = createRef<HTMLCanvasElement>();
@@ -115,6 +118,7 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
       const size = this.fittedSize(this.areaRef.current);
       if (size) {
         this.pictureSize = size;
+        this.measuredFrom = readSize(this.picture);
         this.refresh();
       }
     }
@@ -151,7 +155,10 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
   private pictureArea() {
     const size = this.pictureSize;
     const bmp = this.picture ? readSize(this.picture) : null;
-    const shown = bmp && size ? fitInside(bmp.width, bmp.height, size) : null;
+    // Fitting the measured size again could round one pixel short of the area it was measured for.
+    const from = this.measuredFrom;
+    const sameAsMeasured = bmp && from && bmp.width === from.width && bmp.height === from.height;
+    const shown = bmp && size ? (sameAsMeasured ? size : fitInside(bmp.width, bmp.height, size)) : null;
     const pencil = this.presenter.filterIndex === PENCIL;
     const white = pencil ? image("filter/filter_white.png") : "";
     const sketch = pencil ? image("filter/filter_sketch_bg.jpg") : "";
@@ -327,21 +334,18 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
         </header>
         <main className="editing-body" ref={this.areaRef}>
           {this.pictureArea()}
+          {/* A file that is no picture leaves the area empty: the reason is in the log only. */}
           {!this.picture && !p.loadError && <Spinner label="Opening the picture" />}
-          {!this.picture && p.loadError && (
-            <div className="center-fill editing-error" role="alert">
-              {p.loadError}
-            </div>
-          )}
         </main>
         <section className="editing-panel">{this.panel()}</section>
-        <div className="editing-tabs" role="tablist" aria-label="Editing tools">
+        <div className="editing-tabs" role="tablist" aria-label="Editing tools" onKeyDown={onTabListKeyDown}>
           {EDITING_TABS.map((tab, i) => (
             <button
               key={tab}
               type="button"
               role="tab"
               aria-selected={tab === this.currentTab}
+              tabIndex={tab === this.currentTab ? 0 : -1}
               style={{ color: css(tab === this.currentTab ? AppColors.accent : WHITE) }}
               onClick={() => this.selectTab(tab)}
             >

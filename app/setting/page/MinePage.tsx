@@ -3,6 +3,7 @@ import { Page, type PageStateType } from "../../framework/base/Page";
 import { resStringList } from "../../framework/extension/string_ext";
 import { toAdapterSize } from "../../framework/utils/ScreenUtil";
 import { image } from "../../res/images";
+import { installInterfaceFont } from "../../res/ui_fonts";
 import { BuilerLanguageList } from "./BuilerLanguageList";
 import { LANGUAGES, languageToMark } from "./language";
 import type { MinePresenter } from "./MinePresenter";
@@ -37,6 +38,9 @@ export class MinePageState extends BaseState<MinePage> implements MineView {
   showLanguageDialog(): void {
     const code = languageToMark(this.getContext());
     const labels = resStringList("setting", this.getContext()) ?? [];
+    // Each language's name is written in that language.
+    for (const lang of ["zh-Hans", "zh-Hant", "ja", "ko"] as const)
+      void installInterfaceFont(lang).catch(() => undefined);
     void this.showDialog(() => (
       <BuilerLanguageList
         languages={this.languages}

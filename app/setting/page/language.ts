@@ -3,6 +3,7 @@ import type { BuildContext } from "../../framework/interface/BuildContext";
 import { LocalManager } from "../../framework/manager/LocalManager";
 import { SpUtil } from "../../framework/utils/SpUtil";
 import { NativeAppProxy } from "../../native_app_proxy/NativeAppProxy";
+import { showLanguage } from "../../res/ui_fonts";
 
 export interface LanguageEntry {
   /** Shown as written, whatever the interface language. */
@@ -44,6 +45,7 @@ export function markedIndex(languages: readonly LanguageEntry[], code: string): 
 export function storeLanguage(code: string): void {
   void SpUtil.get().putString("locale", code);
   Config.getInstance().resourceConfig.setCurrentLanguageCode(code);
+  showLanguage(code);
   NativeAppProxy.changeLocale(code).catch((e: Error) =>
     console.log(`settings: the native side was not told the language (${e.message})`),
   );

@@ -1,0 +1,92 @@
+import { exhaustiveSwitchError } from "@common/exhaustive";
+import { type CjkLanguage, INTERFACE_FONTS } from "./font_sources";
+
+/** The languages `<html lang>` names: the interface's seven. */
+export type HtmlLanguage = CjkLanguage | "en" | "de" | "fr";
+
+/**
+ * The `<html lang>` of an interface language code ("zh", "zh-TW", "ja-JP", "zh-Hant-TW", ...):
+ * Chinese by script, so Han characters take their local shapes; English for anything unknown.
+ */
+export function htmlLanguage(code: string): HtmlLanguage {
+  const parts = code.replace(/_/g, "-").split("-");
+  const language = (parts[0] ?? "").toLowerCase();
+  switch (language) {
+    case "zh": {
+      const rest = parts.slice(1).map((p) => p.toLowerCase());
+      const traditional =
+        rest.includes("hant") || (!rest.includes("hans") && rest.some((p) => ["tw", "hk", "mo"].includes(p)));
+      return traditional ? "zh-Hant" : "zh-Hans";
+    }
+    case "ja":
+    case "ko":
+    case "de":
+    case "fr":
+    case "en":
+      return language;
+    default:
+      return "en";
+  }
+}
+
+function isCjk(lang: HtmlLanguage): lang is CjkLanguage {
+  return Object.hasOwn(INTERFACE_FONTS, lang);
+}
+
+type SliceTable = { FILES: Record<string, string>; SLICES: readonly (readonly [string, string])[] };
+
+/** Each language's table in a chunk of its own (literal imports, so the bundler splits them). */
+function loadTable(lang: CjkLanguage): Promise<SliceTable> {
+  switch (lang) {
+    case "zh-Hans":
+      return import("./interface_fonts/noto-sans-sc");
+    case "zh-Hant":
+      return import("./interface_fonts/noto-sans-tc");
+    case "ja":
+      return import("./interface_fonts/noto-sans-jp");
+    case "ko":
+      return import("./interface_fonts/noto-sans-kr");
+    default:
+      return exhaustiveSwitchError(lang, "language");
+  }
+}
+
+const installed = new Map<CjkLanguage, Promise<void>>();
+
+/**
+ * Declares the font faces of a language's interface font, once: one face per slice, so the phone
+ * fetches only the slices of the characters on screen. Latin languages use the phone's own font.
+ */
+export function installInterfaceFont(lang: HtmlLanguage, fonts: FontFaceSet = document.fonts): Promise<void> {
+  if (!isCjk(lang)) return Promise.resolve();
+  let done = installed.get(lang);
+  if (!done) {
+    const { family } = INTERFACE_FONTS[lang];
+    done = loadTable(lang).then(({ FILES, SLICES }) => {
+      const urls = new Map<string, string>();
+      for (const [file, url] of Object.entries(FILES)) urls.set(file.slice(file.lastIndexOf("/") + 1), url);
+      for (const [file, range] of SLICES) {
+        const url = urls.get(file);
+        if (url === undefined) throw new Error(`the build has no font file ${file}`);
+        fonts.add(
+          new FontFace(family, `url("${url}") format("woff2")`, { unicodeRange: range, display: "swap" }),
+        );
+      }
+    });
+    done.catch((e: Error) => {
+      installed.delete(lang);
+      console.log(`fonts: the ${lang} interface font was not declared (${e.message})`);
+    });
+    installed.set(lang, done);
+  }
+  return done;
+}
+
+/** Marks the page's language and declares its interface font. */
+export function showLanguage(code: string, root?: HTMLElement): HtmlLanguage {
+  const lang = htmlLanguage(code);
+  if (typeof document === "undefined") return lang; // no page (unit tests)
+  (root ?? document.documentElement).lang = lang;
+  void installInterfaceFont(lang).catch(() => undefined);
+  return lang;
+}
