@@ -38,14 +38,20 @@ export class MinePageState extends BaseState<MinePage> implements MineView {
   showLanguageDialog(): void {
     const code = languageToMark(this.getContext());
     const labels = resStringList("setting", this.getContext()) ?? [];
-    // Each language's name is written in that language.
-    for (const lang of ["zh-Hans", "zh-Hant", "ja", "ko"] as const)
-      void installInterfaceFont(lang).catch(() => undefined);
+    // Each language's name is written in that language: its font faces are declared before the list
+    // is drawn (text drawn before a face exists keeps its missing-glyph boxes).
+    const fonts = (["zh-Hans", "zh-Hant", "ja", "ko"] as const).map((lang) =>
+      installInterfaceFont(lang).catch(() => undefined),
+    );
+    void Promise.all(fonts).then(() => this.openLanguageList(code, labels[1]?.trim()));
+  }
+
+  private openLanguageList(code: string, label: string | undefined): void {
     void this.showDialog(() => (
       <BuilerLanguageList
         languages={this.languages}
         code={code}
-        label={labels[1]?.trim()}
+        label={label}
         close={() => this.pop()}
         restart={() => void this.routeTo("/", true)}
       />
