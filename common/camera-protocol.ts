@@ -71,15 +71,6 @@ export interface DeviceReply<C extends DeviceCommand = DeviceCommand> {
   value: DeviceReplies[C];
 }
 
-export interface DeviceErrorReply {
-  error: string;
-}
-
-/** Body of `setPrinterDensity` and `setAutoPowerOffTime`. */
-export interface DeviceSetArgs {
-  value: 1 | 2 | 3;
-}
-
 /** The error text of every request refused while the phone is off the camera's network. */
 export const NOT_CONNECTED = "not connected";
 

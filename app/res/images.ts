@@ -19,7 +19,3 @@ export function image(name: string): string {
   }
   return url;
 }
-
-export function imageNames(): string[] {
-  return [...byName.keys()];
-}

@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import type { CameraStatePatch } from "@common/camera-protocol";
 import { type EmulatedCamera, startCamera } from "../../camera/server";
 import { ensureAppBuilt } from "../../host/build";
 import { readSettings } from "../../host/config";
@@ -14,7 +15,7 @@ export interface Stack {
   cameraDir: string;
   /** The camera's control interface. */
   control(pathName: string, init?: RequestInit): Promise<Response>;
-  patchCamera(state: Record<string, unknown>): Promise<void>;
+  patchCamera(state: CameraStatePatch): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -3,7 +3,7 @@ import { Page, type PageStateType } from "../../framework/base/Page";
 import { BackButton } from "../../framework/controls/BackButton";
 import { Spinner } from "../../framework/controls/LoadingDialog";
 import { resLocal } from "../../framework/extension/string_ext";
-import { onConnectivityChanged } from "../../platform/connectivity";
+import { browserConnectivity } from "../../platform/connectivity";
 import { Icon } from "../../res/icons";
 import type { DeviceFile } from "../domain/DeviceFile";
 import type { DeviceFilePresenter } from "./DeviceFilePresenter";
@@ -35,7 +35,7 @@ export class DeviceFilePageState extends BaseState<DeviceFilePage> implements De
     const presenter = this.widget.presenter;
     presenter.bind(this);
     this.changeFuture(presenter.getDeviceFiles({ refresh: true }));
-    this.connectivitySubscription = onConnectivityChanged(() => {
+    this.connectivitySubscription = browserConnectivity.onConnectivityChanged(() => {
       presenter.isNetWorkPic = true;
       this.changeFuture(presenter.getDeviceFiles({ refresh: true }));
       this.refresh();
