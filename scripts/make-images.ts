@@ -8,11 +8,12 @@
  *
  * Run: npx tsx scripts/make-images.ts
  */
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
+import { checkSize, n, rng, writeAtomic, written } from "./art/output";
 
 const OUT_DIR = fileURLToPath(new URL("../app/assets/images/", import.meta.url));
 const require = createRequire(import.meta.url);
@@ -28,23 +29,6 @@ const SCALE = 3;
 
 // ---------------------------------------------------------------------------
 // Small helpers
-
-/** Seeded PRNG (mulberry32) so scattered shapes land in the same place every run. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** Rounds to two decimals so the SVG text (and thus the output) is stable. */
-function n(v: number): string {
-  return String(Math.round(v * 100) / 100);
-}
 
 function svgDoc(viewW: number, viewH: number, pxW: number, pxH: number, body: string): string {
   return (
@@ -204,38 +188,6 @@ function pintoroCamera(x: number, y: number, size: number, c: CameraColors, with
 
 // ---------------------------------------------------------------------------
 // Output
-
-interface Written {
-  file: string;
-  bytes: number;
-}
-
-const written: Written[] = [];
-
-/** Writes atomically: a half-written file never takes the real name. */
-function writeAtomic(rel: string, data: Buffer): void {
-  const dest = join(OUT_DIR, rel);
-  mkdirSync(dirname(dest), { recursive: true });
-  const tmp = `${dest}.tmp`;
-  try {
-    writeFileSync(tmp, data);
-    renameSync(tmp, dest);
-  } catch (err) {
-    rmSync(tmp, { force: true });
-    throw err;
-  }
-  written.push({ file: rel, bytes: data.length });
-}
-
-async function checkSize(rel: string, data: Buffer, w: number, h: number, maxBytes: number): Promise<void> {
-  const meta = await sharp(data).metadata();
-  if (meta.width !== w || meta.height !== h) {
-    throw new Error(`${rel}: rendered ${meta.width}x${meta.height}, expected ${w}x${h}`);
-  }
-  if (data.length > maxBytes) {
-    throw new Error(`${rel}: ${data.length} bytes is over the ${maxBytes} byte budget`);
-  }
-}
 
 async function png(rel: string, svg: string, w: number, h: number, maxBytes = 30_000): Promise<void> {
   const data = await sharp(Buffer.from(svg))

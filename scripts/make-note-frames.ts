@@ -17,6 +17,7 @@ import sharp from "sharp";
 import { ConvenientNoteTemplateList } from "../app/convenient_note/domain/ConvenientNoteTemplateList";
 import { NOTE_PICTURE_PIXEL_RATIO, notePictureSize } from "../app/convenient_note/domain/NotePictureSize";
 import type { NoteSize } from "../app/convenient_note/domain/NoteSize";
+import { n, rng } from "./art/output";
 
 const OUT_DIR = fileURLToPath(
   new URL("../app/assets/images/convenient_note_template_images/", import.meta.url),
@@ -29,23 +30,6 @@ const WHITE = "#FFFFFF";
 
 // ---------------------------------------------------------------------------
 // Small helpers
-
-/** Seeded PRNG (mulberry32) so scattered shapes land in the same place every run. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** Rounds to two decimals so the SVG text (and thus the output) is stable. */
-function n(v: number): string {
-  return String(Math.round(v * 100) / 100);
-}
 
 function pts(list: ReadonlyArray<readonly [number, number]>): string {
   return list.map(([x, y]) => `${n(x)},${n(y)}`).join(" ");

@@ -19,6 +19,7 @@ import {
   GRAPHICS_TEMPLATE_SIZE,
   graphicsTemplateNames,
 } from "../app/graphics/domain/graphics_templates";
+import { rng } from "./art/output";
 import {
   openmoji,
   round as r,
@@ -39,18 +40,6 @@ const INK = `fill="none" stroke="#000" stroke-linecap="round" stroke-linejoin="r
 
 // ---------------------------------------------------------------------------
 // Small helpers
-
-/** Seeded generator (mulberry32). */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function shuffle<T>(items: readonly T[], random: () => number): T[] {
   const out = [...items];

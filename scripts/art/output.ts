@@ -65,7 +65,13 @@ export function writeAtomic(rel: string, data: Buffer): void {
   written.push({ file: rel, bytes: data.length });
 }
 
-async function checkSize(rel: string, data: Buffer, w: number, h: number, maxBytes: number): Promise<void> {
+export async function checkSize(
+  rel: string,
+  data: Buffer,
+  w: number,
+  h: number,
+  maxBytes: number,
+): Promise<void> {
   const meta = await sharp(data).metadata();
   if (meta.width !== w || meta.height !== h) {
     throw new Error(`${rel}: rendered ${meta.width}x${meta.height}, expected ${w}x${h}`);
