@@ -17,7 +17,7 @@ import { openSystemScreen } from "./platform/system/screens";
 import { installTestHooks } from "./platform/test_hooks";
 import { declareColourVariables } from "./res/colour_variables";
 import { localTables } from "./res/local";
-import { showLanguage } from "./res/ui_fonts";
+import { installInterfaceFont, showLanguage } from "./res/ui_fonts";
 
 /** Process-wide values set once during start-up. */
 export let injector: AppInjector;
@@ -52,7 +52,10 @@ export async function init(): Promise<void> {
     .setJsonConverter({})
     .addNetWorkInterceptor([new SignatureInterceptor()]);
   DeviceManagement.connectAtStartUp(sp);
-  showLanguage(LocalManager.getInstance().getLanguageCode(systemContext(), true));
+  const lang = showLanguage(LocalManager.getInstance().getLanguageCode(systemContext(), true));
+  // The interface font's faces are declared before the first page is drawn: text drawn before its
+  // face exists keeps the boxes of missing glyphs.
+  await installInterfaceFont(lang).catch(() => undefined);
 }
 
 export async function mainCommon(domain: string): Promise<void> {

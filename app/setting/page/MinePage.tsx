@@ -3,7 +3,7 @@ import { Page, type PageStateType } from "../../framework/base/Page";
 import { resStringList } from "../../framework/extension/string_ext";
 import { toAdapterSize } from "../../framework/utils/ScreenUtil";
 import { image } from "../../res/images";
-import { installInterfaceFont } from "../../res/ui_fonts";
+import { htmlLanguage, installInterfaceFont } from "../../res/ui_fonts";
 import { BuilerLanguageList } from "./BuilerLanguageList";
 import { LANGUAGES, languageToMark } from "./language";
 import type { MinePresenter } from "./MinePresenter";
@@ -53,7 +53,12 @@ export class MinePageState extends BaseState<MinePage> implements MineView {
         code={code}
         label={label}
         close={() => this.pop()}
-        restart={() => void this.routeTo("/", true)}
+        restart={() =>
+          // The new language's font faces are declared before its pages are drawn.
+          void installInterfaceFont(htmlLanguage(document.documentElement.lang))
+            .catch(() => undefined)
+            .then(() => this.routeTo("/", true))
+        }
       />
     ));
   }
