@@ -2,12 +2,12 @@ import { readdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { encodeBmp } from "@common/bmp";
 import { CameraPlugin } from "@common/channels/camera-plugin";
-import jpeg from "jpeg-js";
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { phonePage, screenshot, withStackAndBrowser } from "../support/browser";
 import { nodeBridge } from "../support/node_bridge";
+import { blockPhoto } from "../support/photos";
 import type { Stack } from "../support/stack";
 
 let stack: Stack;
@@ -18,18 +18,7 @@ const H = 300;
 
 /** A dark photo with a bright block in its top-left 40 %, so turns and overlays show in the print. */
 function fixturePhoto(): Buffer {
-  const data = Buffer.alloc(W * H * 4);
-  for (let y = 0; y < H; y++) {
-    for (let x = 0; x < W; x++) {
-      const i = (y * W + x) * 4;
-      const bright = x < W * 0.4 && y < H * 0.4;
-      data[i] = bright ? 210 : 40;
-      data[i + 1] = bright ? 190 : 50;
-      data[i + 2] = bright ? 60 : 45;
-      data[i + 3] = 255;
-    }
-  }
-  return jpeg.encode({ data, width: W, height: H }, 95).data;
+  return blockPhoto(W, H, [210, 190, 60], [40, 50, 45]);
 }
 
 async function putPhoneFile(name: string, bytes: Uint8Array): Promise<string> {

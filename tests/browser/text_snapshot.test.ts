@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { phonePage, screenshot, withStackAndBrowser } from "../support/browser";
+import { blockPhoto } from "../support/photos";
 import type { Stack } from "../support/stack";
 
 let stack: Stack;
@@ -25,18 +26,7 @@ const H = 400;
 
 /** A dark photo with a bright block in its top-left 40 %, so a turned print shows. */
 function fixturePhoto(): Buffer {
-  const data = Buffer.alloc(W * H * 4);
-  for (let y = 0; y < H; y++) {
-    for (let x = 0; x < W; x++) {
-      const i = (y * W + x) * 4;
-      const bright = x < W * 0.4 && y < H * 0.4;
-      data[i] = bright ? 230 : 30;
-      data[i + 1] = bright ? 220 : 40;
-      data[i + 2] = bright ? 90 : 50;
-      data[i + 3] = 255;
-    }
-  }
-  return jpeg.encode({ data, width: W, height: H }, 95).data;
+  return blockPhoto(W, H, [230, 220, 90], [30, 40, 50]);
 }
 
 /** A generated photo of a sign, half in shadow (1600 × 1200). */
