@@ -70,9 +70,39 @@ export function fontSlicesData(root = ROOT): FontSlicesData {
   return data;
 }
 
+/** The last code point the phone's own font draws in every language: Latin, IPA and modifiers. */
+const LAST_PHONE_CODE_POINT = 0x2ff;
+
+/**
+ * A unicode-range without the characters up to U+02FF, or "" when nothing is left. The interface
+ * font comes first in its language's font list (so its characters never wait on a font the phone
+ * lacks); leaving Latin out of its faces lets Latin letters, digits and spaces keep the phone's font.
+ */
+export function withoutPhoneLatin(range: string): string {
+  const kept: string[] = [];
+  for (const part of range.split(",")) {
+    const [from, to = from] = part.trim().replace(/^U\+/i, "").split("-");
+    // A wildcard (U+4??) spans its lowest to its highest value.
+    const first = Number.parseInt(from.replace(/\?/g, "0"), 16);
+    const last = Number.parseInt(to.replace(/\?/g, "f"), 16);
+    if (!Number.isFinite(first) || !Number.isFinite(last) || first > last) {
+      throw new Error(`unexpected unicode-range part ${part}`);
+    }
+    if (last <= LAST_PHONE_CODE_POINT) continue;
+    const start = Math.max(first, LAST_PHONE_CODE_POINT + 1);
+    const hex = (n: number) => n.toString(16);
+    kept.push(start === last ? `U+${hex(start)}` : `U+${hex(start)}-${hex(last)}`);
+  }
+  return kept.join(",");
+}
+
 /** The module of one interface font: its files (resolved by the bundler) and its slices. */
 export function interfaceFontModuleText(source: FontSource, root = ROOT): string {
-  const { version, slices } = packageSlices(source, root);
+  const { version, slices: all } = packageSlices(source, root);
+  const slices = all.flatMap(([slice, range]): [string, string][] => {
+    const kept = withoutPhoneLatin(range);
+    return kept === "" ? [] : [[slice, kept]];
+  });
   return [
     "// Written by scripts/make-font-slices.ts from the unicode.json of the @fontsource packages: do not edit.",
     `// @fontsource/${source.pkg} ${version}`,
@@ -83,7 +113,7 @@ export function interfaceFontModuleText(source: FontSource, root = ROOT): string
     '  { eager: true, query: "?url", import: "default" },',
     ") as Record<string, string>;",
     "",
-    "/** Each slice's file name and characters (CSS unicode-range). */",
+    "/** Each slice's file name and characters (CSS unicode-range), Latin left to the phone's font. */",
     "export const SLICES: readonly (readonly [string, string])[] = [",
     ...slices.map(([slice, range]) => `  ${JSON.stringify([sliceFileName(source, slice), range])},`),
     "];",

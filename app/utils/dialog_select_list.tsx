@@ -11,13 +11,21 @@ export interface DialogSelectListProps {
   onSelect: (index: number) => void;
   /** Accessible name of the list. */
   label?: string;
+  /** The language each text is written in, where it differs from the page's (`lang`). */
+  languages?: readonly (string | undefined)[];
 }
 
 /**
  * A list of choices, one row per text with a radio mark at its right. Only the mark reacts to a tap;
  * the rows are separated by a brown line with 16 units of space on either side.
  */
-export function DialogSelectList({ texts, selectedIndex, onSelect, label }: DialogSelectListProps) {
+export function DialogSelectList({
+  texts,
+  selectedIndex,
+  onSelect,
+  label,
+  languages,
+}: DialogSelectListProps) {
   const brown = css(AppColors.brown);
   const gap = toAdapterSize(16);
   return (
@@ -29,6 +37,7 @@ export function DialogSelectList({ texts, selectedIndex, onSelect, label }: Dial
           <Fragment key={i}>
             <div
               className="select-row"
+              lang={languages?.[i]}
               style={{ paddingLeft: gap, paddingRight: gap, marginTop: i > 0 ? gap : 0 }}
             >
               <span className="select-row-text" style={{ fontSize: toAdapterSize(18) }}>

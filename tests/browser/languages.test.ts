@@ -31,33 +31,65 @@ async function smallPhone(
   return { page, fonts, close: () => context.close() };
 }
 
+const CJK = /[\u3040-\u30ff\u3400-\u9fff\uac00-\ud7af]/;
+
 /**
- * Draws each character in the font of `selector` and reports whether it differs from the box a
- * missing glyph draws (U+10FFFD has a glyph in no font).
+ * The fonts the page drew each CJK text with, as the browser reports them for the laid-out text
+ * (not what a fresh draw would pick): [text, [font family, custom?, glyphs][]] for every element whose own
+ * text holds a Han, kana or hangul character, inside `scope`.
  */
-function drawsRealGlyphs(page: Page, selector: string, chars: string[]): Promise<boolean[]> {
-  return page.evaluate(
-    async ({ selector, chars }) => {
-      await document.fonts.ready;
-      const el = document.querySelector(selector);
-      if (!el) throw new Error(`no ${selector}`);
-      const font = `40px ${getComputedStyle(el).fontFamily}`;
-      const draw = (ch: string) => {
-        const canvas = document.createElement("canvas");
-        canvas.width = 60;
-        canvas.height = 60;
-        const g = canvas.getContext("2d");
-        if (!g) throw new Error("no canvas");
-        g.font = font;
-        g.fillText(ch, 5, 45);
-        return Array.from(g.getImageData(0, 0, 60, 60).data).join(",");
-      };
-      await Promise.all(chars.map((ch) => document.fonts.load(font, ch)));
-      const missing = draw(String.fromCodePoint(0x10fffd));
-      return chars.map((ch) => draw(ch) !== missing);
-    },
-    { selector, chars },
-  );
+async function fontsOfCjkTexts(page: Page, scope = "body"): Promise<[string, [string, boolean, number][]][]> {
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const count = await page.evaluate(
+      ({ scope, source }) => {
+        const cjk = new RegExp(source);
+        let n = 0;
+        for (const el of document.querySelectorAll(`${scope} *`)) {
+          const own = [...el.childNodes]
+            .filter((c) => c.nodeType === Node.TEXT_NODE)
+            .map((c) => c.textContent);
+          if (cjk.test(own.join(""))) el.setAttribute("data-cjk-text", String(n++));
+        }
+        return n;
+      },
+      { scope, source: CJK.source },
+    );
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
+    const out: [string, [string, boolean, number][]][] = [];
+    for (let i = 0; i < count; i++) {
+      const selector = `[data-cjk-text="${i}"]`;
+      const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+      const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+      const text = (await page.locator(selector).evaluate((el) => el.textContent ?? "")).trim();
+      out.push([
+        text,
+        fonts.map((f) => [f.familyName, f.isCustomFont, f.glyphCount] as [string, boolean, number]),
+      ]);
+    }
+    return out;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Expects every text made only of CJK characters to be drawn by the bundled interface font: the
+ * machine that runs the tests has no CJK font of its own, so any other font draws boxes.
+ */
+async function expectCjkDrawnByBundledFont(page: Page, scope?: string): Promise<number> {
+  const texts = await fontsOfCjkTexts(page, scope);
+  const pure = texts.filter(([text]) => [...text.replace(/\s/g, "")].every((ch) => CJK.test(ch)));
+  for (const [text, fonts] of pure) {
+    const characters = [...text.replace(/\s/g, "")].length;
+    const bundled = fonts.filter(([, custom]) => custom).reduce((sum, [, , glyphs]) => sum + glyphs, 0);
+    // Spaces may come from the phone's font; every character comes from the bundled one.
+    expect({ text, bundled, fonts }).toEqual({ text, bundled: characters, fonts });
+  }
+  return pure.length;
 }
 
 describe("the interface in Japanese on a 360 x 640 phone", () => {
@@ -84,13 +116,16 @@ describe("the interface in Japanese on a 360 x 640 phone", () => {
       expect(picture).not.toBeNull();
       expect((picture?.y ?? 0) + (picture?.height ?? 0)).toBeLessThanOrEqual(640);
 
-      const text = (await page.locator(".home-tile-label").first().textContent()) ?? "";
-      const chars = [...text.replace(/\s/g, "")].slice(0, 3);
-      expect(chars.length).toBeGreaterThan(0);
-      expect(await drawsRealGlyphs(page, ".home-tile-label", chars)).toEqual(chars.map(() => true));
+      // The tiles, the title bar and the tab labels, all in the laid-out page.
+      expect(await expectCjkDrawnByBundledFont(page)).toBeGreaterThanOrEqual(7);
       // Only the Japanese font's slices were fetched.
       expect(fonts.some((u) => u.includes("noto-sans-jp-"))).toBe(true);
       expect(fonts.filter((u) => /noto-sans-(sc|tc|kr)-/.test(u))).toEqual([]);
+
+      // A page drawn later, with characters of slices not fetched yet: the settings list.
+      await page.getByRole("tab").nth(1).click();
+      await page.locator(".mine-item").first().waitFor();
+      expect(await expectCjkDrawnByBundledFont(page, ".mine-item")).toBeGreaterThanOrEqual(3);
     } finally {
       await close();
     }
@@ -110,6 +145,23 @@ describe("the interface in Japanese on a 360 x 640 phone", () => {
       await page.evaluate(() => document.fonts.ready);
       const expected = { en: null, fr: null, "zh-Hans": "sc", "zh-Hant": "tc", ko: "kr" }[lang];
       for (const u of fonts) expect(u).toContain(`noto-sans-${expected}-`);
+      // Every CJK text on the home page, the title bar's link and the tab labels included.
+      const drawn = await expectCjkDrawnByBundledFont(page);
+      expect(drawn > 0).toBe(expected !== null);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe("the language list", () => {
+  it("draws each language's name in its own script, in an English interface", async () => {
+    const { page, close } = await smallPhone("en-US");
+    try {
+      await page.getByRole("tab", { name: "My" }).click();
+      await page.getByRole("button", { name: "Language", exact: true }).click();
+      await page.getByRole("dialog").getByRole("radiogroup").waitFor();
+      expect(await expectCjkDrawnByBundledFont(page, '[role="dialog"]')).toBe(4);
     } finally {
       await close();
     }

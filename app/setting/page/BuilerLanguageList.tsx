@@ -1,4 +1,5 @@
 import { Component } from "react";
+import { htmlLanguage } from "../../res/ui_fonts";
 import { DialogSelectList } from "../../utils/dialog_select_list";
 import { type LanguageEntry, markedIndex, storeLanguage } from "./language";
 
@@ -38,6 +39,7 @@ export class BuilerLanguageList extends Component<BuilerLanguageListProps, { sel
         <DialogSelectList
           label={this.props.label}
           texts={languages.map((l) => l.title)}
+          languages={languages.map((l) => htmlLanguage(l.method))}
           selectedIndex={this.state.selectedIndex}
           onSelect={(i) => this.setLanguage(i, languages[i].method)}
         />
