@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { readFile, stat } from "node:fs/promises";
+import { stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
@@ -14,6 +14,7 @@ import { PhoneSystem } from "@common/channels/system";
 import { Transfers } from "@common/channels/transfers";
 import { Bridge } from "./bridge";
 import type { HostSettings } from "./config";
+import { freshText } from "./fresh-text";
 import {
   isOwnHost,
   NOT_FRAMED,
@@ -122,11 +123,11 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
     testHooks: settings.testHooks,
   });
 
-  let indexHtml: string | null = null;
+  // Read again after a rebuild: the old page's scripts are gone from dist/ by then.
+  const indexHtml = freshText(path.join(DIST, "index.html"));
   const sendIndex = async (res: ServerResponse) => {
-    indexHtml ??= await readFile(path.join(DIST, "index.html"), "utf8");
     const info = boot();
-    const html = indexHtml.replace("<!--pintoro-boot-->", bootScript(info));
+    const html = (await indexHtml()).replace("<!--pintoro-boot-->", bootScript(info));
     res.writeHead(200, {
       "Content-Type": "text/html; charset=utf-8",
       "Cache-Control": "no-store",
