@@ -10,6 +10,8 @@ import {
   mediaDirs,
   PHOTO_COUNT,
   photoName,
+  SEED_MARKER,
+  SEED_VERSION,
   seedMedia,
   thumbName,
 } from "./media";
@@ -174,6 +176,20 @@ describe("seeded media", () => {
     ).toBe(1600);
     expect((await fsp.stat(keep)).mtimeMs).toBe(before);
   });
+
+  it("a folder an older version seeded gets the current samples in place, and keeps its other files", async () => {
+    const d = mediaDirs(dir);
+    const all = 2 * (PHOTO_COUNT + AVI_NAMES.length + MOV_NAMES.length);
+    await fsp.writeFile(path.join(dir, SEED_MARKER), "");
+    await fsp.writeFile(path.join(d.dcim, photoName(2)), "an old sample");
+    await fsp.writeFile(path.join(d.dcim, "KEEP0001.TXT"), "not a sample");
+    expect(await seedMedia(dir, true)).toBe(all);
+    expect(jpeg.decode(await fsp.readFile(path.join(d.dcim, photoName(2)))).width).toBe(1600);
+    expect(await fsp.readFile(path.join(d.dcim, "KEEP0001.TXT"), "utf8")).toBe("not a sample");
+    expect(await fsp.readFile(path.join(dir, SEED_MARKER), "utf8")).toBe(SEED_VERSION);
+    expect(await seedMedia(dir, true)).toBe(0);
+    await fsp.rm(path.join(d.dcim, "KEEP0001.TXT"));
+  }, 30_000);
 
   it("an interrupted first seed is completed at the next start", async () => {
     const other = await fsp.mkdtemp(path.join(os.tmpdir(), "camera-media-"));

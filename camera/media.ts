@@ -27,8 +27,10 @@ const MOV_WIDTH = 240;
 const MOV_HEIGHT = 180;
 const MOV_FRAMES = 20;
 
-/** Name of the marker written once a seed has finished completely. */
+/** Name of the marker written once a seed has finished completely; it holds SEED_VERSION. */
 export const SEED_MARKER = ".seeded";
+/** The samples' version: a folder seeded by an older one gets the current samples at next start. */
+export const SEED_VERSION = "painted-photos-1";
 
 export function photoName(n: number): string {
   return `JPG${String(n).padStart(4, "0")}.JPG`;
@@ -113,14 +115,6 @@ export async function writeAtomic(file: string, data: Buffer): Promise<void> {
   }
 }
 
-async function exists(file: string): Promise<boolean> {
-  try {
-    return (await fsp.stat(file)).isFile();
-  } catch {
-    return false;
-  }
-}
-
 /** Case-insensitive file lookup in a folder; the exact name wins. */
 export async function findFile(dir: string, name: string): Promise<string | null> {
   let entries: string[];
@@ -176,14 +170,19 @@ export async function seedMedia(dataDir: string, onlyIfNew: boolean): Promise<nu
   await fsp.mkdir(d.mov, { recursive: true });
   for (const dir of [d.dcim, d.thumb, d.mov]) await removeLeftovers(dir);
   const marker = path.join(dataDir, SEED_MARKER);
-  if (onlyIfNew && (await exists(marker))) {
+  const seededAs = await fsp.readFile(marker, "utf8").catch(() => null);
+  // Samples an older version drew (numbered rectangles) are drawn again, where they still are.
+  const outdated = seededAs !== null && seededAs !== SEED_VERSION;
+  if (onlyIfNew && seededAs === SEED_VERSION) {
     const media = (await fsp.readdir(d.dcim)).filter((e) => /\.(jpe?g|avi)$/i.test(e));
     const movs = (await fsp.readdir(d.mov)).filter((e) => /\.mov$/i.test(e));
     if (media.length + movs.length > 0) return 0;
   }
   const missing: SeedItem[] = [];
   for (const item of seedItems(dataDir)) {
-    if (!(await findFile(path.dirname(item.file), path.basename(item.file)))) missing.push(item);
+    const found = await findFile(path.dirname(item.file), path.basename(item.file));
+    if (!found) missing.push(item);
+    else if (outdated) missing.push({ ...item, file: path.join(path.dirname(item.file), found) });
   }
   if (missing.length > 0) {
     const pool = new JpegPool();
@@ -201,7 +200,7 @@ export async function seedMedia(dataDir: string, onlyIfNew: boolean): Promise<nu
       await pool.close();
     }
   }
-  await fsp.writeFile(marker, "");
+  await fsp.writeFile(marker, SEED_VERSION);
   return missing.length;
 }
 
