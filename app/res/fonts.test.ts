@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { parseUnicodeRange } from "./font_embed";
 import { type AppFontFamily, FontFamily } from "./font_family";
 import { FONT_SOURCES } from "./font_sources";
-import { embeddedFontCss, familySlices, parseUnicodeRange, slicesForText } from "./fonts";
+import { embeddedFontCss, familySlices, slicesForText } from "./fonts";
 
 const FAMILIES = FontFamily.list.filter((f): f is AppFontFamily => f !== "");
 

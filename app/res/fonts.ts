@@ -1,3 +1,11 @@
+import {
+  type EmbeddedFonts,
+  embedSlices,
+  type FaceSlice,
+  type FontFileReader,
+  holds,
+  parseUnicodeRange,
+} from "./font_embed";
 import type { AppFontFamily } from "./font_family";
 import { FONT_SLICES, SLICE_RANGES } from "./font_slices";
 import { FONT_SOURCES, type FontSource, sliceFileName } from "./font_sources";
@@ -21,30 +29,9 @@ const FILES = import.meta.glob(
 const urlByFile = new Map<string, string>();
 for (const [file, url] of Object.entries(FILES)) urlByFile.set(file.slice(file.lastIndexOf("/") + 1), url);
 
-/** One font face of a family: a file of the font and the characters it holds. */
-export interface FontSlice {
+/** One font face of a banner family. */
+export interface FontSlice extends FaceSlice {
   readonly family: AppFontFamily;
-  readonly url: string;
-  /** CSS unicode-range of the slice. */
-  readonly range: string;
-  /** The same characters as inclusive code-point intervals. */
-  readonly intervals: readonly (readonly [number, number])[];
-}
-
-/** Code-point intervals of a CSS unicode-range ("U+4e00-4e3f,U+20,U+30??"); throws on anything else. */
-export function parseUnicodeRange(range: string): [number, number][] {
-  return range.split(",").map((part) => {
-    const m = /^\s*U\+([0-9a-f?]{1,6})(?:-([0-9a-f]{1,6}))?\s*$/i.exec(part);
-    if (!m) throw new Error(`not a unicode-range: ${part}`);
-    if (m[1].includes("?")) {
-      if (m[2] !== undefined) throw new Error(`not a unicode-range: ${part}`);
-      return [Number.parseInt(m[1].replaceAll("?", "0"), 16), Number.parseInt(m[1].replaceAll("?", "f"), 16)];
-    }
-    const lo = Number.parseInt(m[1], 16);
-    const hi = m[2] === undefined ? lo : Number.parseInt(m[2], 16);
-    if (hi < lo) throw new Error(`not a unicode-range: ${part}`);
-    return [lo, hi];
-  });
 }
 
 function slicesOf(family: AppFontFamily, source: FontSource): FontSlice[] {
@@ -87,20 +74,21 @@ export function slicesForText(family: AppFontFamily, text: string): FontSlice[] 
   );
 }
 
-function faceRule(slice: FontSlice, src: string): string {
-  return `@font-face{font-family:"${slice.family}";font-style:normal;font-weight:400;font-display:swap;src:url("${src}") format("woff2");unicode-range:${slice.range};}`;
-}
-
-let installed = false;
+const installed = new Set<AppFontFamily>();
 
 /**
- * Declares the app's font faces, once: one face per slice of every family, under the family's own
- * name. The phone fetches a slice only when a text on screen needs one of its characters.
+ * Declares the font faces of `families` (all of the app's by default), each family once: one face
+ * per slice, under the family's own name. The phone fetches a slice only when a text on screen needs
+ * one of its characters. Declare before the text is drawn: text laid out in a fallback font while
+ * its family had no faces may keep that font's missing-glyph boxes.
  */
-export function installFontFaces(fonts: FontFaceSet = document.fonts): void {
-  if (installed) return;
-  installed = true;
-  for (const family of Object.keys(FONT_SOURCES) as AppFontFamily[]) {
+export function installFontFaces(
+  families: readonly AppFontFamily[] = Object.keys(FONT_SOURCES) as AppFontFamily[],
+  fonts: FontFaceSet = document.fonts,
+): void {
+  for (const family of families) {
+    if (installed.has(family)) continue;
+    installed.add(family);
     for (const slice of familySlices(family)) {
       fonts.add(
         new FontFace(family, `url("${slice.url}") format("woff2")`, {
@@ -111,26 +99,6 @@ export function installFontFaces(fonts: FontFaceSet = document.fonts): void {
     }
   }
 }
-
-/** Reads a font file of the build. */
-export type FontFileReader = (url: string) => Promise<Uint8Array>;
-
-/** The font CSS to embed in a rendered picture of `text`, and the size of the font files it holds. */
-export interface EmbeddedFonts {
-  css: string;
-  bytes: number;
-  files: number;
-}
-
-function base64(bytes: Uint8Array): string {
-  let s = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(s);
-}
-
-const embedded = new Map<string, Promise<{ src: string; bytes: number }>>();
 
 /**
  * The font faces a picture of `text` in `family` needs, with the files inside as data addresses (a
@@ -144,21 +112,12 @@ export async function embeddedFontCss(
 ): Promise<EmbeddedFonts> {
   if (!family) return { css: "", bytes: 0, files: 0 };
   if (!isAppFontFamily(family)) throw new Error(`unknown font family "${family}"`);
-  const slices = slicesForText(family, text);
-  const done = await Promise.all(
-    slices.map((slice) => {
-      let p = embedded.get(slice.url);
-      if (!p) {
-        p = read(slice.url).then((b) => ({ src: `data:font/woff2;base64,${base64(b)}`, bytes: b.length }));
-        p.catch(() => embedded.delete(slice.url));
-        embedded.set(slice.url, p);
-      }
-      return p.then((e) => ({ slice, ...e }));
-    }),
-  );
-  return {
-    css: done.map((d) => faceRule(d.slice, d.src)).join("\n"),
-    bytes: done.reduce((n, d) => n + d.bytes, 0),
-    files: done.length,
-  };
+  return embedSlices(slicesForText(family, text), read);
+}
+
+/** The characters of `text` no face of `family` holds (all of them for the default font). */
+export function charactersWithout(family: string | null, text: string): string {
+  if (!family || !isAppFontFamily(family)) return text;
+  const slices = familySlices(family);
+  return [...text].filter((ch) => !slices.some((s) => holds(s, ch.codePointAt(0) ?? 0))).join("");
 }

@@ -1,5 +1,7 @@
 import { toCanvas } from "html-to-image";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import { embedSlices, fetchFontFile } from "../res/font_embed";
+import { interfaceSlicesFor } from "../res/ui_fonts";
 
 /** Pixels per logical unit of every capture: the printed size does not depend on the phone's screen. */
 export const CAPTURE_PIXEL_RATIO = 3.0;
@@ -54,11 +56,28 @@ const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** How a capture draws its texts. */
 export interface CaptureOptions {
   /**
-   * The font faces the boundary's texts use, as CSS with the files inside as data addresses. When
-   * given, only these are embedded (an empty text embeds none); otherwise every face of the page's
-   * style sheets whose family the boundary uses is fetched and embedded.
+   * Font faces the boundary's texts use beyond the interface font, as CSS with the files inside as
+   * data addresses (a banner's chosen face).
    */
   fontEmbedCSS?: string;
+  /** The characters the interface font draws, when not all of the boundary's texts (a banner's face draws the rest). */
+  interfaceFontText?: string;
+}
+
+/** Every text a boundary shows: its text nodes and the values of its fields. */
+function textsOf(node: HTMLElement): string {
+  const fields = [...node.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea")];
+  return [node.textContent ?? "", ...fields.map((f) => f.value)].join("");
+}
+
+/**
+ * The faces of the interface font that draw the boundary's texts, embedded: a capture loads no
+ * font itself, and a phone without CJK fonts of its own would print boxes for those characters.
+ */
+async function interfaceFontCss(node: HTMLElement, text: string): Promise<string> {
+  const lang = node.closest<HTMLElement>("[lang]")?.lang ?? document.documentElement.lang;
+  const faces = await embedSlices(interfaceSlicesFor(text, lang), fetchFontFile);
+  return faces.css;
 }
 
 /** Renders marked regions to PNG. */
@@ -75,13 +94,20 @@ export class CaptureImage {
       if (node.offsetWidth === 0 || node.offsetHeight === 0 || width === 0 || height === 0) {
         throw new Error(`capture boundary "${key}" has no size`);
       }
+      // Texts laid out while a face still loads are copied as they are: wait for the faces first.
+      await document.fonts.ready;
+      const text = options.interfaceFontText ?? textsOf(node);
+      const fontEmbedCSS = [await interfaceFontCss(node, text), options.fontEmbedCSS ?? ""].filter(
+        (c) => c !== "",
+      );
       const canvas = await toCanvas(node, {
         pixelRatio: CAPTURE_PIXEL_RATIO,
         width: node.offsetWidth,
         height: node.offsetHeight,
         // The boundary's own transform (if any) belongs to its place on screen, not to its content.
         style: { transform: "none", margin: "0" },
-        ...(options.fontEmbedCSS === undefined ? {} : { fontEmbedCSS: options.fontEmbedCSS }),
+        // Exactly these faces: the page's style sheets declare none of their own.
+        fontEmbedCSS: fontEmbedCSS.join("\n"),
       });
       const bytes = await pngBytes(canvas);
       if (bytes.length < 8 || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) {

@@ -1,6 +1,7 @@
 import { Component, type ComponentType, isValidElement, type ReactNode } from "react";
 import { type AnyPage, Page } from "../framework/base/Page";
 import type { PageProps } from "../framework/base/PageProps";
+import { installFontFaces } from "../res/fonts";
 import "./controls.css";
 import { onTabListKeyDown } from "./tab_list";
 
@@ -18,6 +19,12 @@ export function toggleIndexOf(titles: readonly string[], text: string): number {
 /** A page body switched between several pages by a row of labels above them. */
 export class ToggleBarButton extends Component<ToggleBarButtonProps, { selectedIndex: number }> {
   override state = { selectedIndex: 0 };
+
+  override componentDidMount(): void {
+    // The labels' font (see .toggle-bar-label): declared here, in the task that adds them to the
+    // page, so the faces exist when they are first laid out.
+    installFontFaces(["SourceHanSerifCN"]);
+  }
 
   private select(text: string): void {
     const index = toggleIndexOf(this.props.titles, text);

@@ -214,6 +214,33 @@ describe("banner printing", () => {
     }
   });
 
+  it("prints Chinese typed in an English interface in its own glyphs, in the default font and in font 2", async () => {
+    const { page, context, logs } = await phonePage(browser, stack.host.url);
+    try {
+      await openBanner(page);
+      const input = page.getByLabel("Banner text");
+      const print = async (text: string) => {
+        await input.fill(text);
+        const printed = await printBanner(page);
+        await page.getByRole("button", { name: "Back", exact: true }).click();
+        return printed.bytes;
+      };
+      // U+10FFFD has a glyph in no font: it prints the missing-glyph box in any font.
+      const boxes = await print("\u{10FFFD}\u{10FFFD}");
+      expect((await print("你好")).equals(boxes)).toBe(false);
+      expect((await print("好你")).equals(await print("你好"))).toBe(false);
+      await page.getByRole("button", { name: "Fonts" }).click();
+      await page.getByRole("option", { name: "Font 2" }).click();
+      // Hangul is in none of the banner faces: the interface font draws it in the print.
+      expect((await print("안녕")).equals(await print("\u{10FFFD}\u{10FFFD}"))).toBe(false);
+      expect(logs.filter((l) => l.startsWith("pageerror") || l.includes("could not be embedded"))).toEqual(
+        [],
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   it("prints font 3 differently from the default font, drawn with font 3's own face", async () => {
     const { page, context, logs } = await phonePage(browser, stack.host.url);
     try {
@@ -227,7 +254,8 @@ describe("banner printing", () => {
       await page.getByRole("button", { name: "Fonts" }).click();
       await page.getByRole("option", { name: "Font 3" }).click();
       expect(await page.getByRole("option", { name: "Font 3" }).getAttribute("aria-selected")).toBe("true");
-      expect(await charFont(page)).toMatch(/^"?SourceHanSerifCN"?$/);
+      // The chosen face first; the interface font only for what it lacks.
+      expect(await charFont(page)).toMatch(/^"?SourceHanSerifCN"?, /);
       const serif = await printBanner(page);
       expect(serif.bytes.equals(plain.bytes)).toBe(false);
 

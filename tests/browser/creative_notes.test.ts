@@ -206,6 +206,40 @@ describe("sticky-note frames", () => {
     }
   });
 
+  it("prints typed Chinese in its own glyphs, in an English interface on a phone without CJK fonts", async () => {
+    await writeFile(path.join(stack.phoneDir, "shared_prefs.json"), JSON.stringify({ isFirst: true }));
+    const { page, context, logs } = await phonePage(browser, stack.host.url);
+    try {
+      await openEditorOn(page, "drifting_bottle.png");
+      const input = page.getByRole("textbox", { name: "Note" });
+      const area = await box(page.locator("[data-capture-boundary]"));
+      const note = await box(page.locator(".note-box"));
+      const inBox = { x: note.x - area.x, y: note.y - area.y, width: note.width, height: scale(60) };
+      const printed = async (text: string) => {
+        await input.fill(text);
+        const png = PNG.sync.read(await printToPreview(page));
+        await page.locator('[data-route="/pictureReviewPage"]').getByRole("button", { name: "Back" }).click();
+        await input.waitFor();
+        return png;
+      };
+      // U+10FFFD has a glyph in no font: it prints the missing-glyph box, whatever the font.
+      const boxes = await printed("\u{10FFFD}\u{10FFFD}\u{10FFFD}");
+      const chinese = await printed("你好呀");
+      expect(ink(chinese, inBox, 100)).toBeGreaterThan(300);
+      let differing = 0;
+      for (let y = Math.ceil(inBox.y * 3); y < Math.floor((inBox.y + inBox.height) * 3); y++) {
+        for (let x = Math.ceil(inBox.x * 3); x < Math.floor((inBox.x + inBox.width) * 3); x++) {
+          const i = (y * chinese.width + x) * 4;
+          if (Math.abs(chinese.data[i] - boxes.data[i]) > 80) differing++;
+        }
+      }
+      expect(differing).toBeGreaterThan(300);
+      expect(logs.filter((l) => l.startsWith("pageerror") || l.includes("failed"))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("stops a long note at its box's height and prints the part the box shows", async () => {
     const { page, context } = await phonePage(browser, stack.host.url);
     try {

@@ -154,6 +154,20 @@ describe("the interface in Japanese on a 360 x 640 phone", () => {
   });
 });
 
+describe("Chinese texts in the app's own fonts", () => {
+  it("draws the creative-content square's tab labels in their serif font", async () => {
+    const { page, fonts, close } = await smallPhone("zh-CN");
+    try {
+      await page.getByRole("button", { name: "素材广场" }).click();
+      await page.getByRole("tab", { name: "便利贴" }).waitFor();
+      expect(await expectCjkDrawnByBundledFont(page, ".toggle-bar-header")).toBe(3);
+      expect(fonts.some((u) => u.includes("noto-serif-sc-"))).toBe(true);
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe("the language list", () => {
   it("draws each language's name in its own script, in an English interface", async () => {
     const { page, close } = await smallPhone("en-US");

@@ -31,11 +31,15 @@ describe("colour tokens", () => {
     expect(offenders).toEqual([]);
   });
 
-  it("name every CSS variable the stylesheets use", () => {
-    const declared = new Set(Object.keys(Tokens).map((n) => cssVariableName(n as TokenName)));
-    const used = sources(APP)
+  it("name every CSS variable the stylesheets use, but those the stylesheets declare themselves", () => {
+    const sheets = sources(APP)
       .filter((f) => f.endsWith(".css"))
-      .flatMap((f) => [...readFileSync(f, "utf8").matchAll(/var\((--[\w-]+)/g)].map((m) => m[1]));
+      .map((f) => readFileSync(f, "utf8"));
+    const declared = new Set([
+      ...Object.keys(Tokens).map((n) => cssVariableName(n as TokenName)),
+      ...sheets.flatMap((css) => [...css.matchAll(/(--[\w-]+)\s*:/g)].map((m) => m[1])),
+    ]);
+    const used = sheets.flatMap((css) => [...css.matchAll(/var\((--[\w-]+)/g)].map((m) => m[1]));
     expect(used.filter((v) => !declared.has(v))).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { resLocal, resStringList } from "../../framework/extension/string_ext";
 import { ScreenUtil, toAdapterSize } from "../../framework/utils/ScreenUtil";
 import { ImageEffectItem } from "../../print_picture/controls/ImageEffectItem";
 import { Tokens } from "../../res/tokens";
+import { installTypingFonts } from "../../res/ui_fonts";
 import { CaptureBoundary, newCaptureKey } from "../../utils/capture_image";
 import { PrintButton } from "../../utils/print_button";
 import { notePictureSize } from "../domain/NotePictureSize";
@@ -59,6 +60,7 @@ export class ConvenientNoteEditPageState
     const { url, noteSize } = readNoteEditArgs(props.args);
     this.url = url;
     props.page.presenter.bind(this, noteSize);
+    installTypingFonts();
   }
 
   get width(): number {

@@ -9,6 +9,7 @@ import { AppColors } from "../../res/colours";
 import { Icon } from "../../res/icons";
 import { image } from "../../res/images";
 import { Tokens } from "../../res/tokens";
+import { installTypingFonts } from "../../res/ui_fonts";
 import { CaptureBoundary, newCaptureKey } from "../../utils/capture_image";
 import { BubbleWidget } from "../controls/BubbleWidget";
 import { BubbleBox, dragPanel, panelMinHeight } from "../domain/BubbleBox";
@@ -70,6 +71,7 @@ export class BubbleEditPageState extends BaseState<BubbleEditPage> implements Bu
 
   protected override initState(): void {
     this.presenter.bind(this, this.captureKey);
+    installTypingFonts();
     const bytes = this.picture;
     if (bytes) {
       this.pictureUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" }));

@@ -7,6 +7,7 @@ import { css } from "../../framework/utils/Colours";
 import { installFontFaces } from "../../res/fonts";
 import { image } from "../../res/images";
 import { Tokens } from "../../res/tokens";
+import { installTypingFonts } from "../../res/ui_fonts";
 import { CaptureBoundary, newCaptureKey } from "../../utils/capture_image";
 import { PrintButton } from "../../utils/print_button";
 import { TurnBox } from "../../utils/turn_box";
@@ -49,6 +50,7 @@ export class PlayBannerPageState extends BaseState<PlayBannerPage> implements Pl
     super(props);
     // Declared before the first drawing, so the very first characters already find their faces.
     installFontFaces();
+    installTypingFonts();
   }
 
   protected override initState(): void {
@@ -108,7 +110,8 @@ export class PlayBannerPageState extends BaseState<PlayBannerPage> implements Pl
   private strip() {
     const s = this.composition;
     const gaps = cellGaps(s.turns);
-    const family = s.selectedFamily ? `"${s.selectedFamily}"` : undefined;
+    // The interface font draws what the chosen face lacks, on screen as in the print.
+    const family = s.selectedFamily ? `"${s.selectedFamily}", var(--interface-font)` : undefined;
     return (
       <CaptureBoundary
         captureKey={this.previewKey}

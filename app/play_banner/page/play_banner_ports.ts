@@ -1,13 +1,8 @@
 import { decodeImageBytes } from "../../platform/image_decoder";
-import { embeddedFontCss } from "../../res/fonts";
+import { fetchFontFile } from "../../res/font_embed";
+import { charactersWithout, embeddedFontCss } from "../../res/fonts";
 import { CaptureImage } from "../../utils/capture_image";
 import type { PlayBannerPorts } from "./PlayBannerPresenter";
-
-async function readFontFile(url: string): Promise<Uint8Array> {
-  const reply = await fetch(url);
-  if (!reply.ok) throw new Error(`font file ${url}: ${reply.status}`);
-  return new Uint8Array(await reply.arrayBuffer());
-}
 
 /** The CSS font of a banner character, for asking the phone to load its face. */
 function cssFont(family: string, fontSize: number, italic: boolean): string {
@@ -27,12 +22,16 @@ export const platformPlayBannerPorts: PlayBannerPorts = {
     try {
       // The cells take their widths from the face: it must be on screen before the strip is copied.
       if (chosen) await document.fonts.load(cssFont(chosen, fontSize, italic), text);
-      fonts = await embeddedFontCss(chosen, text, readFontFile);
+      fonts = await embeddedFontCss(chosen, text, fetchFontFile);
     } catch (e) {
       console.log(`banner: the font of the strip could not be embedded: ${(e as Error).message}`);
       return null;
     }
-    const png = await CaptureImage.capturePng(key, { fontEmbedCSS: fonts.css });
+    // The interface font draws what the chosen face lacks (all of it in the default font).
+    const png = await CaptureImage.capturePng(key, {
+      fontEmbedCSS: fonts.css,
+      interfaceFontText: charactersWithout(chosen, text),
+    });
     performance.measure("banner capture", {
       start,
       detail: { fontBytes: fonts.bytes, fontFiles: fonts.files, ok: png !== null },
