@@ -154,6 +154,39 @@ describe("the interface in Japanese on a 360 x 640 phone", () => {
   });
 });
 
+describe("the picture editor in Japanese", () => {
+  it("keeps each slider label on one line, the three sliders lined up", async () => {
+    const { page, close } = await smallPhone("ja-JP");
+    try {
+      await page.locator(".home-tile").first().click();
+      await page.getByRole("button", { name: "アルバム" }).click();
+      await page.locator(".album-cell").first().click();
+      await page.getByRole("tab", { name: "編集" }).click();
+      const rows = await page.locator(".effect-label").evaluateAll((els) =>
+        els.map((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+          const slider = el.nextElementSibling?.getBoundingClientRect();
+          return {
+            lines,
+            sliderLeft: Math.round(slider?.left ?? -1),
+            right: Math.round(range.getBoundingClientRect().right),
+          };
+        }),
+      );
+      expect(rows).toHaveLength(3);
+      for (const row of rows) {
+        expect(row.lines).toBe(1);
+        expect(row.sliderLeft).toBe(rows[0].sliderLeft);
+        expect(row.right).toBeLessThanOrEqual(row.sliderLeft);
+      }
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe("Chinese texts in the app's own fonts", () => {
   it("draws the creative-content square's tab labels in their serif font", async () => {
     const { page, fonts, close } = await smallPhone("zh-CN");
