@@ -215,6 +215,29 @@ describe("the language list", () => {
   });
 });
 
+describe("a page's title bar", () => {
+  it.each(["fr-FR", "de-DE", "ja-JP"])(
+    "in %s the camera-file page's title stays clear of the back button and the two buttons beside it",
+    async (locale) => {
+      const { page, close } = await smallPhone(locale);
+      try {
+        await page.getByRole("tab").last().click();
+        await page.locator(".mine-item").nth(2).click();
+        const bar = page.locator('[data-route="/deviceFilePage"] .title-bar');
+        await bar.locator("h1").waitFor();
+        const [back, title, right] = await Promise.all(
+          [".bar-left", "h1", ".bar-right"].map(async (s) => (await bar.locator(s).boundingBox())!),
+        );
+        expect(title.x).toBeGreaterThanOrEqual(back.x + back.width);
+        expect(title.x + title.width).toBeLessThanOrEqual(right.x);
+        expect(right.x + right.width).toBeLessThanOrEqual(360);
+      } finally {
+        await close();
+      }
+    },
+  );
+});
+
 describe("the shell's title bar", () => {
   it.each(["en-US", "fr-FR", "de-DE", "zh-CN", "zh-TW", "ja-JP", "ko-KR"])(
     "in %s the Privacy Policy link sits on one line beside the title, on screen",
