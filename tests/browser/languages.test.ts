@@ -2,7 +2,7 @@ import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { withStackAndBrowser } from "../support/browser";
+import { screenshot, withStackAndBrowser } from "../support/browser";
 import type { Stack } from "../support/stack";
 
 let stack: Stack;
@@ -118,6 +118,7 @@ describe("the interface in Japanese on a 360 x 640 phone", () => {
 
       // The tiles, the title bar and the tab labels, all in the laid-out page.
       expect(await expectCjkDrawnByBundledFont(page)).toBeGreaterThanOrEqual(7);
+      await screenshot(page, "home-ja");
       // Only the Japanese font's slices were fetched.
       expect(fonts.some((u) => u.includes("noto-sans-jp-"))).toBe(true);
       expect(fonts.filter((u) => /noto-sans-(sc|tc|kr)-/.test(u))).toEqual([]);
