@@ -55,10 +55,11 @@ export async function runBannerBench(given?: Stack): Promise<BannerBench> {
     await page.getByRole("tab", { name: "Home" }).waitFor();
     await page.getByRole("button", { name: "Print Banner", exact: true }).click();
     await page.locator('[data-route="/playBannerPage"]').waitFor();
-    await page.getByLabel("Banner text").fill(BANNER_TEXT);
-    await page.getByLabel("Font size").fill("100");
+    // The face first, so the text is never drawn in the interface font the default font uses.
     await page.getByRole("button", { name: "Fonts" }).click();
     await page.getByRole("option", { name: "Font 3" }).click();
+    await page.getByLabel("Banner text").fill(BANNER_TEXT);
+    await page.getByLabel("Font size").fill("100");
     const prints: number[] = [];
     for (let i = 0; i < WARMUP + CAPTURES; i++) {
       const t0 = Date.now();
@@ -77,21 +78,23 @@ export async function runBannerBench(given?: Stack): Promise<BannerBench> {
       return {
         captures: captures.map((m) => m.duration),
         ok: captures.every((m) => (m.detail as { ok: boolean }).ok),
-        // each file once: the capture reads again, from the cache, what the screen already fetched
-        fontBytes: [...new Map(fonts.map((e) => [e.name, e.encodedBodySize])).values()].reduce(
-          (n, b) => n + b,
-          0,
-        ),
-        fontFiles: new Set(fonts.map((e) => e.name)).size,
+        // each file of the chosen face once: the capture reads again, from the cache, what the
+        // screen already fetched (the text field shows the typed text in the interface font)
+        fontBytes: [
+          ...new Map(
+            fonts.filter((e) => e.name.includes("noto-serif-sc")).map((e) => [e.name, e.encodedBodySize]),
+          ).values(),
+        ].reduce((n, b) => n + b, 0),
+        fontFiles: new Set(fonts.filter((e) => e.name.includes("noto-serif-sc")).map((e) => e.name)).size,
         width: strip.offsetWidth * 3,
         height: strip.offsetHeight * 3,
         urls: fonts.map((e) => e.name),
       };
     });
     if (!figures.ok || figures.captures.length !== WARMUP + CAPTURES) throw new Error("a capture failed");
-    if (!figures.urls.every((u) => u.includes("noto-serif-sc"))) {
-      throw new Error(`fetched fonts of other families: ${figures.urls.join(", ")}`);
-    }
+    // The chosen face, and the interface font of the text field; no other banner face.
+    const other = figures.urls.filter((u) => !/noto-serif-sc-|noto-sans-(sc|tc|jp|kr)-\d+-400-/.test(u));
+    if (other.length > 0) throw new Error(`fetched fonts of other families: ${other.join(", ")}`);
     await context.close();
     const captures = figures.captures.slice(WARMUP);
     return {
