@@ -160,6 +160,15 @@ describe("the camera file browser", () => {
       .filter({ hasText: "Download failed" })
       .first()
       .waitFor({ timeout: 20_000 });
+    // The toasts sit low on the screen, clear of the tabs under the title bar (taps pass through
+    // them anyway), and the two "Start downloading" show as one.
+    const tabs = (await page.locator(".device-file-tabs").boundingBox())!;
+    for (const box of await page
+      .locator(".toast")
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))) {
+      expect(box).toBeGreaterThan(tabs.y + tabs.height);
+    }
+    expect(await page.locator(".toast", { hasText: "Start downloading" }).count()).toBeLessThanOrEqual(1);
     await expect
       .poll(() => tile(page, small).getAttribute("data-downloaded"), { timeout: 20_000 })
       .toBe("true");

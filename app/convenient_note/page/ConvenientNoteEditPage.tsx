@@ -225,7 +225,7 @@ export class ConvenientNoteEditPageState
         >
           {this.pictureArea()}
         </main>
-        <footer className="note-font-bar" style={{ height: toAdapterSize(55) }}>
+        <footer className="note-font-bar" data-bottom-bar="" style={{ height: toAdapterSize(55) }}>
           <ImageEffectItem
             label={resLocal("font_size", ctx)}
             labelColor={Tokens.darkGrey}

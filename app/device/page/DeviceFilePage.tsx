@@ -162,7 +162,7 @@ export class DeviceFilePageState extends BaseState<DeviceFilePage> implements De
         </div>
         <main className="page-body">{this.renderList()}</main>
         {presenter.multiSelect && (
-          <nav className="device-file-actions" aria-label="Selection">
+          <nav className="device-file-actions" aria-label="Selection" data-bottom-bar="">
             <button type="button" onClick={() => presenter.cancelMultipleState()}>
               <Icon name="close" />
               {resLocal("cancel", ctx)}

@@ -178,7 +178,7 @@ export class PhotoReviewPageState extends BaseState<PhotoReviewPage> implements 
             onPlay={(i) => void presenter.onPlay(i)}
           />
         )}
-        <div className="photo-review-bottom">
+        <div className="photo-review-bottom" data-bottom-bar="">
           {/* A download shown here keeps its button until the completion step, even when another
               listener has already marked the shared record as downloaded. */}
           {file && (!file.isDownloaded || this.shownProgress !== null) && (

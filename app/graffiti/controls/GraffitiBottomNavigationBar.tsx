@@ -20,7 +20,7 @@ export function GraffitiBottomNavigationBar({
   fontSize: number;
 }) {
   return (
-    <nav className="graffiti-bottom-bar" aria-label="Doodle tools">
+    <nav className="graffiti-bottom-bar" aria-label="Doodle tools" data-bottom-bar="">
       {items.map((item, i) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: the items are fixed; titles may repeat in a language

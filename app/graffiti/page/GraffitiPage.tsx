@@ -156,7 +156,7 @@ export class GraffitiPageState extends BaseState<GraffitiPage> implements Graffi
             />
           </CaptureBoundary>
         </main>
-        <section className="graffiti-tools" style={{ height: toAdapterSize(80) }}>
+        <section className="graffiti-tools" data-bottom-bar="" style={{ height: toAdapterSize(80) }}>
           {this.toolPanel()}
         </section>
         <GraffitiBottomNavigationBar

@@ -110,7 +110,7 @@ export class NavigiationPageState
         <main className="shell-body">
           {Body && page && <Body key={`tab-${this.currentIndex}`} page={page as never} args={undefined} />}
         </main>
-        <nav className="shell-tabs" aria-label="Tabs">
+        <nav className="shell-tabs" aria-label="Tabs" data-bottom-bar="">
           <div className="shell-tabs-bar" role="tablist" onKeyDown={onTabListKeyDown}>
             {SHELL_TABS.map((i) => (
               <button

@@ -147,7 +147,13 @@ export class CameraPageState extends BaseState<CameraPage> implements CameraView
           </button>
         </div>
         <p className="camera-tip">{resLocal("lan_tip", ctx)}</p>
-        <button type="button" className="camera-shutter" aria-label="Take picture" onClick={this.takePicture}>
+        <button
+          type="button"
+          className="camera-shutter"
+          data-bottom-bar=""
+          aria-label="Take picture"
+          onClick={this.takePicture}
+        >
           <img src={image("take_pic.jpg")} alt="" />
         </button>
         {/* The margin around the turn icon belongs to the control and takes a picture. */}

@@ -187,7 +187,7 @@ export class PhotoShortcutState extends BaseState<PhotoShortcut> {
         <button type="button" className="snapshot-turn-button" aria-label="Turn" onClick={() => this.turn()}>
           <Icon name="rotateLeft" size={22} color="var(--white)" />
         </button>
-        <footer className="snapshot-bottom">
+        <footer className="snapshot-bottom" data-bottom-bar="">
           {STRENGTH_BUTTONS.map((b) => (
             <button
               key={b.key}

@@ -111,15 +111,30 @@ export function openSystemScreen<T = unknown>(
   });
 }
 
-/** Shows a short toast at the bottom of the screen. */
+const toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
+
+/**
+ * Shows a short toast at the bottom of the screen. The same text shown again while its toast is
+ * still up keeps that toast up for the full time again instead of stacking a copy.
+ */
 export function showToast(text: string, durationMs = 2000): void {
-  const toast = { id: nextId++, text };
-  toasts = [...toasts, toast];
-  changed();
-  setTimeout(() => {
-    toasts = toasts.filter((t) => t !== toast);
+  let toast = toasts.find((t) => t.text === text);
+  if (toast) {
+    clearTimeout(toastTimers.get(toast.id));
+  } else {
+    toast = { id: nextId++, text };
+    toasts = [...toasts, toast];
     changed();
-  }, durationMs);
+  }
+  const shown = toast;
+  toastTimers.set(
+    shown.id,
+    setTimeout(() => {
+      toastTimers.delete(shown.id);
+      toasts = toasts.filter((t) => t !== shown);
+      changed();
+    }, durationMs),
+  );
 }
 
 /** The app's lifecycle: paused while a system screen covers it, resumed when it is back. */

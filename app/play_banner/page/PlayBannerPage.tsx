@@ -213,7 +213,7 @@ export class PlayBannerPageState extends BaseState<PlayBannerPage> implements Pl
             />
           </div>
           {!s.fontListHidden && this.fontList(labels)}
-          <div className="banner-tools">
+          <div className="banner-tools" data-bottom-bar="">
             <button
               type="button"
               aria-label="Fonts"

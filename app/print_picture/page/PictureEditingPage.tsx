@@ -337,8 +337,16 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
           {/* A file that is no picture leaves the area empty: the reason is in the log only. */}
           {!this.picture && !p.loadError && <Spinner label="Opening the picture" />}
         </main>
-        <section className="editing-panel">{this.panel()}</section>
-        <div className="editing-tabs" role="tablist" aria-label="Editing tools" onKeyDown={onTabListKeyDown}>
+        <section className="editing-panel" data-bottom-bar="">
+          {this.panel()}
+        </section>
+        <div
+          className="editing-tabs"
+          data-bottom-bar=""
+          role="tablist"
+          aria-label="Editing tools"
+          onKeyDown={onTabListKeyDown}
+        >
           {EDITING_TABS.map((tab, i) => (
             <button
               key={tab}

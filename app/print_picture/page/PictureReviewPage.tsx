@@ -241,7 +241,7 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
           </div>
         </header>
         <main className="page-body review-body">{this.body()}</main>
-        <footer className="review-bottom">
+        <footer className="review-bottom" data-bottom-bar="">
           <div className="review-forecast" role="status">
             {resLocal("forecast_length", ctx)}
             {this.forecastLength}cm
