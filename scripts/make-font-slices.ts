@@ -11,6 +11,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
+import { parseUnicodeRange } from "../app/res/font_embed";
 import { FONT_SOURCES, type FontSource, INTERFACE_FONTS, sliceFileName } from "../app/res/font_sources";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
@@ -80,14 +81,7 @@ const LAST_PHONE_CODE_POINT = 0x2ff;
  */
 export function withoutPhoneLatin(range: string): string {
   const kept: string[] = [];
-  for (const part of range.split(",")) {
-    const [from, to = from] = part.trim().replace(/^U\+/i, "").split("-");
-    // A wildcard (U+4??) spans its lowest to its highest value.
-    const first = Number.parseInt(from.replace(/\?/g, "0"), 16);
-    const last = Number.parseInt(to.replace(/\?/g, "f"), 16);
-    if (!Number.isFinite(first) || !Number.isFinite(last) || first > last) {
-      throw new Error(`unexpected unicode-range part ${part}`);
-    }
+  for (const [first, last] of parseUnicodeRange(range)) {
     if (last <= LAST_PHONE_CODE_POINT) continue;
     const start = Math.max(first, LAST_PHONE_CODE_POINT + 1);
     const hex = (n: number) => n.toString(16);
