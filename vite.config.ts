@@ -3,7 +3,7 @@ import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { importAliases } from "./common/aliases";
+import { importAliases } from "./common/aliases.ts";
 
 /** Kinds of built file the host serves compressed (the page itself is filled in per start). */
 const COMPRESSIBLE = /\.(m?js|css|svg|json|txt)$/i;

@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { importAliases } from "./common/aliases";
+import { importAliases } from "./common/aliases.ts";
 
 export default defineConfig({
   resolve: { alias: importAliases },
