@@ -24,6 +24,7 @@ import {
   HAND_PAINTED_COLOR_EXAMPLE_SIZE,
   HAND_PAINTED_COLOR_LINE_SIZE,
 } from "../app/hand_painted_color/domain/hand_painted_color_table";
+import { writeFileAtomic } from "./art/output";
 import {
   type Art,
   full,
@@ -32,7 +33,6 @@ import {
   place,
   solidShapes,
   thinLines,
-  writeAtomic,
   writeCreditsSection,
 } from "./openmoji_art";
 
@@ -552,8 +552,8 @@ async function main(): Promise<void> {
     const { png: line, closed } = await renderLine(pic, linePx);
     const grey = await greyShare(line);
     if (grey > 0.03) throw new Error(`${size.lineImage}: ${(grey * 100).toFixed(1)}% grey pixels`);
-    writeAtomic(join(OUT_DIR, example), colour);
-    writeAtomic(join(OUT_DIR, size.lineImage), line);
+    writeFileAtomic(join(OUT_DIR, example), colour);
+    writeFileAtomic(join(OUT_DIR, size.lineImage), line);
     expected.add(example);
     expected.add(size.lineImage);
     sources.push([example, pic.source]);

@@ -14,7 +14,8 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
-import { openmoji, round, writeAtomic, writeCreditsSection } from "./openmoji_art";
+import { writeFileAtomic } from "./art/output";
+import { openmoji, round, writeCreditsSection } from "./openmoji_art";
 
 const CAMERA_DIR = fileURLToPath(new URL("../camera/art/", import.meta.url));
 const SAMPLES_DIR = fileURLToPath(new URL("../app/assets/samples/", import.meta.url));
@@ -410,18 +411,18 @@ const VIDEOS: { seed: number; scene: Scene; mover: string }[] = [
 async function main(): Promise<void> {
   mkdirSync(CAMERA_DIR, { recursive: true });
   for (const [i, scene] of CAMERA_PHOTOS.entries()) {
-    writeAtomic(`${CAMERA_DIR}${scene.file}.jpg`, await renderJpeg(sceneSvg(scene, i + 1), W, H, 88));
+    writeFileAtomic(`${CAMERA_DIR}${scene.file}.jpg`, await renderJpeg(sceneSvg(scene, i + 1), W, H, 88));
   }
   for (const [i, scene] of ALBUM_SAMPLES.entries()) {
-    writeAtomic(`${SAMPLES_DIR}${scene.file}.jpg`, await renderJpeg(sceneSvg(scene, 40 + i), W, H, 86));
+    writeFileAtomic(`${SAMPLES_DIR}${scene.file}.jpg`, await renderJpeg(sceneSvg(scene, 40 + i), W, H, 86));
   }
   for (const v of VIDEOS) {
-    writeAtomic(
+    writeFileAtomic(
       `${CAMERA_DIR}${v.scene.file}.jpg`,
       await renderJpeg(sceneSvg(v.scene, v.seed, false), 320, 240, 90),
     );
     const sprite = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 72 72">${openmoji(v.mover).colour}</svg>`;
-    writeAtomic(`${CAMERA_DIR}mover-${v.seed}.png`, await sharp(Buffer.from(sprite)).png().toBuffer());
+    writeFileAtomic(`${CAMERA_DIR}mover-${v.seed}.png`, await sharp(Buffer.from(sprite)).png().toBuffer());
   }
   const used = new Set([...CAMERA_PHOTOS, ...ALBUM_SAMPLES].flatMap((s) => s.things.map((t) => t.code)));
   for (const v of VIDEOS) used.add(v.mover);

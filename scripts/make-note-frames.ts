@@ -9,15 +9,15 @@
  *
  * Run: npx tsx scripts/make-note-frames.ts
  */
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { ConvenientNoteTemplateList } from "../app/convenient_note/domain/ConvenientNoteTemplateList";
 import { NOTE_PICTURE_PIXEL_RATIO, notePictureSize } from "../app/convenient_note/domain/NotePictureSize";
 import type { NoteSize } from "../app/convenient_note/domain/NoteSize";
-import { n, rng } from "./art/output";
+import { n, rng, writeFileAtomic } from "./art/output";
 
 const OUT_DIR = fileURLToPath(
   new URL("../app/assets/images/convenient_note_template_images/", import.meta.url),
@@ -2161,20 +2161,6 @@ for (let i = 0; i < 24; i++) backgrounds[`background_${String(i).padStart(5, "0"
 // ---------------------------------------------------------------------------
 // Output
 
-/** Writes atomically: a half-written file never takes the real name. */
-function writeAtomic(file: string, data: Buffer): void {
-  const dest = join(OUT_DIR, file);
-  mkdirSync(dirname(dest), { recursive: true });
-  const tmp = `${dest}.tmp`;
-  try {
-    writeFileSync(tmp, data);
-    renameSync(tmp, dest);
-  } catch (err) {
-    rmSync(tmp, { force: true });
-    throw err;
-  }
-}
-
 function svgDoc(W: number, H: number, body: string): string {
   const k = NOTE_PICTURE_PIXEL_RATIO;
   return (
@@ -2208,7 +2194,7 @@ async function main(): Promise<void> {
     // the writing area stays plain white whatever the scene puts under it
     const body = draw(b, size.width, size.height) + rect(b.x, b.y, b.w, b.h, 0, WHITE);
     const data = await render(file, svgDoc(size.width, size.height, body));
-    writeAtomic(file, data);
+    writeFileAtomic(join(OUT_DIR, file), data);
     total += data.length;
     console.log(`${file}\t${size.width}x${size.height}\t${data.length} bytes`);
   }

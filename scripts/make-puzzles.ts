@@ -19,15 +19,8 @@ import {
   GRAPHICS_TEMPLATE_SIZE,
   graphicsTemplateNames,
 } from "../app/graphics/domain/graphics_templates";
-import { rng } from "./art/output";
-import {
-  openmoji,
-  round as r,
-  solidShapes,
-  thinLines,
-  writeAtomic,
-  writeCreditsSection,
-} from "./openmoji_art";
+import { rng, writeFileAtomic } from "./art/output";
+import { openmoji, round as r, solidShapes, thinLines, writeCreditsSection } from "./openmoji_art";
 
 const OUT_DIR = fileURLToPath(new URL("../app/assets/images/graphics_template_images/", import.meta.url));
 const LICENSES = fileURLToPath(new URL("../app/assets/images/LICENSES.md", import.meta.url));
@@ -688,7 +681,7 @@ async function main(): Promise<void> {
     if (meta.width !== W * SCALE || meta.height !== H * SCALE) {
       throw new Error(`${names[i]}: rendered ${meta.width}x${meta.height}`);
     }
-    writeAtomic(join(OUT_DIR, names[i]), png);
+    writeFileAtomic(join(OUT_DIR, names[i]), png);
     total += png.length;
     console.log(`${names[i].padEnd(7)} ${puzzle.kind.padEnd(22)} ${String(png.length).padStart(7)} bytes`);
   }

@@ -2,10 +2,11 @@
  * OpenMoji artwork for the picture generators: reading an emoji's colour shapes and black lines, and
  * turning them into what a print needs (white or black shapes, lines of a chosen width).
  */
-import { readFileSync, renameSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { writeFileAtomic } from "./art/output";
 
 const require = createRequire(import.meta.url);
 
@@ -161,12 +162,6 @@ export function place(p: Placed, inner: string): string {
   return `<g transform="rotate(${p.rotate} ${c(p.x)} ${c(p.y)})">${box}</g>`;
 }
 
-export function writeAtomic(path: string, data: Buffer | string): void {
-  const tmp = `${path}.tmp`;
-  writeFileSync(tmp, data);
-  renameSync(tmp, path);
-}
-
 /** Writes `text` as the section between `start` and `end` of a credits file, keeping the rest of it. */
 export function writeCreditsSection(file: string, start: string, end: string, text: string): void {
   const current = readFileSync(file, "utf8");
@@ -176,5 +171,5 @@ export function writeCreditsSection(file: string, start: string, end: string, te
     from >= 0 && to > from
       ? current.slice(0, from) + text + current.slice(to + end.length + 1)
       : `${current.trimEnd()}\n\n${text}`;
-  writeAtomic(file, next);
+  writeFileAtomic(file, next);
 }

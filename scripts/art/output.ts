@@ -50,18 +50,22 @@ export interface Written {
 
 export const written: Written[] = [];
 
-/** Writes atomically: a half-written file never takes the real name. */
-export function writeAtomic(rel: string, data: Buffer): void {
-  const dest = join(OUT_DIR, rel);
-  mkdirSync(dirname(dest), { recursive: true });
-  const tmp = `${dest}.tmp`;
+/** Writes `path` atomically: a half-written file never takes the real name. */
+export function writeFileAtomic(path: string, data: Buffer | string): void {
+  mkdirSync(dirname(path), { recursive: true });
+  const tmp = `${path}.tmp`;
   try {
     writeFileSync(tmp, data);
-    renameSync(tmp, dest);
+    renameSync(tmp, path);
   } catch (err) {
     rmSync(tmp, { force: true });
     throw err;
   }
+}
+
+/** Writes a picture under app/assets/images/ atomically and records it. */
+export function writeAtomic(rel: string, data: Buffer): void {
+  writeFileAtomic(join(OUT_DIR, rel), data);
   written.push({ file: rel, bytes: data.length });
 }
 
