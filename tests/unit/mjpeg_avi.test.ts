@@ -7,7 +7,7 @@ describe("parseMjpegAvi", () => {
     // Odd-length frames exercise the chunk padding.
     const frames = [Buffer.from([0xff, 0xd8, 1, 0xff, 0xd9]), Buffer.from([0xff, 0xd8, 2, 3, 0xff, 0xd9])];
     const video = parseMjpegAvi(new Uint8Array(writeMjpegAvi(frames, 320, 240, 12)));
-    expect(video).toMatchObject({ fps: 12, width: 320, height: 240 });
+    expect(video).toMatchObject({ width: 320, height: 240, times: [0, 1000 / 12], durationMs: 2000 / 12 });
     expect(video.frames.map((f) => [...f])).toEqual(frames.map((f) => [...f]));
   });
 
