@@ -1,4 +1,4 @@
-import { copyFile, mkdir, readFile, writeFile } from "node:fs/promises";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { CameraFileRecord } from "@common/camera-protocol";
 import type { Browser, Page } from "playwright-core";
@@ -18,33 +18,39 @@ const SCREEN = { width: 360, height: 640 };
 const prefix = (size: number) => String(size * 1000).slice(0, 4);
 const copyName = (fileName: string) =>
   `${prefix(records.find((r) => r.file_name === fileName)!.file_size)}${fileName}`;
-const cameraFile = (fileName: string) => path.join(stack.cameraDir, "1", "DCIM", fileName);
 const player = () => page.locator('[data-system="fileOpener"]');
 
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
+/**
+ * A phone of `os` at 360 x 640 on the camera file page, with copies already on it: each camera
+ * file's bytes, changed by `damage` where given, under the name of its phone copy.
+ */
+async function openPhone(
+  os: "android" | "ios",
+  copies: { fileName: string; from: string; damage?: (bytes: Buffer) => void }[],
+): Promise<void> {
+  stack = await startStack({ os });
   records = await (await stack.control("files")).json();
-  // On the phone before the page opens: an intact AVI copy, and a copy of the other AVI of the
-  // right length whose RIFF header was wiped.
   const tmp = path.join(stack.phoneDir, "tmp");
   await mkdir(tmp, { recursive: true });
-  await copyFile(cameraFile("AVI0001.avi"), path.join(tmp, copyName("AVI0001.avi")));
-  const broken = await readFile(cameraFile("AVI0002.AVI"));
-  broken.fill(0, 0, 64);
-  await writeFile(path.join(tmp, copyName("AVI0002.AVI")), broken);
-
+  for (const { fileName, from, damage } of copies) {
+    const bytes = await readFile(path.join(stack.cameraDir, "1", "DCIM", from));
+    damage?.(bytes);
+    await writeFile(path.join(tmp, copyName(fileName)), bytes);
+  }
   const context = await browser.newContext({ viewport: SCREEN, deviceScaleFactor: 1, locale: "en-US" });
   page = await context.newPage();
   await page.goto(stack.host.url);
   await page.getByRole("tab", { name: "My" }).click();
   await page.getByRole("button", { name: "Camera File" }).click();
   await page.locator(".device-file-grid").waitFor();
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await stack?.close();
 });
 
 /** Opens the review page of a camera file; when the test ends, goes back to the file list. */
@@ -64,6 +70,15 @@ async function backToList(): Promise<void> {
 }
 
 describe("the phone's video player", () => {
+  beforeAll(() =>
+    openPhone("android", [
+      { fileName: "AVI0001.avi", from: "AVI0001.avi" },
+      // The right length, its RIFF header wiped.
+      { fileName: "AVI0002.AVI", from: "AVI0002.AVI", damage: (b) => b.fill(0, 0, 64) },
+    ]),
+  );
+  afterAll(() => stack?.close());
+
   it("plays a downloaded MOV: its frames change, its clock runs, it ends, and it plays again", async () => {
     await review("MOV0001.MOV");
     await page.getByRole("button", { name: "Download Full-size Image" }).click();
@@ -131,5 +146,20 @@ describe("the phone's video player", () => {
     expect(await player().locator("canvas, video").count()).toBe(0);
     expect(await player().getByRole("timer").count()).toBe(0);
     await screenshot(page, "video_player_broken");
+  });
+});
+
+describe("the plug-in's video player (iOS)", () => {
+  beforeAll(() => openPhone("ios", [{ fileName: "MOV0001.MOV", from: "O/MOV0001.MOV" }]));
+  afterAll(() => stack?.close());
+
+  it("plays a MOV copy to its end", async () => {
+    await review("MOV0001.MOV");
+    await page.getByRole("button", { name: "Play" }).click();
+    await page.getByRole("region", { name: "Player" }).waitFor();
+    const canvas = player().locator("canvas");
+    await expect.poll(() => canvas.getAttribute("data-state"), { timeout: 20_000 }).toBe("ended");
+    expect(await canvas.getAttribute("data-frame")).toBe("19");
+    expect(await player().getByRole("timer").textContent()).toBe("0:02 / 0:02");
   });
 });
