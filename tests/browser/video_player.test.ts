@@ -73,8 +73,8 @@ describe("the phone's video player", () => {
   beforeAll(() =>
     openPhone("android", [
       { fileName: "AVI0001.avi", from: "AVI0001.avi" },
-      // The right length, its RIFF header wiped.
-      { fileName: "AVI0002.AVI", from: "AVI0002.AVI", damage: (b) => b.fill(0, 0, 64) },
+      // Damaged by each test that plays it.
+      { fileName: "AVI0002.AVI", from: "AVI0002.AVI" },
     ]),
   );
   afterAll(() => stack?.close());
@@ -139,7 +139,23 @@ describe("the phone's video player", () => {
     await screenshot(page, "avi_player_360");
   });
 
-  it("says plainly that a broken copy cannot be played", async () => {
+  it.each<[string, (bytes: Buffer) => void]>([
+    ["whose header is wiped", (b) => b.fill(0, 0, 64)],
+    // Each frame still opens as a JPEG picture does, then holds nothing a decoder can read.
+    [
+      "whose pictures are garbled",
+      (b) => {
+        const index = b.lastIndexOf("idx1");
+        for (let at = b.indexOf("00dc"); at >= 0 && at < index; at = b.indexOf("00dc", at + 8)) {
+          b.fill(0x55, at + 10, at + 8 + b.readUInt32LE(at + 4));
+        }
+      },
+    ],
+  ])("says plainly that a copy %s cannot be played", async (_label, damage) => {
+    const file = path.join(stack.phoneDir, "tmp", copyName("AVI0002.AVI"));
+    const bytes = await readFile(path.join(stack.cameraDir, "1", "DCIM", "AVI0002.AVI"));
+    damage(bytes);
+    await writeFile(file, bytes);
     await review("AVI0002.AVI");
     await page.getByRole("button", { name: "Play" }).click();
     await player().getByRole("alert").filter({ hasText: "This video cannot be played" }).waitFor();
