@@ -166,16 +166,45 @@ describe("the phone's video player", () => {
 });
 
 describe("the plug-in's video player (iOS)", () => {
-  beforeAll(() => openPhone("ios", [{ fileName: "MOV0001.MOV", from: "O/MOV0001.MOV" }]));
+  // Its sample description claims 120 x 120 pictures; the frames are 240 x 180.
+  const misdescribed = (b: Buffer) => {
+    const entry = b.indexOf("jpeg", 0, "latin1") - 4;
+    b.writeUInt16BE(120, entry + 32);
+    b.writeUInt16BE(120, entry + 34);
+  };
+  beforeAll(() =>
+    openPhone("ios", [{ fileName: "MOV0001.MOV", from: "O/MOV0001.MOV", damage: misdescribed }]),
+  );
   afterAll(() => stack?.close());
 
-  it("plays a MOV copy to its end", async () => {
+  it("plays a MOV copy to its end at its frames' own size, every picture up once drawn", async () => {
     await review("MOV0001.MOV");
+    // The opacity of the picture's centre each time another frame is shown, as it shows.
+    await page.evaluate(() => {
+      const w = window as unknown as { centres: number[] };
+      w.centres = [];
+      let frame: string | undefined;
+      new MutationObserver(() => {
+        const c = document.querySelector<HTMLCanvasElement>('[data-system="fileOpener"] canvas');
+        if (!c || c.dataset.frame === frame || c.dataset.frame === "-1") return;
+        frame = c.dataset.frame;
+        w.centres.push(c.getContext("2d")!.getImageData(c.width / 2, c.height / 2, 1, 1).data[3]);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
     await page.getByRole("button", { name: "Play" }).click();
     await page.getByRole("region", { name: "Player" }).waitFor();
     const canvas = player().locator("canvas");
     await expect.poll(() => canvas.getAttribute("data-state"), { timeout: 20_000 }).toBe("ended");
     expect(await canvas.getAttribute("data-frame")).toBe("19");
     expect(await player().getByRole("timer").textContent()).toBe("0:02 / 0:02");
+    expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([240, 180]);
+    const box = (await canvas.boundingBox())!;
+    expect(box.height / box.width).toBeCloseTo(180 / 240, 2);
+    const centres = await page.evaluate(() => (window as unknown as { centres: number[] }).centres);
+    expect(centres.length).toBeGreaterThan(0);
+    expect(
+      centres.every((alpha) => alpha === 255),
+      String(centres),
+    ).toBe(true);
   });
 });

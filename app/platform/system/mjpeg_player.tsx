@@ -27,7 +27,11 @@ export function MjpegPlayer({
   const [phase, setPhase] = useState<"playing" | "ended">("playing");
   const [shown, setShown] = useState(-1);
   const [position, setPosition] = useState(0);
-  const [size, setSize] = useState({ width: video.width || 4, height: video.height || 3 });
+  // The picture's shape, for its size on screen. The canvas's own size is set by the player alone,
+  // never by a render: setting it clears the picture.
+  const [aspect, setAspect] = useState(
+    video.width > 0 && video.height > 0 ? video.width / video.height : 4 / 3,
+  );
   const [run, setRun] = useState(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new `run` plays the video again
   useEffect(() => {
@@ -36,6 +40,11 @@ export function MjpegPlayer({
     if (!el || !ctx) {
       failure.current("no canvas to draw on");
       return;
+    }
+    // Sized from the header before the first frame arrives, so the layout does not jump.
+    if (video.width > 0 && video.height > 0 && (el.width !== video.width || el.height !== video.height)) {
+      el.width = video.width;
+      el.height = video.height;
     }
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -54,7 +63,7 @@ export function MjpegPlayer({
       if (el.width !== bitmap.width || el.height !== bitmap.height) {
         el.width = bitmap.width;
         el.height = bitmap.height;
-        setSize({ width: bitmap.width, height: bitmap.height });
+        setAspect(bitmap.width / bitmap.height);
       }
       ctx.drawImage(bitmap, 0, 0);
       bitmap.close();
@@ -87,14 +96,11 @@ export function MjpegPlayer({
       if (timer) clearTimeout(timer);
     };
   }, [video, run]);
-  const aspect = size.width / size.height;
   return (
     <>
       <div className="video-stage">
         <canvas
           ref={canvas}
-          width={size.width}
-          height={size.height}
           aria-label={name}
           data-state={phase}
           data-frame={shown}
