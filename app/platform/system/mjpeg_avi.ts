@@ -1,4 +1,4 @@
-import { evenlyTimed, MAX_FRAMES, type MjpegVideo } from "./mjpeg_video";
+import { evenlyTimed, MAX_DURATION_MS, MAX_FRAMES, type MjpegVideo } from "./mjpeg_video";
 
 function fourcc(b: Uint8Array, at: number): string {
   return String.fromCharCode(b[at], b[at + 1], b[at + 2], b[at + 3]);
@@ -54,5 +54,7 @@ export function parseMjpegAvi(bytes: Uint8Array): MjpegVideo {
   if (fps === 0 && usPerFrame > 0) fps = 1_000_000 / usPerFrame;
   if (fps <= 0 || !Number.isFinite(fps)) fps = 10;
   if (frames.length === 0) throw new Error("the AVI holds no video frames");
-  return { width, height, ...evenlyTimed(frames, fps) };
+  const timed = evenlyTimed(frames, fps);
+  if (timed.durationMs > MAX_DURATION_MS) throw new Error("the AVI's frame rate is not believable");
+  return { width, height, ...timed };
 }

@@ -1,4 +1,4 @@
-import { evenlyTimed, MAX_FRAMES, type MjpegVideo, startsAsJpeg } from "./mjpeg_video";
+import { evenlyTimed, MAX_DURATION_MS, MAX_FRAMES, type MjpegVideo, startsAsJpeg } from "./mjpeg_video";
 
 // A QuickTime movie is a tree of boxes (32-bit big-endian size, four-letter type, body; size 1
 // means a 64-bit size follows, 0 means "to the end"). The frames of a track sit in the file's
@@ -11,8 +11,6 @@ import { evenlyTimed, MAX_FRAMES, type MjpegVideo, startsAsJpeg } from "./mjpeg_
 const MJPEG_FORMATS = new Set(["jpeg", "mjpa"]);
 /** Boxes that may open a QuickTime or MP4 file. */
 const FIRST_BOXES = new Set(["ftyp", "moov", "mdat", "free", "skip", "wide", "pnot"]);
-/** Longer than a day is no camera's video: such timing is a lie. */
-const MAX_DURATION_MS = 24 * 3600 * 1000;
 
 /** The movie is sound, but its video is not motion-JPEG (H.264, say): `format` names it. */
 export class OtherVideoFormat extends Error {

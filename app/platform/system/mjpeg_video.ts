@@ -15,6 +15,9 @@ export interface MjpegVideo {
 /** The most frames a video may hold: an hour at 30 frames a second. */
 export const MAX_FRAMES = 108_000;
 
+/** Longer than a day is no camera's video: such timing is a lie. */
+export const MAX_DURATION_MS = 24 * 3600 * 1000;
+
 /** Frames evenly spaced at `fps` frames a second. */
 export function evenlyTimed(
   frames: Uint8Array[],
