@@ -1,13 +1,15 @@
-/** A motion-JPEG AVI taken apart: its frame rate and the JPEG bytes of each frame. */
-export interface MjpegVideo {
-  fps: number;
-  width: number;
-  height: number;
-  frames: Uint8Array[];
-}
+import { evenlyTimed, MAX_DURATION_MS, MAX_FRAMES, type MjpegVideo } from "./mjpeg_video";
 
 function fourcc(b: Uint8Array, at: number): string {
   return String.fromCharCode(b[at], b[at + 1], b[at + 2], b[at + 3]);
+}
+
+/** Lists nest this deep at most (a camera's AVI nests two). */
+const MAX_DEPTH = 8;
+
+/** Whether the bytes begin as a RIFF 'AVI ' file. */
+export function isAvi(bytes: Uint8Array): boolean {
+  return bytes.length >= 12 && fourcc(bytes, 0) === "RIFF" && fourcc(bytes, 8) === "AVI ";
 }
 
 /**
@@ -17,12 +19,13 @@ function fourcc(b: Uint8Array, at: number): string {
  */
 export function parseMjpegAvi(bytes: Uint8Array): MjpegVideo {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (bytes.length < 12 || fourcc(bytes, 0) !== "RIFF" || fourcc(bytes, 8) !== "AVI ") {
-    throw new Error("not an AVI file");
-  }
-  const video: MjpegVideo = { fps: 0, width: 0, height: 0, frames: [] };
+  if (!isAvi(bytes)) throw new Error("not an AVI file");
+  let fps = 0;
+  let width = 0;
+  let height = 0;
+  const frames: Uint8Array[] = [];
   let usPerFrame = 0;
-  const walk = (start: number, end: number, inMovi: boolean) => {
+  const walk = (start: number, end: number, inMovi: boolean, depth: number) => {
     let at = start;
     while (at + 8 <= end) {
       const id = fourcc(bytes, at);
@@ -30,24 +33,28 @@ export function parseMjpegAvi(bytes: Uint8Array): MjpegVideo {
       const body = at + 8;
       if (body + size > end) break;
       if (id === "LIST" && size >= 4) {
-        walk(body + 4, body + size, inMovi || fourcc(bytes, body) === "movi");
+        if (depth >= MAX_DEPTH) throw new Error("the AVI's lists nest too deep");
+        walk(body + 4, body + size, inMovi || fourcc(bytes, body) === "movi", depth + 1);
       } else if (id === "avih" && size >= 40) {
         usPerFrame = view.getUint32(body, true);
-        video.width = view.getUint32(body + 32, true);
-        video.height = view.getUint32(body + 36, true);
-      } else if (id === "strh" && size >= 28 && fourcc(bytes, body) === "vids" && video.fps === 0) {
+        width = view.getUint32(body + 32, true);
+        height = view.getUint32(body + 36, true);
+      } else if (id === "strh" && size >= 28 && fourcc(bytes, body) === "vids" && fps === 0) {
         const scale = view.getUint32(body + 20, true);
         const rate = view.getUint32(body + 24, true);
-        if (scale > 0 && rate > 0) video.fps = rate / scale;
+        if (scale > 0 && rate > 0) fps = rate / scale;
       } else if (inMovi && /^\d\d(dc|db)$/.test(id) && size > 0) {
-        video.frames.push(bytes.subarray(body, body + size));
+        if (frames.length >= MAX_FRAMES) throw new Error("the AVI holds too many frames");
+        frames.push(bytes.subarray(body, body + size));
       }
       at = body + size + (size % 2);
     }
   };
-  walk(12, Math.min(bytes.length, 8 + view.getUint32(4, true)), false);
-  if (video.fps === 0 && usPerFrame > 0) video.fps = 1_000_000 / usPerFrame;
-  if (video.fps <= 0 || !Number.isFinite(video.fps)) video.fps = 10;
-  if (video.frames.length === 0) throw new Error("the AVI holds no video frames");
-  return video;
+  walk(12, Math.min(bytes.length, 8 + view.getUint32(4, true)), false, 0);
+  if (fps === 0 && usPerFrame > 0) fps = 1_000_000 / usPerFrame;
+  if (fps <= 0 || !Number.isFinite(fps)) fps = 10;
+  if (frames.length === 0) throw new Error("the AVI holds no video frames");
+  const timed = evenlyTimed(frames, fps);
+  if (timed.durationMs > MAX_DURATION_MS) throw new Error("the AVI's frame rate is not believable");
+  return { width, height, ...timed };
 }

@@ -104,4 +104,5 @@ export const de: LocalTable = {
   strong: "Stark",
   shortcut: "Text-Schnappschuss",
   lan_tip: "Text im Querformat aufnehmen ergibt bessere Ergebnisse~",
+  video_cannot_play: "Dieses Video kann nicht abgespielt werden",
 };

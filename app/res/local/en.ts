@@ -102,4 +102,5 @@ export const en: LocalTable = {
   strong: "Strong",
   shortcut: "Text Snapshot",
   lan_tip: "Shooting text horizontally will give you better results~",
+  video_cannot_play: "This video cannot be played",
 };

@@ -114,4 +114,5 @@ export const fr: LocalTable = {
   strong: "Fort",
   shortcut: "Instantané de texte",
   lan_tip: "Photographiez le texte à l'horizontale pour un meilleur résultat~",
+  video_cannot_play: "Impossible de lire cette vidéo",
 };

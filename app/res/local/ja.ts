@@ -99,4 +99,5 @@ export const ja: LocalTable = {
   strong: "強",
   shortcut: "テキストスナップショット",
   lan_tip: "テキストは横向きで撮影すると、より良い結果が得られます～",
+  video_cannot_play: "この動画は再生できません",
 };

@@ -99,4 +99,5 @@ export const ko: LocalTable = {
   strong: "강함",
   shortcut: "텍스트 스냅샷",
   lan_tip: "텍스트를 가로로 촬영하면 더 좋은 결과를 얻을 수 있어요~",
+  video_cannot_play: "이 동영상을 재생할 수 없습니다",
 };

@@ -95,4 +95,5 @@ export const zh: LocalTable = {
   strong: "强",
   shortcut: "文本快照",
   lan_tip: "横屏拍文本，效果更佳喔～",
+  video_cannot_play: "无法播放此视频",
 };

@@ -91,4 +91,5 @@ export const zh_TW: LocalTable = {
   strong: "強",
   shortcut: "文字快照",
   lan_tip: "橫向拍攝文字，效果更佳喔～",
+  video_cannot_play: "無法播放此影片",
 };
