@@ -137,7 +137,7 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
   const cameraOrigin = new URL(opts.cameraHttpUrl).origin;
   // Left-overs of an earlier run go first; every download waits for that, so none of its own
   // partial files can be taken for one.
-  const staleRemoved = removeStalePartials(phone.tempDir, log);
+  const staleRemoved = removeStalePartials(phone.tempDir, log, true);
 
   /** The copy's path: a plain file name directly inside the temporary directory. */
   const targetPath = (args: { readonly path?: unknown }): string => {

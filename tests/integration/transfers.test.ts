@@ -256,6 +256,9 @@ describe("a host that was killed mid-download", () => {
       path.join(phoneDir, ".part-00112233aabb-shared_prefs.json"),
       path.join(phoneDir, "documents", "Pictures", "wexo_test", ".part-00112233aabb-1.jpg"),
       path.join(phoneDir, "gallery", ".part-00112233aabb-saved.png"),
+      // …and those in folders of the temporary directory and the gallery.
+      path.join(temp, "sub", ".part-00112233aabb-0012JPG0003.JPG"),
+      path.join(phoneDir, "gallery", "album", ".part-00112233aabb-saved.png"),
     ];
     for (const file of elsewhere) {
       await mkdir(path.dirname(file), { recursive: true });
@@ -263,7 +266,7 @@ describe("a host that was killed mid-download", () => {
     }
     const restarted = await startStack({ env: { PHONE_DIR: phoneDir } });
     try {
-      await vi.waitFor(async () => expect((await readdir(temp)).sort()).toEqual([...kept].sort()));
+      await vi.waitFor(async () => expect((await readdir(temp)).sort()).toEqual([...kept, "sub"].sort()));
       for (const file of elsewhere) expect(await sizeOf(file)).toBeNull();
       // Downloads into the same directory work as before.
       const own = await nodeBridge(restarted.host.url, false);
