@@ -53,12 +53,19 @@ class CountingFileWriter extends Writable {
   private pending: Buffer[] = [];
   private pendingBytes = 0;
 
+  /** The limits the transfer is held to; none until `watch`. */
+  private guard: TransferGuard | null = null;
+
   constructor(
     private readonly fh: FileHandle,
     private readonly onWritten: (received: number) => void,
-    readonly guard: TransferGuard,
   ) {
     super({ highWaterMark: 4 * BATCH });
+  }
+
+  /** Holds the chunks that arrive to `guard`'s limits. */
+  watch(guard: TransferGuard): void {
+    this.guard = guard;
   }
 
   private flush(cb: (err?: Error | null) => void): void {
@@ -70,10 +77,10 @@ class CountingFileWriter extends Writable {
       return;
     }
     // The disk's time is not the camera's silence.
-    this.guard.pause();
+    this.guard?.pause();
     this.fh.writev(buffers).then((r) => {
       this.received += r.bytesWritten;
-      this.guard.resume();
+      this.guard?.resume();
       this.onWritten(this.received);
       cb();
     }, cb);
@@ -81,7 +88,7 @@ class CountingFileWriter extends Writable {
 
   override _write(chunk: Buffer, _enc: BufferEncoding, cb: (err?: Error | null) => void): void {
     this.arrived += chunk.length;
-    const refused = this.guard.arrived(this.arrived);
+    const refused = this.guard?.arrived(this.arrived) ?? null;
     if (refused) {
       cb(refused);
       return;
@@ -175,15 +182,12 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
     let held: number | null = null;
     const report = (received: number, done: boolean) =>
       ctx.emit(Transfers, "progress", { id, received, total: total(), done });
-    const writer = new CountingFileWriter(
-      fh,
-      (received) => {
-        const t = total();
-        if (t > 0 && received >= t) held = received;
-        else report(received, false);
-      },
-      guard,
-    );
+    const writer = new CountingFileWriter(fh, (received) => {
+      const t = total();
+      if (t > 0 && received >= t) held = received;
+      else report(received, false);
+    });
+    writer.watch(guard);
     try {
       try {
         await transfer(writer);
