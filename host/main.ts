@@ -1,5 +1,6 @@
 import { startCamera } from "../camera/server";
 import { ensureAppBuilt } from "./build";
+import { cameraBanner } from "./camera-banner";
 import { readSettings } from "./config";
 import { type CameraEndpoint, startHost } from "./server";
 
@@ -28,9 +29,7 @@ async function main(): Promise<void> {
   }
   const host = await startHost(settings, camera);
   console.log(`Pintoro app:         ${host.url}  (phone: ${settings.phoneOs}, data in ${settings.phoneDir})`);
-  console.log(
-    `Camera (emulated):   ${camera.httpUrl}/_emulator/  FTP ftp://${camera.ftpHost}:${camera.ftpPort}`,
-  );
+  console.log(cameraBanner(settings.startCamera, camera));
   const stop = async () => {
     await host.close();
     await stopCamera();

@@ -70,7 +70,7 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
   // temporary directory's partial downloads go before the first download, in the transfers).
   await removeStalePartials(phone.root, log);
   await removeStalePartials(phone.documentsDir, log, true);
-  await removeStalePartials(phone.galleryDir, log);
+  await removeStalePartials(phone.galleryDir, log, true);
   const prefs = new PreferenceFile(path.join(settings.phoneDir, "shared_prefs.json"));
   const systemPrefs = new PreferenceFile(path.join(settings.phoneDir, "system.json"));
   const system = new SystemUi({

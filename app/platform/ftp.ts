@@ -24,13 +24,15 @@ export function ftpDownload(
 }
 
 /**
- * Deletes the named files in the camera's /1/DCIM, each one attempted; resolves once the whole FTP
+ * Deletes the named files on the camera, each one attempted, each in its folder: /1/DCIM, or the
+ * folder of /1/DCIM that `folders` names at the same place ("O"). Resolves once the whole FTP
  * conversation is over. Fails as a whole when the camera's FTP server cannot be reached or logged
  * in to.
  */
 export function ftpDelete(
   names: string[],
+  folders: string[],
   bridge: TransferBridge = getBridgeClient(),
 ): Promise<FtpDeleteResult> {
-  return clientOf(Transfers, () => bridge).ftpDelete({ names });
+  return clientOf(Transfers, () => bridge).ftpDelete({ names, folders });
 }

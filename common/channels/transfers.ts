@@ -22,8 +22,11 @@ export const Transfers = contract(
     httpDownload: method<{ id: string; url: string; path: string; expectedSize: number }, number>(),
     /** RETR of /1/DCIM/<name> into `path`; answers the copy's length once complete. */
     ftpDownload: method<{ id: string; name: string; path: string; expectedSize: number }, number>(),
-    /** DELE of each name in /1/DCIM, every one attempted. */
-    ftpDelete: method<{ names: string[] }, FtpDeleteResult>(),
+    /**
+     * DELE of each name, every one attempted: in /1/DCIM, or in the folder of /1/DCIM that
+     * `folders` names at the same place ("O" for /1/DCIM/O; "" or none for /1/DCIM itself).
+     */
+    ftpDelete: method<{ names: string[]; folders?: string[] }, FtpDeleteResult>(),
   },
   {
     progress: event<TransferProgress>(),

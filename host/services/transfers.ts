@@ -9,11 +9,14 @@ import { Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { Transfers } from "@common/channels/transfers";
 import { isSafeFileName } from "@common/file-names";
-import { type Client, FTPError } from "basic-ftp";
+import { FTPError } from "basic-ftp";
 import type { CallContext, HostHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
 import { CameraFtp } from "./camera-ftp";
+import { DCIM_FOLDER, type FtpSessionOptions, FtpSessions, isBusyReply } from "./ftp-sessions";
 import { type PhoneFs, removeStalePartials } from "./phone-fs";
+import { shortReply } from "./reply-text";
+import { TransferGuard, UNSIZED_DOWNLOAD_CAP } from "./transfer-guard";
 
 /** Event on the transfers channel: `{ id, received, total, done }` after a chunk was written;
  * `done` marks the last report, sent once the copy carries its real name. */
@@ -27,7 +30,14 @@ export interface TransferOptions {
   /** The camera's FTP password; it never reaches a log or a reply. */
   ftpPassword: string;
   log: (line: string) => void;
+  /** How long a download may receive nothing before it fails; DOWNLOAD_IDLE_MS unless set. */
+  downloadIdleMs?: number;
+  /** How FTP sessions are kept and how a busy camera is asked again. */
+  ftpSessions?: FtpSessionOptions;
 }
+
+/** A download that receives nothing for this long fails. */
+export const DOWNLOAD_IDLE_MS = 20_000;
 
 /**
  * Writes the chunks of a transfer to an open file and counts the bytes once they are on disk.
@@ -38,14 +48,24 @@ const BATCH = 1024 * 1024;
 
 class CountingFileWriter extends Writable {
   received = 0;
+  /** Bytes handed to the writer, written or not yet. */
+  private arrived = 0;
   private pending: Buffer[] = [];
   private pendingBytes = 0;
+
+  /** The limits the transfer is held to; none until `watch`. */
+  private guard: TransferGuard | null = null;
 
   constructor(
     private readonly fh: FileHandle,
     private readonly onWritten: (received: number) => void,
   ) {
     super({ highWaterMark: 4 * BATCH });
+  }
+
+  /** Holds the chunks that arrive to `guard`'s limits. */
+  watch(guard: TransferGuard): void {
+    this.guard = guard;
   }
 
   private flush(cb: (err?: Error | null) => void): void {
@@ -56,14 +76,23 @@ class CountingFileWriter extends Writable {
       cb();
       return;
     }
+    // The disk's time is not the camera's silence.
+    this.guard?.pause();
     this.fh.writev(buffers).then((r) => {
       this.received += r.bytesWritten;
+      this.guard?.resume();
       this.onWritten(this.received);
       cb();
     }, cb);
   }
 
   override _write(chunk: Buffer, _enc: BufferEncoding, cb: (err?: Error | null) => void): void {
+    this.arrived += chunk.length;
+    const refused = this.guard?.arrived(this.arrived) ?? null;
+    if (refused) {
+      cb(refused);
+      return;
+    }
     this.pending.push(chunk);
     this.pendingBytes += chunk.length;
     if (this.pendingBytes >= BATCH || this.writableLength <= chunk.length) this.flush(cb);
@@ -75,10 +104,26 @@ class CountingFileWriter extends Writable {
   }
 }
 
+/** The longest file name (in UTF-8 bytes) the phone's file systems take. */
+const MAX_NAME_BYTES = 255;
+const PARTIAL_MARKER_BYTES = ".part-000000000000-".length;
+
 /** A download's name while it is under way: `.part-<12 hex digits>-<the copy's name>`. */
 
-const partialName = (target: string): string =>
-  `.part-${randomBytes(6).toString("hex")}-${path.basename(target)}`;
+const partialName = (target: string): string => {
+  // The marker makes the name longer than the copy's: a long name is cut (at a whole character)
+  // so that it still fits the file system's 255 bytes.
+  let name = path.basename(target);
+  while (Buffer.byteLength(name) > MAX_NAME_BYTES - PARTIAL_MARKER_BYTES)
+    name = Array.from(name).slice(0, -1).join("");
+  return `.part-${randomBytes(6).toString("hex")}-${name}`;
+};
+
+/** A file-system failure as the app may see it: its code, never a local path. */
+function diskError(err: unknown, doing: string): PluginError {
+  const code = (err as NodeJS.ErrnoException)?.code ?? "an unknown error";
+  return new PluginError("disk_error", `cannot ${doing}: ${code}`);
+}
 
 function text(args: Readonly<Record<string, unknown>>, key: string): string {
   const v = args[key];
@@ -99,7 +144,7 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
   const cameraOrigin = new URL(opts.cameraHttpUrl).origin;
   // Left-overs of an earlier run go first; every download waits for that, so none of its own
   // partial files can be taken for one.
-  const staleRemoved = removeStalePartials(phone.tempDir, log);
+  const staleRemoved = removeStalePartials(phone.tempDir, log, true);
 
   /** The copy's path: a plain file name directly inside the temporary directory. */
   const targetPath = (args: { readonly path?: unknown }): string => {
@@ -108,6 +153,9 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
     const name = path.basename(resolved);
     if (path.dirname(resolved) !== phone.tempDir || !isSafeFileName(name) || resolved !== path.resolve(raw)) {
       throw new PluginError("bad_path", "a download goes straight into the temporary directory");
+    }
+    if (Buffer.byteLength(name) > MAX_NAME_BYTES) {
+      throw new PluginError("bad_path", `the copy's name is longer than the phone's ${MAX_NAME_BYTES} bytes`);
     }
     return resolved;
   };
@@ -124,10 +172,13 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
     total: () => number,
     transfer: (writer: CountingFileWriter) => Promise<void>,
     check: (received: number) => void,
+    guard: TransferGuard,
   ): Promise<number> {
     await staleRemoved;
     const partial = path.join(phone.tempDir, partialName(target));
-    const fh = await open(partial, "w");
+    const fh = await open(partial, "w").catch((err) => {
+      throw diskError(err, "write the copy");
+    });
     let held: number | null = null;
     const report = (received: number, done: boolean) =>
       ctx.emit(Transfers, "progress", { id, received, total: total(), done });
@@ -136,11 +187,21 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
       if (t > 0 && received >= t) held = received;
       else report(received, false);
     });
+    writer.watch(guard);
     try {
-      await transfer(writer);
+      try {
+        await transfer(writer);
+      } catch (err) {
+        // A transfer the guard stopped fails for the guard's reason, not for the broken connection.
+        throw guard.failure ?? err;
+      } finally {
+        guard.stop();
+      }
       await fh.close();
       check(writer.received);
-      await rename(partial, target);
+      await rename(partial, target).catch((err) => {
+        throw diskError(err, "name the copy");
+      });
     } catch (err) {
       await fh.close().catch(() => {});
       await rm(partial, { force: true });
@@ -151,13 +212,11 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
   }
 
   const camera = new CameraFtp({ host: opts.ftpHost, port: opts.ftpPort, password: opts.ftpPassword }, log);
-  const ftpClient = async (): Promise<Client> => {
-    try {
-      return await camera.open();
-    } catch (err) {
-      throw new PluginError("ftp_error", `cannot log in to the camera's FTP server: ${ftpMessage(err)}`);
-    }
-  };
+  const sessions = new FtpSessions(camera, log, opts.ftpSessions);
+  const idleMs = opts.downloadIdleMs ?? DOWNLOAD_IDLE_MS;
+  /** The guard of a download of `expected` bytes (0: a size nobody knows). */
+  const guardFor = (expected: number, what: string) =>
+    new TransferGuard(expected > 0 ? expected : UNSIZED_DOWNLOAD_CAP, idleMs, what);
 
   return {
     /** `{url, path, id, expectedSize}`: GET of a file on the camera, streamed to `path`. */
@@ -168,6 +227,7 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
       const target = targetPath(args);
       const id = text(args, "id");
       const expected = size(args, "expectedSize");
+      const guard = guardFor(expected, url.pathname);
       let length = -1;
       return intoFile(
         ctx,
@@ -177,6 +237,7 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
         async (writer) => {
           const res = await new Promise<IncomingMessage>((resolve, reject) => {
             const req = httpGet(url, resolve);
+            guard.arm((err) => req.destroy(err));
             req.on("error", (err) =>
               reject(new PluginError("http_error", `the camera does not answer: ${err.message}`)),
             );
@@ -187,6 +248,11 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
           }
           const declared = res.headers["content-length"];
           length = declared === undefined ? -1 : Number(declared);
+          const refused = guard.announced(length, expected);
+          if (refused) {
+            res.destroy();
+            throw refused;
+          }
           try {
             await pipeline(res, writer);
           } catch (err) {
@@ -200,13 +266,14 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
           if (length >= 0 && received !== length) {
             throw new PluginError("http_error", `got ${received} of ${length} bytes of ${url.pathname}`);
           }
-          // Without a declared length a clean end proves nothing: short of the record's size the
-          // copy is broken, as over FTP.
-          if (length < 0 && received < expected) {
+          // A clean end at the declared length proves nothing on its own: short of the record's
+          // size the copy is broken, as over FTP.
+          if (expected > 0 && received !== expected) {
             throw new PluginError("http_error", `got ${received} of ${expected} bytes of ${url.pathname}`);
           }
           log(`http download ${url.pathname}: ${received} bytes`);
         },
+        guard,
       );
     },
 
@@ -217,65 +284,74 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
       const target = targetPath(args);
       const id = text(args, "id");
       const expected = size(args, "expectedSize");
-      const client = await ftpClient();
-      try {
-        return await intoFile(
-          ctx,
-          id,
-          target,
-          () => expected,
-          async (writer) => {
+      const guard = guardFor(expected, name);
+      return intoFile(
+        ctx,
+        id,
+        target,
+        () => expected,
+        (writer) =>
+          sessions.run(async (session) => {
+            await session.enter(DCIM_FOLDER);
+            // The silence is counted from here: waiting for another transfer's turn is not it.
+            guard.arm(() => session.client.close());
             try {
-              await client.downloadTo(writer, name);
+              await session.client.downloadTo(writer, name);
             } catch (err) {
-              throw new PluginError("ftp_error", `the transfer of ${name} failed: ${ftpMessage(err)}`);
+              if (err instanceof PluginError) throw err;
+              throw new PluginError("ftp_error", `the transfer of ${name} failed: ${shortReply(err)}`);
             }
-          },
-          (received) => {
-            // The transfer ends when the camera has no more data; short of the expected size it is broken.
-            if (received < expected) {
-              throw new PluginError("ftp_error", `got ${received} of ${expected} bytes of ${name}`);
-            }
-            log(`ftp download ${name}: ${received} bytes`);
-          },
-        );
-      } finally {
-        client.close();
-      }
+          }),
+        (received) => {
+          // The transfer ends when the camera has no more data; short of the expected size it is broken.
+          if (received < expected) {
+            throw new PluginError("ftp_error", `got ${received} of ${expected} bytes of ${name}`);
+          }
+          log(`ftp download ${name}: ${received} bytes`);
+        },
+        guard,
+      );
     },
 
-    /** `{names}`: DELE of each file in /1/DCIM, every one attempted; answers which were refused. */
+    /**
+     * `{names, folders?}`: DELE of each file in its folder (/1/DCIM, or the folder of /1/DCIM that
+     * `folders` names at the same place), every one attempted, in one session; answers which
+     * were refused.
+     */
     ftpDelete: async (args) => {
       const names = args.names;
+      const folders = args.folders ?? [];
       if (!Array.isArray(names)) throw new PluginError("bad_args", "names must be a list of texts");
-      const client = await ftpClient();
+      if (!Array.isArray(folders)) throw new PluginError("bad_args", "folders must be a list of texts");
       const deleted: string[] = [];
       const refused: string[] = [];
-      try {
-        for (const name of names) {
-          if (!isSafeFileName(name)) {
-            log(`ftp delete: refused the name ${JSON.stringify(String(name).slice(0, 64))}`);
-            refused.push(String(name));
-            continue;
-          }
-          try {
-            await client.remove(name);
-            deleted.push(name);
-          } catch (err) {
-            if (!(err instanceof FTPError))
-              throw new PluginError("ftp_error", `deleting broke off: ${ftpMessage(err)}`);
-            log(`ftp delete ${name}: ${err.message}`);
-            refused.push(name);
-          }
+      for (const [i, name] of names.entries()) {
+        const folder: unknown = folders[i] ?? "";
+        if (!isSafeFileName(name) || !isCameraFolder(folder)) {
+          log(`ftp delete: refused the name ${JSON.stringify(String(name).slice(0, 64))}`);
+          refused.push(String(name));
+          continue;
         }
-      } finally {
-        client.close();
+        try {
+          await sessions.run(async (session) => {
+            await session.enter(folder === "" ? DCIM_FOLDER : `${DCIM_FOLDER}/${folder}`);
+            await session.client.remove(name);
+          }, true);
+          deleted.push(name);
+        } catch (err) {
+          if (err instanceof PluginError) throw err;
+          if (!(err instanceof FTPError) || isBusyReply(err))
+            throw new PluginError("ftp_error", `deleting broke off: ${shortReply(err)}`);
+          log(`ftp delete ${name}: ${shortReply(err)}`);
+          refused.push(name);
+        }
       }
       return { deleted, refused };
     },
   };
 }
 
-function ftpMessage(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
+/** A folder inside /1/DCIM, as a camera names it ("O"): plain segments, at most two. */
+function isCameraFolder(folder: unknown): folder is string {
+  return typeof folder === "string" && /^(?:[A-Za-z0-9_-]{1,32}(?:\/[A-Za-z0-9_-]{1,32})?)?$/.test(folder);
 }

@@ -192,16 +192,37 @@ describe("the camera file browser", () => {
     expect((await copyOf(big))?.equals(await original(big))).toBe(true);
   });
 
-  it("deletes a file on the camera", async () => {
+  it("deletes a photo and a MOV on the camera", async () => {
     const names = await tileNames(page);
-    const victim = names[11]; // JPG0001
+    const victims = [names[11], names.find((n) => n.endsWith("MOV0001.MOV"))!]; // JPG0001, MOV0001
+    await page.getByRole("button", { name: "Select" }).click();
+    for (const victim of victims) await tile(page, victim).click();
+    await page.getByRole("button", { name: "Delete", exact: true }).click();
+    for (const victim of victims) await tile(page, victim).waitFor({ state: "detached", timeout: 20_000 });
+    const left = (await cameraList()).map((r) => r.file_name);
+    expect(left).not.toContain("JPG0001.JPG");
+    expect(left).not.toContain("MOV0001.MOV");
+    await page.locator(".device-file-grid").waitFor();
+    expect(await tileNames(page)).toHaveLength(names.length - 2);
+    expect(await page.locator(".toast", { hasText: "still on the camera" }).count()).toBe(0);
+  });
+
+  it("says so when the camera refuses the login for a deletion, and keeps the tile", async () => {
+    // The camera leaves and comes back refusing logins: the host's kept session is gone.
+    await stack.patchCamera({ connected: false });
+    await stack.patchCamera({ connected: true, faults: { refuseLogin: true } });
+    onTestFinished(() => stack.patchCamera({ faults: { refuseLogin: false } }));
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await expect.poll(async () => (await tileNames(page)).length, { timeout: 15_000 }).toBeGreaterThan(3);
+    const victim = (await tileNames(page))[0];
     await page.getByRole("button", { name: "Select" }).click();
     await tile(page, victim).click();
     await page.getByRole("button", { name: "Delete", exact: true }).click();
-    await tile(page, victim).waitFor({ state: "detached", timeout: 20_000 });
-    expect((await cameraList()).map((r) => r.file_name)).not.toContain("JPG0001.JPG");
+    await page
+      .locator(".toast", { hasText: "Could not reach the camera to delete" })
+      .waitFor({ timeout: 20_000 });
     await page.locator(".device-file-grid").waitFor();
-    expect(await tileNames(page)).toHaveLength(names.length - 1);
+    expect(await tileNames(page)).toContain(victim);
   });
 });
 

@@ -2,7 +2,7 @@
 // behave like other cameras' firmware: no EPSV, a silent EPSV, a PASV reply naming another address.
 
 import { randomBytes } from "node:crypto";
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -10,7 +10,7 @@ import { type EmulatedCamera, startCamera } from "../../camera/server";
 import type { CallContext } from "../../host/bridge";
 import { EPSV_WAIT_MS, FTP_RESPONSE_TIMEOUT_MS } from "../../host/services/camera-ftp";
 import { PhoneFs } from "../../host/services/phone-fs";
-import { transferHandlers } from "../../host/services/transfers";
+import { type TransferOptions, transferHandlers } from "../../host/services/transfers";
 import { type FtpFixture, type FtpFixtureOptions, startFtpFixture } from "../support/ftp-fixture";
 
 const PASSWORD = "pw-interop-9d1e";
@@ -42,7 +42,12 @@ interface Server {
 }
 
 /** Three files under /1/DCIM of a fixture, each a few hundred kilobytes. */
-async function fixture(opts: Omit<FtpFixtureOptions, "user" | "files" | "password"> & { password?: string }) {
+async function fixture(
+  opts: Omit<FtpFixtureOptions, "user" | "files" | "password"> & {
+    password?: string;
+    files?: Record<string, Buffer>;
+  },
+) {
   const f = await startFtpFixture({
     user: "ftp",
     password: PASSWORD,
@@ -58,7 +63,7 @@ async function fixture(opts: Omit<FtpFixtureOptions, "user" | "files" | "passwor
   return { f, server };
 }
 
-function handlers(port: number, password = PASSWORD) {
+function handlers(port: number, password = PASSWORD, extra: Partial<TransferOptions> = {}) {
   const lines: string[] = [];
   const events: { received: number; total: number; done: boolean }[] = [];
   const ctx: CallContext = {
@@ -73,6 +78,7 @@ function handlers(port: number, password = PASSWORD) {
     ftpPort: port,
     ftpPassword: password,
     log: (l) => lines.push(l),
+    ...extra,
   });
   let n = 0;
   const download = async (name: string, expectedSize: number) => {
@@ -177,5 +183,127 @@ describe("the protocol log", () => {
     await download("JPG0001.JPG", (f.files.get("JPG0001.JPG") as Buffer).length);
     expect(lines).toContainEqual(expect.stringMatching(/^ftp < 229 Entering Extended Passive Mode/));
     expect(lines.some((l) => l.includes(PASSWORD))).toBe(false);
+  });
+});
+
+describe("one session for a run of transfers", () => {
+  const logins = (f: FtpFixture) => f.commands.filter((c) => c.startsWith("USER")).length;
+
+  it("downloads and deletes in one login, each MOV in its own folder, and logs in again once the camera closed it", async () => {
+    const { f } = await fixture({
+      epsv: "answers",
+      files: {
+        "AVI0001.avi": randomBytes(30_000),
+        "JPG0001.JPG": randomBytes(20_000),
+        "O/MOV0001.MOV": randomBytes(9_000),
+      },
+    });
+    const { h, ctx, download } = handlers(f.port);
+    await download("AVI0001.avi", 30_000);
+    const result = await h.ftpDelete({ names: ["MOV0001.MOV", "JPG0001.JPG"], folders: ["O", ""] }, ctx);
+    expect(result).toEqual({ deleted: ["MOV0001.MOV", "JPG0001.JPG"], refused: [] });
+    expect(f.commands.filter((c) => /^(CWD|DELE)/.test(c)).slice(-4)).toEqual([
+      "CWD /1/DCIM/O",
+      "DELE MOV0001.MOV",
+      "CWD /1/DCIM",
+      "DELE JPG0001.JPG",
+    ]);
+    expect((await download("AVI0001.avi", 30_000)).received).toBe(30_000);
+    expect(logins(f)).toBe(1);
+    f.dropSessions();
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await download("AVI0001.avi", 30_000)).received).toBe(30_000);
+    expect(logins(f)).toBe(2);
+  });
+
+  it("closes the session after a quiet while", async () => {
+    const { f } = await fixture({ epsv: "answers" });
+    const { download } = handlers(f.port, PASSWORD, { ftpSessions: { idleCloseMs: 100 } });
+    await download("JPG0001.JPG", 50_000);
+    expect(f.sessions).toBe(1);
+    await expect.poll(() => f.sessions, { timeout: 2000 }).toBe(0);
+  });
+
+  it("serialises transfers asked for at once on the one session", async () => {
+    const { f } = await fixture({ epsv: "answers", maxSessions: 1 });
+    const { h, ctx, download } = handlers(f.port);
+    const results = await Promise.all([
+      download("AVI0001.avi", 300_000),
+      download("AVI0002.AVI", 123_457),
+      h.ftpDelete({ names: ["JPG0001.JPG"] }, ctx),
+    ]);
+    expect(results.map((r) => ("received" in r ? r.received : r.deleted))).toEqual([
+      300_000,
+      123_457,
+      ["JPG0001.JPG"],
+    ]);
+    expect(logins(f)).toBe(1);
+  });
+});
+
+describe("a camera that takes one session at a time", () => {
+  /** Another client holding the camera's only session. */
+  async function holdTheSession(port: number) {
+    const net = await import("node:net");
+    const socket = net.connect(port, "127.0.0.1");
+    await new Promise((r) => socket.once("data", r));
+    return socket;
+  }
+
+  it("is asked again after a short wait when it answers 421, and the deletion goes through", async () => {
+    const { f } = await fixture({ epsv: "answers", maxSessions: 1 });
+    const holder = await holdTheSession(f.port);
+    const { h, ctx, lines } = handlers(f.port, PASSWORD, { ftpSessions: { busyWaitMs: 40, busyRetries: 4 } });
+    setTimeout(() => holder.destroy(), 100);
+    expect(await h.ftpDelete({ names: ["JPG0001.JPG"] }, ctx)).toEqual({
+      deleted: ["JPG0001.JPG"],
+      refused: [],
+    });
+    expect(lines.some((l) => /busy \(421 Too many connections\)/.test(l))).toBe(true);
+  });
+
+  it("fails the deletion with the camera's status once the tries are used up", async () => {
+    const { f } = await fixture({ epsv: "answers", maxSessions: 1 });
+    const holder = await holdTheSession(f.port);
+    const { h, ctx, lines } = handlers(f.port, PASSWORD, { ftpSessions: { busyWaitMs: 5, busyRetries: 2 } });
+    try {
+      await expect(h.ftpDelete({ names: ["JPG0001.JPG"] }, ctx)).rejects.toThrow(
+        "cannot log in to the camera's FTP server: 421 Too many connections",
+      );
+      expect(lines.filter((l) => l.includes("busy"))).toHaveLength(2);
+      expect(f.files.has("JPG0001.JPG")).toBe(true);
+    } finally {
+      holder.destroy();
+    }
+  });
+});
+
+describe("a camera's error pages", () => {
+  it("leave only the status and a short plain reason in messages", async () => {
+    const page = `<!DOCTYPE HTML><html><body>${"x".repeat(500)}</body></html>`;
+    const { f } = await fixture({ epsv: "answers", missingDeleReply: `550 ${page}` });
+    const { h, ctx, lines } = handlers(f.port);
+    expect(await h.ftpDelete({ names: ["NOPE0001.JPG"] }, ctx)).toEqual({
+      deleted: [],
+      refused: ["NOPE0001.JPG"],
+    });
+    expect(lines).toContain("ftp delete NOPE0001.JPG: 550");
+    const wrong = handlers(f.port, "not-the-password");
+    await expect(wrong.h.ftpDelete({ names: ["JPG0001.JPG"] }, ctx)).rejects.toThrow(
+      /^cannot log in to the camera's FTP server: 530 Login incorrect$/,
+    );
+  });
+});
+
+describe("FTP transfers that never end", () => {
+  it.each<[string, FtpFixtureOptions["retr"], RegExp]>([
+    ["stalls after 10,000 bytes", { stallAfter: 10_000 }, /sent nothing for 0.3 s/],
+    ["sends without end", "endless", /sent more than 50000 bytes/],
+  ])("a camera that %s fails the download and leaves nothing on the phone", async (_label, retr, message) => {
+    const { f } = await fixture({ epsv: "answers", retr });
+    const { download } = handlers(f.port, PASSWORD, { downloadIdleMs: 300 });
+    const before = await readdir(phone.tempDir);
+    await expect(download("JPG0001.JPG", 50_000)).rejects.toThrow(message);
+    expect(await readdir(phone.tempDir)).toEqual(before);
   });
 });

@@ -160,7 +160,10 @@ describe("failed transfers", () => {
     ["an FTP transfer that ends early", "AVI0002.AVI", { closeAfterBytes: 20_000 }],
     ["a refused FTP login", "AVI0002.AVI", { refuseLogin: true }],
   ])("%s leaves no copy that counts, and the next try works", async (_label, name, faults) => {
-    await stack.patchCamera({ faults });
+    // The camera leaves the network and comes back: the host's kept FTP session is gone, so a
+    // refused login shows in the next transfer.
+    await stack.patchCamera({ connected: false });
+    await stack.patchCamera({ faults, connected: true });
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const file = await cameraFile(name);
     const viaFtp = async () => {
@@ -253,6 +256,9 @@ describe("a host that was killed mid-download", () => {
       path.join(phoneDir, ".part-00112233aabb-shared_prefs.json"),
       path.join(phoneDir, "documents", "Pictures", "wexo_test", ".part-00112233aabb-1.jpg"),
       path.join(phoneDir, "gallery", ".part-00112233aabb-saved.png"),
+      // …and those in folders of the temporary directory and the gallery.
+      path.join(temp, "sub", ".part-00112233aabb-0012JPG0003.JPG"),
+      path.join(phoneDir, "gallery", "album", ".part-00112233aabb-saved.png"),
     ];
     for (const file of elsewhere) {
       await mkdir(path.dirname(file), { recursive: true });
@@ -260,7 +266,7 @@ describe("a host that was killed mid-download", () => {
     }
     const restarted = await startStack({ env: { PHONE_DIR: phoneDir } });
     try {
-      await vi.waitFor(async () => expect((await readdir(temp)).sort()).toEqual([...kept].sort()));
+      await vi.waitFor(async () => expect((await readdir(temp)).sort()).toEqual([...kept, "sub"].sort()));
       for (const file of elsewhere) expect(await sizeOf(file)).toBeNull();
       // Downloads into the same directory work as before.
       const own = await nodeBridge(restarted.host.url, false);
@@ -297,6 +303,25 @@ describe("deleting on the camera", () => {
     expect(after).not.toContain("JPG0090.JPG");
     expect(after).not.toContain("JPG0091.JPG");
     expect(after).toContain("JPG0001.JPG");
+  });
+
+  it("deletes a MOV in the folder it lives in, also once it was downloaded", async () => {
+    const movies = path.join(stack.cameraDir, "1", "DCIM", "O");
+    await copyFile(path.join(movies, "MOV0001.MOV"), path.join(movies, "MOV0090.MOV"));
+    await copyFile(path.join(movies, "MOV0001.MOV"), path.join(movies, "MOV0091.MOV"));
+    const files = await cameraFiles();
+    const downloaded = files.find((f) => f.name === "MOV0091.MOV") as DeviceFile;
+    await downloadToTheEnd(downloaded);
+    downloaded.originPath = path.join(tmp, downloaded.fileName);
+    const result = await biz.deleteFile([
+      files.find((f) => f.name === "MOV0090.MOV") as DeviceFile,
+      downloaded,
+    ]);
+    expect(result).toEqual({ deleted: ["MOV0090.MOV", "MOV0091.MOV"], refused: [] });
+    const after = (await cameraFiles()).map((f) => f.name);
+    expect(after).not.toContain("MOV0090.MOV");
+    expect(after).not.toContain("MOV0091.MOV");
+    expect(after).toContain("MOV0001.MOV");
   });
 });
 

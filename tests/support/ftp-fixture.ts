@@ -1,6 +1,8 @@
 // A small FTP server on loopback that behaves like the firmware of other cameras: it may leave
-// EPSV out, stay silent on it, or name another address in its PASV reply. Files live in memory
-// under /1/DCIM; it serves RETR, SIZE and DELE, and records what it was sent.
+// EPSV out, stay silent on it, or name another address in its PASV reply, take one session at a
+// time, answer errors with HTML, or stall or never end a transfer. Files live in memory under
+// /1/DCIM (a key "O/MOV0001.MOV" lives in /1/DCIM/O); it serves RETR, SIZE and DELE, and records
+// what it was sent.
 
 import net from "node:net";
 
@@ -24,6 +26,12 @@ export interface FtpFixtureOptions {
    * that follows the announced address lands on it instead of the server.
    */
   decoy?: boolean;
+  /** More control connections than this at once are greeted "421 Too many connections" and closed. */
+  maxSessions?: number;
+  /** How RETR sends a file: whole (the default), the first N bytes and then nothing, or without end. */
+  retr?: "whole" | { stallAfter: number } | "endless";
+  /** The reply to a DELE of a file that is not there (default "550 No such file"). */
+  missingDeleReply?: string;
 }
 
 export interface FtpFixture {
@@ -34,6 +42,10 @@ export interface FtpFixture {
   commands: string[];
   /** Connections made to the decoy listener. */
   decoyHits: number;
+  /** Control connections open now. */
+  readonly sessions: number;
+  /** Closes every control connection, as a camera does with idle sessions. */
+  dropSessions(): void;
   close(): Promise<void>;
 }
 
@@ -43,11 +55,18 @@ export async function startFtpFixture(opts: FtpFixtureOptions): Promise<FtpFixtu
   const files = new Map(Object.entries(opts.files));
   const sockets = new Set<net.Socket>();
   const servers = new Set<net.Server>();
+  const controls = new Set<net.Socket>();
   const fixture: FtpFixture = {
     port: 0,
     files,
     commands: [],
     decoyHits: 0,
+    get sessions() {
+      return controls.size;
+    },
+    dropSessions: () => {
+      for (const s of controls) s.destroy();
+    },
     close: async () => {
       for (const s of sockets) s.destroy();
       await Promise.all([...servers].map((s) => new Promise((resolve) => s.close(resolve))));
@@ -72,6 +91,12 @@ export async function startFtpFixture(opts: FtpFixtureOptions): Promise<FtpFixtu
     const reply = (line: string): void => {
       control.write(`${line}\r\n`);
     };
+    if (opts.maxSessions !== undefined && controls.size >= opts.maxSessions) {
+      control.end("421 Too many connections\r\n");
+      return;
+    }
+    controls.add(control);
+    control.on("close", () => controls.delete(control));
     let user = "";
     let loggedIn = false;
     let cwd = "/";
@@ -147,7 +172,9 @@ export async function startFtpFixture(opts: FtpFixtureOptions): Promise<FtpFixtu
           return reply(`257 "${cwd}"`);
         case "CWD": {
           const target = resolvePath(arg);
-          if (target !== "/" && target !== "/1" && target !== DCIM) return reply("550 No such directory");
+          const folders = new Set([...files.keys()].map((k) => `${DCIM}/${k}`.replace(/\/[^/]*$/, "")));
+          if (target !== "/" && target !== "/1" && !folders.has(target) && target !== DCIM)
+            return reply("550 No such directory");
           cwd = target;
           return reply("250 OK");
         }
@@ -166,7 +193,7 @@ export async function startFtpFixture(opts: FtpFixtureOptions): Promise<FtpFixtu
         }
         case "DELE": {
           const file = fileAt(arg);
-          if (file === null) return reply("550 No such file");
+          if (file === null) return reply(opts.missingDeleReply ?? "550 No such file");
           files.delete(file.name);
           return reply("250 Deleted");
         }
@@ -185,6 +212,22 @@ export async function startFtpFixture(opts: FtpFixtureOptions): Promise<FtpFixtu
             return reply("550 No such file");
           }
           reply("150 Opening BINARY mode data connection");
+          const retr = opts.retr ?? "whole";
+          if (retr === "endless") {
+            // The same bytes again and again, as fast as the client takes them, until it gives up.
+            const pump = () => {
+              while (!socket.destroyed && socket.write(file.bytes));
+            };
+            socket.on("drain", pump);
+            pump();
+            await new Promise((resolve) => socket.once("close", resolve));
+            return;
+          }
+          if (retr !== "whole") {
+            socket.write(file.bytes.subarray(0, retr.stallAfter));
+            await new Promise((resolve) => socket.once("close", resolve));
+            return;
+          }
           await new Promise<void>((resolve) => socket.end(file.bytes, resolve));
           return reply("226 Transfer complete");
         }

@@ -332,3 +332,44 @@ describe("DeviceBiz copies on the phone", () => {
     expect(video.isVideo()).toBe(true);
   });
 });
+
+describe("DeviceBiz.deleteFile", () => {
+  const listed = (name: string, origin: string) =>
+    DeviceFile.fromJson({
+      file_name: name,
+      thumb_path: "http://cam/DCIM/THUMB/x.JPG",
+      origin_path: origin,
+      file_size: 22334,
+    });
+
+  it("names the folder each file's camera address gives, also after the file was downloaded", async () => {
+    const mov = listed("MOV0001.MOV", "http://cam/DCIM/O/MOV0001.MOV");
+    // A downloaded record points at its copy; the camera's address is still the record's.
+    mov.originPath = `${TMP}/2233MOV0001.MOV`;
+    mov.isDownloaded = true;
+    const files = [
+      mov,
+      listed("JPG0001.JPG", "http://cam/DCIM/JPG0001.JPG"),
+      listed("MOV 2.MOV", "http://cam/dcim/O/MOV%202.MOV"),
+      // Addresses that do not name the file in a plain folder under /DCIM/ leave it in /1/DCIM.
+      listed("MOV0003.MOV", "http://cam/DCIM/O/OTHER.MOV"),
+      listed("MOV0004.MOV", "http://cam/DCIM/%2E%2E/MOV0004.MOV"),
+      listed("MOV0005.MOV", "http://cam/FILES/O/MOV0005.MOV"),
+      listed("MOV0006.MOV", "not an address"),
+      camera("MOV0007.MOV", 1000, "/DCIM/O/"),
+    ];
+    const calls: [string[], string[]][] = [];
+    const biz = new DeviceBiz({
+      ...fakePorts().ports,
+      ftpDelete: async (names, folders) => {
+        calls.push([names, folders]);
+        return { deleted: names.slice(1), refused: names.slice(0, 1) };
+      },
+    });
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const result = await biz.deleteFile(files);
+    log.mockRestore();
+    expect(calls).toEqual([[files.map((f) => f.name), ["O", "", "O", "", "", "", "", "O"]]]);
+    expect(result.refused).toEqual(["MOV0001.MOV"]);
+  });
+});

@@ -48,7 +48,8 @@ export interface DeviceBizPorts {
    * worker that failed outside its transfer (it could not load, or threw).
    */
   startVideoWorker(params: DownloadParams, onCrash: (reason: string) => void): Promise<void>;
-  ftpDelete(names: string[]): Promise<FtpDeleteResult>;
+  /** DELE of each name in its folder of /1/DCIM (`folders[i]`, "" for /1/DCIM itself). */
+  ftpDelete(names: string[], folders: string[]): Promise<FtpDeleteResult>;
 }
 
 /** A real percentage of `received` against `total`; a complete transfer of an empty file is 100. */
@@ -59,6 +60,28 @@ export function percentOf(received: number, total: number, done: boolean): numbe
 
 function log(line: string): void {
   console.log(line);
+}
+
+/**
+ * The folder of the camera's /1/DCIM the file lives in, read from the camera's own HTTP address of
+ * it: ".../DCIM/O/MOV0001.MOV" lives in "O", ".../DCIM/JPG0001.JPG" in /1/DCIM itself (""). An
+ * address that does not name the file under /DCIM/ leaves the file in /1/DCIM.
+ */
+export function cameraFolderOf(file: DeviceFile): string {
+  const address = file.cameraOriginPath ?? file.originPath;
+  let segments: string[];
+  try {
+    segments = new URL(address).pathname.split("/").map((s) => decodeURIComponent(s));
+  } catch {
+    return "";
+  }
+  // "", "DCIM", the folders…, the name
+  if (segments.length < 3 || segments[0] !== "" || segments[1].toUpperCase() !== "DCIM") return "";
+  if (segments.at(-1) !== file.name) return "";
+  const folders = segments.slice(2, -1);
+  return folders.every((f) => /^[A-Za-z0-9_-]{1,32}$/.test(f)) && folders.length <= 2
+    ? folders.join("/")
+    : "";
 }
 
 /** Whether a camera record may be transferred: its camera name and its copy's name are both plain. */
@@ -275,10 +298,18 @@ export class DeviceBiz {
     return out;
   }
 
-  /** Deletes the files on the camera over FTP; completes when every deletion has been attempted. */
-  async deleteFile(files: DeviceFile[]): Promise<void> {
-    const result = await this.ports.ftpDelete(files.map((f) => f.name));
+  /**
+   * Deletes the files on the camera over FTP, each in the folder it lives in; completes when every
+   * deletion has been attempted, with the names the camera refused. Fails when the camera could not
+   * be reached or logged in to, or the connection was lost.
+   */
+  async deleteFile(files: DeviceFile[]): Promise<FtpDeleteResult> {
+    const result = await this.ports.ftpDelete(
+      files.map((f) => f.name),
+      files.map((f) => cameraFolderOf(f)),
+    );
     if (result.refused.length > 0) log(`the camera kept ${result.refused.join(", ")}`);
+    return result;
   }
 }
 

@@ -25,5 +25,5 @@ export const hostPorts: DeviceBizPorts = {
     };
     worker.postMessage(params, [params.sendPort]);
   },
-  ftpDelete: (names) => ftpDelete(names),
+  ftpDelete: (names, folders) => ftpDelete(names, folders),
 };

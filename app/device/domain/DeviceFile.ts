@@ -17,6 +17,12 @@ function requireString(map: Record<string, unknown>, key: string): string {
  * a progress value or a local path set by one holder is seen by all.
  */
 export class DeviceFile {
+  /**
+   * The camera's own address of the file as its list gave it (not serialized); unlike
+   * `originPath` it stays when the file is downloaded. Null for a record of a phone copy.
+   */
+  cameraOriginPath: string | null = null;
+
   constructor(
     public name: string,
     public thumbPath: string,
@@ -33,7 +39,7 @@ export class DeviceFile {
     if (typeof size !== "number" || !Number.isInteger(size) || size < 0) {
       throw new TypeError(`"file_size" must be a whole number, not ${JSON.stringify(size)}`);
     }
-    return new DeviceFile(
+    const file = new DeviceFile(
       requireString(map, "file_name"),
       requireString(map, "thumb_path"),
       null,
@@ -42,6 +48,8 @@ export class DeviceFile {
       false,
       -1,
     );
+    file.cameraOriginPath = file.originPath;
+    return file;
   }
 
   toJson(): DeviceFileJson {

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { Device } from "../../device_sdk/device";
 import { Config } from "../../framework/config/Config";
 import type { BuildContext } from "../../framework/interface/BuildContext";
+import type { FtpDeleteResult } from "../../platform/ftp";
 import { localTables } from "../../res/local";
 import { DeviceBiz, type DeviceBizPorts } from "../biz/DeviceBiz";
 import { DeviceFile } from "../domain/DeviceFile";
@@ -27,7 +28,14 @@ function record(name: string, size = 223344): DeviceFile {
   );
 }
 
-function setup(names: string[], copies: Record<string, number> = {}, folders: string[] = []) {
+function setup(
+  names: string[],
+  copies: Record<string, number> = {},
+  folders: string[] = [],
+  bizOverrides: Partial<DeviceBizPorts> = {},
+) {
+  /** The files the camera lists; a fake deletion may take names out. */
+  const onCamera = [...names];
   const files = { ...copies };
   const calls = { list: 0, fetched: [] as string[] };
   const bizPorts: DeviceBizPorts = {
@@ -39,6 +47,7 @@ function setup(names: string[], copies: Record<string, number> = {}, folders: st
     httpDownload: async () => 0,
     startVideoWorker: async () => {},
     ftpDelete: async (n) => ({ deleted: n, refused: [] }),
+    ...bizOverrides,
   };
   const biz = new DeviceBiz(bizPorts);
   const started: string[] = [];
@@ -65,7 +74,7 @@ function setup(names: string[], copies: Record<string, number> = {}, folders: st
   };
   const device = {
     isConnected: async () => true,
-    getAllDeviceFile: async () => names.map((n) => record(n)),
+    getAllDeviceFile: async () => onCamera.map((n) => record(n)),
   } as unknown as Device;
   const view: DeviceFileView & { toasts: string[]; redrawn: string[] } = {
     toasts: [],
@@ -87,7 +96,7 @@ function setup(names: string[], copies: Record<string, number> = {}, folders: st
   };
   const presenter = new DeviceFilePresenter(biz, ports, () => device);
   presenter.bind(view);
-  return { presenter, biz, started, view, calls, ports };
+  return { presenter, biz, started, view, calls, ports, onCamera };
 }
 
 describe("DeviceFilePresenter camera list", () => {
@@ -317,5 +326,79 @@ describe("DeviceFilePresenter download batch", () => {
     await presenter.onPhotoReviewItemClick(0);
     expect(presenter.selection).toHaveLength(0);
     expect(presenter.multiSelect).toBe(true);
+  });
+});
+
+describe("DeviceFilePresenter deleting on the camera", () => {
+  const names = ["JPG0001.JPG", "MOV0001.MOV", "JPG0002.JPG"];
+  type Camera = { onCamera: string[] };
+
+  async function deleteTwo(
+    ftpDelete: (camera: Camera, n: string[], f: string[]) => Promise<FtpDeleteResult>,
+  ) {
+    const camera: Camera = { onCamera: [] };
+    const calls: [string[], string[]][] = [];
+    const s = setup(names, {}, [], {
+      ftpDelete: (n, f) => {
+        calls.push([n, f]);
+        return ftpDelete(camera, n, f);
+      },
+    });
+    camera.onCamera = s.onCamera;
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const list = await s.presenter.getDeviceFiles();
+    s.presenter.onItemLongTap(list.findIndex((f) => f.name === "MOV0001.MOV"));
+    s.presenter.onItemLongTap(list.findIndex((f) => f.name === "JPG0001.JPG"));
+    await s.presenter.onDeleteButtonClick();
+    s.presenter.dispose();
+    log.mockRestore();
+    return { ...s, calls };
+  }
+
+  const removing = (camera: Camera, n: string[], keep: string[] = []) => {
+    for (const name of n) if (!keep.includes(name)) camera.onCamera.splice(camera.onCamera.indexOf(name), 1);
+  };
+
+  it("deletes each file in the folder its address names, and says nothing when all are gone", async () => {
+    const { calls, view, presenter } = await deleteTwo(async (camera, n) => {
+      removing(camera, n);
+      return { deleted: n, refused: [] };
+    });
+    expect(calls).toEqual([
+      [
+        ["MOV0001.MOV", "JPG0001.JPG"],
+        ["O", ""],
+      ],
+    ]);
+    expect(view.toasts).toEqual([]);
+    expect(presenter.deviceFiles.map((f) => f.name)).toEqual(["JPG0002.JPG"]);
+    expect(presenter.multiSelect).toBe(false);
+  });
+
+  it.each<[string, (camera: Camera, n: string[]) => Promise<FtpDeleteResult>, string]>([
+    [
+      "a refused name",
+      async (camera, n) => {
+        removing(camera, n, ["MOV0001.MOV"]);
+        return { deleted: ["JPG0001.JPG"], refused: ["MOV0001.MOV"] };
+      },
+      "Some files are still on the camera",
+    ],
+    [
+      "a file the camera said it deleted but still lists",
+      async (_camera, n) => ({ deleted: n, refused: [] }),
+      "Some files are still on the camera",
+    ],
+    [
+      "a refused login",
+      async () => {
+        throw new Error("cannot log in to the camera's FTP server: 530 Login incorrect");
+      },
+      "Could not reach the camera to delete",
+    ],
+  ])("%s gives one toast once the list is rebuilt", async (_label, answer, toast) => {
+    const { view, presenter } = await deleteTwo(answer);
+    expect(view.toasts).toEqual([toast]);
+    expect(presenter.deviceFiles.length).toBeGreaterThan(1);
   });
 });

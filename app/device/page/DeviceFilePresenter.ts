@@ -2,6 +2,7 @@ import { isSafeFileName } from "@common/file-names";
 import type { Device } from "../../device_sdk/device";
 import { resLocal } from "../../framework/extension/string_ext";
 import type { FileEntry } from "../../platform/files";
+import type { FtpDeleteResult } from "../../platform/ftp";
 import type { DeviceBiz, DownloadFailureListener, DownloadListener } from "../biz/DeviceBiz";
 import { TempDirIndex } from "../biz/temp_dir_index";
 import type { DeviceFile } from "../domain/DeviceFile";
@@ -347,8 +348,11 @@ export class DeviceFilePresenter {
   async onDeleteButtonClick(): Promise<void> {
     if (this.selection.length === 0) return;
     const selected = [...this.selection];
+    const onCamera = this.isNetWorkPic;
+    /** What the camera said, or null when it could not be reached or logged in to. */
+    let outcome: FtpDeleteResult | null = null;
     try {
-      if (!this.isNetWorkPic) {
+      if (!onCamera) {
         this.deviceListStale = true;
         const entries = await this.ports.list(await this.requireTmpDir());
         for (const entry of entries) {
@@ -359,7 +363,7 @@ export class DeviceFilePresenter {
           }
         }
       } else {
-        await this.deviceBiz.deleteFile(selected);
+        outcome = await this.deviceBiz.deleteFile(selected);
         this.dispose();
         this.refreshTimer = setTimeout(() => {
           this.refreshTimer = null;
@@ -369,11 +373,35 @@ export class DeviceFilePresenter {
     } catch (err) {
       log(`deleting failed: ${(err as Error).message}`);
     }
-    this.view?.changeFuture(
-      this.isNetWorkPic ? this.getDeviceFiles({ refresh: true }) : this.getDownloadedFileList(),
-    );
+    const rebuilt = onCamera ? this.getDeviceFiles({ refresh: true }) : this.getDownloadedFileList();
+    this.view?.changeFuture(rebuilt);
     this.redraw();
     this.cancelMultipleState();
+    if (onCamera) await this.tellWhatStayed(selected, outcome, rebuilt);
+  }
+
+  /**
+   * Once the camera list is rebuilt: one toast when the camera could not be reached or logged in
+   * to, else one when files the user deleted are still on the camera.
+   */
+  private async tellWhatStayed(
+    selected: DeviceFile[],
+    outcome: FtpDeleteResult | null,
+    rebuilt: Promise<DeviceFile[]>,
+  ): Promise<void> {
+    const listed = await rebuilt.catch(() => null);
+    const view = this.view;
+    if (!view) return;
+    if (outcome === null) {
+      view.showMsgByToast(resLocal("delete_fail", view.getContext()));
+      return;
+    }
+    // The rebuilt list is the camera's own word; without it, what the deletion answered.
+    const kept =
+      listed === null
+        ? outcome.refused.length > 0
+        : selected.some((s) => listed.some((f) => f.name === s.name));
+    if (kept) view.showMsgByToast(resLocal("delete_kept", view.getContext()));
   }
 
   cancelMultipleState(): void {

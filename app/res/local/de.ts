@@ -91,6 +91,8 @@ export const de: LocalTable = {
   printer_no_paper: "Drucker ist aus Papier",
   start_download: "Download wird gestartet",
   download_fail: "Download fehlgeschlagen",
+  delete_kept: "Einige Dateien sind noch auf der Kamera",
+  delete_fail: "Kamera nicht erreichbar, Löschen fehlgeschlagen",
   paper_count: "Kopie",
   sure_print: "Drucken bestätigen?",
   font_size: "Schriftgröße :",

@@ -87,6 +87,8 @@ export const en: LocalTable = {
   printer_no_paper: "Printer is out of paper",
   start_download: "Start downloading",
   download_fail: "Download failed",
+  delete_kept: "Some files are still on the camera",
+  delete_fail: "Could not reach the camera to delete",
   paper_count: "Copy",
   sure_print: "Confirm printing?",
   font_size: "Font Size :",

@@ -99,6 +99,8 @@ export const fr: LocalTable = {
   printer_no_paper: "L'imprimante n'a plus de papier",
   start_download: "Début du téléchargement",
   download_fail: "Échec du téléchargement",
+  delete_kept: "Certains fichiers sont encore sur l'appareil",
+  delete_fail: "Appareil injoignable, suppression impossible",
   paper_count: "Copie",
   sure_print: "Confirmer l'impression ?",
   font_size: "Taille de police :",

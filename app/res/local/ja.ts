@@ -85,6 +85,8 @@ export const ja: LocalTable = {
   printer_no_paper: "プリンタに紙がありません",
   start_download: "ダウンロードを開始します",
   download_fail: "ダウンロードに失敗しました",
+  delete_kept: "一部のファイルはカメラに残っています",
+  delete_fail: "カメラに接続できず、削除できませんでした",
   paper_count: "部",
   sure_print: "印刷しますか?",
   font_size: "フォントサイズ :",

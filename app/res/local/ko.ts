@@ -85,6 +85,8 @@ export const ko: LocalTable = {
   printer_no_paper: "종이없음",
   start_download: "다운로드 시작",
   download_fail: "다운로드 실패",
+  delete_kept: "일부 파일이 아직 카메라에 있습니다",
+  delete_fail: "카메라에 연결할 수 없어 삭제하지 못했습니다",
   paper_count: "부",
   sure_print: "인쇄하시겠습니까?",
   font_size: "글꼴 크기 :",

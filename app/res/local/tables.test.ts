@@ -9,7 +9,7 @@ const leadingBlanks = (list: string[]) => list.map((entry) => entry.startsWith("
 describe("language tables", () => {
   it("are installed under the seven codes in order", () => {
     expect(Object.keys(localTables)).toEqual(["zh", "en", "zh-TW", "de", "ko", "ja", "fr"]);
-    expect(allKeys).toHaveLength(70);
+    expect(allKeys).toHaveLength(72);
   });
 
   const lacking: Record<string, string[]> = {
@@ -139,6 +139,15 @@ describe("fixed texts", () => {
       ko: "다운로드 실패",
       ja: "ダウンロードに失敗しました",
       fr: "Échec du téléchargement",
+    },
+    delete_kept: {
+      en: "Some files are still on the camera",
+      zh: "部分文件仍在相机中，未能删除",
+      fr: "Certains fichiers sont encore sur l'appareil",
+    },
+    delete_fail: {
+      en: "Could not reach the camera to delete",
+      de: "Kamera nicht erreichbar, Löschen fehlgeschlagen",
     },
     pic_too_long: {
       "zh-TW": zh.pic_too_long,

@@ -80,6 +80,8 @@ export const zh: LocalTable = {
   printer_no_paper: "打印机无纸",
   start_download: "开始下载",
   download_fail: "下载失败",
+  delete_kept: "部分文件仍在相机中，未能删除",
+  delete_fail: "无法连接相机，删除失败",
   paper_count: "份",
   sure_print: "确认打印?",
   font_size: "字体大小:",

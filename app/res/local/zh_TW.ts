@@ -78,6 +78,8 @@ export const zh_TW: LocalTable = {
   printer_no_paper: "打印機無紙",
   start_download: "開始下載",
   download_fail: "下載失敗",
+  delete_kept: "部分檔案仍在相機中，未能刪除",
+  delete_fail: "無法連接相機，刪除失敗",
   paper_count: "份",
   sure_print: "確認打印?",
   font_size: "字體大小:",

@@ -1,0 +1,134 @@
+// The host's HTTP downloads against a camera of the tests' own that misbehaves: a body without
+// end, a transfer that goes silent, a length short of the record's size, a silly announced
+// length. Each costs one failed download and leaves nothing on the phone.
+
+import { randomBytes } from "node:crypto";
+import { mkdtemp, readdir, rm } from "node:fs/promises";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { CallContext } from "../../host/bridge";
+import { PhoneFs } from "../../host/services/phone-fs";
+import { UNSIZED_DOWNLOAD_CAP } from "../../host/services/transfer-guard";
+import { transferHandlers } from "../../host/services/transfers";
+
+const SIZE = 20_006;
+const BODY = randomBytes(SIZE);
+
+/** What each path of the camera does. */
+const behaviours: Record<string, (res: http.ServerResponse) => void> = {
+  "/whole.JPG": (res) => {
+    res.writeHead(200, { "Content-Length": SIZE });
+    res.end(BODY);
+  },
+  "/endless.JPG": (res) => {
+    res.writeHead(200);
+    const pump = () => {
+      while (!res.destroyed && res.write(BODY));
+    };
+    res.on("drain", pump);
+    pump();
+  },
+  "/stall.JPG": (res) => {
+    res.writeHead(200, { "Content-Length": SIZE });
+    res.write(BODY.subarray(0, 10_000));
+  },
+  "/silent.JPG": () => {},
+  "/short.JPG": (res) => {
+    res.writeHead(200, { "Content-Length": 10_000 });
+    res.end(BODY.subarray(0, 10_000));
+  },
+  "/huge.JPG": (res) => {
+    res.writeHead(200, { "Content-Length": 10_000_000_000 });
+    res.write(BODY);
+  },
+};
+
+let server: http.Server;
+let base: string;
+let phoneDir: string;
+let phone: PhoneFs;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const behave = behaviours[req.url ?? ""];
+    if (behave) behave(res);
+    else res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  phoneDir = await mkdtemp(path.join(os.tmpdir(), "pintoro-phone-"));
+  phone = new PhoneFs(phoneDir);
+  await phone.ensure();
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  await rm(phoneDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  for (const name of await readdir(phone.tempDir)) await rm(path.join(phone.tempDir, name), { force: true });
+});
+
+const ctx: CallContext = { emit: () => {}, broadcast: () => {}, onClose: () => () => {} };
+
+function download(file: string, expectedSize: number, name = `0020${file}`) {
+  const h = transferHandlers({
+    phone,
+    cameraHttpUrl: base,
+    ftpHost: "127.0.0.1",
+    ftpPort: 1,
+    ftpPassword: "",
+    log: () => {},
+    downloadIdleMs: 300,
+  });
+  return h.httpDownload(
+    { url: `${base}/${file}`, path: path.join(phone.tempDir, name), id: "1", expectedSize },
+    ctx,
+  );
+}
+
+describe("HTTP downloads from a misbehaving camera", () => {
+  it("a well-behaved one still gives the whole copy", async () => {
+    expect(await download("whole.JPG", SIZE)).toBe(SIZE);
+    expect(await readdir(phone.tempDir)).toEqual(["0020whole.JPG"]);
+  });
+
+  it.each<[string, string, number, RegExp]>([
+    ["a body without end", "endless.JPG", SIZE, /sent more than 20006 bytes/],
+    [
+      "a body without end and no record size",
+      "endless.JPG",
+      0,
+      new RegExp(`more than ${UNSIZED_DOWNLOAD_CAP} bytes`),
+    ],
+    ["a transfer that goes silent", "stall.JPG", SIZE, /sent nothing for 0.3 s/],
+    ["an answer that never comes", "silent.JPG", SIZE, /sent nothing for 0.3 s/],
+    ["a declared length short of the record's size", "short.JPG", SIZE, /10000 bytes .* whose size is 20006/],
+    ["a declared length past any cap", "huge.JPG", 0, /announced 10000000000 bytes/],
+  ])("%s fails the download and leaves nothing", async (_label, file, expected, message) => {
+    await expect(download(file, expected)).rejects.toThrow(message);
+    expect(await readdir(phone.tempDir)).toEqual([]);
+  });
+
+  it("a camera name too long for the phone's file system fails without naming a local path", async () => {
+    const name = `0020${"写".repeat(120)}.JPG`;
+    const failure = await Promise.resolve(download("whole.JPG", SIZE, name)).catch((e: Error) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(String((failure as Error).message)).toMatch(/name is longer than the phone's 255 bytes/);
+    expect(String((failure as Error).message)).not.toContain(phoneDir);
+    expect(await readdir(phone.tempDir)).toEqual([]);
+  });
+
+  it("a copy name that fits but whose partial name would not still downloads", async () => {
+    // 240 bytes: with the 19-byte partial marker it would pass 255.
+    const name = `0020${"写".repeat(78)}.JPG`;
+    expect(Buffer.byteLength(name)).toBe(242);
+    expect(await download("whole.JPG", SIZE, name)).toBe(SIZE);
+    expect(await readdir(phone.tempDir)).toEqual([name]);
+  });
+});
