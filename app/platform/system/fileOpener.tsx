@@ -1,3 +1,4 @@
+import { checkPictureSize } from "@common/picture-size";
 import { useEffect, useRef, useState } from "react";
 import { css } from "../../framework/utils/Colours";
 import { Tokens } from "../../res/tokens";
@@ -45,6 +46,8 @@ function MjpegPlayer({ url, name }: { url: string; name: string }) {
           }
           if (i !== shown) {
             shown = i;
+            // A frame is a JPEG of the camera's: its header's size is checked before it is decoded.
+            checkPictureSize(video.frames[i]);
             const bitmap = await createImageBitmap(
               new Blob([video.frames[i] as Uint8Array<ArrayBuffer>], { type: "image/jpeg" }),
             );
