@@ -5,7 +5,7 @@ import { type ChildProcess, fork } from "node:child_process";
 import { PerformanceObserver } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { CameraPlugin } from "@common/channels/camera-plugin";
-import { IMAGE_WORKER, imageWorkerHandlers } from "../host/plugin/image-methods";
+import { IMAGE_POOL, imageWorkerHandlers } from "../host/plugin/image-methods";
 import { WorkerPool } from "../host/workers/pool";
 import { nodeBridge } from "../tests/support/node_bridge";
 import type { Stack } from "../tests/support/stack";
@@ -70,7 +70,7 @@ async function probe(isConnected: () => Promise<unknown>, done: () => boolean): 
 
 export async function runWorkerBench(stack: Stack): Promise<WorkerBench> {
   // The host's own handlers on a pool of the bench's, marked where the work starts and ends.
-  const pool = new WorkerPool({ module: IMAGE_WORKER });
+  const pool = new WorkerPool(IMAGE_POOL);
   const handlers = imageWorkerHandlers(pool);
   const work = { start: 0, end: 0 };
   for (const name of ["imageFilter/changeFilter", "imageEnhancer"] as const) {

@@ -84,4 +84,46 @@ describe("the FTP login throttle", () => {
     expect(await throttle.attempt("10.0.0.3", right)).toBe("ok");
     expect(checked).toBe(1);
   });
+
+  it("holds the guesses of many addresses taking turns to a rate for all of them", async () => {
+    // Sleeps pass on the fake clock: its time is what an attacker would wait.
+    let now = 0;
+    const clock: ThrottleClock = {
+      now: () => now,
+      sleep: async (ms) => {
+        now += ms;
+      },
+    };
+    const throttle = new LoginThrottle(LOGIN_RULES, clock);
+    const times: number[] = [];
+    // 50 addresses, each failing below its own free failures, over and over.
+    for (let round = 0; round < 2; round++) {
+      for (let a = 0; a < 50; a++) {
+        expect(await throttle.attempt(`10.0.1.${a}`, wrong)).toBe("failed");
+        times.push(now);
+      }
+    }
+    const { globalFreeFailures, globalDelayMs, globalWindowMs } = LOGIN_RULES;
+    const mostInAWindow = Math.max(
+      ...times.map((t) => times.filter((u) => u >= t && u < t + globalWindowMs).length),
+    );
+    expect(mostInAWindow).toBeLessThanOrEqual(globalFreeFailures + globalWindowMs / globalDelayMs);
+    // The right password of a new address is checked in the same turn, and let in.
+    expect(await throttle.attempt("10.0.2.1", right)).toBe("ok");
+  });
+
+  it("refuses unchecked the logins beyond those all addresses together may have waiting", async () => {
+    const clock: ThrottleClock = { now: () => 0, sleep: () => new Promise(() => {}) };
+    const throttle = new LoginThrottle({ ...LOGIN_RULES, globalFreeFailures: 0, globalMaxWaiting: 3 }, clock);
+    let checked = 0;
+    const check = () => {
+      checked++;
+      return false;
+    };
+    // The first failure holds the shared turn; two more addresses wait for it.
+    for (const a of [1, 2, 3]) void throttle.attempt(`10.0.3.${a}`, check);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(await throttle.attempt("10.0.3.4", right)).toBe("busy");
+    expect(checked).toBe(1);
+  });
 });

@@ -1,6 +1,7 @@
 // The FTP server's guard against password guessing: logins from one address are checked one at a
 // time, and once an address has failed a few times every further failure is answered later and
-// later, so a short password cannot be found by trying them all.
+// later, so a short password cannot be found by trying them all. Beside it a rate for all addresses
+// together: many addresses taking turns get no more guesses than a few.
 
 export interface LoginRules {
   /** Logins one connection may try; the connection is closed after the last one failed. */
@@ -14,6 +15,13 @@ export interface LoginRules {
   windowMs: number;
   /** Logins from one address that may wait for their turn at once; more are refused unchecked. */
   maxWaiting: number;
+  /** Failures of all addresses together within `globalWindowMs` answered without delay. */
+  globalFreeFailures: number;
+  /** Beyond those, every failure holds back the next check of any address this long. */
+  globalDelayMs: number;
+  globalWindowMs: number;
+  /** Logins of all addresses that may wait for that turn at once; more are refused unchecked. */
+  globalMaxWaiting: number;
 }
 
 export const LOGIN_RULES: LoginRules = {
@@ -23,6 +31,10 @@ export const LOGIN_RULES: LoginRules = {
   maxDelayMs: 8000,
   windowMs: 10 * 60_000,
   maxWaiting: 4,
+  globalFreeFailures: 20,
+  globalDelayMs: 3000,
+  globalWindowMs: 60_000,
+  globalMaxWaiting: 16,
 };
 
 /** How a guarded login ended: "busy" when it was refused without being checked. */
@@ -48,6 +60,11 @@ export const REAL_CLOCK: ThrottleClock = {
 
 export class LoginThrottle {
   private readonly addresses = new Map<string, AddressRecord>();
+  /** Times of the failures of every address still counted against all of them. */
+  private failures: number[] = [];
+  /** The end of the last check of any address in line. */
+  private lane: Promise<unknown> = Promise.resolve();
+  private waiting = 0;
 
   constructor(
     private readonly rules: LoginRules,
@@ -70,7 +87,8 @@ export class LoginThrottle {
     if (record.waiting >= this.rules.maxWaiting) return "busy";
     record.waiting++;
     const turn = record.lane.then(async () => {
-      if (check()) return true;
+      const checked = await this.sharedTurn(check);
+      if (checked !== false) return checked;
       const now = this.clock.now();
       record.failures = record.failures.filter((t) => now - t < this.rules.windowMs);
       record.failures.push(now);
@@ -80,11 +98,35 @@ export class LoginThrottle {
     });
     record.lane = turn.catch(() => {});
     try {
-      return (await turn) ? "ok" : "failed";
+      const checked = await turn;
+      return checked === "busy" ? "busy" : checked ? "ok" : "failed";
     } finally {
       record.waiting--;
       this.forget(address, record);
     }
+  }
+
+  /**
+   * Runs `check` in the turn of all addresses. Once they together failed more than the free
+   * failures within the window, a failure holds that turn for the shared delay, so the guesses of
+   * every address together come no faster than one a delay.
+   */
+  private sharedTurn(check: () => boolean): Promise<boolean | "busy"> {
+    if (this.waiting >= this.rules.globalMaxWaiting) return Promise.resolve("busy");
+    this.waiting++;
+    const turn = this.lane.then(async () => {
+      if (check()) return true;
+      const now = this.clock.now();
+      this.failures = this.failures.filter((t) => now - t < this.rules.globalWindowMs);
+      this.failures.push(now);
+      if (this.failures.length > this.rules.globalFreeFailures)
+        await this.clock.sleep(this.rules.globalDelayMs);
+      return false;
+    });
+    this.lane = turn.catch(() => {});
+    return turn.finally(() => {
+      this.waiting--;
+    });
   }
 
   /** Addresses with a record, for tests: idle addresses whose failures expired are forgotten. */

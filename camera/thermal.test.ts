@@ -1,6 +1,7 @@
 import { encodeBmp } from "@common/bmp";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
+import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { HEAD_DOTS, thermalDots, thermalPrintPng } from "./thermal";
 
@@ -47,6 +48,17 @@ describe("the thermal head", () => {
     );
     expect(thermalDots(jpg, 2)).toMatchObject({ width: 384, height: 16 });
     expect(() => thermalDots(Buffer.from("not a picture"), 2)).toThrow(/no picture/);
+  });
+
+  it("refuses a picture of more pixels than a phone's photo, before decoding it", async () => {
+    // 56 MP in a PNG of 200 KB and a JPEG of 1 MB.
+    const create = { width: 8000, height: 7000, channels: 3, background: "#888" } as const;
+    for (const bytes of [
+      await sharp({ create }).png().toBuffer(),
+      await sharp({ create }).jpeg().toBuffer(),
+    ]) {
+      expect(() => thermalDots(bytes, 2)).toThrow("the picture is 8000 x 7000 pixels (56 MP)");
+    }
   });
 
   it("hands the strip over as a PNG of black and white dots", () => {

@@ -3,6 +3,7 @@
 // job's density and Floyd-Steinberg dithered to dots; the result is what comes out of the printer.
 
 import { decodeBmp } from "@common/bmp";
+import { checkPictureSize } from "@common/picture-size";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import { sniffImageType } from "./state";
@@ -21,9 +22,13 @@ interface Rgba {
   data: Uint8Array;
 }
 
-/** The job's picture: PNG, baseline JPEG or the app's BMP; throws on anything else. */
+/**
+ * The job's picture: PNG, baseline JPEG or the app's BMP; throws on anything else, and on a picture
+ * whose header names more pixels than a phone's photo has, before decoding it.
+ */
 function decodePicture(bytes: Buffer): Rgba {
   const type = sniffImageType(bytes);
+  if (type !== "application/octet-stream") checkPictureSize(bytes);
   switch (type) {
     case "image/png": {
       const png = PNG.sync.read(bytes);

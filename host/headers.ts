@@ -20,12 +20,17 @@ export function ownOrigins(port: number): string[] {
   return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
 }
 
-/** Sent with every answer: nothing of the host is shown inside another page. */
+/**
+ * Sent with every answer: nothing of the host is shown inside another page, nor loaded by one (a
+ * picture of the phone embedded by another site would tell it the picture's size, and so which
+ * files the phone holds).
+ */
 export const NOT_FRAMED: Record<string, string> = {
   "Content-Security-Policy": "frame-ancestors 'none'",
   "X-Frame-Options": "DENY",
   "X-Content-Type-Options": "nosniff",
   "Referrer-Policy": "no-referrer",
+  "Cross-Origin-Resource-Policy": "same-origin",
 };
 
 /**

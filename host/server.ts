@@ -26,7 +26,7 @@ import {
 import { aviPlayerHandlers } from "./plugin/avi-player";
 import { CameraClient } from "./plugin/camera-client";
 import { CameraLink } from "./plugin/camera-link";
-import { IMAGE_WORKER, imageWorkerHandlers } from "./plugin/image-methods";
+import { IMAGE_POOL, imageWorkerHandlers } from "./plugin/image-methods";
 import { cameraPluginHandlers } from "./plugin/wexo";
 import { policyPage } from "./policy";
 import { Gallery } from "./services/gallery";
@@ -95,7 +95,7 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
     }),
   );
   bridge.register(Preferences, preferenceHandlers(prefs));
-  const imageWorkers = new WorkerPool({ module: IMAGE_WORKER });
+  const imageWorkers = new WorkerPool(IMAGE_POOL);
   bridge.register(CameraPlugin, imageWorkerHandlers(imageWorkers));
   bridge.register(PhoneFiles, fileHandlers(phone));
   bridge.register(PhoneGallery, new Gallery(phone, log).handlers());

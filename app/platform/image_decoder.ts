@@ -1,11 +1,16 @@
 import type { Bitmap } from "@common/bmp";
+import { checkPictureSize } from "@common/picture-size";
 import { readFileBytes } from "./files";
 
-/** Decodes encoded picture bytes (JPEG, PNG, GIF, WebP, BMP) into RGBA; fails on anything else. */
+/**
+ * Decodes encoded picture bytes (JPEG, PNG, GIF, WebP, BMP) into RGBA; fails on anything else, and
+ * on a picture whose header names more pixels than a phone opens, before any of it is decoded.
+ */
 export async function decodeImageBytes(bytes: Uint8Array): Promise<Bitmap> {
   if (bytes.length === 0) throw new Error("the file is empty");
   let image: ImageBitmap;
   try {
+    checkPictureSize(bytes);
     image = await createImageBitmap(new Blob([bytes as BlobPart]), {
       colorSpaceConversion: "default",
       premultiplyAlpha: "none",

@@ -67,15 +67,18 @@ function boxCols(src: Float32Array, dst: Float32Array, w: number, h: number, r: 
   }
 }
 
-/** Close to a Gaussian blur: three box passes each way. Returns a new plane. */
-function blurPlane(plane: Float32Array, w: number, h: number, r: number): Float32Array {
-  const a = Float32Array.from(plane);
-  const t = new Float32Array(plane.length);
+/** Close to a Gaussian blur: three box passes each way, in place; `t` is scratch of the plane's size. */
+function blurInPlace(a: Float32Array, w: number, h: number, r: number, t: Float32Array): Float32Array {
   for (let pass = 0; pass < 3; pass++) {
     boxRows(a, t, w, h, r);
     boxCols(t, a, w, h, r);
   }
   return a;
+}
+
+/** The same, into a new plane. */
+function blurPlane(plane: Float32Array, w: number, h: number, r: number): Float32Array {
+  return blurInPlace(Float32Array.from(plane), w, h, r, new Float32Array(plane.length));
 }
 
 /** The R, G and B planes of a bitmap as floats. */
@@ -142,8 +145,11 @@ function sketch(b: Bitmap): Bitmap {
 function cartoon(b: Bitmap): Bitmap {
   const { width: w, height: h } = b;
   const r = radiusFor(b, 150, 2);
-  const [pr, pg, pb] = planes(b).map((pl) => blurPlane(pl, w, h, r));
-  const grey = blurPlane(luma(b), w, h, 1);
+  // The colour planes and the grey one are this filter's own: each is blurred where it is, with one
+  // scratch plane for all, so a large picture costs a few planes less.
+  const scratch = new Float32Array(w * h);
+  const [pr, pg, pb] = planes(b).map((pl) => blurInPlace(pl, w, h, r, scratch));
+  const grey = blurInPlace(luma(b), w, h, 1, scratch);
   const levels = 6;
   const step = 255 / (levels - 1);
   const quant = (v: number) => Math.round(v / step) * step;
@@ -281,7 +287,8 @@ const FILTERS: Record<FilterName, (b: Bitmap) => Bitmap> = { sketch, cartoon, be
 function unsharp(b: Bitmap, level: number): Bitmap {
   const { width: w, height: h } = b;
   const amount = 0.3 * level;
-  const blurred = planes(b).map((pl) => blurPlane(pl, w, h, 1));
+  const scratch = new Float32Array(w * h);
+  const blurred = planes(b).map((pl) => blurInPlace(pl, w, h, 1, scratch));
   const s = b.data;
   return withPixels(b, (o, p, i) => {
     for (let c = 0; c < 3; c++) {

@@ -5,7 +5,7 @@ import path from "node:path";
 import type { GalleryEntry, PhoneGallery } from "@common/channels/gallery";
 import type { HostHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
-import { type PhoneFs, temporaryNameFor } from "./phone-fs";
+import { type PhoneFs, syncFile, syncFolder, temporaryNameFor } from "./phone-fs";
 
 /** Largest file the gallery takes in one call. */
 const MAX_BYTES = 200 * 1024 * 1024;
@@ -90,11 +90,13 @@ export class Gallery {
     const tmp = temporaryNameFor(file);
     try {
       await copyFile(source, tmp);
+      await syncFile(tmp);
       await rename(tmp, file);
     } catch (err) {
       await rm(tmp, { force: true });
       throw err;
     }
+    await syncFolder(this.phone.galleryDir);
     this.log(`gallery: saved ${path.basename(source)} as ${path.basename(file)}`);
     return file;
   }

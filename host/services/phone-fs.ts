@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
+import { mkdir, open, readdir, readFile, rename, rm, stat } from "node:fs/promises";
 import path from "node:path";
 import type { PhoneFiles } from "@common/channels/files";
 import type { HostHandlers } from "../bridge";
@@ -19,6 +19,39 @@ export const MAX_READ_BYTES = 32 * 1024 * 1024;
  */
 export function temporaryNameFor(file: string): string {
   return path.join(path.dirname(file), `.part-${randomBytes(6).toString("hex")}-${path.basename(file)}`);
+}
+
+/**
+ * Writes `bytes` to `file` and has the disk hold them before it returns, so that a rename that
+ * follows can never leave an empty or half-written file after a power loss.
+ */
+export async function writeSynced(file: string, bytes: Uint8Array | string): Promise<void> {
+  const handle = await open(file, "w");
+  try {
+    await handle.writeFile(bytes);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Has the disk hold a file written by other means (a copy). */
+export async function syncFile(file: string): Promise<void> {
+  const handle = await open(file, "r+");
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Has the disk hold a folder's entries, so a rename in it lasts; where a folder cannot be synced, nothing. */
+export async function syncFolder(dir: string): Promise<void> {
+  const handle = await open(dir, "r").catch(() => null);
+  await handle
+    ?.sync()
+    .catch(() => {})
+    .finally(() => handle.close());
 }
 
 /** The names `temporaryNameFor` makes: a write under way, or one a killed host left behind. */
@@ -81,17 +114,21 @@ export class PhoneFs {
     return resolved;
   }
 
-  /** Writes a whole file under a temporary name and renames it, so readers never see half of it. */
+  /**
+   * Writes a whole file under a temporary name, has the disk hold it and renames it, so readers never
+   * see half of it and a power loss leaves the old file or the new one.
+   */
   async writeAtomic(file: string, bytes: Uint8Array): Promise<void> {
     await mkdir(path.dirname(file), { recursive: true });
     const tmp = temporaryNameFor(file);
     try {
-      await writeFile(tmp, bytes);
+      await writeSynced(tmp, bytes);
       await rename(tmp, file);
     } catch (err) {
       await rm(tmp, { force: true });
       throw err;
     }
+    await syncFolder(path.dirname(file));
   }
 }
 

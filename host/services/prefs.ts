@@ -1,9 +1,9 @@
-import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { mkdir, readFile, rename, rm } from "node:fs/promises";
 import path from "node:path";
 import type { Preferences } from "@common/channels/preferences";
 import type { HostHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
-import { temporaryNameFor } from "./phone-fs";
+import { syncFolder, temporaryNameFor, writeSynced } from "./phone-fs";
 
 type Prefs = Record<string, string | boolean>;
 
@@ -53,13 +53,17 @@ export class PreferenceFile {
     await write;
   }
 
-  /** Writes under a temporary name and renames it: a crash mid-write never leaves a broken store. */
+  /**
+   * Writes under a temporary name, has the disk hold it and renames it: a crash or a power loss
+   * mid-write never leaves a broken or empty store.
+   */
   private async writeFile(text: string): Promise<void> {
     const tmp = temporaryNameFor(this.file);
     try {
       await mkdir(path.dirname(this.file), { recursive: true });
-      await writeFile(tmp, text);
+      await writeSynced(tmp, text);
       await rename(tmp, this.file);
+      await syncFolder(path.dirname(this.file));
     } catch (err) {
       await rm(tmp, { force: true }).catch(() => {});
       const reason = (err as NodeJS.ErrnoException).code ?? (err as Error).message;

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { PluginError } from "../plugin/errors";
-import { IMAGE_WORKER } from "../plugin/image-methods";
+import { IMAGE_POOL, IMAGE_WORKER } from "../plugin/image-methods";
 import { enhanceText } from "../plugin/text-enhancer";
 import { WorkerPool } from "./pool";
 
@@ -39,5 +39,34 @@ describe("WorkerPool", () => {
     const closed = new WorkerPool({ module: IMAGE_WORKER });
     await closed.close();
     await expect(closed.call("imageEnhancer", {})).rejects.toMatchObject({ code: "closed" });
+  });
+
+  it("runs calls while their pixels fit together; the others wait, and one too large runs alone", async () => {
+    const side = 256;
+    const picture = (i: number, h = side) => Uint8Array.from({ length: side * h }, (_, p) => (p * i) % 256);
+    const limited = new WorkerPool({ ...IMAGE_POOL, maxThreads: 4, maxPixels: 2 * side * side });
+    const enhanceOn = (input: Uint8Array, h = side) =>
+      limited.call("imageEnhancer", { data: { input, w: side, h, param: 1 } });
+    try {
+      const inputs = [1, 2, 3, 4, 5].map((i) => picture(i));
+      const expected = inputs.map((input) => enhanceText(input, side, side, 1));
+      const calls = inputs.map((input) => enhanceOn(input));
+      // Two pictures' pixels run; three wait, though threads are free.
+      expect(limited.runningPixels).toBe(2 * side * side);
+      expect(await Promise.all(calls)).toEqual(expected);
+      expect(limited.runningPixels).toBe(0);
+
+      // A picture larger than the whole allowance runs alone rather than never.
+      const big = picture(7, 3 * side);
+      const bigExpected = enhanceText(big, side, 3 * side, 1);
+      const bigCall = enhanceOn(big, 3 * side);
+      const small = enhanceOn(picture(8));
+      expect(limited.runningPixels).toBe(3 * side * side);
+      expect(await bigCall).toEqual(bigExpected);
+      await small;
+      expect(limited.runningPixels).toBe(0);
+    } finally {
+      await limited.close();
+    }
   });
 });

@@ -15,7 +15,24 @@ export interface WorkerPoolOptions {
   maxThreads?: number;
   /** An idle thread ends after this long; the next call starts a new one (default 60 s). */
   idleTimeoutMs?: number;
+  /** The pixels a call works on, for its admission (default: none). */
+  pixelsOf?: (method: string, args: BridgeArgs) => number;
+  /** Pixels of the calls running at once (default `MAX_PIXELS_RUNNING`). */
+  maxPixels?: number;
 }
+
+/**
+ * A picture method's memory grows with its pixels, several times their bytes, whatever its share of
+ * the bridge's bytes: calls run while their pixels together stay within this many, and the others
+ * wait their turn in order. A call larger than this alone runs when nothing else does.
+ */
+export const MAX_PIXELS_RUNNING = 16_000_000;
+
+/**
+ * A thread's own limits: its JavaScript heap (the pictures' planes are typed arrays, outside it)
+ * and its stack. A thread beyond them ends, and its call fails; the pool starts another.
+ */
+const THREAD_LIMITS = { maxOldGenerationSizeMb: 256, maxYoungGenerationSizeMb: 32, stackSizeMb: 4 };
 
 /**
  * The host's sources are TypeScript, run by tsx. A worker thread inherits the process's loader when
@@ -67,8 +84,40 @@ function handOver(value: BridgeValue, transfer: ArrayBuffer[]): BridgeValue {
 export class WorkerPool {
   private piscina: Piscina | null = null;
   private closed = false;
+  private pixelsRunning = 0;
+  private readonly waiting: { pixels: number; start: () => void }[] = [];
 
   constructor(private readonly options: WorkerPoolOptions) {}
+
+  /** Pixels of the calls admitted and not yet done. */
+  get runningPixels(): number {
+    return this.pixelsRunning;
+  }
+
+  /** Resolves when a call of `pixels` may run: in order, while the running ones leave room. */
+  private admit(pixels: number): Promise<void> {
+    if (this.waiting.length === 0 && this.fits(pixels)) {
+      this.pixelsRunning += pixels;
+      return Promise.resolve();
+    }
+    return new Promise((start) => this.waiting.push({ pixels, start }));
+  }
+
+  private fits(pixels: number): boolean {
+    return (
+      this.pixelsRunning === 0 ||
+      this.pixelsRunning + pixels <= (this.options.maxPixels ?? MAX_PIXELS_RUNNING)
+    );
+  }
+
+  private done(pixels: number): void {
+    this.pixelsRunning -= pixels;
+    while (this.waiting.length > 0 && this.fits(this.waiting[0].pixels)) {
+      const next = this.waiting.shift() as { pixels: number; start: () => void };
+      this.pixelsRunning += next.pixels;
+      next.start();
+    }
+  }
 
   /**
    * Runs `method` of the worker module on a pool thread; fails with the method's own error. The byte
@@ -76,15 +125,21 @@ export class WorkerPool {
    */
   async call(method: string, args: BridgeArgs): Promise<BridgeValue> {
     if (this.closed) throw new PluginError("closed", "The host is shutting down");
-    const transfer: ArrayBuffer[] = [];
-    const task: WorkerTask = { method, args: handOver(args, transfer) as BridgeArgs };
+    const pixels = Math.max(0, this.options.pixelsOf?.(method, args) ?? 0);
+    await this.admit(pixels);
     let outcome: WorkerOutcome;
     try {
+      if (this.closed) throw new PluginError("closed", "The host is shutting down");
+      const transfer: ArrayBuffer[] = [];
+      const task: WorkerTask = { method, args: handOver(args, transfer) as BridgeArgs };
       outcome = (await this.threads().run(task, { transferList: transfer })) as WorkerOutcome;
     } catch (err) {
+      if (err instanceof PluginError) throw err;
       const message = err instanceof Error ? err.message : String(err);
       if (/queue is at limit/i.test(message)) throw new PluginError("busy", "Too many picture jobs at once");
       throw new PluginError("error", `${method} failed in its worker: ${message}`);
+    } finally {
+      this.done(pixels);
     }
     switch (outcome.kind) {
       case "done":
@@ -97,6 +152,11 @@ export class WorkerPool {
   /** Ends every thread; calls still running fail. */
   async close(): Promise<void> {
     this.closed = true;
+    // Calls waiting for their turn start now, and fail at once.
+    for (const next of this.waiting.splice(0)) {
+      this.pixelsRunning += next.pixels;
+      next.start();
+    }
     const piscina = this.piscina;
     this.piscina = null;
     await piscina?.destroy();
@@ -113,6 +173,7 @@ export class WorkerPool {
         idleTimeout: idleTimeoutMs ?? 60_000,
         maxQueue: "auto",
         execArgv: workerExecArgv(module),
+        resourceLimits: THREAD_LIMITS,
       });
     }
     return this.piscina;

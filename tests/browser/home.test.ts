@@ -3,6 +3,7 @@ import path from "node:path";
 import jpeg from "jpeg-js";
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
+import sharp from "sharp";
 import { beforeEach, describe, expect, it } from "vitest";
 import { phonePage, screenshot, withStackAndBrowser } from "../support/browser";
 import type { Stack } from "../support/stack";
@@ -168,7 +169,7 @@ describe("home page", () => {
     }
   });
 
-  it("Album hands a picture at most 800 wide to picture editing; cancel and a non-picture hand over nothing", async () => {
+  it("Album hands a picture at most 800 wide to picture editing; cancel, a non-picture and a huge picture hand over nothing", async () => {
     await setPrefs({ isFirst: true });
     await clearPictures();
     const fixtures = path.join(stack.phoneDir, "fixtures");
@@ -177,6 +178,10 @@ describe("home page", () => {
     const notPicture = path.join(fixtures, "notes.png");
     await writeFile(picture, widePng());
     await writeFile(notPicture, "this is not a picture");
+    // 56 MP in a 200 KB file: more than a phone opens, refused before it is decoded.
+    const huge = path.join(fixtures, "huge.png");
+    const create = { width: 8000, height: 7000, channels: 3, background: "#888" } as const;
+    await writeFile(huge, await sharp({ create }).png({ compressionLevel: 9 }).toBuffer());
     const { page, context } = await phonePage(browser, stack.host.url);
     try {
       // Cancelling the album stays on the home page.
@@ -191,6 +196,12 @@ describe("home page", () => {
       await page.getByRole("button", { name: "Album", exact: true }).click();
       await page.getByLabel("Choose a photo").setInputFiles(notPicture);
       await page.getByRole("alert").filter({ hasText: "is not a picture" }).waitFor();
+      expect(await phonePictures("album_")).toEqual([]);
+      await page.getByLabel("Choose a photo").setInputFiles(huge);
+      await page
+        .getByRole("alert")
+        .filter({ hasText: '"huge.png" is not a picture. Choose a photo.' })
+        .waitFor();
       expect(await phonePictures("album_")).toEqual([]);
 
       await page.getByLabel("Choose a photo").setInputFiles(picture);

@@ -165,6 +165,7 @@ describe("framing and the page's policy", () => {
       expect(answer.headers["x-frame-options"], address).toBe("DENY");
       expect(String(answer.headers["content-security-policy"]), address).toContain("frame-ancestors 'none'");
       expect(answer.headers["x-content-type-options"], address).toBe("nosniff");
+      expect(answer.headers["cross-origin-resource-policy"], address).toBe("same-origin");
     }
     const policy = String((await get("/")).headers["content-security-policy"]);
     const directive = (name: string) =>

@@ -1,3 +1,4 @@
+import { checkPictureSize } from "@common/picture-size";
 import {
   type Enhancer,
   enhanceLevels,
@@ -37,6 +38,8 @@ async function decode(file: Uint8Array): Promise<ImageBitmap> {
   if (file.length === 0) throw new Error("the file is empty");
   let photo: ImageBitmap;
   try {
+    // The header's size first: a small file may name a picture far too large to decode.
+    checkPictureSize(file);
     photo = await createImageBitmap(new Blob([file as BlobPart]), { imageOrientation: "from-image" });
   } catch (e) {
     throw new Error(`not a picture that can be decoded (${(e as Error).message})`);

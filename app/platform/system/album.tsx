@@ -1,11 +1,19 @@
+import { checkPictureSize } from "@common/picture-size";
 import { type ChangeEvent, useEffect, useState } from "react";
 import { type AlbumPhoto, galleryPhotos, samplePhotos } from "./album_photos";
 import { SystemBar } from "./chrome";
 import type { SystemScreenProps } from "./screens";
 import "./album.css";
 
-/** Decodes a picture as the phone's album hands it over; fails when it holds no pixels. */
+/** How much of a file is read for its header: any photo's metadata segments come before its size. */
+const HEADER_BYTES = 1024 * 1024;
+
+/**
+ * Decodes a picture as the phone's album hands it over; fails when it holds no pixels, or when its
+ * header names more pixels than the phone opens (checked before any of it is decoded).
+ */
 async function decode(blob: Blob): Promise<ImageBitmap> {
+  checkPictureSize(new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer()));
   const bitmap = await createImageBitmap(blob, { imageOrientation: "from-image" });
   if (bitmap.width === 0 || bitmap.height === 0) {
     bitmap.close();

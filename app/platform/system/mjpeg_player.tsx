@@ -1,3 +1,4 @@
+import { checkPictureSize } from "@common/picture-size";
 import { useEffect, useRef, useState } from "react";
 import { frameAt, type MjpegVideo } from "./mjpeg_video";
 
@@ -53,6 +54,8 @@ export function MjpegPlayer({
       if (!stopped) failure.current(err.message);
     };
     const draw = async (i: number) => {
+      // A frame is the camera's JPEG: its header's size is checked before it is decoded.
+      checkPictureSize(video.frames[i] as Uint8Array);
       const bitmap = await createImageBitmap(
         new Blob([video.frames[i] as Uint8Array<ArrayBuffer>], { type: "image/jpeg" }),
       );
