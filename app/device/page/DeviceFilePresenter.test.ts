@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { DeviceFile } from "../../device_sdk/DeviceFile";
 import type { Device } from "../../device_sdk/device";
 import { Config } from "../../framework/config/Config";
 import type { BuildContext } from "../../framework/interface/BuildContext";
 import { localTables } from "../../res/local";
 import { DeviceBiz, type DeviceBizPorts } from "../biz/DeviceBiz";
-import { DeviceFile } from "../domain/DeviceFile";
 import { type DeviceFilePorts, DeviceFilePresenter } from "./DeviceFilePresenter";
 import type { DeviceFileView } from "./DeviceFileView";
 

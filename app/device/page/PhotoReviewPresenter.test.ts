@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { DeviceFile } from "../../device_sdk/DeviceFile";
 import { Config } from "../../framework/config/Config";
 import type { BuildContext } from "../../framework/interface/BuildContext";
 import { localTables } from "../../res/local";
 import { DeviceBiz, type DeviceBizPorts } from "../biz/DeviceBiz";
-import { DeviceFile } from "../domain/DeviceFile";
 import { type PhotoReviewPorts, PhotoReviewPresenter } from "./PhotoReviewPresenter";
 import type { PhotoReviewView } from "./PhotoReviewView";
 

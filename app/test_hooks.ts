@@ -1,5 +1,5 @@
-import { appNavigator } from "../framework/base/app_runtime";
-import { NativeAppProxy } from "../native_app_proxy/NativeAppProxy";
+import { appNavigator } from "./framework/base/app_runtime";
+import { NativeAppProxy } from "./native_app_proxy/NativeAppProxy";
 
 declare global {
   interface Window {
@@ -26,12 +26,12 @@ export function installTestHooks(): void {
       .catch((e: Error) => console.log(`cannot open ${name}: ${e.message}`));
   };
   window.pintoroCapturePng = async (key) => {
-    const { CaptureImage } = await import("../utils/capture_image");
+    const { CaptureImage } = await import("./utils/capture_image");
     const bytes = await CaptureImage.capturePng(key);
     return bytes ? [...bytes] : null;
   };
   window.pintoroTimeCapture = async (key) => {
-    const { CaptureImage } = await import("../utils/capture_image");
+    const { CaptureImage } = await import("./utils/capture_image");
     const t0 = performance.now();
     const bytes = await CaptureImage.capturePng(key);
     return { ms: performance.now() - t0, length: bytes?.length ?? 0 };
