@@ -9,6 +9,11 @@ declare global {
     pintoroCapturePng?: (key: string) => Promise<number[] | null>;
     /** The same capture timed where it runs: milliseconds and the PNG's length (0 for nothing). */
     pintoroTimeCapture?: (key: string) => Promise<{ ms: number; length: number }>;
+    /**
+     * Resolves once nothing is under way that could still open a page: no capture running, no
+     * page being built, and the continuations of both run. Timers are the test's own to move on.
+     */
+    pintoroSettled?: () => Promise<void>;
     /** The camera's isConnected through the page's bridge, as the home page asks it. */
     pintoroIsConnected?: () => Promise<boolean>;
   }
@@ -24,6 +29,22 @@ export function installTestHooks(): void {
     appNavigator()
       .pushNamed(name, args)
       .catch((e: Error) => console.log(`cannot open ${name}: ${e.message}`));
+  };
+  window.pintoroSettled = async () => {
+    const { CaptureImage } = await import("./utils/capture_image");
+    const busy = () => CaptureImage.isCapturing || appNavigator().isBuilding;
+    // A task of its own (not a timer, which a test's fake clock may hold) lets continuations run.
+    const nextTask = () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    do {
+      await nextTask();
+      while (busy()) await nextTask();
+      await nextTask();
+    } while (busy());
   };
   window.pintoroCapturePng = async (key) => {
     const { CaptureImage } = await import("./utils/capture_image");

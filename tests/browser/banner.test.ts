@@ -3,7 +3,7 @@ import path from "node:path";
 import { type Bitmap, decodeBmp } from "@common/bmp";
 import type { Browser, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { phonePage, screenshot, withStackAndBrowser } from "../support/browser";
+import { phonePage, screenshot, settled, withStackAndBrowser } from "../support/browser";
 import type { Stack } from "../support/stack";
 
 let stack: Stack;
@@ -161,7 +161,7 @@ describe("banner printing", () => {
       expect(await counter.textContent()).toBe("0 /30");
       // An empty strip prints nothing: the print preview does not open.
       await page.getByRole("button", { name: "Print", exact: true }).click();
-      await page.waitForTimeout(500);
+      await settled(page);
       expect(await page.locator('[data-route="/pictureReviewPage"]').count()).toBe(0);
 
       await field.pressSequentially("abcdefghijklmnopqrstuvwxyz12345");

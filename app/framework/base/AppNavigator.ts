@@ -37,6 +37,7 @@ export interface DialogOptions {
 export class AppNavigator<M extends RouteMap = Routes> {
   private entries: RouteEntry[] = [];
   private nextId = 1;
+  private building = 0;
   private readonly listeners = new Set<() => void>();
   /** Asked when the back gesture finds nothing to close: the app leaves. */
   onExit: () => void = () => {};
@@ -48,6 +49,11 @@ export class AppNavigator<M extends RouteMap = Routes> {
     private readonly observer: RouteObserver | null = null,
   ) {
     this.routes = routes;
+  }
+
+  /** Whether a page opened by name is still being built (its code loading). */
+  get isBuilding(): boolean {
+    return this.building > 0;
   }
 
   get history(): readonly RouteEntry[] {
@@ -90,7 +96,13 @@ export class AppNavigator<M extends RouteMap = Routes> {
   async pushNamed<T = unknown>(name: string, args?: unknown, clearStack = false): Promise<T | undefined> {
     const builder = this.routes[name];
     if (!builder) throw new Error(`No route named ${name}`);
-    const page = await builder();
+    this.building++;
+    let page: AnyPage;
+    try {
+      page = await builder();
+    } finally {
+      this.building--;
+    }
     return this.add(
       { name, kind: "page", page, args, barrierDismissible: false, canPop: true },
       clearStack,
