@@ -1,5 +1,6 @@
 import { appNavigator } from "./framework/base/app_runtime";
 import { NativeAppProxy } from "./native_app_proxy/NativeAppProxy";
+import { getBridgeClient } from "./platform/bridge-client";
 
 declare global {
   interface Window {
@@ -10,8 +11,9 @@ declare global {
     /** The same capture timed where it runs: milliseconds and the PNG's length (0 for nothing). */
     pintoroTimeCapture?: (key: string) => Promise<{ ms: number; length: number }>;
     /**
-     * Resolves once nothing is under way that could still open a page: no capture running, no
-     * page being built, and the continuations of both run. Timers are the test's own to move on.
+     * Resolves once nothing is under way that could still open a page or reach the camera: no
+     * capture running, no page being built, no call waiting for the native side, and the
+     * continuations of all three run. Timers are the test's own to move on.
      */
     pintoroSettled?: () => Promise<void>;
     /** The camera's isConnected through the page's bridge, as the home page asks it. */
@@ -32,7 +34,8 @@ export function installTestHooks(): void {
   };
   window.pintoroSettled = async () => {
     const { CaptureImage } = await import("./utils/capture_image");
-    const busy = () => CaptureImage.isCapturing || appNavigator().isBuilding;
+    const busy = () =>
+      CaptureImage.isCapturing || appNavigator().isBuilding || getBridgeClient().callsInFlight > 0;
     // A task of its own (not a timer, which a test's fake clock may hold) lets continuations run.
     const nextTask = () =>
       new Promise<void>((resolve) => {

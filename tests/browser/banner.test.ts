@@ -21,6 +21,9 @@ beforeEach(async () => {
   await writeFile(path.join(stack.phoneDir, "shared_prefs.json"), JSON.stringify({ isFirst: true }));
 });
 
+/** Longer than the print preview's longest run: the density, then five copies 18 s apart. */
+const PRINT_RUN_MS = 100_000;
+
 async function jobs(): Promise<{ index: number; density: number; size: number }[]> {
   return (await stack.control("prints")).json();
 }
@@ -179,7 +182,7 @@ describe("banner printing", () => {
   });
 
   it("prints vertical ABC once as a BMP 594 pixels wide, its letters upright one below the other", async () => {
-    const { page, context, logs } = await phonePage(browser, stack.host.url);
+    const { page, context, logs } = await phonePage(browser, stack.host.url, { fakeClock: true });
     try {
       await openBanner(page);
       await page.getByLabel("Banner text").fill("ABC");
@@ -206,7 +209,9 @@ describe("banner printing", () => {
             if (j !== i || t !== 0) expect(own).toBeLessThan(distance(printed, r));
         }
       });
-      await page.waitForTimeout(1000);
+      // Past the last copy the print preview could still send (five copies 18 s apart).
+      await page.clock.runFor(PRINT_RUN_MS);
+      await settled(page);
       expect(await jobs()).toHaveLength(1);
       expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
     } finally {

@@ -83,8 +83,9 @@ export async function drawn(page: Page): Promise<void> {
 }
 
 /**
- * Resolves once nothing is under way in the app that could still open a page (no capture, no page
- * being built) and the outcome is drawn. Timers are not waited for: a test moves its fake clock on.
+ * Resolves once nothing is under way in the app that could still open a page or reach the camera
+ * (no capture, no page being built, no call to the native side waiting) and the outcome is drawn.
+ * Timers are not waited for: a test moves its fake clock on.
  */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(() => window.pintoroSettled!());
