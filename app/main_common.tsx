@@ -13,7 +13,6 @@ import { BridgeClient, setBridgeClient } from "./platform/bridge-client";
 import { availableCameras, type CameraDescription } from "./platform/cameras";
 import { setChannelTransport } from "./platform/channel";
 import { lockPortrait } from "./platform/orientation";
-import { openPreferenceStore } from "./platform/preferences";
 import { openSystemScreen } from "./platform/system/screens";
 import { declareColourVariables } from "./res/colour_variables";
 import { localTables } from "./res/local";
@@ -39,7 +38,7 @@ function ensureBinding(): void {
 export async function init(): Promise<void> {
   injector = await AppInjector.create({ cameras: () => cameras });
   cameras = await availableCameras();
-  const sp = await SpUtil.getInstance(openPreferenceStore);
+  const sp = await SpUtil.getInstance(injector.preferences);
   const locale = sp.getString("locale", "");
   Config.getInstance()
     .resourceConfig.setLocalRes(localTables)

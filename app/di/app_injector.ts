@@ -3,7 +3,9 @@ import type { DeviceBiz } from "../device/biz/DeviceBiz";
 import type { PhotoReviewPresenter } from "../device/page/PhotoReviewPresenter";
 import type { RouteBuilders } from "../framework/base/AppNavigator";
 import type { FrameworkPorts } from "../framework/base/app_runtime";
+import type { PreferenceOpener } from "../framework/utils/SpUtil";
 import type { CameraDescription } from "../platform/cameras";
+import { openPreferenceStore } from "../platform/preferences";
 import { showToast } from "../platform/system/screens";
 import { routeBuilders, type SharedServices } from "./route_table";
 
@@ -52,4 +54,7 @@ export class AppInjector implements SharedServices {
 
   /** The phone services the framework reaches on a page's behalf. */
   readonly frameworkPorts: FrameworkPorts = { showToast };
+
+  /** Where the framework's preference wrapper (SpUtil) opens the phone's store. */
+  readonly preferences: PreferenceOpener = openPreferenceStore;
 }
