@@ -49,7 +49,7 @@ function PhoneFrame({ children, onBack }: { children: ReactNode; onBack: () => v
 export function MyApp({ injector }: { injector: AppInjector }) {
   const [running, setRunning] = useState(true);
   const nav = useMemo(() => {
-    const n = new AppNavigator(injector.routes, routeObserver());
+    const n = new AppNavigator(injector.router.getRoutersData(injector), routeObserver());
     n.onExit = exitApp;
     setAppRuntime({ navigator: n, ports: injector.frameworkPorts });
     void n.pushNamed("/");

@@ -1,13 +1,11 @@
-import type { RouteArgs } from "../config/routes";
 import type { DeviceBiz } from "../device/biz/DeviceBiz";
 import type { PhotoReviewPresenter } from "../device/page/PhotoReviewPresenter";
-import type { RouteBuilders } from "../framework/base/AppNavigator";
 import type { FrameworkPorts } from "../framework/base/app_runtime";
 import type { PreferenceOpener } from "../framework/utils/SpUtil";
 import type { CameraDescription } from "../platform/cameras";
 import { openPreferenceStore } from "../platform/preferences";
 import { showToast } from "../platform/system/screens";
-import { routeBuilders, type SharedServices } from "./route_table";
+import { Routers, type SharedServices } from "./route_table";
 
 /**
  * Holds what the process shares (the file transfer service and the photo-review presenter, both
@@ -47,9 +45,9 @@ export class AppInjector implements SharedServices {
     return this.photoReviewPresenterShared;
   }
 
-  /** A builder for every route, each making a new page. */
-  get routes(): RouteBuilders<RouteArgs> {
-    return routeBuilders(this);
+  /** The router, which gives every route a builder of a new page. */
+  get router(): Routers {
+    return new Routers();
   }
 
   /** The phone services the framework reaches on a page's behalf. */

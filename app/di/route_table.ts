@@ -224,13 +224,16 @@ const ROUTES: RouteTable = {
   },
 };
 
-/** The navigator's builders: each route's factory, handed the process's shared services. */
-export function routeBuilders(shared: SharedServices): RouteBuilders<RouteArgs> {
-  // Object.entries forgets which factory belongs to which name; the table's type has checked that.
-  return Object.fromEntries(
-    Object.entries(ROUTES).map(([name, make]: [string, PageFactory<RouteName>]) => [
-      name,
-      () => make(shared),
-    ]),
-  ) as RouteBuilders<RouteArgs>;
+/** The router: stateless; hands the navigator a builder per route of the table above. */
+export class Routers {
+  /** Route name to a builder that makes a new page with the injector's shared services. */
+  getRoutersData(injector: SharedServices): RouteBuilders<RouteArgs> {
+    // Object.entries forgets which factory belongs to which name; the table's type has checked that.
+    return Object.fromEntries(
+      Object.entries(ROUTES).map(([name, make]: [string, PageFactory<RouteName>]) => [
+        name,
+        () => make(injector),
+      ]),
+    ) as RouteBuilders<RouteArgs>;
+  }
 }
