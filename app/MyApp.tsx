@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AppInjector } from "./di/app_injector";
 import { AppNavigator } from "./framework/base/AppNavigator";
-import { routeObserver, setAppNavigator } from "./framework/base/app_runtime";
+import { routeObserver, setAppRuntime } from "./framework/base/app_runtime";
 import { NavigatorHost } from "./framework/base/NavigatorHost";
 import { ScreenUtil } from "./framework/utils/ScreenUtil";
 import { exitApp, goHome } from "./platform/app_exit";
@@ -51,7 +51,7 @@ export function MyApp({ injector }: { injector: AppInjector }) {
   const nav = useMemo(() => {
     const n = new AppNavigator(injector.router.getRoutersData(injector), routeObserver());
     n.onExit = exitApp;
-    setAppNavigator(n);
+    setAppRuntime({ navigator: n, ports: injector.frameworkPorts });
     void n.pushNamed("/");
     return n;
   }, [injector]);

@@ -14,10 +14,10 @@ import { availableCameras, type CameraDescription } from "./platform/cameras";
 import { setChannelTransport } from "./platform/channel";
 import { lockPortrait } from "./platform/orientation";
 import { openSystemScreen } from "./platform/system/screens";
-import { installTestHooks } from "./platform/test_hooks";
 import { declareColourVariables } from "./res/colour_variables";
 import { localTables } from "./res/local";
 import { installInterfaceFont, showLanguage } from "./res/ui_fonts";
+import { installTestHooks } from "./test_hooks";
 
 /** Process-wide values set once during start-up. */
 export let injector: AppInjector;
@@ -38,7 +38,7 @@ function ensureBinding(): void {
 export async function init(): Promise<void> {
   injector = await AppInjector.create({ cameras: () => cameras });
   cameras = await availableCameras();
-  const sp = await SpUtil.getInstance();
+  const sp = await SpUtil.getInstance(injector.preferences);
   const locale = sp.getString("locale", "");
   Config.getInstance()
     .resourceConfig.setLocalRes(localTables)

@@ -1,5 +1,5 @@
 import type { NoteSize } from "../convenient_note/domain/NoteSize";
-import type { DeviceFile } from "../device/domain/DeviceFile";
+import type { DeviceFile } from "../device_sdk/DeviceFile";
 import type { HandPaintedColorSize } from "../hand_painted_color/domain/HandPaintedColorSize";
 import type { PhoneFile } from "../platform/files";
 
@@ -55,9 +55,11 @@ export interface RouteResults {
   "/bubbleEditPage": Uint8Array;
 }
 
-export type RouteName = keyof RouteArgs;
+declare module "../framework/base/routes" {
+  interface RouteRegistry {
+    routes: RouteArgs;
+    results: RouteResults;
+  }
+}
 
-/** The arguments after the route name: none for a route without argument, else its one argument. */
-export type RouteParams<R extends RouteName> = RouteArgs[R] extends undefined ? [] : [args: RouteArgs[R]];
-
-export type RouteResult<R extends RouteName> = R extends keyof RouteResults ? RouteResults[R] : unknown;
+export type { RouteName, RouteParams } from "../framework/base/routes";

@@ -1,4 +1,4 @@
-import type { DeviceFile } from "../device/domain/DeviceFile";
+import type { DeviceFile } from "./DeviceFile";
 
 /** A camera-printer, as pages see it. */
 export interface Device {

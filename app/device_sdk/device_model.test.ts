@@ -2,7 +2,7 @@ import type { BridgeArgs, BridgeValue } from "@common/bridge-protocol";
 import { afterEach, describe, expect, it } from "vitest";
 import { SpUtil } from "../framework/utils/SpUtil";
 import { type ChannelTransport, PlatformException, setChannelTransport } from "../platform/channel";
-import { memoryPreferenceStore, setPreferenceStoreOpener } from "../platform/preferences";
+import { memoryPreferenceStore } from "../platform/preferences";
 import { ByteUtil } from "../utils/byte_util";
 import { DeviceManagement } from "./device_management";
 import { batteryText, choiceIndexFromCode, codeFromChoiceIndex } from "./encodings";
@@ -23,7 +23,6 @@ function fakePlugin(replies: Record<string, BridgeValue | Error>): ChannelTransp
 
 afterEach(() => {
   setChannelTransport(null);
-  SpUtil.reset();
 });
 
 describe("ByteUtil.hexToInt", () => {
@@ -106,12 +105,11 @@ describe("the start-up connect request", () => {
     [{ isFirstInstall: true }, []],
     [{ isFirstInstall: false }, ["deviceVersionB/connect"]],
   ])("with preferences %j calls %j", async (prefs, expected) => {
-    setPreferenceStoreOpener(async () => memoryPreferenceStore(prefs));
     const plugin = fakePlugin({
       "deviceVersionB/connect": new PlatformException("unreachable", "no camera"),
     });
     setChannelTransport(plugin);
-    DeviceManagement.connectAtStartUp(await SpUtil.getInstance());
+    DeviceManagement.connectAtStartUp(new SpUtil(memoryPreferenceStore(prefs)));
     await Promise.resolve();
     expect(plugin.calls).toEqual(expected);
   });

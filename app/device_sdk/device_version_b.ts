@@ -1,5 +1,5 @@
-import { DeviceFile } from "../device/domain/DeviceFile";
 import { NativeAppProxy } from "../native_app_proxy/NativeAppProxy";
+import { DeviceFile } from "./DeviceFile";
 import type { Device } from "./device";
 
 /** The camera, through the host app's plug-in. Holds no state of its own. */

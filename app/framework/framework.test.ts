@@ -1,71 +1,23 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  memoryPreferenceStore,
-  type PreferenceStore,
-  setPreferenceStoreOpener,
-} from "../platform/preferences";
-import { localTables } from "../res/local";
+import { afterEach, describe, expect, it } from "vitest";
 import { AppNavigator } from "./base/AppNavigator";
 import { Page, type PageStateType } from "./base/Page";
-import { Config } from "./config/Config";
-import { resLocal, resStringList } from "./extension/string_ext";
-import { type BuildContext, resolveLocale } from "./interface/BuildContext";
-import { LocalManager } from "./manager/LocalManager";
 import { Colours } from "./utils/Colours";
 import { ScreenUtil, toAdapterSize } from "./utils/ScreenUtil";
-import { SpUtil } from "./utils/SpUtil";
+import { type PreferenceStore, SpUtil } from "./utils/SpUtil";
 
-function phoneIn(...languages: string[]): BuildContext {
-  return { locale: resolveLocale(languages) };
+/** A preference store held in memory. */
+function memoryStore(initial: Record<string, string | boolean> = {}): PreferenceStore {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    async setBool(key, value) {
+      values.set(key, value);
+    },
+    async setString(key, value) {
+      values.set(key, value);
+    },
+  };
 }
-
-describe("localized strings", () => {
-  beforeAll(() => {
-    Config.getInstance().resourceConfig.setLocalRes(localTables).setDefaultLanguageCode("en");
-  });
-  afterEach(() => {
-    Config.getInstance().resourceConfig.setCurrentLanguageCode(null);
-  });
-
-  it.each([
-    // chosen language, phone languages, key, expected
-    [null, ["zh-CN"], "home_menus", ["照片打印", " 素材广场", " 横幅打印", " 涂鸦游玩", "文本快照"]],
-    [null, ["zh-Hans-CN"], "agree", "同意"],
-    [null, ["zh-TW"], "agree", "同意"],
-    [null, ["zh-Hant-TW"], "no_use", "暫不使用"],
-    [null, ["en-US"], "no_use", "Disagree"],
-    [null, ["es-ES"], "no_use", "Disagree"],
-    [null, ["es-ES", "de-DE"], "no_use", "aufhören"],
-    [null, ["zh-CN"], "printing", "正在打印"],
-    [null, ["en-GB"], "printing", "printing"],
-    ["zh-TW", ["en-US"], "printer_no_paper", "打印機無紙"],
-    ["zh-TW", ["en-US"], "printing", "printing"],
-    ["zh", ["de-DE"], "printing", "正在打印"],
-    ["de", ["en-US"], "save", "Save"],
-    ["ko", ["en-US"], "low_power", "Low battery"],
-    ["ko", ["en-US"], "Graffiti_menus", ["그리기", " 지우개", " 말풍선"]],
-    ["ja", ["en-US"], "privacy_policy", "Privacy Policy"],
-    ["fr", ["zh-CN"], "abc", "abc"],
-  ])("chosen %s, phone %j: %s", (chosen, phone, key, expected) => {
-    Config.getInstance().resourceConfig.setCurrentLanguageCode(chosen);
-    const ctx = phoneIn(...phone);
-    const value = Array.isArray(expected) ? resStringList(key, ctx) : resLocal(key, ctx);
-    expect(value).toEqual(expected);
-  });
-
-  it("gives none for a list key no table has", () => {
-    expect(resStringList("abc", phoneIn("en"))).toBeNull();
-  });
-
-  it("reports the language code with and without region", () => {
-    const manager = LocalManager.getInstance();
-    expect(manager.getLanguageCode(phoneIn("zh-TW"), true)).toBe("zh-TW");
-    expect(manager.getLanguageCode(phoneIn("zh-TW"), false)).toBe("zh");
-    expect(manager.getLanguageCode(phoneIn("de-AT"), true)).toBe("de-");
-    Config.getInstance().resourceConfig.setCurrentLanguageCode("fr");
-    expect(manager.getLanguageCode(phoneIn("zh-TW"), true)).toBe("fr");
-  });
-});
 
 describe("SpUtil", () => {
   afterEach(() => SpUtil.reset());
@@ -73,16 +25,16 @@ describe("SpUtil", () => {
   it("shares one creation between concurrent first calls and publishes it once the store is open", async () => {
     let opened = 0;
     let release!: (store: PreferenceStore) => void;
-    setPreferenceStoreOpener(() => {
+    const open = () => {
       opened += 1;
-      return new Promise((resolve) => {
+      return new Promise<PreferenceStore>((resolve) => {
         release = resolve;
       });
-    });
-    const first = SpUtil.getInstance();
-    const second = SpUtil.getInstance();
+    };
+    const first = SpUtil.getInstance(open);
+    const second = SpUtil.getInstance(open);
     expect(SpUtil.get().getBool("isFirst")).toBe(false);
-    release(memoryPreferenceStore({ isFirst: true, locale: "de" }));
+    release(memoryStore({ isFirst: true, locale: "de" }));
     const [a, b] = await Promise.all([first, second]);
     expect(a).toBe(b);
     expect(opened).toBe(1);
@@ -93,8 +45,7 @@ describe("SpUtil", () => {
 
   it("drops writes made before the store is open", async () => {
     await SpUtil.get().putBool("isFirst", true);
-    setPreferenceStoreOpener(async () => memoryPreferenceStore());
-    expect((await SpUtil.getInstance()).getBool("isFirst")).toBe(false);
+    expect((await SpUtil.getInstance(async () => memoryStore())).getBool("isFirst")).toBe(false);
   });
 });
 
@@ -149,6 +100,12 @@ describe("AppNavigator", () => {
     nav.pop("done");
     await expect(opened).resolves.toBe("done");
     await expect(nav.pushNamed("/nowhere")).rejects.toThrow("No route named /nowhere");
+  });
+
+  it("is made with a builder for every route of the map it is given", async () => {
+    // @ts-expect-error "/a" has no builder
+    const partial = new AppNavigator<{ "/": undefined; "/a": undefined }>({ "/": () => new BlankPage(null) });
+    await expect(partial.pushNamed("/a")).rejects.toThrow("No route named /a");
   });
 
   it("keeps a dialog that refuses the back gesture", async () => {

@@ -58,6 +58,11 @@ export class BridgeClient implements ChannelTransport {
     return () => set.delete(listener);
   }
 
+  /** How many calls wait for the native side's reply. */
+  get callsInFlight(): number {
+    return this.pending.size;
+  }
+
   async invoke(channel: string, method: string, args?: BridgeArgs | null): Promise<BridgeValue> {
     const ws = await this.connect();
     const id = this.nextId++;

@@ -26,15 +26,8 @@ async function openHostStore(): Promise<PreferenceStore> {
   };
 }
 
-let opener: () => Promise<PreferenceStore> = openHostStore;
-
 export function openPreferenceStore(): Promise<PreferenceStore> {
-  return opener();
-}
-
-/** Replaces where the store comes from (tests use an in-memory one). */
-export function setPreferenceStoreOpener(open: () => Promise<PreferenceStore>): void {
-  opener = open;
+  return openHostStore();
 }
 
 export function memoryPreferenceStore(initial: Record<string, string | boolean> = {}): PreferenceStore {

@@ -82,11 +82,19 @@ async function interfaceFontCss(node: HTMLElement, text: string): Promise<string
 
 /** Renders marked regions to PNG. */
 export class CaptureImage {
+  private static running = 0;
+
+  /** Whether a capture is under way. */
+  static get isCapturing(): boolean {
+    return CaptureImage.running > 0;
+  }
+
   /**
    * The PNG bytes of the boundary registered under `key`, at 3 pixels per logical unit; null when there
    * is no such boundary on screen (its page has closed) or rendering fails. Failures are logged, never thrown.
    */
   static async capturePng(key: string, options: CaptureOptions = {}): Promise<Uint8Array | null> {
+    CaptureImage.running++;
     try {
       const node = boundaries.get(key);
       if (!node?.isConnected) throw new Error(`no capture boundary "${key}" on screen`);
@@ -117,6 +125,8 @@ export class CaptureImage {
     } catch (err) {
       console.log(`capturePng(${key}) failed: ${err instanceof Error ? err.message : String(err)}`);
       return null;
+    } finally {
+      CaptureImage.running--;
     }
   }
 }

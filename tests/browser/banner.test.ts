@@ -3,7 +3,7 @@ import path from "node:path";
 import { type Bitmap, decodeBmp } from "@common/bmp";
 import type { Browser, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { phonePage, screenshot, withStackAndBrowser } from "../support/browser";
+import { phonePage, screenshot, settled, withStackAndBrowser } from "../support/browser";
 import type { Stack } from "../support/stack";
 
 let stack: Stack;
@@ -20,6 +20,9 @@ beforeEach(async () => {
   // Consent given earlier, so the first-run dialog stays away.
   await writeFile(path.join(stack.phoneDir, "shared_prefs.json"), JSON.stringify({ isFirst: true }));
 });
+
+/** Longer than the print preview's longest run: the density, then five copies 18 s apart. */
+const PRINT_RUN_MS = 100_000;
 
 async function jobs(): Promise<{ index: number; density: number; size: number }[]> {
   return (await stack.control("prints")).json();
@@ -161,7 +164,7 @@ describe("banner printing", () => {
       expect(await counter.textContent()).toBe("0 /30");
       // An empty strip prints nothing: the print preview does not open.
       await page.getByRole("button", { name: "Print", exact: true }).click();
-      await page.waitForTimeout(500);
+      await settled(page);
       expect(await page.locator('[data-route="/pictureReviewPage"]').count()).toBe(0);
 
       await field.pressSequentially("abcdefghijklmnopqrstuvwxyz12345");
@@ -179,7 +182,7 @@ describe("banner printing", () => {
   });
 
   it("prints vertical ABC once as a BMP 594 pixels wide, its letters upright one below the other", async () => {
-    const { page, context, logs } = await phonePage(browser, stack.host.url);
+    const { page, context, logs } = await phonePage(browser, stack.host.url, { fakeClock: true });
     try {
       await openBanner(page);
       await page.getByLabel("Banner text").fill("ABC");
@@ -206,7 +209,9 @@ describe("banner printing", () => {
             if (j !== i || t !== 0) expect(own).toBeLessThan(distance(printed, r));
         }
       });
-      await page.waitForTimeout(1000);
+      // Past the last copy the print preview could still send (five copies 18 s apart).
+      await page.clock.runFor(PRINT_RUN_MS);
+      await settled(page);
       expect(await jobs()).toHaveLength(1);
       expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
     } finally {

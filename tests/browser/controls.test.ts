@@ -4,7 +4,7 @@ import path from "node:path";
 import jpeg from "jpeg-js";
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { phonePage, withStackAndBrowser } from "../support/browser";
+import { drawn, phonePage, withStackAndBrowser } from "../support/browser";
 import type { Stack } from "../support/stack";
 
 let stack: Stack;
@@ -64,7 +64,7 @@ const PAGES: { name: string; open: (page: Page, photo: string) => Promise<void> 
     open: async (p, photo) => {
       await p.evaluate((path) => window.pintoroOpenRoute!("/pictureEditingPage", { path }), photo);
       await p.locator("canvas.editing-picture").waitFor();
-      await p.waitForTimeout(500);
+      await drawn(p);
     },
   },
   {

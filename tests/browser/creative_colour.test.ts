@@ -4,7 +4,7 @@ import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
-import { phonePage, screenshot, withStackAndBrowser } from "../support/browser";
+import { phonePage, screenshot, settled, withStackAndBrowser } from "../support/browser";
 import type { Stack } from "../support/stack";
 
 let stack: Stack;
@@ -172,7 +172,7 @@ describe("colouring pages", () => {
       await page.getByRole("heading", { name: "Coloring Pages" }).waitFor();
       expect(await page.locator("[data-capture-boundary] img").count()).toBe(0);
       await page.getByRole("button", { name: "Print", exact: true }).click();
-      await page.waitForTimeout(500);
+      await settled(page);
       expect(await page.getByRole("heading", { name: "Print Preview" }).count()).toBe(0);
       expect(logs).toContain("colouring page opened without a known line drawing");
       expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);

@@ -5,7 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import sharp from "sharp";
 import { beforeEach, describe, expect, it } from "vitest";
-import { phonePage, screenshot, withStackAndBrowser } from "../support/browser";
+import { drawn, phonePage, screenshot, withStackAndBrowser } from "../support/browser";
 import type { Stack } from "../support/stack";
 
 let stack: Stack;
@@ -54,6 +54,10 @@ function widePng(): Buffer {
   return PNG.sync.write(png);
 }
 
+/** How often the home page asks whether the camera is connected, and how long after its first build the consent shows. */
+const CONNECTION_POLL_MS = 5_000;
+const CONSENT_DELAY_MS = 1_000;
+
 function consentDialog(page: Page) {
   return page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "Agree", exact: true }) });
 }
@@ -65,7 +69,7 @@ beforeEach(async () => {
 describe("privacy consent", () => {
   it("appears on a fresh install, resists the back gesture, and never returns once agreed", async () => {
     await setPrefs(null);
-    const { page, context, logs } = await phonePage(browser, stack.host.url);
+    const { page, context, logs } = await phonePage(browser, stack.host.url, { fakeClock: true });
     try {
       await page.getByRole("tab", { name: "Home" }).waitFor();
       await consentDialog(page).waitFor();
@@ -73,7 +77,7 @@ describe("privacy consent", () => {
       // Neither the back gesture nor a tap outside closes it.
       await page.keyboard.press("Escape"); // the phone's back gesture
       await page.getByTestId("dialog-barrier").click({ position: { x: 5, y: 5 }, force: true });
-      await page.waitForTimeout(300);
+      await drawn(page);
       expect(await consentDialog(page).count()).toBe(1);
 
       await page.getByRole("button", { name: "Agree", exact: true }).click();
@@ -82,7 +86,9 @@ describe("privacy consent", () => {
 
       await page.reload();
       await page.getByRole("tab", { name: "Home" }).waitFor();
-      await page.waitForTimeout(2000);
+      // Well past the moment the dialog would show.
+      await page.clock.runFor(CONSENT_DELAY_MS * 2);
+      await drawn(page);
       expect(await consentDialog(page).count()).toBe(0);
       expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
     } finally {
@@ -124,7 +130,7 @@ describe("privacy consent", () => {
 describe("home page", () => {
   it("shows the camera's state, following it within the 5-second poll", async () => {
     await setPrefs({ isFirst: true });
-    const { page, context } = await phonePage(browser, stack.host.url);
+    const { page, context } = await phonePage(browser, stack.host.url, { fakeClock: true });
     try {
       const label = page.locator(".home-connection-label");
       await expect.poll(() => label.textContent(), { timeout: 10_000 }).toBe("Connected");
@@ -134,13 +140,15 @@ describe("home page", () => {
       await screenshot(page, "home");
 
       await stack.patchCamera({ connected: false });
-      await expect.poll(() => label.textContent(), { timeout: 12_000, interval: 250 }).toBe(" Disconnected");
+      await page.clock.runFor(CONNECTION_POLL_MS);
+      await expect.poll(() => label.textContent(), { timeout: 2_000, interval: 50 }).toBe(" Disconnected");
       await expect(page.locator(".home-connection-picture img").getAttribute("src")).resolves.toContain(
         "unconnect_state",
       );
 
       await stack.patchCamera({ connected: true });
-      await expect.poll(() => label.textContent(), { timeout: 12_000, interval: 250 }).toBe("Connected");
+      await page.clock.runFor(CONNECTION_POLL_MS);
+      await expect.poll(() => label.textContent(), { timeout: 2_000, interval: 50 }).toBe("Connected");
       await expect(page.locator(".home-connection-picture img").getAttribute("src")).resolves.toMatch(
         /\/connect_state/,
       );

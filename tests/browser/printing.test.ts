@@ -5,7 +5,7 @@ import { CameraPlugin } from "@common/channels/camera-plugin";
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
-import { phonePage, screenshot, withStackAndBrowser } from "../support/browser";
+import { phonePage, screenshot, settled, withStackAndBrowser } from "../support/browser";
 import { nodeBridge } from "../support/node_bridge";
 import { blockPhoto } from "../support/photos";
 import type { Stack } from "../support/stack";
@@ -15,6 +15,8 @@ let browser: Browser;
 
 const W = 400;
 const H = 300;
+/** How long the picture editor waits after the Print tap before it captures its picture. */
+const PRINT_CAPTURE_DELAY_MS = 300;
 
 /** A dark photo with a bright block in its top-left 40 %, so turns and overlays show in the print. */
 function fixturePhoto(): Buffer {
@@ -221,7 +223,7 @@ describe("printing an edited photo", () => {
   });
 
   it("yields nothing for a capture of a closed page, and opens nothing", async () => {
-    const { page, context, logs } = await phonePage(browser, stack.host.url);
+    const { page, context, logs } = await phonePage(browser, stack.host.url, { fakeClock: true });
     try {
       await openEditor(page, await putPhoneFile("photo2.jpg", fixturePhoto()));
       await page.getByRole("img", { name: "Picture" }).waitFor();
@@ -240,7 +242,9 @@ describe("printing an edited photo", () => {
       await page.getByRole("tab", { name: "Home" }).waitFor();
       expect(await page.evaluate((k) => window.pintoroCapturePng!(k), key)).toBeNull();
       expect(logs.some((l) => l.includes(`capturePng(${key}) failed: no capture boundary`))).toBe(true);
-      await page.waitForTimeout(500);
+      // Well past the moment the editor would have captured its picture.
+      await page.clock.runFor(PRINT_CAPTURE_DELAY_MS * 2);
+      await settled(page);
       expect(await page.getByRole("heading", { name: "Print Preview" }).count()).toBe(0);
       expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
     } finally {

@@ -4,7 +4,7 @@ import jpeg from "jpeg-js";
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { beforeEach, describe, expect, it } from "vitest";
-import { phonePage, screenshot, withStackAndBrowser } from "../support/browser";
+import { drawn, phonePage, screenshot, settled, withStackAndBrowser } from "../support/browser";
 import { blockPhoto } from "../support/photos";
 import type { Stack } from "../support/stack";
 
@@ -192,7 +192,7 @@ describe("the camera page", () => {
       await page.getByRole("button", { name: "Close" }).click();
       await page.locator("[data-camera]").waitFor({ state: "detached" });
       await page.getByRole("button", { name: "Snapshot", exact: true }).waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await page.locator('[data-route="/photoShortcut"]').count()).toBe(0);
       expect(await photosTaken()).toEqual([]);
       // The camera was released with the page.
@@ -203,7 +203,7 @@ describe("the camera page", () => {
   });
 
   it("with the camera refused the page stays empty, and the back gesture leaves it", async () => {
-    const { page, context } = await phonePage(browser, stack.host.url);
+    const { page, context, logs } = await phonePage(browser, stack.host.url);
     try {
       await page.getByRole("button", { name: "Snapshot", exact: true }).click();
       await page.getByRole("button", { name: "Photograph", exact: true }).click();
@@ -214,7 +214,10 @@ describe("the camera page", () => {
         .click();
       const camera = page.locator("[data-camera]");
       await camera.waitFor();
-      await page.waitForTimeout(500);
+      await expect
+        .poll(() => logs.some((l) => l.startsWith("camera page: the camera did not open")))
+        .toBe(true);
+      await drawn(page);
       expect(await camera.getAttribute("data-camera")).toBe("empty");
       expect(await page.getByRole("button", { name: "Take picture" }).count()).toBe(0);
       await page.keyboard.press("Escape"); // the phone's back gesture
@@ -231,12 +234,17 @@ describe("the text snapshot", () => {
   it("shows nothing to print in its first second; four turns show the picture as at first; one turn prints the unturned picture in a turned area", async () => {
     const file = path.join(stack.phoneDir, "tmp", "snapshot-fixture.jpg");
     await writeFile(file, fixturePhoto());
-    const { page, context, logs } = await phonePage(browser, stack.host.url);
+    const { page, context, logs } = await phonePage(browser, stack.host.url, { fakeClock: true });
     try {
+      // The clock stands still from before the page opens, and the tap comes late in its first second.
+      await page.getByRole("tab", { name: "Home" }).waitFor();
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
       await openSnapshot(page, file);
+      await page.clock.runFor(900);
       await page.getByRole("button", { name: "Print", exact: true }).click();
-      await page.waitForTimeout(400);
+      await settled(page);
       expect(await page.getByRole("heading", { name: "Print Preview" }).count()).toBe(0);
+      await page.clock.resume();
 
       // "Original" is a plain grey picture, made without the host's enhancer.
       await page.getByRole("button", { name: "Original", exact: true }).click();

@@ -6,7 +6,7 @@ import { Transfers } from "@common/channels/transfers";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceBiz, downloadVideoIsoLate, type VideoWorkerMessage } from "../../app/device/biz/DeviceBiz";
 import { hostPorts } from "../../app/device/biz/device_biz_ports";
-import { DeviceFile } from "../../app/device/domain/DeviceFile";
+import { DeviceFile } from "../../app/device_sdk/DeviceFile";
 import { DeviceManagement } from "../../app/device_sdk/device_management";
 import { setBootInfo } from "../../app/platform/boot";
 import { type BridgeClient, setBridgeClient } from "../../app/platform/bridge-client";

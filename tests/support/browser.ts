@@ -44,7 +44,7 @@ export async function launchBrowser(opts: BrowserOptions = {}): Promise<Browser>
 export async function phonePage(
   browser: Browser,
   url: string,
-  opts: { locale?: string } = {},
+  opts: { locale?: string; fakeClock?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 411, height: 731 },
@@ -58,6 +58,8 @@ export async function phonePage(
       console.error(`content policy blocked ${e.blockedURI || "inline"} (${e.effectiveDirective})`),
     ),
   );
+  // A fake clock runs on by itself like the real one; `page.clock` moves it ahead at once.
+  if (opts.fakeClock) await context.clock.install();
   const page = await context.newPage();
   const logs: string[] = [];
   page.on("console", (m) => {
@@ -67,6 +69,27 @@ export async function phonePage(
   page.on("pageerror", (e) => logs.push(`pageerror: ${e.message}`));
   await page.goto(url);
   return { context, page, logs };
+}
+
+/**
+ * Resolves once the page has handled what came before and drawn it: its fonts are ready and two
+ * frames have been painted. A test that shows something did not happen checks after this.
+ */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+  });
+}
+
+/**
+ * Resolves once nothing is under way in the app that could still open a page or reach the camera
+ * (no capture, no page being built, no call to the native side waiting) and the outcome is drawn.
+ * Timers are not waited for: a test moves its fake clock on.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => window.pintoroSettled!());
+  await page.evaluate(() => document.fonts.ready);
 }
 
 /**

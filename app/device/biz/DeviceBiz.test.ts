@@ -1,9 +1,9 @@
 import type { BridgeArgs, BridgeValue } from "@common/bridge-protocol";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { DeviceFile } from "../../device_sdk/DeviceFile";
 import { setBootInfo } from "../../platform/boot";
 import type { FileEntry } from "../../platform/files";
 import type { TransferBridge } from "../../platform/http_download";
-import { DeviceFile } from "../domain/DeviceFile";
 import { DeviceBiz, type DeviceBizPorts, type DownloadParams, downloadVideoIsoLate } from "./DeviceBiz";
 
 const TMP = "/phone/tmp";

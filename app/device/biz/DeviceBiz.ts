@@ -1,10 +1,10 @@
 import { isSafeFileName } from "@common/file-names";
+import { DeviceFile, type DeviceFileJson } from "../../device_sdk/DeviceFile";
 import { getBootInfo } from "../../platform/boot";
 import { BridgeClient } from "../../platform/bridge-client";
 import { baseName, type FileEntry } from "../../platform/files";
 import { type FtpDeleteResult, ftpDownload } from "../../platform/ftp";
 import type { ProgressListener, TransferBridge } from "../../platform/http_download";
-import { DeviceFile, type DeviceFileJson } from "../domain/DeviceFile";
 import type { TempDirIndex } from "./temp_dir_index";
 
 /** A progress report: a real percentage and the record it belongs to. */

@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
-import { BackButton } from "../../framework/controls/BackButton";
 import { Spinner } from "../../framework/controls/LoadingDialog";
 import { resLocal, resStringList } from "../../framework/extension/string_ext";
 import { css } from "../../framework/utils/Colours";
@@ -11,6 +10,7 @@ import { NativeAppProxy } from "../../native_app_proxy/NativeAppProxy";
 import { onLifecycle } from "../../platform/system/screens";
 import { AppColors } from "../../res/colours";
 import { Icon } from "../../res/icons";
+import { BackButton } from "../../utils/back_button";
 import { DialogSelectList } from "../../utils/dialog_select_list";
 import { type DeviceDetail, detailItemValue } from "../domain/DeviceDetail";
 import type { DeviceDetailPresenter } from "./DeviceDetailPresenter";

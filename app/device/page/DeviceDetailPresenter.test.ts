@@ -1,13 +1,11 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import type { Device } from "../../device_sdk/device";
+import { fakeDevice } from "../../device_sdk/fake_device";
 import { Config } from "../../framework/config/Config";
-import type { BuildContext } from "../../framework/interface/BuildContext";
+import { fakeView } from "../../framework/testing/fake_view";
 import { localTables } from "../../res/local";
 import type { DeviceDetail } from "../domain/DeviceDetail";
 import { DeviceDetailPresenter, NotConnectedError } from "./DeviceDetailPresenter";
 import type { DeviceDetailView } from "./DeviceDetailView";
-
-const ctx: BuildContext = { locale: { languageCode: "en", countryCode: "" } };
 
 /** A camera whose every answer comes a little later, recording calls and how many overlap. */
 function fakeCamera(values: { connected: boolean } & Record<string, string | boolean>) {
@@ -25,7 +23,7 @@ function fakeCamera(values: { connected: boolean } & Record<string, string | boo
       }, 2),
     );
   };
-  const device = {
+  const device = fakeDevice({
     isConnected: () => answer("isConnected", values.connected),
     getPrinterDensity: () => answer("getPrinterDensity", String(values.density)),
     getPrinterAutoPowerOffTime: () => answer("getPrinterAutoPowerOffTime", String(values.shutdown)),
@@ -35,7 +33,7 @@ function fakeCamera(values: { connected: boolean } & Record<string, string | boo
     setPrinterDensity: (code: number) => answer(`setPrinterDensity ${code}`, "0"),
     setAutoPowerOffTime: (code: number) => answer(`setAutoPowerOffTime ${code}`, "0"),
     printCheckPage: () => answer("printCheckPage", "0"),
-  } as unknown as Device;
+  });
   return { device, log, maxInFlight: () => maxInFlight };
 }
 
@@ -53,14 +51,10 @@ function setup(camera: ReturnType<typeof fakeCamera>, opts: { ios?: boolean; loc
   const dialogs: { choices: readonly string[]; onSelect: (i: number) => void; selected: number }[] = [];
   const reloads: Promise<DeviceDetail>[] = [];
   let presenter: DeviceDetailPresenter;
-  const view = {
-    pop: () => {},
-    refresh: () => {},
-    getContext: () => ctx,
-    routeTo: async () => undefined,
-    popTo: () => {},
-    showLoadingDialog: () => {},
-    showMsgByToast: (t: string) => events.push(`toast ${t}`),
+  const view = fakeView({
+    showMsgByToast: (t: string) => {
+      events.push(`toast ${t}`);
+    },
     refreshConnectedState: () => {
       events.push("reload");
       reloads.push(presenter.init());
@@ -70,7 +64,7 @@ function setup(camera: ReturnType<typeof fakeCamera>, opts: { ios?: boolean; loc
     getItemValueByIndex: () => "",
     showSettingDialog: (choices: readonly string[], onSelect: (i: number) => void, selected: number) =>
       dialogs.push({ choices, onSelect, selected }),
-  } satisfies DeviceDetailView;
+  } satisfies Partial<DeviceDetailView>);
   presenter = new DeviceDetailPresenter({
     buildDevice: () => camera.device,
     isIOS: () => opts.ios ?? false,

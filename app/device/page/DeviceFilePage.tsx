@@ -1,11 +1,11 @@
+import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
-import { BackButton } from "../../framework/controls/BackButton";
 import { Spinner } from "../../framework/controls/LoadingDialog";
 import { resLocal } from "../../framework/extension/string_ext";
 import { browserConnectivity } from "../../platform/connectivity";
 import { Icon } from "../../res/icons";
-import type { DeviceFile } from "../domain/DeviceFile";
+import { BackButton } from "../../utils/back_button";
 import type { DeviceFilePresenter } from "./DeviceFilePresenter";
 import type { DeviceFileView } from "./DeviceFileView";
 import { PhotoReviewItem, tileStamp } from "./PhotoReviewItem";

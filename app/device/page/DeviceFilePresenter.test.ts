@@ -1,11 +1,12 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import type { Device } from "../../device_sdk/device";
+import { DeviceFile } from "../../device_sdk/DeviceFile";
+import { fakeDevice } from "../../device_sdk/fake_device";
+import type { View } from "../../framework/base/View";
 import { Config } from "../../framework/config/Config";
-import type { BuildContext } from "../../framework/interface/BuildContext";
+import { fakeView } from "../../framework/testing/fake_view";
 import type { FtpDeleteResult } from "../../platform/ftp";
 import { localTables } from "../../res/local";
 import { DeviceBiz, type DeviceBizPorts } from "../biz/DeviceBiz";
-import { DeviceFile } from "../domain/DeviceFile";
 import { type DeviceFilePorts, DeviceFilePresenter } from "./DeviceFilePresenter";
 import type { DeviceFileView } from "./DeviceFileView";
 
@@ -72,28 +73,19 @@ function setup(
       files[path] = 100;
     },
   };
-  const device = {
+  const device = fakeDevice({
     isConnected: async () => true,
     getAllDeviceFile: async () => onCamera.map((n) => record(n)),
-  } as unknown as Device;
-  const view: DeviceFileView & { toasts: string[]; redrawn: string[] } = {
-    toasts: [],
-    redrawn: [],
+  });
+  const redrawn: string[] = [];
+  const view = fakeView({
+    redrawn,
     changeFuture: () => {},
-    refreshFile(file) {
-      this.redrawn.push(`${file.name} ${file.progress}`);
+    refreshFile: (file: DeviceFile) => {
+      redrawn.push(`${file.name} ${file.progress}`);
     },
     routeToPhotoReviewPage: async () => undefined,
-    refresh: () => {},
-    pop: () => {},
-    popTo: () => {},
-    routeTo: async () => undefined,
-    getContext: (): BuildContext => ({ locale: { languageCode: "en", countryCode: "" } }),
-    showLoadingDialog: () => {},
-    showMsgByToast(text: string) {
-      this.toasts.push(text);
-    },
-  };
+  } satisfies Omit<DeviceFileView, keyof View> & { redrawn: string[] });
   const presenter = new DeviceFilePresenter(biz, ports, () => device);
   presenter.bind(view);
   return { presenter, biz, started, view, calls, ports, onCamera };

@@ -1,11 +1,11 @@
 import { isSafeFileName } from "@common/file-names";
+import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import type { Device } from "../../device_sdk/device";
 import { resLocal } from "../../framework/extension/string_ext";
 import type { FileEntry } from "../../platform/files";
 import type { FtpDeleteResult } from "../../platform/ftp";
 import type { DeviceBiz, DownloadFailureListener, DownloadListener } from "../biz/DeviceBiz";
 import { TempDirIndex } from "../biz/temp_dir_index";
-import type { DeviceFile } from "../domain/DeviceFile";
 import type { DeviceFileView } from "./DeviceFileView";
 import { TileRedraws } from "./tile_redraws";
 

@@ -1,5 +1,5 @@
+import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import type { View } from "../../framework/base/View";
-import type { DeviceFile } from "../domain/DeviceFile";
 
 /** What the camera file page offers its presenter. */
 export interface DeviceFileView extends View {

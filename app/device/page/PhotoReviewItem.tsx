@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import { css } from "../../framework/utils/Colours";
 import { phoneFileUrl } from "../../platform/files";
 import { Icon } from "../../res/icons";
 import { Tokens } from "../../res/tokens";
-import type { DeviceFile } from "../domain/DeviceFile";
 import type { TileBoard } from "./tile_board";
 
 /** Whether a path is an address on the camera rather than a file of the phone. */

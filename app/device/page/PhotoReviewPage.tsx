@@ -1,13 +1,13 @@
 import useEmblaCarousel from "embla-carousel-react";
 import { useEffect, useState } from "react";
+import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
-import { BackButton } from "../../framework/controls/BackButton";
 import { resLocal } from "../../framework/extension/string_ext";
 import { watchHostVideoPlayer } from "../../platform/file_opener";
 import { fileExists, fileVersion, phoneFileUrl } from "../../platform/files";
 import { Icon } from "../../res/icons";
-import type { DeviceFile } from "../domain/DeviceFile";
+import { BackButton } from "../../utils/back_button";
 import type { PhotoReviewPresenter } from "./PhotoReviewPresenter";
 import type { PhotoReviewView } from "./PhotoReviewView";
 import "./device.css";

@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { DeviceFile } from "../../device_sdk/DeviceFile";
+import type { View } from "../../framework/base/View";
 import { Config } from "../../framework/config/Config";
-import type { BuildContext } from "../../framework/interface/BuildContext";
+import { fakeView } from "../../framework/testing/fake_view";
 import { localTables } from "../../res/local";
 import { DeviceBiz, type DeviceBizPorts } from "../biz/DeviceBiz";
-import { DeviceFile } from "../domain/DeviceFile";
 import { type PhotoReviewPorts, PhotoReviewPresenter } from "./PhotoReviewPresenter";
 import type { PhotoReviewView } from "./PhotoReviewView";
 
@@ -53,34 +54,18 @@ function setup(opts: { copies?: Record<string, number>; android?: boolean; stora
       return "saved";
     },
   };
-  const view: PhotoReviewView & {
-    progress: (number | null)[];
-    toasts: string[];
-    printed: Uint8Array[];
-    refreshes: number;
-  } = {
-    progress: [] as (number | null)[],
-    toasts: [] as string[],
-    printed: [] as Uint8Array[],
-    refreshes: 0,
-    setProgress(v: number | null) {
-      this.progress.push(v);
+  const progress: (number | null)[] = [];
+  const printed: Uint8Array[] = [];
+  const view = fakeView({
+    progress,
+    printed,
+    setProgress: (v: number | null) => {
+      progress.push(v);
     },
-    routeToPictureReviewPage(bytes: Uint8Array) {
-      this.printed.push(bytes);
+    routeToPictureReviewPage: (bytes: Uint8Array) => {
+      printed.push(bytes);
     },
-    refresh() {
-      this.refreshes++;
-    },
-    showMsgByToast(t: string) {
-      this.toasts.push(t);
-    },
-    getContext: (): BuildContext => ({ locale: { languageCode: "en", countryCode: "" } }),
-    pop: () => {},
-    popTo: () => {},
-    routeTo: async () => undefined,
-    showLoadingDialog: () => {},
-  };
+  } satisfies Omit<PhotoReviewView, keyof View> & { progress: (number | null)[]; printed: Uint8Array[] });
   const biz = new DeviceBiz(bizPorts);
   const presenter = new PhotoReviewPresenter(biz, ports);
   return { biz, presenter, view, calls };

@@ -1,6 +1,6 @@
+import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import { resLocal } from "../../framework/extension/string_ext";
 import type { DeviceBiz, DownloadFailureListener, DownloadListener } from "../biz/DeviceBiz";
-import type { DeviceFile } from "../domain/DeviceFile";
 import type { PhotoReviewView } from "./PhotoReviewView";
 
 /** The phone services the review page uses. */

@@ -1,9 +1,9 @@
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import type { PageProps } from "../../framework/base/PageProps";
-import { BackButton } from "../../framework/controls/BackButton";
 import { openFile } from "../../platform/file_opener";
 import { Icon } from "../../res/icons";
+import { BackButton } from "../../utils/back_button";
 import "./device.css";
 import { css } from "../../framework/utils/Colours";
 import { Tokens } from "../../res/tokens";

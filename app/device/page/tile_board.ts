@@ -1,4 +1,4 @@
-import type { DeviceFile } from "../domain/DeviceFile";
+import type { DeviceFile } from "../../device_sdk/DeviceFile";
 
 /**
  * What the grid's tiles share: a redraw of one tile without the rest of the page, and which tiles

@@ -1,4 +1,4 @@
-import type { DeviceFile } from "../domain/DeviceFile";
+import type { DeviceFile } from "../../device_sdk/DeviceFile";
 
 /** The shortest time between two redraws of one tile for its progress, in ms (ten a second). */
 export const TILE_REDRAW_MS = 100;

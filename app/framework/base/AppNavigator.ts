@@ -1,9 +1,13 @@
 import type { ReactNode } from "react";
 import type { AnyPage } from "./Page";
 import type { RouteObserver } from "./RouteObserver";
+import type { RouteMap, Routes } from "./routes";
 
 /** Builds a new page for a route; pages beyond the first screen load their code on demand. */
 export type RouteBuilder = () => AnyPage | Promise<AnyPage>;
+
+/** A builder for every route of the map `M`. */
+export type RouteBuilders<M extends RouteMap> = { readonly [R in keyof M]: RouteBuilder };
 
 export interface RouteEntry {
   id: number;
@@ -26,18 +30,31 @@ export interface DialogOptions {
   canPop?: boolean;
 }
 
-/** The page history: named routes, pages opened directly, and modal dialogs, topmost last. */
-export class AppNavigator {
+/**
+ * The page history: named routes, pages opened directly, and modal dialogs, topmost last. It is
+ * made with a builder for every route of the map the app gives it (the registered one by default).
+ */
+export class AppNavigator<M extends RouteMap = Routes> {
   private entries: RouteEntry[] = [];
   private nextId = 1;
+  private building = 0;
   private readonly listeners = new Set<() => void>();
   /** Asked when the back gesture finds nothing to close: the app leaves. */
   onExit: () => void = () => {};
 
+  private readonly routes: Readonly<Record<string, RouteBuilder | undefined>>;
+
   constructor(
-    private readonly routes: Readonly<Record<string, RouteBuilder | undefined>>,
+    routes: RouteBuilders<M>,
     private readonly observer: RouteObserver | null = null,
-  ) {}
+  ) {
+    this.routes = routes;
+  }
+
+  /** Whether a page opened by name is still being built (its code loading). */
+  get isBuilding(): boolean {
+    return this.building > 0;
+  }
 
   get history(): readonly RouteEntry[] {
     return this.entries;
@@ -79,7 +96,13 @@ export class AppNavigator {
   async pushNamed<T = unknown>(name: string, args?: unknown, clearStack = false): Promise<T | undefined> {
     const builder = this.routes[name];
     if (!builder) throw new Error(`No route named ${name}`);
-    const page = await builder();
+    this.building++;
+    let page: AnyPage;
+    try {
+      page = await builder();
+    } finally {
+      this.building--;
+    }
     return this.add(
       { name, kind: "page", page, args, barrierDismissible: false, canPop: true },
       clearStack,

@@ -1,12 +1,11 @@
 import { Component, type ReactNode } from "react";
-import type { RouteName, RouteParams, RouteResult } from "../../config/routes";
-import { showToast } from "../../platform/system/screens";
 import { LoadingDialog } from "../controls/LoadingDialog";
 import type { BuildContext } from "../interface/BuildContext";
 import type { DialogOptions } from "./AppNavigator";
-import { appContext, appNavigator } from "./app_runtime";
+import { appContext, appNavigator, appPorts } from "./app_runtime";
 import type { AnyPage } from "./Page";
 import type { PageProps } from "./PageProps";
+import type { RouteName, RouteParams, RouteResult } from "./routes";
 import type { View } from "./View";
 
 /**
@@ -74,6 +73,6 @@ export abstract class BaseState<W extends AnyPage = AnyPage, S = object>
   }
 
   showMsgByToast(text: string): void {
-    showToast(text);
+    appPorts().showToast(text);
   }
 }

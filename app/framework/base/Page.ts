@@ -1,4 +1,4 @@
-import type { RouteArgs, RouteName } from "../../config/routes";
+import type { RouteName, Routes } from "./routes";
 
 /** A page's state component, whatever page type it draws. */
 export type PageStateType = new (props: never) => object;
@@ -19,7 +19,7 @@ export abstract class Page<P = unknown, R extends RouteName | null = null> {
 
 /** The argument a page reads: its route's argument, or nothing. */
 export type PageArgs<W> =
-  W extends Page<unknown, infer R> ? (R extends RouteName ? RouteArgs[R] : undefined) : never;
+  W extends Page<unknown, infer R> ? (R extends RouteName ? Routes[R] : undefined) : never;
 
 /** Any page, whatever its presenter and route. */
 export type AnyPage = Page<unknown, RouteName | null>;

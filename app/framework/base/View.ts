@@ -1,5 +1,5 @@
-import type { RouteName, RouteParams, RouteResult } from "../../config/routes";
 import type { BuildContext } from "../interface/BuildContext";
+import type { RouteName, RouteParams, RouteResult } from "./routes";
 
 /** What every page offers its presenter. */
 export interface View {

@@ -2,7 +2,14 @@ import { type BuildContext, systemContext } from "../interface/BuildContext";
 import type { AppNavigator } from "./AppNavigator";
 import { RouteObserver } from "./RouteObserver";
 
+/** What the framework asks of the phone on a page's behalf; the app passes it in when it starts. */
+export interface FrameworkPorts {
+  /** Shows a short message above the pages. */
+  showToast(text: string): void;
+}
+
 let navigator: AppNavigator | null = null;
+let ports: FrameworkPorts | null = null;
 let context: BuildContext | null = null;
 let observer: RouteObserver | null = null;
 
@@ -12,8 +19,16 @@ export function appNavigator(): AppNavigator {
   return navigator;
 }
 
-export function setAppNavigator(nav: AppNavigator | null): void {
-  navigator = nav;
+/** The phone services the running app gave the framework. */
+export function appPorts(): FrameworkPorts {
+  if (!ports) throw new Error("The app is not running");
+  return ports;
+}
+
+/** Starts (or, with null, stops) the app's page history and the services its pages reach. */
+export function setAppRuntime(runtime: { navigator: AppNavigator; ports: FrameworkPorts } | null): void {
+  navigator = runtime?.navigator ?? null;
+  ports = runtime?.ports ?? null;
 }
 
 /** The context pages hand to look-ups: the phone's locale resolved against the supported ones. */

@@ -1,4 +1,4 @@
-import type { LocalTable } from "../../res/local/types";
+import type { LocalTable } from "../manager/local_table";
 import { ScreenUtil } from "../utils/ScreenUtil";
 
 /** Localized tables, the current and default language, and the design size of the screen. */

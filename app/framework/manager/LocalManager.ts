@@ -1,10 +1,13 @@
-import type { LocalValue } from "../../res/local/types";
-import { Config } from "../config/Config";
+import { Config, type ResourceConfig } from "../config/Config";
 import type { BuildContext } from "../interface/BuildContext";
+import type { LocalValue } from "./local_table";
 
 /** Looks texts up in the language tables: chosen or phone language first, then the default one. */
 export class LocalManager {
   private static instance: LocalManager | null = null;
+
+  /** `resources` gives the tables and languages to look in (the app's configuration by default). */
+  constructor(private readonly resources: () => ResourceConfig = () => Config.getInstance().resourceConfig) {}
 
   static getInstance(): LocalManager {
     LocalManager.instance ??= new LocalManager();
@@ -12,14 +15,14 @@ export class LocalManager {
   }
 
   getLanguageCode(context: BuildContext, withRegion: boolean): string {
-    const current = Config.getInstance().resourceConfig.currentLanguageCode;
+    const current = this.resources().currentLanguageCode;
     if (current) return current;
     const { languageCode, countryCode } = context.locale;
     return withRegion ? `${languageCode}-${countryCode}` : languageCode;
   }
 
   getLocalRes(context: BuildContext, key: string): LocalValue | null {
-    const config = Config.getInstance().resourceConfig;
+    const config = this.resources();
     const codes = [
       this.getLanguageCode(context, true),
       this.getLanguageCode(context, false),

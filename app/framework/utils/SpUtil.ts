@@ -1,19 +1,32 @@
-import { openPreferenceStore, type PreferenceStore } from "../../platform/preferences";
+/** The phone's key-value preference store, read once and then served from memory. */
+export interface PreferenceStore {
+  readonly values: ReadonlyMap<string, string | boolean>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+}
 
-/** The preference store wrapper. Keys: "locale", "isFirstInstall", "isFirst". */
+/** Opens the phone's preference store; the app passes its own in at start-up. */
+export type PreferenceOpener = () => Promise<PreferenceStore>;
+
+/**
+ * The preference store wrapper. Keys: "locale", "isFirstInstall", "isFirst". An instance made over
+ * no store (before the app's store is open) reads the defaults and drops writes.
+ */
 export class SpUtil {
   private static instance: SpUtil | null = null;
   private static creating: Promise<SpUtil> | null = null;
-  private static store: PreferenceStore | null = null;
 
-  /** The one instance; concurrent first calls share one creation, published once the store is open. */
-  static getInstance(): Promise<SpUtil> {
+  constructor(private readonly store: PreferenceStore | null) {}
+
+  /**
+   * The app's one instance, opened with `open` on the first call; concurrent first calls share one
+   * creation, published once the store is open.
+   */
+  static getInstance(open: PreferenceOpener): Promise<SpUtil> {
     if (SpUtil.instance) return Promise.resolve(SpUtil.instance);
     SpUtil.creating ??= (async () => {
       try {
-        const store = await openPreferenceStore();
-        SpUtil.store = store;
-        SpUtil.instance = new SpUtil();
+        SpUtil.instance = new SpUtil(await open());
         return SpUtil.instance;
       } finally {
         SpUtil.creating = null;
@@ -24,31 +37,30 @@ export class SpUtil {
 
   /** The instance if the store is open, for synchronous reads in pages. */
   static get(): SpUtil {
-    return SpUtil.instance ?? new SpUtil();
+    return SpUtil.instance ?? new SpUtil(null);
   }
 
-  /** Forgets the store; for tests. */
+  /** Forgets the store; for tests that start the app more than once. */
   static reset(): void {
     SpUtil.instance = null;
     SpUtil.creating = null;
-    SpUtil.store = null;
   }
 
   getBool(key: string, defValue = false): boolean {
-    const value = SpUtil.store?.values.get(key);
+    const value = this.store?.values.get(key);
     return typeof value === "boolean" ? value : defValue;
   }
 
   getString(key: string, defValue = ""): string {
-    const value = SpUtil.store?.values.get(key);
+    const value = this.store?.values.get(key);
     return typeof value === "string" ? value : defValue;
   }
 
   putBool(key: string, value: boolean): Promise<void> {
-    return SpUtil.store ? SpUtil.store.setBool(key, value) : Promise.resolve();
+    return this.store ? this.store.setBool(key, value) : Promise.resolve();
   }
 
   putString(key: string, value: string): Promise<void> {
-    return SpUtil.store ? SpUtil.store.setString(key, value) : Promise.resolve();
+    return this.store ? this.store.setString(key, value) : Promise.resolve();
   }
 }

@@ -1,9 +1,9 @@
 import { exhaustiveSwitchError } from "@common/exhaustive";
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
-import { BackButton } from "../../framework/controls/BackButton";
 import { resLocal, resStringList } from "../../framework/extension/string_ext";
 import { toAdapterSize } from "../../framework/utils/ScreenUtil";
+import { BackButton } from "../../utils/back_button";
 import { CaptureBoundary, newCaptureKey } from "../../utils/capture_image";
 import { PrintButton } from "../../utils/print_button";
 import { BrushTool } from "../controls/BrushTool";

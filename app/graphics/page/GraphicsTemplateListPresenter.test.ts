@@ -1,6 +1,7 @@
 import { type Bitmap, BMP_HEADER_SIZE, decodeBmp } from "@common/bmp";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
+import { fakeView } from "../../framework/testing/fake_view";
 import { GraphicsTemplateListPresenter } from "./GraphicsTemplateListPresenter";
 
 /** A 6 × 2 strip: each pixel's red is its column, green its row, so the turn can be read back. */
@@ -20,20 +21,15 @@ async function decodeWithPngjs(bytes: Uint8Array): Promise<Bitmap> {
 function setUp(capture: (key: string) => Promise<Uint8Array | null>) {
   const reviewed: Uint8Array[] = [];
   const presenter = new GraphicsTemplateListPresenter({ capturePng: capture, decode: decodeWithPngjs });
-  presenter.bind({
-    pictureNames: [],
-    pictureKeys: [],
-    addList: () => {},
-    keyList: () => {},
-    openPictureReviewPage: (b) => reviewed.push(b),
-    refresh: () => {},
-    getContext: () => ({ locale: { languageCode: "en", countryCode: "" } }),
-    pop: () => {},
-    popTo: () => {},
-    routeTo: async () => undefined,
-    showLoadingDialog: () => {},
-    showMsgByToast: () => {},
-  });
+  presenter.bind(
+    fakeView({
+      pictureNames: [] as string[],
+      pictureKeys: [] as string[],
+      addList: () => {},
+      keyList: () => {},
+      openPictureReviewPage: (b: Uint8Array) => reviewed.push(b),
+    }),
+  );
   return { presenter, reviewed };
 }
 

@@ -1,9 +1,9 @@
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
-import { BackButton } from "../../framework/controls/BackButton";
 import { resLocal } from "../../framework/extension/string_ext";
 import { toAdapterSize } from "../../framework/utils/ScreenUtil";
 import { image } from "../../res/images";
+import { BackButton } from "../../utils/back_button";
 import { CaptureBoundary, newCaptureKey } from "../../utils/capture_image";
 import { PrintButton } from "../../utils/print_button";
 import {

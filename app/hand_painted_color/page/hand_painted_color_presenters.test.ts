@@ -1,21 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { fakeView } from "../../framework/testing/fake_view";
 import type { HandPaintedColorSize } from "../domain/HandPaintedColorSize";
 import { buildHandPaintedColorTable } from "../domain/hand_painted_color_table";
 import { HandPaintedColorEditPresenter } from "./HandPaintedColorEditPresenter";
 import { HandPaintedColorTemplateListPresenter } from "./HandPaintedColorTemplateListPresenter";
 import { pictureLabel } from "./picture_label";
-
-function frameworkView() {
-  return {
-    refresh: () => {},
-    getContext: () => ({ locale: { languageCode: "en", countryCode: "" } }),
-    pop: () => {},
-    popTo: () => {},
-    routeTo: async () => undefined,
-    showLoadingDialog: () => {},
-    showMsgByToast: () => {},
-  };
-}
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
@@ -23,7 +12,7 @@ describe("colouring gallery presenter", () => {
   it("opens the owl's line drawing when the owl is chosen", () => {
     const opened: HandPaintedColorSize[] = [];
     const presenter = new HandPaintedColorTemplateListPresenter();
-    presenter.bind({ ...frameworkView(), openHandPaintedColorEditPage: (s) => opened.push(s) });
+    presenter.bind(fakeView({ openHandPaintedColorEditPage: (s: HandPaintedColorSize) => opened.push(s) }));
     presenter.onTemplateItemClicked(buildHandPaintedColorTable().get("owl_color.png")!);
     expect(opened).toEqual([{ lineImage: "owl_wireframel.png" }]);
   });
@@ -48,7 +37,7 @@ describe("line-drawing page presenter", () => {
         return capture(key);
       },
     });
-    presenter.bind({ ...frameworkView(), openPictureReviewPage: (b) => reviewed.push(b) });
+    presenter.bind(fakeView({ openPictureReviewPage: (b: Uint8Array) => reviewed.push(b) }));
     return { presenter, reviewed, keys };
   }
 

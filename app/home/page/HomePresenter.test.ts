@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import type { BuildContext } from "../../framework/interface/BuildContext";
+import { fakeView } from "../../framework/testing/fake_view";
 import type { PhoneFile } from "../../platform/files";
 import { HomePresenter, MAX_PICTURE_WIDTH } from "./HomePresenter";
 import type { HomeView } from "./HomeView";
 import type { HomePorts } from "./home_ports";
 
-const ctx: BuildContext = { locale: { languageCode: "en", countryCode: "" } };
 const picked: PhoneFile = { path: "/phone/tmp/album_1.jpg" };
 const taken: PhoneFile = { path: "/phone/tmp/camera_1.jpg" };
 
@@ -19,26 +18,30 @@ function setup(
 ) {
   const calls: string[] = [];
   const routed: { route: string; args: unknown }[] = [];
-  const view: HomeView = {
-    pop: () => calls.push("pop"),
-    refresh: () => {},
-    getContext: () => ctx,
-    routeTo: async (route, _clear, ...params) => {
+  const view: HomeView = fakeView({
+    pop: () => {
+      calls.push("pop");
+    },
+    routeTo: async (route: string, _clear?: boolean, ...params: unknown[]) => {
       const args = params[0];
       if (opts.missingRoutes?.includes(route)) throw new Error(`No route named ${route}`);
       routed.push({ route, args });
       return undefined;
     },
-    popTo: () => {},
-    showLoadingDialog: () => {},
-    showMsgByToast: (t) => calls.push(`toast ${t}`),
-    showPermissionDialog: (p) => calls.push(`permission ${p}`),
-    showSelectDialog: (p) => calls.push(`select ${p}`),
+    showMsgByToast: (t: string) => {
+      calls.push(`toast ${t}`);
+    },
+    showPermissionDialog: (p: number) => {
+      calls.push(`permission ${p}`);
+    },
+    showSelectDialog: (p: number) => {
+      calls.push(`select ${p}`);
+    },
     openCameraPage: async () => {
       calls.push("camera page");
       return opts.cameraPage;
     },
-  };
+  });
   const ports: HomePorts = {
     isConnected: async () => true,
     pickImage: vi.fn(async () => (opts.pick === undefined ? picked : opts.pick)),

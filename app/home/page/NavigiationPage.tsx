@@ -1,14 +1,13 @@
 import type { ComponentType } from "react";
 import { routeObserver } from "../../framework/base/app_runtime";
 import { BaseState } from "../../framework/base/BaseState";
-import { Page, type PageStateType } from "../../framework/base/Page";
+import { type AnyPage, Page, type PageStateType } from "../../framework/base/Page";
 import type { PageProps } from "../../framework/base/PageProps";
 import type { RouteAware } from "../../framework/base/RouteObserver";
 import { resLocal, resStringList } from "../../framework/extension/string_ext";
 import { toAdapterSize } from "../../framework/utils/ScreenUtil";
 import { Icon, type IconName } from "../../res/icons";
 import { image } from "../../res/images";
-import type { MinePage } from "../../setting/page/MinePage";
 import { onTabListKeyDown } from "../../utils/tab_list";
 import type { HomePage } from "./HomePage";
 import type { NavigiationBarPresenter } from "./NavigiationBarPresenter";
@@ -20,7 +19,8 @@ export class NavigiationPage extends Page<NavigiationBarPresenter, "/"> {
   constructor(
     presenter: NavigiationBarPresenter,
     readonly homePage: HomePage,
-    readonly minePage: MinePage,
+    /** The account tab's page (the settings feature's), made by the injector. */
+    readonly minePage: AnyPage,
   ) {
     super(presenter);
   }
@@ -37,7 +37,7 @@ export class NavigiationPageState
   implements NavigiationBarView, RouteAware
 {
   currentIndex: ShellTab = 0;
-  pages: (HomePage | MinePage)[] = [];
+  pages: (HomePage | AnyPage)[] = [];
   private connected = false;
 
   set printerState(connected: boolean) {

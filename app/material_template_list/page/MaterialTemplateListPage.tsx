@@ -1,7 +1,7 @@
 import { BaseState } from "../../framework/base/BaseState";
 import { type AnyPage, Page, type PageStateType } from "../../framework/base/Page";
-import { BackButton } from "../../framework/controls/BackButton";
 import { resLocal, resStringList } from "../../framework/extension/string_ext";
+import { BackButton } from "../../utils/back_button";
 import { ToggleBarButton } from "../../utils/toggle_bar_button";
 import "./material_template_list.css";
 

@@ -1,10 +1,10 @@
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
-import { BackButton } from "../../framework/controls/BackButton";
 import { resLocal } from "../../framework/extension/string_ext";
 import { css } from "../../framework/utils/Colours";
 import { Icon } from "../../res/icons";
 import { Tokens } from "../../res/tokens";
+import { BackButton } from "../../utils/back_button";
 import { CAPTURE_PIXEL_RATIO, CaptureBoundary, CaptureImage, newCaptureKey } from "../../utils/capture_image";
 import { PrintButton } from "../../utils/print_button";
 import { TurnBox } from "../../utils/turn_box";

@@ -1,13 +1,13 @@
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import type { PageProps } from "../../framework/base/PageProps";
-import { BackButton } from "../../framework/controls/BackButton";
 import { resStringList } from "../../framework/extension/string_ext";
 import { css } from "../../framework/utils/Colours";
 import { installFontFaces } from "../../res/fonts";
 import { image } from "../../res/images";
 import { Tokens } from "../../res/tokens";
 import { installTypingFonts } from "../../res/ui_fonts";
+import { BackButton } from "../../utils/back_button";
 import { CaptureBoundary, newCaptureKey } from "../../utils/capture_image";
 import { PrintButton } from "../../utils/print_button";
 import { TurnBox } from "../../utils/turn_box";

@@ -1,10 +1,10 @@
 import { type Bitmap, decodeBmp, encodeBmp } from "@common/bmp";
 import type { BridgeArgs, BridgeValue } from "@common/bridge-protocol";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fakeView } from "../../framework/testing/fake_view";
 import { PlatformException, setChannelTransport } from "../../platform/channel";
 import { PrintPictureBiz } from "../biz/PrintPictureBiz";
 import { type PictureEditingPorts, PictureEditingPresenter, RotateAction } from "./PictureEditingPresenter";
-import type { PictureEditingView } from "./PictureEditingView";
 
 function picture(w: number, h: number, seed = 0): Bitmap {
   const data = new Uint8Array(w * h * 4);
@@ -24,8 +24,8 @@ class FakeHost {
   }
 }
 
-function fakeView() {
-  const v = {
+function editingView() {
+  const v = fakeView({
     picture: null as Uint8Array | null,
     brightness: 0,
     contrast: 1,
@@ -36,19 +36,12 @@ function fakeView() {
       v.cleared++;
     },
     toPictureReviewPage: (b: Uint8Array) => v.reviewed.push(b),
-    refresh: () => {},
-    getContext: () => ({ locale: { languageCode: "en", countryCode: "" } }),
-    pop: () => {},
-    popTo: () => {},
-    routeTo: async () => undefined,
-    showLoadingDialog: () => {},
-    showMsgByToast: () => {},
-  };
+  });
   return v;
 }
 
 let host: FakeHost;
-let view: ReturnType<typeof fakeView>;
+let view: ReturnType<typeof editingView>;
 let files: Record<string, Bitmap>;
 let cropResults: ({ path: string } | null)[];
 let cropSources: string[];
@@ -69,14 +62,14 @@ const ports: PictureEditingPorts = {
 };
 
 async function opened(file = "/phone/tmp/a.jpg"): Promise<void> {
-  presenter.bind(view as unknown as PictureEditingView, { path: file });
+  presenter.bind(view, { path: file });
   await presenter.init();
 }
 
 beforeEach(() => {
   host = new FakeHost();
   setChannelTransport(host);
-  view = fakeView();
+  view = editingView();
   files = { "/phone/tmp/a.jpg": picture(40, 30), "/phone/tmp/crop1.png": picture(20, 20, 9) };
   cropResults = [];
   cropSources = [];

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Device } from "../../device_sdk/device";
+import { fakeDevice } from "../../device_sdk/fake_device";
 import { resLocal } from "../../framework/extension/string_ext";
 import { systemContext } from "../../framework/interface/BuildContext";
+import { fakeView } from "../../framework/testing/fake_view";
 import { forecastLength, PictureReviewPresenter } from "./PictureReviewPresenter";
 import type { PictureReviewView } from "./PictureReviewView";
 
@@ -33,32 +34,32 @@ class FakeCamera {
   }
 }
 
-function fakeView() {
-  const view = {
-    toasts: [] as string[],
-    dialogs: 0,
-    dismissed: [] as number[],
-    lengths: [] as number[],
-    refreshes: 0,
-    getContext: () => ctx,
-    refresh: () => {
-      view.refreshes++;
+function reviewView() {
+  const dismissed: number[] = [];
+  const lengths: number[] = [];
+  const view = fakeView(
+    {
+      dismissed,
+      lengths,
+      /** How many loading dialogs were shown. */
+      dialogs: 0,
+      showLoadingDialog: () => {
+        view.dialogs++;
+      },
+      dialogDismiss: () => {
+        dismissed.push(Date.now());
+      },
+      setForecastPrintLength: (n: number) => {
+        lengths.push(n);
+      },
     },
-    showMsgByToast: (text: string) => view.toasts.push(text),
-    showLoadingDialog: () => {
-      view.dialogs++;
-    },
-    dialogDismiss: () => view.dismissed.push(Date.now()),
-    setForecastPrintLength: (n: number) => view.lengths.push(n),
-    pop: () => {},
-    popTo: () => {},
-    routeTo: async () => undefined,
-  };
+    ctx,
+  );
   return view;
 }
 
 let camera: FakeCamera;
-let view: ReturnType<typeof fakeView>;
+let view: ReturnType<typeof reviewView>;
 let saved: Uint8Array[];
 let presenter: PictureReviewPresenter;
 const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -66,16 +67,22 @@ const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
   camera = new FakeCamera();
-  view = fakeView();
+  view = reviewView();
   saved = [];
   presenter = new PictureReviewPresenter(
     async (b) => {
       saved.push(b);
       await new Promise(() => {}); // the gallery never answers: the toast must not wait for it
     },
-    () => camera as unknown as Device,
+    () =>
+      fakeDevice({
+        isConnected: () => camera.isConnected(),
+        getPrinterDensity: () => camera.getPrinterDensity(),
+        setPrinterDensity: (code) => camera.setPrinterDensity(code),
+        printImage: (b) => camera.printImage(b),
+      }),
   );
-  presenter.bind(view as unknown as PictureReviewView);
+  presenter.bind(view);
 });
 
 afterEach(() => {

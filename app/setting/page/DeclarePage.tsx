@@ -1,8 +1,8 @@
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
-import { BackButton } from "../../framework/controls/BackButton";
 import { resLocal } from "../../framework/extension/string_ext";
 import { getBootInfo } from "../../platform/boot";
+import { BackButton } from "../../utils/back_button";
 import "../setting.css";
 
 /** The declaration page: the user agreement and the privacy policy. */

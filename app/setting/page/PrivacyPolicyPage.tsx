@@ -1,7 +1,7 @@
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
-import { BackButton } from "../../framework/controls/BackButton";
 import { WebView } from "../../platform/webview";
+import { BackButton } from "../../utils/back_button";
 import "../setting.css";
 
 /** One policy web page, given as the route argument, in an embedded web view. */

@@ -4,7 +4,7 @@ import { Config } from "../../framework/config/Config";
 import type { BuildContext } from "../../framework/interface/BuildContext";
 import { SpUtil } from "../../framework/utils/SpUtil";
 import { setChannelTransport } from "../../platform/channel";
-import { memoryPreferenceStore, setPreferenceStoreOpener } from "../../platform/preferences";
+import { memoryPreferenceStore } from "../../platform/preferences";
 import { localTables } from "../../res/local";
 import { LANGUAGES, languageToMark, markedIndex, storeLanguage } from "./language";
 
@@ -43,9 +43,8 @@ describe("which language the list marks", () => {
 describe("choosing a language", () => {
   it("stores it, makes it current and tells the native side", async () => {
     const store = memoryPreferenceStore();
-    setPreferenceStoreOpener(async () => store);
     SpUtil.reset();
-    await SpUtil.getInstance();
+    await SpUtil.getInstance(async () => store);
     const calls: { method: string; args: BridgeArgs | null | undefined }[] = [];
     let answer: () => void = () => {};
     setChannelTransport({

@@ -1,4 +1,4 @@
-import { Icon } from "../../res/icons";
+import { Icon } from "../res/icons";
 
 /** The usual back arrow at the left of a title bar. */
 export function BackButton({

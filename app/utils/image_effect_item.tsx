@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { css } from "../../framework/utils/Colours";
-import { Tokens } from "../../res/tokens";
+import { css } from "../framework/utils/Colours";
+import { Tokens } from "../res/tokens";
 import "./image_effect_item.css";
 
 const ACTIVE = Tokens.accent;

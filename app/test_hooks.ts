@@ -1,5 +1,6 @@
-import { appNavigator } from "../framework/base/app_runtime";
-import { NativeAppProxy } from "../native_app_proxy/NativeAppProxy";
+import { appNavigator } from "./framework/base/app_runtime";
+import { NativeAppProxy } from "./native_app_proxy/NativeAppProxy";
+import { getBridgeClient } from "./platform/bridge-client";
 
 declare global {
   interface Window {
@@ -9,6 +10,12 @@ declare global {
     pintoroCapturePng?: (key: string) => Promise<number[] | null>;
     /** The same capture timed where it runs: milliseconds and the PNG's length (0 for nothing). */
     pintoroTimeCapture?: (key: string) => Promise<{ ms: number; length: number }>;
+    /**
+     * Resolves once nothing is under way that could still open a page or reach the camera: no
+     * capture running, no page being built, no call waiting for the native side, and the
+     * continuations of all three run. Timers are the test's own to move on.
+     */
+    pintoroSettled?: () => Promise<void>;
     /** The camera's isConnected through the page's bridge, as the home page asks it. */
     pintoroIsConnected?: () => Promise<boolean>;
   }
@@ -25,13 +32,30 @@ export function installTestHooks(): void {
       .pushNamed(name, args)
       .catch((e: Error) => console.log(`cannot open ${name}: ${e.message}`));
   };
+  window.pintoroSettled = async () => {
+    const { CaptureImage } = await import("./utils/capture_image");
+    const busy = () =>
+      CaptureImage.isCapturing || appNavigator().isBuilding || getBridgeClient().callsInFlight > 0;
+    // A task of its own (not a timer, which a test's fake clock may hold) lets continuations run.
+    const nextTask = () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    do {
+      await nextTask();
+      while (busy()) await nextTask();
+      await nextTask();
+    } while (busy());
+  };
   window.pintoroCapturePng = async (key) => {
-    const { CaptureImage } = await import("../utils/capture_image");
+    const { CaptureImage } = await import("./utils/capture_image");
     const bytes = await CaptureImage.capturePng(key);
     return bytes ? [...bytes] : null;
   };
   window.pintoroTimeCapture = async (key) => {
-    const { CaptureImage } = await import("../utils/capture_image");
+    const { CaptureImage } = await import("./utils/capture_image");
     const t0 = performance.now();
     const bytes = await CaptureImage.capturePng(key);
     return { ms: performance.now() - t0, length: bytes?.length ?? 0 };
