@@ -51,11 +51,11 @@ const SCALE = 3;
 /** Width of the line drawings' lines in design units, at the size the page shows the drawing. */
 const LINE_UNITS = 3.5;
 /**
- * How far (in the picture's 72-unit box) a shape's edge may lie from the line art and still count as
- * outlined. It belongs to the art, whose shapes and lines are drawn a little apart, not to the width
- * the lines are drawn at.
+ * How far (in the picture's 72-unit box) a shape's edge may lie from the middle of a line of the line
+ * art and still count as outlined. It belongs to the art, whose shapes and lines are drawn a little
+ * apart, not to the width the lines are drawn at.
  */
-const OUTLINE_REACH = 1.8;
+const OUTLINE_REACH = 2.25;
 
 interface Picture {
   readonly layers: readonly Placed[];
@@ -533,7 +533,7 @@ async function renderLine(pic: Picture): Promise<{ png: Buffer; closed: number; 
   // Filled-outline art is closed as drawn; its shapes' edges do not follow its thinned lines.
   const closed = pic.filledLines
     ? 0
-    : closeOutlines(line, solid, frame, lineWidth * unit, OUTLINE_REACH * unit);
+    : closeOutlines(line, solid, frame, lineWidth * unit, (OUTLINE_REACH - lineWidth / 2) * unit);
   const png = await sharp(Buffer.from(line), { raw: { width: w, height: h, channels: 1 } })
     .png({ palette: true, colours: 8, dither: 0, effort: 10, compressionLevel: 9 })
     .toBuffer();
