@@ -56,6 +56,11 @@ const LINE_UNITS = 3.5;
  * apart, not to the width the lines are drawn at.
  */
 const OUTLINE_REACH = 2.25;
+/**
+ * Lines (in the picture's 72-unit box) that meet when drawn this wide are joined at any width: the
+ * width the art's lines were thinned to when its drawings were drawn across 300 of 360 units.
+ */
+const JOINED_WIDTH = 0.9;
 
 interface Picture {
   readonly layers: readonly Placed[];
@@ -469,6 +474,96 @@ function closeOutlines(
   return inked;
 }
 
+/** The 8-connected pieces of the pixels where `inside` holds: a label 1, 2, … per pixel, 0 elsewhere. */
+function pieces(inside: (i: number) => boolean, width: number, height: number): Int32Array {
+  const label = new Int32Array(width * height);
+  const stack: number[] = [];
+  let next = 0;
+  for (let start = 0; start < label.length; start++) {
+    if (label[start] !== 0 || !inside(start)) continue;
+    label[start] = ++next;
+    stack.push(start);
+    while (stack.length > 0) {
+      const i = stack.pop() as number;
+      const x = i % width;
+      for (let dy = -width; dy <= width; dy += width) {
+        for (let dx = -1; dx <= 1; dx++) {
+          const j = i + dy + dx;
+          if ((dx < 0 && x === 0) || (dx > 0 && x === width - 1) || j < 0 || j >= label.length) continue;
+          if (label[j] === 0 && inside(j)) {
+            label[j] = next;
+            stack.push(j);
+          }
+        }
+      }
+    }
+  }
+  return label;
+}
+
+/**
+ * Joins the lines that the art's own, wider lines (`wide`: dark where they ink) join. Thinned, two
+ * lines that only just met part, and a colouring page with a gap leaks. From every piece of `line`
+ * a front grows through the wide lines' ink; wherever the fronts of two pieces meet, the two pixels
+ * they grew from are joined by a line `width` pixels wide, so the pieces touch wherever the wide
+ * lines touched. Returns the number of places (pairs of pieces) joined.
+ */
+function joinParted(line: Uint8Array, wide: Uint8Array, frame: Frame, width: number): number {
+  const { pxWidth: w, pxHeight: h } = frame;
+  const label = pieces((i) => line[i] < 128, w, h);
+  const source = new Int32Array(w * h).fill(-1);
+  let queue: number[] = [];
+  for (let i = 0; i < label.length; i++) {
+    if (label[i] !== 0) {
+      source[i] = i;
+      queue.push(i);
+    }
+  }
+  /** Pairs of pixels to join, and the pairs of pieces they join. */
+  const joins: [number, number][] = [];
+  const pairs = new Set<string>();
+  while (queue.length > 0) {
+    const nextQueue: number[] = [];
+    for (const i of queue) {
+      const x = i % w;
+      for (const j of [x > 0 ? i - 1 : -1, x < w - 1 ? i + 1 : -1, i - w, i + w]) {
+        if (j < 0 || j >= label.length) continue;
+        if (source[j] === -1) {
+          if (wide[j] >= 128) continue;
+          source[j] = source[i];
+          label[j] = label[i];
+          nextQueue.push(j);
+        } else if (label[j] !== label[i]) {
+          joins.push([source[i], source[j]]);
+          pairs.add(label[i] < label[j] ? `${label[i]}-${label[j]}` : `${label[j]}-${label[i]}`);
+        }
+      }
+    }
+    queue = nextQueue;
+  }
+  const xy = (i: number): [number, number] => [i % w, Math.floor(i / w)];
+  for (const [a, b] of joins) {
+    const [ax, ay] = xy(a);
+    const [bx, by] = xy(b);
+    const r = width / 2;
+    const [x0, x1] = [Math.floor(Math.min(ax, bx) - r - 1), Math.ceil(Math.max(ax, bx) + r + 1)];
+    const [y0, y1] = [Math.floor(Math.min(ay, by) - r - 1), Math.ceil(Math.max(ay, by) + r + 1)];
+    const [dx, dy] = [bx - ax, by - ay];
+    const len2 = dx * dx + dy * dy;
+    for (let y = Math.max(0, y0); y <= Math.min(h - 1, y1); y++) {
+      for (let x = Math.max(0, x0); x <= Math.min(w - 1, x1); x++) {
+        const t = len2 === 0 ? 0 : Math.min(1, Math.max(0, ((x - ax) * dx + (y - ay) * dy) / len2));
+        const d = Math.hypot(x - (ax + t * dx), y - (ay + t * dy));
+        const ink = Math.min(1, Math.max(0, r + 0.5 - d));
+        const v = Math.round(255 * (1 - ink));
+        const i = y * w + x;
+        if (v < line[i]) line[i] = v;
+      }
+    }
+  }
+  return pairs.size;
+}
+
 /** Thins dark lines by `by` pixels on each side. */
 function erode(line: Uint8Array, frame: Frame, by: number): void {
   const dLight = distanceTo((i) => line[i] >= 128, frame.pxWidth, frame.pxHeight);
@@ -522,7 +617,9 @@ async function lineFrame(pic: Picture): Promise<{ frame: Frame; lineWidth: numbe
   return { frame, lineWidth: LINE_UNITS / scale, scale };
 }
 
-async function renderLine(pic: Picture): Promise<{ png: Buffer; closed: number; scale: number }> {
+async function renderLine(
+  pic: Picture,
+): Promise<{ png: Buffer; closed: number; joined: number; scale: number }> {
   const { frame, lineWidth, scale } = await lineFrame(pic);
   const { pxWidth: w, pxHeight: h } = frame;
   const line = await greyPixels(lineSvg(pic, frame, lineWidth), w, h);
@@ -534,10 +631,12 @@ async function renderLine(pic: Picture): Promise<{ png: Buffer; closed: number; 
   const closed = pic.filledLines
     ? 0
     : closeOutlines(line, solid, frame, lineWidth * unit, (OUTLINE_REACH - lineWidth / 2) * unit);
+  const wide = await greyPixels(lineSvg(pic, frame, JOINED_WIDTH), w, h);
+  const joined = joinParted(line, wide, frame, lineWidth * unit);
   const png = await sharp(Buffer.from(line), { raw: { width: w, height: h, channels: 1 } })
     .png({ palette: true, colours: 8, dither: 0, effort: 10, compressionLevel: 9 })
     .toBuffer();
-  return { png, closed, scale };
+  return { png, closed, joined, scale };
 }
 
 /** Share of a line drawing's pixels that are neither near white nor near black (edges only, if all is well). */
@@ -586,7 +685,7 @@ async function main(): Promise<void> {
     const pic = make();
     const colourPx = HAND_PAINTED_COLOR_EXAMPLE_SIZE.width * SCALE;
     const colour = await renderColour(colourSvg(pic, colourPx), colourPx);
-    const { png: line, closed, scale } = await renderLine(pic);
+    const { png: line, closed, joined, scale } = await renderLine(pic);
     const grey = await greyShare(line);
     if (grey > 0.03) throw new Error(`${size.lineImage}: ${(grey * 100).toFixed(1)}% grey pixels`);
     writeFileAtomic(join(OUT_DIR, example), colour);
@@ -597,7 +696,7 @@ async function main(): Promise<void> {
     total += colour.length + line.length;
     console.log(
       `${example.padEnd(28)} ${String(colour.length).padStart(7)}  ${size.lineImage.padEnd(32)} ` +
-        `${String(line.length).padStart(7)}  grey ${(grey * 100).toFixed(2)}%  closed ${closed}  ` +
+        `${String(line.length).padStart(7)}  grey ${(grey * 100).toFixed(2)}%  closed ${closed}  joined ${joined}  ` +
         `${scale.toFixed(2)} units a box unit`,
     );
   }
