@@ -13,6 +13,10 @@
  * and closing outlines the line layer leaves open, e.g. where a figure is cut off at the bottom),
  * then its lines, thinned to colouring-book width.
  *
+ * A line drawing is cropped to what it draws and made as large as its design size allows (the page
+ * body less a small margin, `HAND_PAINTED_COLOR_LINE_SIZE`), centred, so that the page, which shows
+ * it at that size, prints it across the paper; its lines are `LINE_UNITS` wide at that size.
+ *
  * Output is deterministic and committed. Run: npx tsx scripts/make-colouring-pages.ts
  */
 import { mkdirSync, readdirSync, rmSync } from "node:fs";
@@ -24,6 +28,8 @@ import {
   HAND_PAINTED_COLOR_EXAMPLE_SIZE,
   HAND_PAINTED_COLOR_LINE_SIZE,
 } from "../app/hand_painted_color/domain/hand_painted_color_table";
+import { distanceTo } from "./art/distance";
+import { centreOf, grow, type Rect } from "./art/geometry";
 import { writeFileAtomic } from "./art/output";
 import {
   type Art,
@@ -31,6 +37,7 @@ import {
   openmoji,
   type Placed,
   place,
+  round,
   solidShapes,
   thinLines,
   writeCreditsSection,
@@ -41,8 +48,19 @@ const LICENSES = fileURLToPath(new URL("../app/assets/images/LICENSES.md", impor
 
 /** Files are three times their design size. */
 const SCALE = 3;
-/** Width of the line drawings' lines in the emoji's 72-unit box: about 3.75 design units at 300. */
-const LINE_WIDTH = 0.9;
+/** Width of the line drawings' lines in design units, at the size the page shows the drawing. */
+const LINE_UNITS = 3.5;
+/**
+ * How far (in the picture's 72-unit box) a shape's edge may lie from the middle of a line of the line
+ * art and still count as outlined. It belongs to the art, whose shapes and lines are drawn a little
+ * apart, not to the width the lines are drawn at.
+ */
+const OUTLINE_REACH = 2.25;
+/**
+ * Lines (in the picture's 72-unit box) that meet when drawn this wide are joined at any width: the
+ * width the art's lines were thinned to when its drawings were drawn across 300 of 360 units.
+ */
+const JOINED_WIDTH = 0.9;
 
 interface Picture {
   readonly layers: readonly Placed[];
@@ -57,32 +75,49 @@ function colourSvg(pic: Picture, px: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 72 72">${body}</svg>`;
 }
 
-/** The line drawing: each layer's shapes white (hiding what lies behind), then its thinned lines. */
-function lineSvg(pic: Picture, px: number): string {
-  const body = pic.layers
-    .map((p) => {
-      // Line widths are in the layer's own box; keep them the same on paper whatever its size.
-      const lines = thinLines(p.art.line, (LINE_WIDTH * 72) / p.size);
-      return place(p, solidShapes(p.art.paint, "#fff") + lines);
-    })
-    .join("");
+/**
+ * The part of the picture's 72-unit box a line drawing shows (it may reach past the box), and the
+ * size in pixels it is drawn at.
+ */
+interface Frame {
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+  readonly pxWidth: number;
+  readonly pxHeight: number;
+}
+
+/** A white sheet showing `frame` of the picture's box, with `body` drawn on it. */
+function frameSvg(frame: Frame, body: string): string {
+  const { x, y, w, h } = frame;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 72 72">` +
-    `<rect x="-1" y="-1" width="74" height="74" fill="#fff"/>${body}</svg>`
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${frame.pxWidth}" height="${frame.pxHeight}" ` +
+    `viewBox="${round(x)} ${round(y)} ${round(w)} ${round(h)}">` +
+    `<rect x="${round(x - 1)}" y="${round(y - 1)}" width="${round(w + 2)}" height="${round(h + 2)}" fill="#fff"/>` +
+    `${body}</svg>`
   );
 }
 
-/** Everything the picture covers, shapes and lines, in black on white. */
-function silhouetteSvg(pic: Picture, px: number): string {
+/** A layer's lines `lineWidth` wide in the picture's box, whatever the layer's own size. */
+function layerLines(p: Placed, lineWidth: number): string {
+  return thinLines(p.art.line, (lineWidth * 72) / p.size);
+}
+
+/** The line drawing: each layer's shapes white (hiding what lies behind), then its thinned lines. */
+function lineSvg(pic: Picture, frame: Frame, lineWidth: number): string {
   const body = pic.layers
-    .map((p) =>
-      place(p, solidShapes(p.art.paint, "#000") + thinLines(p.art.line, (LINE_WIDTH * 72) / p.size)),
-    )
+    .map((p) => place(p, solidShapes(p.art.paint, "#fff") + layerLines(p, lineWidth)))
     .join("");
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 72 72">` +
-    `<rect x="-1" y="-1" width="74" height="74" fill="#fff"/>${body}</svg>`
-  );
+  return frameSvg(frame, body);
+}
+
+/** Everything the picture covers, shapes and lines, in black on white. */
+function silhouetteSvg(pic: Picture, frame: Frame, lineWidth: number): string {
+  const body = pic.layers
+    .map((p) => place(p, solidShapes(p.art.paint, "#000") + layerLines(p, lineWidth)))
+    .join("");
+  return frameSvg(frame, body);
 }
 
 // ---------------------------------------------------------------------------
@@ -362,68 +397,26 @@ async function renderColour(svg: string, px: number): Promise<Buffer> {
   return png;
 }
 
-async function greyPixels(svg: string, px: number): Promise<Uint8Array> {
+async function greyPixels(svg: string, width: number, height: number): Promise<Uint8Array> {
   const { data, info } = await sharp(Buffer.from(svg))
     .flatten({ background: "#ffffff" })
     .greyscale()
     .raw()
     .toBuffer({ resolveWithObject: true });
-  if (info.width !== px || info.height !== px || info.channels !== 1) {
+  if (info.width !== width || info.height !== height || info.channels !== 1) {
     throw new Error(`rendered ${info.width}x${info.height}x${info.channels}`);
   }
   return new Uint8Array(data.buffer, data.byteOffset, data.length);
 }
 
-/** One row or column of the exact distance transform (Felzenszwalb and Huttenlocher). */
-function distance1d(f: Float64Array, n: number, d: Float64Array, v: Int32Array, z: Float64Array): void {
-  let k = 0;
-  v[0] = 0;
-  z[0] = -Infinity;
-  z[1] = Infinity;
-  for (let q = 1; q < n; q++) {
-    let s = (f[q] + q * q - (f[v[k]] + v[k] * v[k])) / (2 * q - 2 * v[k]);
-    while (s <= z[k]) {
-      k--;
-      s = (f[q] + q * q - (f[v[k]] + v[k] * v[k])) / (2 * q - 2 * v[k]);
-    }
-    k++;
-    v[k] = q;
-    z[k] = s;
-    z[k + 1] = Infinity;
-  }
-  k = 0;
-  for (let q = 0; q < n; q++) {
-    while (z[k + 1] < q) k++;
-    d[q] = (q - v[k]) * (q - v[k]) + f[v[k]];
-  }
-}
-
-/** Distance of every pixel of a size x size raster to the nearest pixel where `inside` holds. */
-function distanceTo(inside: (i: number) => boolean, size: number): Float64Array {
-  const far = 1e20;
-  const grid = new Float64Array(size * size);
-  for (let i = 0; i < grid.length; i++) grid[i] = inside(i) ? 0 : far;
-  const f = new Float64Array(size);
-  const d = new Float64Array(size);
-  const v = new Int32Array(size);
-  const z = new Float64Array(size + 1);
-  for (let x = 0; x < size; x++) {
-    for (let y = 0; y < size; y++) f[y] = grid[y * size + x];
-    distance1d(f, size, d, v, z);
-    for (let y = 0; y < size; y++) grid[y * size + x] = d[y];
-  }
-  for (let y = 0; y < size; y++) {
-    f.set(grid.subarray(y * size, (y + 1) * size));
-    distance1d(f, size, d, v, z);
-    grid.set(d, y * size);
-  }
-  for (let i = 0; i < grid.length; i++) grid[i] = Math.sqrt(grid[i]);
-  return grid;
-}
-
 /** The pixels where `inside` holds, less the 4-connected pieces smaller than `minPixels`. */
-function withoutSpecks(inside: (i: number) => boolean, size: number, minPixels: number): Uint8Array {
-  const mask = new Uint8Array(size * size);
+function withoutSpecks(
+  inside: (i: number) => boolean,
+  width: number,
+  height: number,
+  minPixels: number,
+): Uint8Array {
+  const mask = new Uint8Array(width * height);
   for (let i = 0; i < mask.length; i++) mask[i] = inside(i) ? 1 : 0;
   const seen = new Uint8Array(mask.length);
   const piece: number[] = [];
@@ -434,8 +427,8 @@ function withoutSpecks(inside: (i: number) => boolean, size: number, minPixels: 
     seen[start] = 1;
     for (let k = 0; k < piece.length; k++) {
       const i = piece[k];
-      const x = i % size;
-      const next = [x > 0 ? i - 1 : -1, x < size - 1 ? i + 1 : -1, i - size, i + size];
+      const x = i % width;
+      const next = [x > 0 ? i - 1 : -1, x < width - 1 ? i + 1 : -1, i - width, i + width];
       for (const j of next) {
         if (j >= 0 && j < mask.length && mask[j] === 1 && seen[j] === 0) {
           seen[j] = 1;
@@ -456,16 +449,17 @@ function withoutSpecks(inside: (i: number) => boolean, size: number, minPixels: 
 function closeOutlines(
   line: Uint8Array,
   solid: Uint8Array,
-  size: number,
+  frame: Frame,
   width: number,
   reach: number,
 ): number {
+  const { pxWidth: w, pxHeight: h } = frame;
   const covered = (i: number) => solid[i] < 128;
-  const dShape = distanceTo(covered, size);
-  const dLine = distanceTo((i) => line[i] < 128, size);
+  const dShape = distanceTo(covered, w, h);
+  const dLine = distanceTo((i) => line[i] < 128, w, h);
   const band = (i: number) => !covered(i) && dShape[i] <= width + 0.5;
-  const open = withoutSpecks((i) => band(i) && dLine[i] > reach, size, 4 * width * width);
-  const dOpen = distanceTo((i) => open[i] === 1, size);
+  const open = withoutSpecks((i) => band(i) && dLine[i] > reach, w, h, 4 * width * width);
+  const dOpen = distanceTo((i) => open[i] === 1, w, h);
   let inked = 0;
   for (let i = 0; i < line.length; i++) {
     if (covered(i) || dOpen[i] > reach + width + 1) continue;
@@ -480,27 +474,169 @@ function closeOutlines(
   return inked;
 }
 
+/** The 8-connected pieces of the pixels where `inside` holds: a label 1, 2, … per pixel, 0 elsewhere. */
+function pieces(inside: (i: number) => boolean, width: number, height: number): Int32Array {
+  const label = new Int32Array(width * height);
+  const stack: number[] = [];
+  let next = 0;
+  for (let start = 0; start < label.length; start++) {
+    if (label[start] !== 0 || !inside(start)) continue;
+    label[start] = ++next;
+    stack.push(start);
+    while (stack.length > 0) {
+      const i = stack.pop() as number;
+      const x = i % width;
+      for (let dy = -width; dy <= width; dy += width) {
+        for (let dx = -1; dx <= 1; dx++) {
+          const j = i + dy + dx;
+          if ((dx < 0 && x === 0) || (dx > 0 && x === width - 1) || j < 0 || j >= label.length) continue;
+          if (label[j] === 0 && inside(j)) {
+            label[j] = next;
+            stack.push(j);
+          }
+        }
+      }
+    }
+  }
+  return label;
+}
+
+/**
+ * Joins the lines that the art's own, wider lines (`wide`: dark where they ink) join. Thinned, two
+ * lines that only just met part, and a colouring page with a gap leaks. From every piece of `line`
+ * a front grows through the wide lines' ink; wherever the fronts of two pieces meet, the two pixels
+ * they grew from are joined by a line `width` pixels wide, so the pieces touch wherever the wide
+ * lines touched. Returns the number of places (pairs of pieces) joined.
+ */
+function joinParted(line: Uint8Array, wide: Uint8Array, frame: Frame, width: number): number {
+  const { pxWidth: w, pxHeight: h } = frame;
+  const label = pieces((i) => line[i] < 128, w, h);
+  const source = new Int32Array(w * h).fill(-1);
+  let queue: number[] = [];
+  for (let i = 0; i < label.length; i++) {
+    if (label[i] !== 0) {
+      source[i] = i;
+      queue.push(i);
+    }
+  }
+  /** Pairs of pixels to join, and the pairs of pieces they join. */
+  const joins: [number, number][] = [];
+  const pairs = new Set<string>();
+  while (queue.length > 0) {
+    const nextQueue: number[] = [];
+    for (const i of queue) {
+      const x = i % w;
+      for (const j of [x > 0 ? i - 1 : -1, x < w - 1 ? i + 1 : -1, i - w, i + w]) {
+        if (j < 0 || j >= label.length) continue;
+        if (source[j] === -1) {
+          if (wide[j] >= 128) continue;
+          source[j] = source[i];
+          label[j] = label[i];
+          nextQueue.push(j);
+        } else if (label[j] !== label[i]) {
+          joins.push([source[i], source[j]]);
+          pairs.add(label[i] < label[j] ? `${label[i]}-${label[j]}` : `${label[j]}-${label[i]}`);
+        }
+      }
+    }
+    queue = nextQueue;
+  }
+  const xy = (i: number): [number, number] => [i % w, Math.floor(i / w)];
+  for (const [a, b] of joins) {
+    const [ax, ay] = xy(a);
+    const [bx, by] = xy(b);
+    const r = width / 2;
+    const [x0, x1] = [Math.floor(Math.min(ax, bx) - r - 1), Math.ceil(Math.max(ax, bx) + r + 1)];
+    const [y0, y1] = [Math.floor(Math.min(ay, by) - r - 1), Math.ceil(Math.max(ay, by) + r + 1)];
+    const [dx, dy] = [bx - ax, by - ay];
+    const len2 = dx * dx + dy * dy;
+    for (let y = Math.max(0, y0); y <= Math.min(h - 1, y1); y++) {
+      for (let x = Math.max(0, x0); x <= Math.min(w - 1, x1); x++) {
+        const t = len2 === 0 ? 0 : Math.min(1, Math.max(0, ((x - ax) * dx + (y - ay) * dy) / len2));
+        const d = Math.hypot(x - (ax + t * dx), y - (ay + t * dy));
+        const ink = Math.min(1, Math.max(0, r + 0.5 - d));
+        const v = Math.round(255 * (1 - ink));
+        const i = y * w + x;
+        if (v < line[i]) line[i] = v;
+      }
+    }
+  }
+  return pairs.size;
+}
+
 /** Thins dark lines by `by` pixels on each side. */
-function erode(line: Uint8Array, size: number, by: number): void {
-  const dLight = distanceTo((i) => line[i] >= 128, size);
+function erode(line: Uint8Array, frame: Frame, by: number): void {
+  const dLight = distanceTo((i) => line[i] >= 128, frame.pxWidth, frame.pxHeight);
   for (let i = 0; i < line.length; i++) {
     line[i] = line[i] < 128 ? Math.round(255 * (1 - Math.min(1, Math.max(0, dLight[i] - by)))) : 255;
   }
 }
 
-async function renderLine(pic: Picture, px: number): Promise<{ png: Buffer; closed: number }> {
-  const line = await greyPixels(lineSvg(pic, px), px);
-  const solid = await greyPixels(silhouetteSvg(pic, px), px);
-  const unit = px / 72;
-  if (pic.filledLines) erode(line, px, ((2 - LINE_WIDTH) / 2) * unit);
+/** The box (in the picture's 72-unit box) around everything a drawing with lines `lineWidth` wide inks. */
+async function contentBox(pic: Picture, lineWidth: number): Promise<Rect> {
+  // Drawn with room around the box, so a layer that reaches past it is measured whole.
+  const room = 36;
+  const perUnit = 10;
+  const side = (72 + 2 * room) * perUnit;
+  const frame = { x: -room, y: -room, w: 72 + 2 * room, h: 72 + 2 * room, pxWidth: side, pxHeight: side };
+  const solid = await greyPixels(silhouetteSvg(pic, frame, lineWidth), side, side);
+  let [x0, y0, x1, y1] = [side, side, -1, -1];
+  for (let i = 0; i < solid.length; i++) {
+    if (solid[i] >= 128) continue;
+    const x = i % side;
+    const y = (i - x) / side;
+    [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x + 1), Math.max(y1, y + 1)];
+  }
+  if (x1 < 0) throw new Error("the picture draws nothing");
+  if (x0 === 0 || y0 === 0 || x1 === side || y1 === side) {
+    throw new Error("the picture reaches past its room");
+  }
+  const at = (px: number) => px / perUnit - room;
+  return { x0: at(x0), y0: at(y0), x1: at(x1), y1: at(y1) };
+}
+
+/**
+ * Where a line drawing's frame lies: its content cropped and made as large as the drawing's design
+ * size allows (the page body less a small margin), centred, with lines `LINE_UNITS` wide at that size.
+ * The line width changes the content's box a little, so it is measured twice.
+ */
+async function lineFrame(pic: Picture): Promise<{ frame: Frame; lineWidth: number; scale: number }> {
+  const { width, height } = HAND_PAINTED_COLOR_LINE_SIZE;
+  let scale = width / 72;
+  let box: Rect = { x0: 0, y0: 0, x1: 72, y1: 72 };
+  for (let pass = 0; pass < 2; pass++) {
+    // Room for the lines that close open outlines (drawn outside the shapes' edges) and for the
+    // lines' soft edges, so nothing is cut off at the file's edge.
+    box = grow(await contentBox(pic, LINE_UNITS / scale), (LINE_UNITS + 0.5) / scale);
+    scale = Math.min(width / (box.x1 - box.x0), height / (box.y1 - box.y0));
+  }
+  const [cx, cy] = centreOf(box);
+  const w = width / scale;
+  const h = height / scale;
+  const frame = { x: cx - w / 2, y: cy - h / 2, w, h, pxWidth: width * SCALE, pxHeight: height * SCALE };
+  return { frame, lineWidth: LINE_UNITS / scale, scale };
+}
+
+async function renderLine(
+  pic: Picture,
+): Promise<{ png: Buffer; closed: number; joined: number; scale: number }> {
+  const { frame, lineWidth, scale } = await lineFrame(pic);
+  const { pxWidth: w, pxHeight: h } = frame;
+  const line = await greyPixels(lineSvg(pic, frame, lineWidth), w, h);
+  const solid = await greyPixels(silhouetteSvg(pic, frame, lineWidth), w, h);
+  /** Pixels per unit of the picture's box. */
+  const unit = w / frame.w;
+  if (pic.filledLines) erode(line, frame, ((2 - lineWidth) / 2) * unit);
   // Filled-outline art is closed as drawn; its shapes' edges do not follow its thinned lines.
   const closed = pic.filledLines
     ? 0
-    : closeOutlines(line, solid, px, LINE_WIDTH * unit, 2 * LINE_WIDTH * unit);
-  const png = await sharp(Buffer.from(line), { raw: { width: px, height: px, channels: 1 } })
+    : closeOutlines(line, solid, frame, lineWidth * unit, (OUTLINE_REACH - lineWidth / 2) * unit);
+  const wide = await greyPixels(lineSvg(pic, frame, JOINED_WIDTH), w, h);
+  const joined = joinParted(line, wide, frame, lineWidth * unit);
+  const png = await sharp(Buffer.from(line), { raw: { width: w, height: h, channels: 1 } })
     .png({ palette: true, colours: 8, dither: 0, effort: 10, compressionLevel: 9 })
     .toBuffer();
-  return { png, closed };
+  return { png, closed, joined, scale };
 }
 
 /** Share of a line drawing's pixels that are neither near white nor near black (edges only, if all is well). */
@@ -521,12 +657,13 @@ function credits(sources: readonly [string, string][]): string {
 
 Drawn by \`scripts/make-colouring-pages.ts\`. Each coloured example and its line drawing is made from
 the same artwork: OpenMoji emoji from the \`openmoji\` package (17.0.0), in colour for the example
-and from its black line art for the line drawing (lines thinned for colouring, shapes left white,
-outer edges closed), or our own drawings in the OpenMoji style where the set has no such picture.
+and from its black line art for the line drawing (cropped to what it draws and scaled to fill the
+printed page, lines set to colouring width, shapes left white, outer edges closed), or our own
+drawings in the OpenMoji style where the set has no such picture.
 
 All emojis designed by OpenMoji – the open-source emoji and icon project. License: CC BY-SA 4.0
 (https://openmoji.org/, https://creativecommons.org/licenses/by-sa/4.0/). The pictures made from
-them are adaptations (scaled, combined, recoloured where the table says, lines thinned) and are
+them are adaptations (cropped, scaled, combined, recoloured where the table says, lines thinned) and are
 shared under the same licence, CC BY-SA 4.0.
 
 | example picture | made from |
@@ -547,9 +684,8 @@ async function main(): Promise<void> {
     if (!make) throw new Error(`no picture for ${example}`);
     const pic = make();
     const colourPx = HAND_PAINTED_COLOR_EXAMPLE_SIZE.width * SCALE;
-    const linePx = HAND_PAINTED_COLOR_LINE_SIZE.width * SCALE;
     const colour = await renderColour(colourSvg(pic, colourPx), colourPx);
-    const { png: line, closed } = await renderLine(pic, linePx);
+    const { png: line, closed, joined, scale } = await renderLine(pic);
     const grey = await greyShare(line);
     if (grey > 0.03) throw new Error(`${size.lineImage}: ${(grey * 100).toFixed(1)}% grey pixels`);
     writeFileAtomic(join(OUT_DIR, example), colour);
@@ -560,7 +696,8 @@ async function main(): Promise<void> {
     total += colour.length + line.length;
     console.log(
       `${example.padEnd(28)} ${String(colour.length).padStart(7)}  ${size.lineImage.padEnd(32)} ` +
-        `${String(line.length).padStart(7)}  grey ${(grey * 100).toFixed(2)}%  closed ${closed}`,
+        `${String(line.length).padStart(7)}  grey ${(grey * 100).toFixed(2)}%  closed ${closed}  joined ${joined}  ` +
+        `${scale.toFixed(2)} units a box unit`,
     );
   }
   for (const file of readdirSync(OUT_DIR)) {

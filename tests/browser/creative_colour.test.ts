@@ -106,7 +106,7 @@ describe("colouring pages", () => {
     }
   });
 
-  it("prints the owl's line drawing with the white space of the whole page body", async () => {
+  it("prints the owl's line drawing filling the whole page body, which is printed", async () => {
     await freshPhone();
     const { page, context, logs } = await phonePage(browser, stack.host.url);
     try {
@@ -115,12 +115,14 @@ describe("colouring pages", () => {
       const drawing = page.getByRole("img", { name: "owl" });
       await drawing.waitFor();
       expect(await drawing.getAttribute("src")).toContain("owl_wireframel");
-      await expect.poll(() => drawing.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(900);
+      await expect.poll(() => drawing.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(1008);
       const body = (await page.locator("[data-capture-boundary]").boundingBox())!;
       const shown = (await drawing.boundingBox())!;
-      // The drawing is centred at its own size, with white above and below it.
-      expect(shown.width).toBeCloseTo(300 * (411 / 360), 0);
-      expect(shown.y - body.y).toBeGreaterThan(100);
+      // The drawing is centred at its own size (336 × 560 units), a small margin of white around it.
+      expect(shown.width).toBeCloseTo(336 * (411 / 360), 0);
+      expect(shown.height).toBeCloseTo(560 * (411 / 360), 0);
+      expect(shown.y - body.y).toBeCloseTo(body.y + body.height - (shown.y + shown.height), 0);
+      expect(shown.y - body.y).toBeGreaterThan(10);
       await screenshot(page, "colouring-owl");
 
       await page.getByRole("button", { name: "Print", exact: true }).click();
@@ -134,6 +136,9 @@ describe("colouring pages", () => {
       );
       const png = PNG.sync.read(bytes);
       expect([png.width, png.height]).toEqual([Math.round(body.width * 3), Math.round(body.height * 3)]);
+      // The owl fills the sheet: its lines span nearly all of the printed height.
+      const printed = inkBox(png);
+      expect(printed.bottom - printed.top).toBeGreaterThan(0.9);
       // White above and below the drawing: the whole body was captured, not just the picture.
       const top = Math.floor((shown.y - body.y) * 3) - 2;
       for (const y of [0, top >> 1, top, png.height - top, png.height - 1]) {
@@ -141,7 +146,6 @@ describe("colouring pages", () => {
       }
       // The owl's lines are where the page showed them.
       const asset = inkBox(PNG.sync.read(readFileSync(path.join(COLOUR_DIR, "owl_wireframel.png"))));
-      const printed = inkBox(png);
       const px = (f: number, origin: number, side: number) => ((origin + f * side) * 3) / png.width;
       const py = (f: number, origin: number, side: number) => ((origin + f * side) * 3) / png.height;
       const left = shown.x - body.x;

@@ -133,7 +133,7 @@ describe("doodle", () => {
     }
   });
 
-  it("never joins two strokes, even when the second starts where the first ended", async () => {
+  it("never joins two strokes: the second begins where its finger goes down", async () => {
     const { page, close } = await openDoodle();
     try {
       const area = await canvasArea(page);
@@ -142,22 +142,60 @@ describe("doodle", () => {
         [60, 100],
         [200, 100],
       ]);
-      // Down where the first stroke ended, then straight on to a point far below, then right.
+      // Down on the first stroke's line, further right, then straight down and right.
       await drag(
         page,
         area,
         [
-          [200, 100],
-          [200, 260],
-          [320, 260],
+          [300, 100],
+          [300, 260],
+          [330, 260],
         ],
         1,
       );
       const png = await capture(page, ".graffiti-canvas-area");
       expect(lum(png, 130, 100)).toBeLessThan(60);
-      expect(lum(png, 260, 260)).toBeLessThan(60);
-      // No line from the end of the first stroke to where the second one's points begin.
-      for (const y of [140, 180, 220]) expect(lum(png, 200, y)).toBeGreaterThan(245);
+      for (const y of [140, 180, 220]) expect(lum(png, 300, y)).toBeLessThan(60);
+      // No line from the end of the first stroke to the start of the second.
+      for (const x of [230, 250, 270]) expect(lum(png, x, 100)).toBeGreaterThan(245);
+    } finally {
+      await close();
+    }
+  });
+
+  it("starts every stroke where the finger went down; a tap records no stroke", async () => {
+    const { page, close } = await openDoodle();
+    try {
+      const area = await canvasArea(page);
+      // Width 12: a line's round caps reach 6 units past its ends.
+      await page.getByRole("button", { name: "Brush size 5" }).click();
+      await drag(page, area, [
+        [60, 80],
+        [300, 80],
+      ]);
+      // A dab: down, one short move, up (eyes and dots are drawn like this).
+      await drag(
+        page,
+        area,
+        [
+          [100, 200],
+          [108, 200],
+        ],
+        1,
+      );
+      // A tap without a move, then undo: it takes back the dab, not an invisible tap.
+      await drag(page, area, [[250, 300]]);
+      let png = await capture(page, ".graffiti-canvas-area");
+      expect(lum(png, 62, 80)).toBeLessThan(60);
+      expect(lum(png, 100, 200)).toBeLessThan(60);
+      expect(lum(png, 96, 200)).toBeLessThan(100);
+      expect(lum(png, 250, 300)).toBeGreaterThan(245);
+
+      await page.getByRole("button", { name: "Eraser" }).click();
+      await page.getByRole("button", { name: "Undo" }).click();
+      png = await capture(page, ".graffiti-canvas-area");
+      expect(lum(png, 104, 200)).toBeGreaterThan(245);
+      expect(lum(png, 62, 80)).toBeLessThan(60);
     } finally {
       await close();
     }

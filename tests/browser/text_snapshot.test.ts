@@ -283,6 +283,42 @@ describe("the text snapshot", () => {
     }
   });
 
+  it.each([
+    { photo: [100, 80], shown: "its own size" },
+    { photo: [1600, 1200], shown: "scaled down to the body's width" },
+  ])("a $photo.0 × $photo.1 photo is drawn and printed at $shown, centred", async ({ photo: [w, h] }) => {
+    const file = path.join(stack.phoneDir, "tmp", `snapshot-${w}x${h}.jpg`);
+    await writeFile(file, blockPhoto(w, h, [230, 220, 90], [30, 40, 50]));
+    const { page, context } = await phonePage(browser, stack.host.url);
+    try {
+      await openSnapshot(page, file);
+      await page.getByRole("button", { name: "Original", exact: true }).click();
+      await pictureShown(page);
+      const body = (await page.locator("main.snapshot-body").boundingBox())!;
+      const scale = Math.min(1, body.width / w, body.height / h);
+      const shown = (await page.locator("img.snapshot-picture").boundingBox())!;
+      expect(shown.width).toBeCloseTo(w * scale, 0);
+      expect(shown.height).toBeCloseTo(h * scale, 0);
+
+      // In the print (3 pixels a unit) the photo's photo spans the drawn size in the middle of paper.
+      const png = await printedPng(page);
+      let [x0, y0, x1, y1] = [png.width, png.height, -1, -1];
+      for (let y = 0; y < png.height; y++) {
+        for (let x = 0; x < png.width; x++) {
+          // Paper: white, or the area's see-through margin.
+          if (png.data[(y * png.width + x) * 4 + 3] < 128 || lum(png, x, y) > 240) continue;
+          [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+        }
+      }
+      expect(Math.abs(x1 + 1 - x0 - w * scale * 3)).toBeLessThanOrEqual(3);
+      expect(Math.abs(y1 + 1 - y0 - h * scale * 3)).toBeLessThanOrEqual(3);
+      expect(Math.abs(x0 - (png.width - 1 - x1))).toBeLessThanOrEqual(3);
+      expect(Math.abs(y0 - (png.height - 1 - y1))).toBeLessThanOrEqual(3);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("an album photo of a sign in shadow: Strong prints nearly black text on white, Original its plain grey", async () => {
     const { page, context, logs } = await phonePage(browser, stack.host.url);
     try {

@@ -5,7 +5,10 @@ import { MyPainter } from "./MyPainter";
 
 interface Props {
   points: PointList;
-  /** One call per pointer event, with every position the browser saw since the last one. */
+  /**
+   * One call per pointer event, with every position the browser saw since the last one; the first
+   * call of a drag begins with the position where the finger went down.
+   */
   onDragUpdate(positions: readonly Offset[]): void;
   onDragEnd(): void;
   label: string;
@@ -20,8 +23,11 @@ export class GraffitiSurface extends Component<Props> {
   private readonly canvasRef = createRef<HTMLCanvasElement>();
   private readonly painter = new MyPainter();
   private resizeObserver: ResizeObserver | null = null;
-  /** The pointer that draws, and whether it has moved since it went down. */
-  private drag: { pointerId: number; moved: boolean } | null = null;
+  /**
+   * The pointer that draws and where it went down. `start` is handed on with the first move, so a
+   * stroke begins under the finger; a tap that never moves draws nothing and records no stroke.
+   */
+  private drag: { pointerId: number; start: Offset | null } | null = null;
 
   override componentDidMount(): void {
     const canvas = this.canvasRef.current;
@@ -64,7 +70,8 @@ export class GraffitiSurface extends Component<Props> {
 
   private onPointerDown(e: PointerEvent<HTMLCanvasElement>): void {
     if (this.drag || !e.isPrimary || e.button > 0) return;
-    this.drag = { pointerId: e.pointerId, moved: false };
+    const rect = e.currentTarget.getBoundingClientRect();
+    this.drag = { pointerId: e.pointerId, start: { x: e.clientX - rect.left, y: e.clientY - rect.top } };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   }
 
@@ -75,15 +82,17 @@ export class GraffitiSurface extends Component<Props> {
     const native = e.nativeEvent;
     const events = typeof native.getCoalescedEvents === "function" ? native.getCoalescedEvents() : [];
     const samples = events.length > 0 ? events : [native];
-    drag.moved = true;
-    this.props.onDragUpdate(samples.map((s) => ({ x: s.clientX - rect.left, y: s.clientY - rect.top })));
+    const positions = samples.map((s) => ({ x: s.clientX - rect.left, y: s.clientY - rect.top }));
+    if (drag.start) positions.unshift(drag.start);
+    drag.start = null;
+    this.props.onDragUpdate(positions);
   }
 
   private onPointerEnd(e: PointerEvent<HTMLCanvasElement>): void {
     const drag = this.drag;
     if (!drag || drag.pointerId !== e.pointerId) return;
     this.drag = null;
-    if (drag.moved) this.props.onDragEnd();
+    if (!drag.start) this.props.onDragEnd();
   }
 
   override render() {

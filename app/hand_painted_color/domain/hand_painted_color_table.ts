@@ -6,8 +6,13 @@ export const HAND_PAINTED_COLOR_IMAGE_DIR = "assets/images/hand_painted_color_im
 /** Design size (units) of a coloured example picture; its file is three times larger. */
 export const HAND_PAINTED_COLOR_EXAMPLE_SIZE = Object.freeze({ width: 160, height: 160 });
 
-/** Design size (units) of a line drawing; its file is three times larger. */
-export const HAND_PAINTED_COLOR_LINE_SIZE = Object.freeze({ width: 300, height: 300 });
+/**
+ * Design size (units) of a line drawing; its file is three times larger. It is the page body of the
+ * 360 × 639 design (583 high under the 56-unit title bar) less a margin of 12 units at the sides and
+ * of about 12 above and below: each drawing is cropped to what it draws and made as large as this box
+ * allows, so it fills the printed sheet.
+ */
+export const HAND_PAINTED_COLOR_LINE_SIZE = Object.freeze({ width: 336, height: 560 });
 
 /** The coloured example pictures, in gallery order. */
 export const HAND_PAINTED_COLOR_EXAMPLES: readonly string[] = Object.freeze([

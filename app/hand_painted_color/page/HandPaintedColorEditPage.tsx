@@ -66,7 +66,7 @@ export class HandPaintedColorEditPageState
 
   render() {
     const line = this.lineImage;
-    const side = toAdapterSize(HAND_PAINTED_COLOR_LINE_SIZE.width);
+    const { width, height } = HAND_PAINTED_COLOR_LINE_SIZE;
     return (
       <div className="page">
         <header className="title-bar">
@@ -83,9 +83,9 @@ export class HandPaintedColorEditPageState
                 className="colour-line"
                 src={image(IMAGE_FOLDER + line)}
                 alt={pictureLabel(line)}
-                width={HAND_PAINTED_COLOR_LINE_SIZE.width * 3}
-                height={HAND_PAINTED_COLOR_LINE_SIZE.height * 3}
-                style={{ width: side, height: side }}
+                width={width * 3}
+                height={height * 3}
+                style={{ width: toAdapterSize(width), height: toAdapterSize(height) }}
                 draggable={false}
               />
             )}

@@ -32,8 +32,9 @@ export function pictureArea(body: Size, quarterTurns: number): Size {
   return odd ? { width: body.height, height: body.width } : body;
 }
 
+/** The picture's size in the box: its own (a pixel a unit), or scaled down to fit, never enlarged. */
 function fitInside(picture: Size, box: Size): Size {
-  const scale = Math.min(box.width / picture.width, box.height / picture.height);
+  const scale = Math.min(1, box.width / picture.width, box.height / picture.height);
   return { width: picture.width * scale, height: picture.height * scale };
 }
 
