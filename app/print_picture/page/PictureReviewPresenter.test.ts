@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Device } from "../../device_sdk/device";
 import { resLocal } from "../../framework/extension/string_ext";
 import { systemContext } from "../../framework/interface/BuildContext";
+import type { PrintLook } from "../biz/print_look";
 import { forecastLength, PictureReviewPresenter } from "./PictureReviewPresenter";
 import type { PictureReviewView } from "./PictureReviewView";
 
@@ -190,5 +191,101 @@ describe("print preview: the print job", () => {
     expect(saved).toEqual([bytes]);
     expect(saved[0]).toBe(bytes);
     expect(view.toasts).toEqual([t("downloaded")]);
+  });
+});
+
+describe("print preview: the print look", () => {
+  /** A look maker whose runs the test settles by hand, in any order. */
+  function fakeLooks() {
+    const runs: { density: number; bytes: Uint8Array; settle: (ok: boolean) => void }[] = [];
+    let shown = false;
+    let disposed = 0;
+    const biz = {
+      makePrintLook: (b: Uint8Array, density: number) =>
+        new Promise<PrintLook>((resolve, reject) =>
+          runs.push({
+            density,
+            bytes: b,
+            settle: (ok) =>
+              ok
+                ? resolve({ png: new Uint8Array([density]), width: 384, height: 800, kind: "photo" })
+                : reject(new Error("the picture is none the printer can read")),
+          }),
+        ),
+      dispose: () => {
+        disposed++;
+      },
+    };
+    const setting = { get: () => shown, set: (on: boolean) => (shown = on) };
+    return { runs, biz, setting, disposed: () => disposed };
+  }
+
+  function withLooks(looks: ReturnType<typeof fakeLooks>) {
+    const p = new PictureReviewPresenter(
+      async () => {},
+      () => camera as unknown as Device,
+      looks,
+    );
+    p.bind(view as unknown as PictureReviewView);
+    p.showPicture(bytes);
+    return p;
+  }
+
+  const shownDensity = (p: PictureReviewPresenter) => (p.look.state === "ready" ? p.look.look.png[0] : null);
+
+  it("is made at the camera's density once it is known, redrawn on a density change, and kept for the next preview", async () => {
+    const looks = fakeLooks();
+    const first = withLooks(looks);
+    first.onPrintLookSwitched(true);
+    expect(looks.runs).toHaveLength(0); // the density is not known yet
+    camera.density = "3";
+    await first.init();
+    expect(looks.runs.map((r) => [r.density, r.bytes])).toEqual([[3, bytes]]);
+    looks.runs[0].settle(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shownDensity(first)).toBe(3);
+    first.changePrinterDensity(0);
+    // The last look stays on screen while the new one is made.
+    expect(first.look).toMatchObject({ state: "making", previous: { png: new Uint8Array([3]) } });
+    looks.runs[1].settle(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shownDensity(first)).toBe(1);
+    first.dispose();
+    expect(looks.disposed()).toBe(1);
+
+    const next = withLooks(looks);
+    expect(next.printLookOn).toBe(true);
+    await next.init();
+    expect(looks.runs.at(-1)?.density).toBe(3);
+  });
+
+  it("shows only the look of the latest density, whatever order the runs end in, and nothing once switched off", async () => {
+    const looks = fakeLooks();
+    const p = withLooks(looks);
+    await p.init();
+    p.onPrintLookSwitched(true);
+    p.changePrinterDensity(1);
+    p.changePrinterDensity(2);
+    looks.runs[2].settle(true);
+    looks.runs[1].settle(true);
+    looks.runs[0].settle(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shownDensity(p)).toBe(3);
+    p.changePrinterDensity(0);
+    p.onPrintLookSwitched(false);
+    looks.runs[3].settle(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.look).toEqual({ state: "off" });
+    expect(looks.setting.get()).toBe(false);
+  });
+
+  it("says so when the look cannot be made", async () => {
+    const looks = fakeLooks();
+    const p = withLooks(looks);
+    await p.init();
+    p.onPrintLookSwitched(true);
+    looks.runs[0].settle(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.look).toEqual({ state: "failed", message: "the picture is none the printer can read" });
   });
 });

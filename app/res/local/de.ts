@@ -104,4 +104,6 @@ export const de: LocalTable = {
   strong: "Stark",
   shortcut: "Text-Schnappschuss",
   lan_tip: "Text im Querformat aufnehmen ergibt bessere Ergebnisse~",
+  print_look: "Wie gedruckt",
+  print_look_failed: "Dieses Bild kann nicht wie gedruckt gezeigt werden",
 };

@@ -102,4 +102,6 @@ export const en: LocalTable = {
   strong: "Strong",
   shortcut: "Text Snapshot",
   lan_tip: "Shooting text horizontally will give you better results~",
+  print_look: "As printed",
+  print_look_failed: "This picture cannot be shown as printed",
 };

@@ -114,4 +114,6 @@ export const fr: LocalTable = {
   strong: "Fort",
   shortcut: "Instantané de texte",
   lan_tip: "Photographiez le texte à l'horizontale pour un meilleur résultat~",
+  print_look: "Tel qu’imprimé",
+  print_look_failed: "Cette image ne peut pas être montrée telle qu’imprimée",
 };

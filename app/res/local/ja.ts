@@ -99,4 +99,6 @@ export const ja: LocalTable = {
   strong: "強",
   shortcut: "テキストスナップショット",
   lan_tip: "テキストは横向きで撮影すると、より良い結果が得られます～",
+  print_look: "印刷イメージ",
+  print_look_failed: "この画像は印刷イメージで表示できません",
 };

@@ -95,4 +95,6 @@ export const zh: LocalTable = {
   strong: "强",
   shortcut: "文本快照",
   lan_tip: "横屏拍文本，效果更佳喔～",
+  print_look: "按打印效果",
+  print_look_failed: "这张图片无法按打印效果显示",
 };

@@ -1,0 +1,6 @@
+import type { PrintLook } from "./print_look";
+
+export type ToPrintLookWorker = { t: "run"; id: number; bytes: Uint8Array; density: number };
+
+export type FromPrintLookWorker =
+  ({ t: "done"; id: number } & PrintLook) | { t: "failed"; id: number; message: string };
