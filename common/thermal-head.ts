@@ -159,8 +159,31 @@ export function thresholdDots(grey: Float32Array): Uint8Array {
   return dots;
 }
 
+/** Floyd-Steinberg written out: the photos' pattern, on every print and every print look. */
+function floydSteinberg(grey: Float32Array, width: number): Uint8Array {
+  const height = grey.length / width;
+  const dots = new Uint8Array(grey.length);
+  for (let y = 0; y < height; y++) {
+    const last = y + 1 === height;
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const burnt = grey[i] < 128;
+      dots[i] = burnt ? 1 : 0;
+      const err = (grey[i] - (burnt ? 0 : 255)) / 16;
+      if (x + 1 < width) grey[i + 1] += err * 7;
+      if (!last) {
+        if (x > 0) grey[i + width - 1] += err * 3;
+        grey[i + width] += err * 5;
+        if (x + 1 < width) grey[i + width + 1] += err;
+      }
+    }
+  }
+  return dots;
+}
+
 /** Error diffusion with one of the kernels, row by row from the left; `grey` is used up. */
 export function diffuseDots(grey: Float32Array, width: number, diffusion: Diffusion): Uint8Array {
+  if (diffusion === "floydSteinberg") return floydSteinberg(grey, width);
   const { divisor, taps } = DIFFUSION_KERNELS[diffusion];
   const height = grey.length / width;
   const dots = new Uint8Array(grey.length);
@@ -182,7 +205,13 @@ export function diffuseDots(grey: Float32Array, width: number, diffusion: Diffus
 
 /** The dots the head burns for a decoded picture at a density (1 low, 2 mid, 3 high). */
 export function printDots(picture: Bitmap, density: number): PrintedStrip {
-  const { grey, height } = headGrey(picture);
+  return printHeadGrey(headGrey(picture), density);
+}
+
+/** The dots for a picture already scaled to the head (which is left as it is), at a density. */
+export function printHeadGrey(head: HeadGrey, density: number): PrintedStrip {
+  const { height } = head;
+  const grey = head.grey.slice();
   const kind: PictureKind = isLineArt(grey) ? "lineArt" : "photo";
   darken(grey, density);
   const dots = kind === "lineArt" ? thresholdDots(grey) : diffuseDots(grey, HEAD_DOTS, PHOTO_DIFFUSION);

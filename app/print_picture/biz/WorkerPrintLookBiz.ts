@@ -1,9 +1,11 @@
 import { WorkerRuns } from "../../utils/worker_runs";
-import { makePrintLook, type PrintLook } from "./print_look";
+import { type PrintLook, PrintLookMaker } from "./print_look";
 import type { FromPrintLookWorker, ToPrintLookWorker } from "./print_look_messages";
 
 /** Makes print looks for the print preview. */
 export interface PrintLookBiz {
+  /** Scales the picture to the head ahead of time, off the interface thread, so its first look comes sooner. */
+  prepare(bytes: Uint8Array): void;
   makePrintLook(bytes: Uint8Array, density: number): Promise<PrintLook>;
   dispose(): void;
 }
@@ -21,8 +23,20 @@ export class WorkerPrintLookBiz implements PrintLookBiz {
     },
   );
 
+  /** Where the looks are made without a worker. */
+  private local: PrintLookMaker | null = null;
+
+  prepare(bytes: Uint8Array): void {
+    if (!this.worker.start()) return;
+    const copy = bytes.slice();
+    this.worker.post({ t: "prepare", bytes: copy }, [copy.buffer]);
+  }
+
   makePrintLook(bytes: Uint8Array, density: number): Promise<PrintLook> {
-    if (!this.worker.start()) return makePrintLook(bytes, density);
+    if (!this.worker.start()) {
+      this.local ??= new PrintLookMaker();
+      return this.local.make(bytes, density);
+    }
     // A copy goes over: the page keeps its bytes to show, save and print.
     return this.worker.run((id) => {
       const copy = bytes.slice();
@@ -31,6 +45,7 @@ export class WorkerPrintLookBiz implements PrintLookBiz {
   }
 
   dispose(): void {
+    this.local = null;
     this.worker.stop(new Error("the print preview has closed"), true);
   }
 }

@@ -1,5 +1,5 @@
 import { decodeBmp } from "@common/bmp";
-import { type PictureKind, printDots, stripRgba } from "@common/thermal-head";
+import { type HeadGrey, headGrey, type PictureKind, printHeadGrey, stripRgba } from "@common/thermal-head";
 import jpeg from "jpeg-js";
 
 /** A picture as the thermal head prints it: a black-and-white PNG, one pixel a dot. */
@@ -49,9 +49,39 @@ async function decodeForPrint(
   }
 }
 
-/** The print look of a job's bytes at a density (1 low, 2 mid, 3 high). */
-export async function makePrintLook(bytes: Uint8Array, density: number): Promise<PrintLook> {
-  const strip = printDots(await decodeForPrint(bytes), density);
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Makes print looks, keeping the last picture scaled to the head: a density change only darkens and
+ * dithers it again.
+ */
+export class PrintLookMaker {
+  private last: { bytes: Uint8Array; head: Promise<HeadGrey> } | null = null;
+
+  /** The print look of a job's bytes at a density (1 low, 2 mid, 3 high). */
+  async make(bytes: Uint8Array, density: number): Promise<PrintLook> {
+    return lookOf(await this.prepare(bytes), density);
+  }
+
+  /** The picture scaled to the head, shared with a run still under way or kept from the last one. */
+  prepare(bytes: Uint8Array): Promise<HeadGrey> {
+    if (this.last && sameBytes(this.last.bytes, bytes)) return this.last.head;
+    const last = { bytes, head: decodeForPrint(bytes).then(headGrey) };
+    this.last = last;
+    // A picture that failed is read afresh when it is asked for again.
+    last.head.catch(() => {
+      if (this.last === last) this.last = null;
+    });
+    return last.head;
+  }
+}
+
+async function lookOf(head: HeadGrey, density: number): Promise<PrintLook> {
+  const strip = printHeadGrey(head, density);
   const canvas = new OffscreenCanvas(strip.width, strip.height);
   const g = canvas.getContext("2d");
   if (!g) throw new Error("no 2D canvas");

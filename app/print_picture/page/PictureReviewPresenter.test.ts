@@ -200,7 +200,9 @@ describe("print preview: the print look", () => {
     const runs: { density: number; bytes: Uint8Array; settle: (ok: boolean) => void }[] = [];
     let shown = false;
     let disposed = 0;
+    const prepared: Uint8Array[] = [];
     const biz = {
+      prepare: (b: Uint8Array) => prepared.push(b),
       makePrintLook: (b: Uint8Array, density: number) =>
         new Promise<PrintLook>((resolve, reject) =>
           runs.push({
@@ -217,7 +219,7 @@ describe("print preview: the print look", () => {
       },
     };
     const setting = { get: () => shown, set: (on: boolean) => (shown = on) };
-    return { runs, biz, setting, disposed: () => disposed };
+    return { runs, biz, setting, prepared, disposed: () => disposed };
   }
 
   function withLooks(looks: ReturnType<typeof fakeLooks>) {
@@ -236,6 +238,7 @@ describe("print preview: the print look", () => {
   it("is made at the camera's density once it is known, redrawn on a density change, and kept for the next preview", async () => {
     const looks = fakeLooks();
     const first = withLooks(looks);
+    expect(looks.prepared).toEqual([bytes]);
     first.onPrintLookSwitched(true);
     expect(looks.runs).toHaveLength(0); // the density is not known yet
     camera.density = "3";

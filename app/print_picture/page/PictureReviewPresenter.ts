@@ -68,6 +68,7 @@ export class PictureReviewPresenter {
   /** The job's bytes, of which the print look is made once the camera's density is known. */
   showPicture(bytes: Uint8Array | null): void {
     this.picture = bytes;
+    if (bytes) this.looks?.biz.prepare(bytes);
   }
 
   /** The "As printed" switch: remembered for the next preview; on, the look is made at the current density. */
