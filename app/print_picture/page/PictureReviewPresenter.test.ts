@@ -3,7 +3,8 @@ import type { Device } from "../../device_sdk/device";
 import { resLocal } from "../../framework/extension/string_ext";
 import { systemContext } from "../../framework/interface/BuildContext";
 import type { PrintLook } from "../biz/print_look";
-import { forecastLength, PictureReviewPresenter } from "./PictureReviewPresenter";
+import { forecastLength } from "../domain/print_length";
+import { PictureReviewPresenter } from "./PictureReviewPresenter";
 import type { PictureReviewView } from "./PictureReviewView";
 
 const ctx = systemContext();

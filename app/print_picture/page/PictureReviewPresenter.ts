@@ -5,6 +5,7 @@ import { DeviceManagement } from "../../device_sdk/device_management";
 import { resLocal } from "../../framework/extension/string_ext";
 import { parseDecimal } from "../../utils/byte_util";
 import type { PrintLook } from "../biz/print_look";
+import { forecastLength, MAX_PRINT_LENGTH_CM } from "../domain/print_length";
 import type { PrintLookSetting } from "../biz/print_look_setting";
 import type { PrintLookBiz } from "../biz/WorkerPrintLookBiz";
 import type { PictureReviewView } from "./PictureReviewView";
@@ -13,18 +14,8 @@ import type { PictureReviewView } from "./PictureReviewView";
 export const COPY_INTERVAL_MS = 18_000;
 /** The "printing" dialog closes itself after this long, whatever the job is doing. */
 export const PRINTING_DIALOG_MS = 1_000;
-/** The short side of the picture lies across the paper, which is this wide. */
-export const PAPER_WIDTH_CM = 5.5;
-/** Pictures whose estimate reaches this length are not printed. */
-export const MAX_PRINT_LENGTH_CM = 18;
 export const MAX_COPIES = 5;
 
-/** The estimated printed length in whole centimetres of a picture shown at `width` × `height`. */
-export function forecastLength(width: number, height: number): number {
-  const short = Math.min(width, height);
-  const long = Math.max(width, height);
-  return Math.trunc((PAPER_WIDTH_CM * long) / short);
-}
 
 /** What the print look needs: its maker and the switch's remembered state. */
 export interface PrintLookPorts {
