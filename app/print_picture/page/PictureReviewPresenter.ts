@@ -5,9 +5,9 @@ import { DeviceManagement } from "../../device_sdk/device_management";
 import { resLocal } from "../../framework/extension/string_ext";
 import { parseDecimal } from "../../utils/byte_util";
 import type { PrintLook } from "../biz/print_look";
-import { forecastLength, MAX_PRINT_LENGTH_CM } from "../domain/print_length";
 import type { PrintLookSetting } from "../biz/print_look_setting";
 import type { PrintLookBiz } from "../biz/WorkerPrintLookBiz";
+import { forecastLength, MAX_PRINT_LENGTH_CM } from "../domain/print_length";
 import type { PictureReviewView } from "./PictureReviewView";
 
 /** Copies after the first are sent this far apart. */
@@ -15,7 +15,6 @@ export const COPY_INTERVAL_MS = 18_000;
 /** The "printing" dialog closes itself after this long, whatever the job is doing. */
 export const PRINTING_DIALOG_MS = 1_000;
 export const MAX_COPIES = 5;
-
 
 /** What the print look needs: its maker and the switch's remembered state. */
 export interface PrintLookPorts {
