@@ -175,7 +175,7 @@ describe("the print preview", () => {
       // …it is on in the next: a logic puzzle, sent as a BMP.
       await openRoute(page, "/materialTemplateListPage");
       await page.getByRole("tab", { name: "Logic Puzzles" }).click();
-      await page.getByRole("button", { name: "Puzzle 1", exact: true }).click();
+      await page.getByRole("button", { name: "Maze: rabbit to carrot", exact: true }).click();
       await page.getByRole("heading", { name: "Print Preview" }).waitFor();
       expect(await page.getByRole("switch", { name: "As printed" }).isChecked()).toBe(true);
       const puzzle = await shownLook(page);
@@ -204,7 +204,7 @@ describe("the print preview", () => {
     const { page, context, logs } = await phonePage(browser, stack.host.url);
     try {
       await openRoute(page, "/handPaintedColorTemplateListPage");
-      await page.getByRole("button", { name: /owl/i }).first().click();
+      await page.getByRole("button", { name: "Owl", exact: true }).click();
       await page.getByRole("button", { name: "Print", exact: true }).click();
       await page.getByRole("heading", { name: "Print Preview" }).waitFor();
       await page.getByRole("switch", { name: "As printed" }).check();
