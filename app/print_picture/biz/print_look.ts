@@ -1,4 +1,4 @@
-import { decodeBmp } from "@common/bmp";
+import { BMP_MAX_SIDE, decodeBmp } from "@common/bmp";
 import { type HeadGrey, headGrey, type PictureKind, printHeadGrey, stripRgba } from "@common/thermal-head";
 import jpeg from "jpeg-js";
 
@@ -14,9 +14,25 @@ export interface PrintLook {
 /** The largest JPEG the camera decodes, in megabytes of working memory; a larger one fails alike here. */
 const JPEG_MEMORY_MB = 256;
 
+/** The largest PNG the look decodes: as wide or tall as a BMP may be, and 40 megapixels (the app prints at most 12). */
+const PNG_MAX_PIXELS = 40_000_000;
+
 function isPng(b: Uint8Array): boolean {
   const sig = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   return b.length >= 8 && sig.every((v, i) => b[i] === v);
+}
+
+/** Refuses a PNG whose header is missing or names a size too large to decode, before it is decoded. */
+export function checkPngHeader(b: Uint8Array): void {
+  const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  const ihdr = b.length >= 24 && String.fromCharCode(b[12], b[13], b[14], b[15]) === "IHDR";
+  if (!ihdr) throw new Error("the PNG has no header");
+  const width = v.getUint32(16);
+  const height = v.getUint32(20);
+  if (width === 0 || height === 0) throw new Error("the picture has no pixels");
+  if (width > BMP_MAX_SIDE || height > BMP_MAX_SIDE || width * height > PNG_MAX_PIXELS) {
+    throw new Error(`a picture of ${width}×${height} is too large to show as printed`);
+  }
 }
 
 /**
@@ -33,6 +49,7 @@ async function decodeForPrint(
   }
   if (bytes.length >= 14 && bytes[0] === 0x42 && bytes[1] === 0x4d) return decodeBmp(bytes);
   if (!isPng(bytes)) throw new Error("the picture is none the printer can read");
+  checkPngHeader(bytes);
   const image = await createImageBitmap(new Blob([bytes as BlobPart], { type: "image/png" }), {
     colorSpaceConversion: "none",
   });
