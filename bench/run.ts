@@ -8,6 +8,7 @@ import { runDoodleBench } from "./doodle";
 import { runEditingBench } from "./editing";
 import { runFilePageBench } from "./file_page";
 import { runEditSizes, runImageBench } from "./image";
+import { printLookLines, runPrintLookBench } from "./print_look";
 import { runPrintingBench } from "./printing";
 import {
   bridgeRoundTrip,
@@ -156,6 +157,7 @@ async function main(): Promise<void> {
 
     console.log("\nText snapshot");
     for (const [label, value] of textSnapshotLines(await runTextSnapshotBench(stack))) line(label, value);
+    for (const [label, value] of printLookLines(await runPrintLookBench(stack))) line(label, value);
 
     const banner = await runBannerBench(stack);
     checked(

@@ -1,9 +1,10 @@
 import { encodeBmp } from "@common/bmp";
+import { HEAD_DOTS } from "@common/thermal-head";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { HEAD_DOTS, thermalDots, thermalPrintPng } from "./thermal";
+import { thermalDots, thermalPrintPng } from "./thermal";
 
 /** A PNG of one grey (and alpha) all over. */
 function flatPng(width: number, height: number, grey: number, alpha = 255): Buffer {
@@ -17,26 +18,10 @@ function flatPng(width: number, height: number, grey: number, alpha = 255): Buff
 
 const share = (dots: Uint8Array) => dots.reduce((n, d) => n + d, 0) / dots.length;
 
-describe("the thermal head", () => {
+describe("the camera's printer", () => {
   it("prints any picture 384 dots wide, keeping its proportions", () => {
     expect(thermalDots(flatPng(768, 200, 0), 2)).toMatchObject({ width: HEAD_DOTS, height: 100 });
     expect(thermalDots(flatPng(100, 50, 0), 2)).toMatchObject({ width: HEAD_DOTS, height: 192 });
-  });
-
-  it("dithers a grey into a share of dots that grows with the density; paper and transparency stay white", () => {
-    const grey = flatPng(384, 200, 160);
-    const [low, mid, high] = [1, 2, 3].map((d) => share(thermalDots(grey, d).dots));
-    // Error diffusion: a mid grey is a mix of dots, not all or nothing as a threshold would give.
-    expect(mid).toBeGreaterThan(0.3);
-    expect(mid).toBeLessThan(0.45);
-    expect(low).toBeLessThan(mid);
-    expect(high).toBeGreaterThan(mid);
-    expect(share(thermalDots(flatPng(384, 20, 255), 3).dots)).toBe(0);
-    expect(share(thermalDots(flatPng(384, 20, 0, 0), 3).dots)).toBe(0);
-    // Black burns every dot at the high density; the low one leaves it a dark grey, as a cooler head does.
-    expect(share(thermalDots(flatPng(384, 20, 0), 3).dots)).toBe(1);
-    expect(share(thermalDots(flatPng(384, 20, 0), 1).dots)).toBeGreaterThan(0.6);
-    expect(share(thermalDots(flatPng(384, 20, 0), 1).dots)).toBeLessThan(0.9);
   });
 
   it("reads the app's BMP and JPEG as well, and refuses what is no picture", () => {
@@ -48,6 +33,7 @@ describe("the thermal head", () => {
     );
     expect(thermalDots(jpg, 2)).toMatchObject({ width: 384, height: 16 });
     expect(() => thermalDots(Buffer.from("not a picture"), 2)).toThrow(/no picture/);
+    expect(() => thermalDots(flatPng(384, 20, 0).subarray(0, 60), 2)).toThrow();
   });
 
   it("refuses a picture of more pixels than a phone's photo, before decoding it", async () => {

@@ -77,13 +77,24 @@ const ROUTES: RouteTable = {
   },
 
   "/pictureReviewPage": async () => {
-    const [{ PictureReviewPage }, { PictureReviewPresenter }, { browserGallery }] = await Promise.all([
+    const [
+      { PictureReviewPage },
+      { PictureReviewPresenter },
+      { browserGallery },
+      { WorkerPrintLookBiz },
+      { printLookSetting },
+    ] = await Promise.all([
       import("../print_picture/page/PictureReviewPage"),
       import("../print_picture/page/PictureReviewPresenter"),
       import("../platform/gallery"),
+      import("../print_picture/biz/WorkerPrintLookBiz"),
+      import("../print_picture/biz/print_look_setting"),
     ]);
     return new PictureReviewPage(
-      new PictureReviewPresenter((source) => browserGallery.saveToGallery(source)),
+      new PictureReviewPresenter((source) => browserGallery.saveToGallery(source), undefined, {
+        biz: new WorkerPrintLookBiz(),
+        setting: printLookSetting,
+      }),
     );
   },
 

@@ -111,8 +111,8 @@ describe("colouring pages", () => {
     const { page, context, logs } = await phonePage(browser, stack.host.url);
     try {
       await openRoute(page, "/handPaintedColorTemplateListPage");
-      await page.getByRole("button", { name: "owl", exact: true }).click();
-      const drawing = page.getByRole("img", { name: "owl" });
+      await page.getByRole("button", { name: "Owl", exact: true }).click();
+      const drawing = page.getByRole("img", { name: "Owl" });
       await drawing.waitFor();
       expect(await drawing.getAttribute("src")).toContain("owl_wireframel");
       await expect.poll(() => drawing.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(1008);
@@ -193,10 +193,12 @@ describe("logic puzzles", () => {
     try {
       await openRoute(page, "/materialTemplateListPage");
       await page.getByRole("tab", { name: "Logic Puzzles" }).click();
-      const strips = page.getByRole("button", { name: /^Puzzle \d+$/ });
+      const strips = page.locator("button.puzzle-strip-button");
       await expect.poll(() => strips.count()).toBe(19);
-      expect(await strips.first().getAttribute("aria-label")).toBe("Puzzle 1");
-      expect(await strips.last().getAttribute("aria-label")).toBe("Puzzle 19");
+      expect(await strips.first().getAttribute("aria-label")).toBe("Maze: rabbit to carrot");
+      expect(await strips.last().getAttribute("aria-label")).toBe(
+        "Odd one out: the snail facing the other way",
+      );
       const boxes = await page.locator("[data-capture-boundary]").evaluateAll((els) =>
         els.map((e) => ({
           top: e.getBoundingClientRect().top,
@@ -219,7 +221,9 @@ describe("logic puzzles", () => {
       const stripPng = PNG.sync.read(
         Buffer.from((await page.evaluate((k) => window.pintoroCapturePng!(k), key))!),
       );
-      await page.getByRole("button", { name: "Puzzle 2", exact: true }).click();
+      await page
+        .getByRole("button", { name: "Picture sudoku: apple, banana, cherries, grapes", exact: true })
+        .click();
       await page.getByRole("heading", { name: "Print Preview" }).waitFor();
       await page.locator("img.review-image").waitFor();
       // The copies are offered: two copies asked for.

@@ -214,8 +214,8 @@ describe("doodle", () => {
 
       await page.getByRole("button", { name: "Chat Bubble" }).click();
       await page.getByRole("heading", { name: "Chat Bubble" }).waitFor();
-      await expect(page.getByRole("button", { name: /^Bubble \d+$/ }).count()).resolves.toBe(52);
-      await page.getByRole("button", { name: "Bubble 3", exact: true }).click();
+      await expect(page.locator("button.bubble-thumb").count()).resolves.toBe(52);
+      await page.getByRole("button", { name: "Cloud speech bubble", exact: true }).click();
       await page.getByRole("button", { name: "Back", exact: true }).click();
       await page.getByRole("heading", { name: "Doodle" }).waitFor();
       // The tab stays on the brush, and the picture is what it was.
@@ -228,7 +228,7 @@ describe("doodle", () => {
 
       await page.getByRole("button", { name: "Chat Bubble" }).click();
       await page.getByRole("heading", { name: "Chat Bubble" }).waitFor();
-      await page.getByRole("button", { name: "Bubble 1", exact: true }).click();
+      await page.getByRole("button", { name: "Round speech bubble", exact: true }).click();
       const text = page.getByRole("textbox", { name: "Bubble text" });
       await text.click();
       await page.keyboard.type("ABCDEFGHIJK");
@@ -258,7 +258,7 @@ describe("doodle", () => {
     try {
       await page.getByRole("button", { name: "Chat Bubble" }).click();
       await page.getByRole("heading", { name: "Chat Bubble" }).waitFor();
-      await page.getByRole("button", { name: "Bubble 1", exact: true }).click();
+      await page.getByRole("button", { name: "Round speech bubble", exact: true }).click();
       const area = (await page.locator(".bubble-picture-area").boundingBox())!;
       const text = page.getByRole("textbox", { name: "Bubble text" });
       const before = (await page.locator(".bubble-text-box").boundingBox())!;

@@ -1,7 +1,10 @@
 import { createRef, useEffect, useRef, useState } from "react";
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
+import type { BuildContext } from "../../framework/interface/BuildContext";
 import { ScreenUtil } from "../../framework/utils/ScreenUtil";
+import { pictureName } from "../../res/picture_names";
+import { FRAME_NAMES } from "../domain/frame_names";
 import { notePictureSize } from "../domain/NotePictureSize";
 import type { NoteSize } from "../domain/NoteSize";
 import type { ConvenientNoteTemplateListPresenter } from "./ConvenientNoteTemplateListPresenter";
@@ -26,9 +29,9 @@ export class ConvenientNoteTemplateListPage extends Page<
   }
 }
 
-/** "drifting_bottle.png" → "drifting bottle": what a tile is called for people using a screen reader. */
-export function frameLabel(file: string): string {
-  return file.replace(/\.[a-z]+$/i, "").replace(/_/g, " ");
+/** What a tile is called for people using a screen reader: what it shows, else its file's name in words. */
+function frameLabel(file: string, context: BuildContext): string {
+  return pictureName(FRAME_NAMES[file], context, file.replace(/\.[a-z]+$/i, "").replace(/_/g, " "));
 }
 
 /** Height over width of a frame picture (square for a name without a known size). */
@@ -94,6 +97,7 @@ export class ConvenientNoteTemplateListPageState
                 <NoteTile
                   key={file}
                   file={file}
+                  label={frameLabel(file, this.getContext())}
                   loader={this.loader}
                   onTap={() => presenter.onTemplateItemClicked(file, size)}
                 />
@@ -107,8 +111,8 @@ export class ConvenientNoteTemplateListPageState
 }
 
 /** One frame on its white card, as tall as its picture from the start; the picture loads when near. */
-function NoteTile(props: { file: string; loader: LazyLoader; onTap: () => void }) {
-  const { file, loader, onTap } = props;
+function NoteTile(props: { file: string; label: string; loader: LazyLoader; onTap: () => void }) {
+  const { file, label, loader, onTap } = props;
   const ref = useRef<HTMLButtonElement>(null);
   const [near, setNear] = useState(false);
   const [loaded, setLoaded] = useState(false);
@@ -123,7 +127,7 @@ function NoteTile(props: { file: string; loader: LazyLoader; onTap: () => void }
       ref={ref}
       type="button"
       className="note-tile"
-      aria-label={frameLabel(file)}
+      aria-label={label}
       data-frame={file}
       style={{ aspectRatio: size ? `${size.width} / ${size.height}` : "1 / 1" }}
       onClick={onTap}

@@ -7,6 +7,7 @@ import { css } from "../../framework/utils/Colours";
 import { AppColors } from "../../res/colours";
 import { Icon } from "../../res/icons";
 import { image } from "../../res/images";
+import { pictureName } from "../../res/picture_names";
 import { Tokens } from "../../res/tokens";
 import { installTypingFonts } from "../../res/ui_fonts";
 import { BackButton } from "../../utils/back_button";
@@ -14,6 +15,7 @@ import { CaptureBoundary, newCaptureKey } from "../../utils/capture_image";
 import { BubbleWidget } from "../controls/BubbleWidget";
 import { BubbleBox, dragPanel, panelMinHeight } from "../domain/BubbleBox";
 import { type BubbleSize, bubbleImageName, getBubbleSizes } from "../domain/BubbleSize";
+import { BUBBLE_NAMES } from "../domain/bubble_names";
 import type { BubbleEditPresenter } from "./BubbleEditPresenter";
 import type { BubbleEditView } from "./BubbleEditView";
 import "./bubble_edit.css";
@@ -170,12 +172,13 @@ export class BubbleEditPageState extends BaseState<BubbleEditPage> implements Bu
 
   /** The 52 shape thumbnails, in table order. */
   getBubbleChildren() {
+    const ctx = this.getContext();
     return [...this.bubbleSizes.keys()].map((key) => (
       <button
         key={key}
         type="button"
         className="bubble-thumb"
-        aria-label={`Bubble ${key}`}
+        aria-label={pictureName(BUBBLE_NAMES[key], ctx, `Bubble ${key}`)}
         aria-pressed={key === this.selectedBubble}
         onClick={() => this.pick(key)}
       >

@@ -2,12 +2,14 @@ import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import { toAdapterSize } from "../../framework/utils/ScreenUtil";
 import { image } from "../../res/images";
+import { pictureName } from "../../res/picture_names";
 import { CaptureBoundary, newCaptureKey } from "../../utils/capture_image";
 import {
   GRAPHICS_TEMPLATE_IMAGE_DIR,
   GRAPHICS_TEMPLATE_SIZE,
   graphicsTemplateNames,
 } from "../domain/graphics_templates";
+import { PUZZLE_NAMES } from "../domain/puzzle_names";
 import type { GraphicsTemplateListPresenter } from "./GraphicsTemplateListPresenter";
 import type { GraphicsTemplateListView } from "./GraphicsTemplateListView";
 import "./graphics.css";
@@ -60,6 +62,7 @@ export class GraphicsTemplateListPageState
     // Whole pixels, so that the capture (which measures whole pixels) is exactly the strip shown.
     const height = Math.round(toAdapterSize(STRIP_HEIGHT));
     const gap = toAdapterSize(STRIP_GAP);
+    const ctx = this.getContext();
     return (
       <div className="puzzle-gallery">
         <ul className="puzzle-list" style={{ gap, paddingTop: gap, paddingBottom: gap }}>
@@ -71,7 +74,7 @@ export class GraphicsTemplateListPageState
                 <button
                   type="button"
                   className="puzzle-strip-button"
-                  aria-label={`Puzzle ${name.replace(/\.png$/, "")}`}
+                  aria-label={pictureName(PUZZLE_NAMES[name], ctx, `Puzzle ${name.replace(/\.png$/, "")}`)}
                   onClick={() => void this.presenter.onItemButtonClicked(key)}
                 >
                   <CaptureBoundary captureKey={key} className="puzzle-strip" style={{ height }}>

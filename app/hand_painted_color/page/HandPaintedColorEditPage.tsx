@@ -13,7 +13,7 @@ import {
 } from "../domain/hand_painted_color_table";
 import type { HandPaintedColorEditPresenter } from "./HandPaintedColorEditPresenter";
 import type { HandPaintedColorEditView } from "./HandPaintedColorEditView";
-import { pictureLabel } from "./picture_label";
+import { colouringName } from "./picture_label";
 import "./hand_painted_color.css";
 
 /** The line-drawing page: route "/handPaintedColorEditPage" with {"handPaintedColorSize"}. */
@@ -82,7 +82,7 @@ export class HandPaintedColorEditPageState
               <img
                 className="colour-line"
                 src={image(IMAGE_FOLDER + line)}
-                alt={pictureLabel(line)}
+                alt={colouringName(line, this.getContext())}
                 width={width * 3}
                 height={height * 3}
                 style={{ width: toAdapterSize(width), height: toAdapterSize(height) }}

@@ -12,7 +12,7 @@ import {
 } from "../domain/hand_painted_color_table";
 import type { HandPaintedColorTemplateListPresenter } from "./HandPaintedColorTemplateListPresenter";
 import type { HandPaintedColorTemplateListView } from "./HandPaintedColorTemplateListView";
-import { pictureLabel } from "./picture_label";
+import { colouringName } from "./picture_label";
 import "./hand_painted_color.css";
 
 /**
@@ -54,7 +54,7 @@ export class HandPaintedColorTemplateListPageState
     return (
       <ul className="colour-grid" style={{ padding: `${edge}px`, gap: `${edge}px` }}>
         {[...this.table].map(([example, size]) => {
-          const label = pictureLabel(example);
+          const label = colouringName(example, this.getContext());
           return (
             <li key={example}>
               <button

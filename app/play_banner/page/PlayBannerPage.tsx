@@ -1,7 +1,8 @@
+import { exhaustiveSwitchError } from "@common/exhaustive";
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import type { PageProps } from "../../framework/base/PageProps";
-import { resStringList } from "../../framework/extension/string_ext";
+import { resLocal, resStringList } from "../../framework/extension/string_ext";
 import { css } from "../../framework/utils/Colours";
 import { installFontFaces } from "../../res/fonts";
 import { image } from "../../res/images";
@@ -21,6 +22,7 @@ import {
   SIZE_ROW_HEIGHT,
   VERTICAL_TURNS,
 } from "../domain/BannerComposition";
+import { bannerLength } from "../domain/banner_length";
 import type { PlayBannerPresenter } from "./PlayBannerPresenter";
 import type { PlayBannerView } from "./PlayBannerView";
 import "./play_banner.css";
@@ -53,8 +55,71 @@ export class PlayBannerPageState extends BaseState<PlayBannerPage> implements Pl
     installTypingFonts();
   }
 
+  /** The strip's width as last laid out, for its printed length. */
+  private stripWidth = 0;
+  private stripObserver: ResizeObserver | null = null;
+  private readonly stripRef = (section: HTMLElement | null) => this.watchStrip(section);
+
   protected override initState(): void {
     this.presenter.bind(this);
+  }
+
+  protected override dispose(): void {
+    this.stripObserver?.disconnect();
+  }
+
+  /** Follows the strip's width, which changes with the text, the size, the face and its loading. */
+  private watchStrip(section: HTMLElement | null): void {
+    this.stripObserver?.disconnect();
+    this.stripObserver = null;
+    const strip = section?.querySelector<HTMLElement>("[data-capture-boundary]");
+    if (!strip || typeof ResizeObserver === "undefined") return;
+    this.stripObserver = new ResizeObserver(() => {
+      const width = strip.getBoundingClientRect().width;
+      if (width === this.stripWidth || !this.mounted) return;
+      this.stripWidth = width;
+      this.refresh();
+    });
+    this.stripObserver.observe(strip);
+  }
+
+  /** The strip's estimated printed length, or in its place that it is too long and the size that fits. */
+  private lengthLine() {
+    const ctx = this.getContext();
+    const s = this.composition;
+    const gaps = cellGaps(s.turns);
+    const length = bannerLength({
+      width: this.stripWidth,
+      height: PREVIEW_HEIGHT - 2,
+      cells: bannerCharacters(s.inputText).length,
+      cellGap: gaps.before + gaps.after,
+      fontSize: s.fontSize,
+    });
+    switch (length.state) {
+      case "empty":
+        return <div className="banner-length" role="status" />;
+      case "fits":
+        return (
+          <div className="banner-length" role="status">
+            {`${resLocal("forecast_length", ctx)}${length.cm}cm`}
+          </div>
+        );
+      case "tooLong": {
+        const size = length.fitSize;
+        return (
+          <div className="banner-length banner-too-long" role="status">
+            <span>{resLocal("pic_too_long", ctx)}</span>
+            {size !== null && (
+              <button type="button" className="banner-fit-size" onClick={() => this.onSizeChanged(size)}>
+                {`${resLocal("font_size", ctx).trim()} ${size}`}
+              </button>
+            )}
+          </div>
+        );
+      }
+      default:
+        return exhaustiveSwitchError(length, "banner length");
+    }
   }
 
   get inputText(): string {
@@ -195,10 +260,16 @@ export class PlayBannerPageState extends BaseState<PlayBannerPage> implements Pl
           <output className="banner-counter" aria-label="Characters">
             {`${Math.min(s.inputText.length, BANNER_MAX_LENGTH)} /${BANNER_MAX_LENGTH}`}
           </output>
-          <section className="banner-preview" aria-label={titles[1]} style={{ height: PREVIEW_HEIGHT }}>
+          <section
+            ref={this.stripRef}
+            className="banner-preview"
+            aria-label={titles[1]}
+            style={{ height: PREVIEW_HEIGHT }}
+          >
             {this.strip()}
           </section>
           <div className="banner-preview-label">{titles[1]}</div>
+          {this.lengthLine()}
         </main>
         <footer className="banner-panel" style={{ height: s.bottomPanelHeight }}>
           <div className="banner-size-row" style={{ height: SIZE_ROW_HEIGHT }}>

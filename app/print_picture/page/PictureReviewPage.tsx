@@ -1,3 +1,5 @@
+import { exhaustiveSwitchError } from "@common/exhaustive";
+import { stripLengthMm } from "@common/thermal-head";
 import type { RouteEntry } from "../../framework/base/AppNavigator";
 import { appNavigator } from "../../framework/base/app_runtime";
 import { BaseState } from "../../framework/base/BaseState";
@@ -9,6 +11,7 @@ import { toAdapterSize } from "../../framework/utils/ScreenUtil";
 import { AppColors } from "../../res/colours";
 import { Icon } from "../../res/icons";
 import { BackButton } from "../../utils/back_button";
+import type { PrintLook } from "../biz/print_look";
 import { PictureReviewPresenter } from "./PictureReviewPresenter";
 import type { PictureReviewView } from "./PictureReviewView";
 import "./picture_review.css";
@@ -29,6 +32,11 @@ function sniffType(bytes: Uint8Array): string {
   return "application/octet-stream";
 }
 
+/** The strip's printed length in centimetres, to a tenth. */
+function lengthCm(look: PrintLook): string {
+  return (stripLengthMm(look.height) / 10).toFixed(1);
+}
+
 export class PictureReviewPageState extends BaseState<PictureReviewPage> implements PictureReviewView {
   panelOpen = false;
   forecastLength = 0;
@@ -39,6 +47,8 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
   private urlFor: Uint8Array | null = null;
   private frame = 0;
   private loadingEntry: RouteEntry | null = null;
+  private lookUrl: string | null = null;
+  private lookUrlFor: PrintLook | null = null;
 
   get presenter(): PictureReviewPresenter {
     return this.widget.presenter;
@@ -58,6 +68,7 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
   protected override initState(): void {
     this.presenter.bind(this);
     if (!this.imageData) console.log("print preview opened without image bytes");
+    this.presenter.showPicture(this.imageData);
     this.presenter.init().then(
       () => {
         this.initResult = { state: "done" };
@@ -75,6 +86,8 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
   protected override dispose(): void {
     cancelAnimationFrame(this.frame);
     if (this.imageUrl) URL.revokeObjectURL(this.imageUrl);
+    if (this.lookUrl) URL.revokeObjectURL(this.lookUrl);
+    this.presenter.dispose();
   }
 
   private scheduleMeasure(): void {
@@ -86,7 +99,10 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
     if (!this.mounted || this.imageSize) return;
     const img = this.imageRef.current;
     if (img?.isConnected && img.complete && img.naturalWidth > 0) {
-      const { width, height } = img.getBoundingClientRect();
+      // Hidden behind the print look, the picture is measured by its own size: the ratio is the same.
+      const { width, height } = img.hidden
+        ? { width: img.naturalWidth, height: img.naturalHeight }
+        : img.getBoundingClientRect();
       if (height !== 0) {
         this.imageSize = { width, height };
         this.presenter.getForecastPrintLength(this.imageSize);
@@ -121,6 +137,44 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
     return this.imageUrl!;
   }
 
+  private lookAddress(look: PrintLook): string {
+    if (this.lookUrlFor !== look) {
+      if (this.lookUrl) URL.revokeObjectURL(this.lookUrl);
+      this.lookUrl = URL.createObjectURL(new Blob([look.png as BlobPart], { type: "image/png" }));
+      this.lookUrlFor = look;
+    }
+    return this.lookUrl!;
+  }
+
+  /** The picture as the head prints it, at its true size: 48 mm across, its length along the paper. */
+  private printLook() {
+    const ctx = this.getContext();
+    const look = this.presenter.look;
+    switch (look.state) {
+      case "off":
+        return null;
+      case "failed":
+        return <div className="center-fill review-message">{resLocal("print_look_failed", ctx)}</div>;
+      case "making":
+      case "ready": {
+        const shown = look.state === "ready" ? look.look : look.previous;
+        if (!shown) return <Spinner />;
+        return (
+          <img
+            className="review-print-look"
+            src={this.lookAddress(shown)}
+            alt={`${resLocal("print_look", ctx)}: ${lengthCm(shown)} cm`}
+            aria-busy={look.state === "making"}
+            width={shown.width}
+            height={shown.height}
+          />
+        );
+      }
+      default:
+        return exhaustiveSwitchError(look, "print look");
+    }
+  }
+
   private onStart(): void {
     const bytes = this.imageData;
     if (!PictureReviewPresenter.isPrintable(this.forecastLength)) {
@@ -145,14 +199,32 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
     const bytes = this.imageData;
     const densities = resStringList("printer_density", ctx) ?? ["Low", "Mid", "High"];
     const p = this.presenter;
+    const look = p.look;
     return (
       <>
+        {bytes && (
+          <div className="review-look-row">
+            <label className="review-look-switch">
+              <input
+                type="checkbox"
+                role="switch"
+                aria-checked={p.printLookOn}
+                checked={p.printLookOn}
+                onChange={(e) => p.onPrintLookSwitched(e.currentTarget.checked)}
+              />
+              <span>{resLocal("print_look", ctx)}</span>
+            </label>
+            {look.state === "ready" && <span className="review-look-length">{lengthCm(look.look)} cm</span>}
+          </div>
+        )}
         <div className="review-image-box">
+          {bytes && this.printLook()}
           {bytes ? (
             <img
               ref={(el) => {
                 this.imageRef.current = el;
               }}
+              hidden={p.printLookOn}
               className="review-image"
               src={this.url(bytes)}
               alt={resLocal("print_review", ctx)}

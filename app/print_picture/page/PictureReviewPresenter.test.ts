@@ -3,7 +3,9 @@ import { fakeDevice } from "../../device_sdk/fake_device";
 import { resLocal } from "../../framework/extension/string_ext";
 import { systemContext } from "../../framework/interface/BuildContext";
 import { fakeView } from "../../framework/testing/fake_view";
-import { forecastLength, PictureReviewPresenter } from "./PictureReviewPresenter";
+import { forecastLength } from "../../utils/print_length";
+import type { PrintLook } from "../biz/print_look";
+import { PictureReviewPresenter } from "./PictureReviewPresenter";
 import type { PictureReviewView } from "./PictureReviewView";
 
 const ctx = systemContext();
@@ -59,6 +61,13 @@ function reviewView() {
 }
 
 let camera: FakeCamera;
+const cameraDevice = () =>
+  fakeDevice({
+    isConnected: () => camera.isConnected(),
+    getPrinterDensity: () => camera.getPrinterDensity(),
+    setPrinterDensity: (code) => camera.setPrinterDensity(code),
+    printImage: (b) => camera.printImage(b),
+  });
 let view: ReturnType<typeof reviewView>;
 let saved: Uint8Array[];
 let presenter: PictureReviewPresenter;
@@ -69,19 +78,10 @@ beforeEach(() => {
   camera = new FakeCamera();
   view = reviewView();
   saved = [];
-  presenter = new PictureReviewPresenter(
-    async (b) => {
-      saved.push(b);
-      await new Promise(() => {}); // the gallery never answers: the toast must not wait for it
-    },
-    () =>
-      fakeDevice({
-        isConnected: () => camera.isConnected(),
-        getPrinterDensity: () => camera.getPrinterDensity(),
-        setPrinterDensity: (code) => camera.setPrinterDensity(code),
-        printImage: (b) => camera.printImage(b),
-      }),
-  );
+  presenter = new PictureReviewPresenter(async (b) => {
+    saved.push(b);
+    await new Promise(() => {}); // the gallery never answers: the toast must not wait for it
+  }, cameraDevice);
   presenter.bind(view);
 });
 
@@ -197,5 +197,100 @@ describe("print preview: the print job", () => {
     expect(saved).toEqual([bytes]);
     expect(saved[0]).toBe(bytes);
     expect(view.toasts).toEqual([t("downloaded")]);
+  });
+});
+
+describe("print preview: the print look", () => {
+  /** A look maker whose runs the test settles by hand, in any order. */
+  function fakeLooks() {
+    const runs: { density: number; bytes: Uint8Array; settle: (ok: boolean) => void }[] = [];
+    let shown = false;
+    let disposed = 0;
+    const prepared: Uint8Array[] = [];
+    const biz = {
+      prepare: (b: Uint8Array) => prepared.push(b),
+      makePrintLook: (b: Uint8Array, density: number) =>
+        new Promise<PrintLook>((resolve, reject) =>
+          runs.push({
+            density,
+            bytes: b,
+            settle: (ok) =>
+              ok
+                ? resolve({ png: new Uint8Array([density]), width: 384, height: 800, kind: "photo" })
+                : reject(new Error("the picture is none the printer can read")),
+          }),
+        ),
+      dispose: () => {
+        disposed++;
+      },
+    };
+    const setting = { get: () => shown, set: (on: boolean) => (shown = on) };
+    return { runs, biz, setting, prepared, disposed: () => disposed };
+  }
+
+  function withLooks(looks: ReturnType<typeof fakeLooks>) {
+    const p = new PictureReviewPresenter(async () => {}, cameraDevice, looks);
+    p.bind(view);
+    p.showPicture(bytes);
+    return p;
+  }
+
+  const shownDensity = (p: PictureReviewPresenter) => (p.look.state === "ready" ? p.look.look.png[0] : null);
+
+  it("is made at the camera's density once it is known, redrawn on a density change, and kept for the next preview", async () => {
+    const looks = fakeLooks();
+    const first = withLooks(looks);
+    expect(looks.prepared).toEqual([bytes]);
+    first.onPrintLookSwitched(true);
+    expect(looks.runs).toHaveLength(0); // the density is not known yet
+    camera.density = "3";
+    await first.init();
+    expect(looks.runs.map((r) => [r.density, r.bytes])).toEqual([[3, bytes]]);
+    looks.runs[0].settle(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shownDensity(first)).toBe(3);
+    first.changePrinterDensity(0);
+    // The last look stays on screen while the new one is made.
+    expect(first.look).toMatchObject({ state: "making", previous: { png: new Uint8Array([3]) } });
+    looks.runs[1].settle(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shownDensity(first)).toBe(1);
+    first.dispose();
+    expect(looks.disposed()).toBe(1);
+
+    const next = withLooks(looks);
+    expect(next.printLookOn).toBe(true);
+    await next.init();
+    expect(looks.runs.at(-1)?.density).toBe(3);
+  });
+
+  it("shows only the look of the latest density, whatever order the runs end in, and nothing once switched off", async () => {
+    const looks = fakeLooks();
+    const p = withLooks(looks);
+    await p.init();
+    p.onPrintLookSwitched(true);
+    p.changePrinterDensity(1);
+    p.changePrinterDensity(2);
+    looks.runs[2].settle(true);
+    looks.runs[1].settle(true);
+    looks.runs[0].settle(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shownDensity(p)).toBe(3);
+    p.changePrinterDensity(0);
+    p.onPrintLookSwitched(false);
+    looks.runs[3].settle(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.look).toEqual({ state: "off" });
+    expect(looks.setting.get()).toBe(false);
+  });
+
+  it("says so when the look cannot be made", async () => {
+    const looks = fakeLooks();
+    const p = withLooks(looks);
+    await p.init();
+    p.onPrintLookSwitched(true);
+    looks.runs[0].settle(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.look).toEqual({ state: "failed", message: "the picture is none the printer can read" });
   });
 });

@@ -4,24 +4,30 @@ import { printOutcome } from "../../device_sdk/device";
 import { DeviceManagement } from "../../device_sdk/device_management";
 import { resLocal } from "../../framework/extension/string_ext";
 import { parseDecimal } from "../../utils/byte_util";
+import { forecastLength, MAX_PRINT_LENGTH_CM } from "../../utils/print_length";
+import type { PrintLook } from "../biz/print_look";
+import type { PrintLookSetting } from "../biz/print_look_setting";
+import type { PrintLookBiz } from "../biz/WorkerPrintLookBiz";
 import type { PictureReviewView } from "./PictureReviewView";
 
 /** Copies after the first are sent this far apart. */
 export const COPY_INTERVAL_MS = 18_000;
 /** The "printing" dialog closes itself after this long, whatever the job is doing. */
 export const PRINTING_DIALOG_MS = 1_000;
-/** The short side of the picture lies across the paper, which is this wide. */
-export const PAPER_WIDTH_CM = 5.5;
-/** Pictures whose estimate reaches this length are not printed. */
-export const MAX_PRINT_LENGTH_CM = 18;
 export const MAX_COPIES = 5;
 
-/** The estimated printed length in whole centimetres of a picture shown at `width` × `height`. */
-export function forecastLength(width: number, height: number): number {
-  const short = Math.min(width, height);
-  const long = Math.max(width, height);
-  return Math.trunc((PAPER_WIDTH_CM * long) / short);
+/** What the print look needs: its maker and the switch's remembered state. */
+export interface PrintLookPorts {
+  biz: PrintLookBiz;
+  setting: PrintLookSetting;
 }
+
+/** The print look as the page shows it. */
+export type LookState =
+  | { state: "off" }
+  | { state: "making"; previous: PrintLook | null }
+  | { state: "ready"; look: PrintLook }
+  | { state: "failed"; message: string };
 
 /** The print preview's logic: the camera's density, the length estimate, copies and the print job. */
 export class PictureReviewPresenter {
@@ -31,12 +37,70 @@ export class PictureReviewPresenter {
   /** Density index 0, 1, 2 (low, mid, high); the camera's own value is index + 1. */
   density = 0;
   forecastLength = 0;
+  /** The picture the print look is made of. */
+  private picture: Uint8Array | null = null;
+  private ready = false;
+  private lookRun = 0;
+  look: LookState = { state: "off" };
 
   constructor(
     /** The phone's gallery saver. */
     private readonly saveToGallery: (bytes: Uint8Array) => Promise<unknown>,
     private readonly buildDevice: () => Device = () => DeviceManagement.buildDevice(0),
+    private readonly looks: PrintLookPorts | null = null,
   ) {}
+
+  /** Whether the picture is shown as the head prints it. */
+  get printLookOn(): boolean {
+    return this.looks?.setting.get() ?? false;
+  }
+
+  /** The job's bytes, of which the print look is made once the camera's density is known. */
+  showPicture(bytes: Uint8Array | null): void {
+    this.picture = bytes;
+    if (bytes) this.looks?.biz.prepare(bytes);
+  }
+
+  /** The "As printed" switch: remembered for the next preview; on, the look is made at the current density. */
+  onPrintLookSwitched(on: boolean): void {
+    if (!this.looks) return;
+    this.looks.setting.set(on);
+    if (on) this.remakeLook();
+    else {
+      this.lookRun++;
+      this.look = { state: "off" };
+    }
+    this.view?.refresh();
+  }
+
+  private remakeLook(): void {
+    const looks = this.looks;
+    const picture = this.picture;
+    if (!looks || !this.ready || !picture || !looks.setting.get()) return;
+    const run = ++this.lookRun;
+    const previous =
+      this.look.state === "ready" ? this.look.look : this.look.state === "making" ? this.look.previous : null;
+    this.look = { state: "making", previous };
+    looks.biz.makePrintLook(picture, this.density + 1).then(
+      (look) => {
+        if (run !== this.lookRun) return;
+        this.look = { state: "ready", look };
+        this.view?.refresh();
+      },
+      (e: Error) => {
+        if (run !== this.lookRun) return;
+        console.log(`print look: ${e.message}`);
+        this.look = { state: "failed", message: e.message };
+        this.view?.refresh();
+      },
+    );
+  }
+
+  /** Ends the print look's worker (the page has closed). */
+  dispose(): void {
+    this.lookRun++;
+    this.looks?.biz.dispose();
+  }
 
   bind(view: PictureReviewView): void {
     this.view = view;
@@ -53,6 +117,8 @@ export class PictureReviewPresenter {
     const value = parseDecimal(await this.device.getPrinterDensity());
     if (value < 1 || value > 3) throw new Error(`density ${value} is not 1, 2 or 3`);
     this.density = value - 1;
+    this.ready = true;
+    this.remakeLook();
     this.view?.refresh();
   }
 
@@ -82,6 +148,7 @@ export class PictureReviewPresenter {
   changePrinterDensity(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index > 2) return;
     this.density = index;
+    this.remakeLook();
     this.view?.refresh();
   }
 

@@ -107,4 +107,6 @@ export const de: LocalTable = {
   shortcut: "Text-Schnappschuss",
   lan_tip: "Text im Querformat aufnehmen ergibt bessere Ergebnisse~",
   video_cannot_play: "Dieses Video kann nicht abgespielt werden",
+  print_look: "Wie gedruckt",
+  print_look_failed: "Dieses Bild kann nicht wie gedruckt gezeigt werden",
 };

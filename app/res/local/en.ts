@@ -105,4 +105,6 @@ export const en: LocalTable = {
   shortcut: "Text Snapshot",
   lan_tip: "Shooting text horizontally will give you better results~",
   video_cannot_play: "This video cannot be played",
+  print_look: "As printed",
+  print_look_failed: "This picture cannot be shown as printed",
 };

@@ -117,4 +117,6 @@ export const fr: LocalTable = {
   shortcut: "Instantané de texte",
   lan_tip: "Photographiez le texte à l'horizontale pour un meilleur résultat~",
   video_cannot_play: "Impossible de lire cette vidéo",
+  print_look: "Tel qu’imprimé",
+  print_look_failed: "Cette image ne peut pas être montrée telle qu’imprimée",
 };

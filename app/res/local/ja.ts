@@ -102,4 +102,6 @@ export const ja: LocalTable = {
   shortcut: "テキストスナップショット",
   lan_tip: "テキストは横向きで撮影すると、より良い結果が得られます～",
   video_cannot_play: "この動画は再生できません",
+  print_look: "印刷イメージ",
+  print_look_failed: "この画像は印刷イメージで表示できません",
 };

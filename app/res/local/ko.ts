@@ -102,4 +102,6 @@ export const ko: LocalTable = {
   shortcut: "텍스트 스냅샷",
   lan_tip: "텍스트를 가로로 촬영하면 더 좋은 결과를 얻을 수 있어요~",
   video_cannot_play: "이 동영상을 재생할 수 없습니다",
+  print_look: "인쇄 모양",
+  print_look_failed: "이 사진은 인쇄 모양으로 보여 줄 수 없습니다",
 };

@@ -98,4 +98,6 @@ export const zh: LocalTable = {
   shortcut: "文本快照",
   lan_tip: "横屏拍文本，效果更佳喔～",
   video_cannot_play: "无法播放此视频",
+  print_look: "按打印效果",
+  print_look_failed: "这张图片无法按打印效果显示",
 };

@@ -94,4 +94,6 @@ export const zh_TW: LocalTable = {
   shortcut: "文字快照",
   lan_tip: "橫向拍攝文字，效果更佳喔～",
   video_cannot_play: "無法播放此影片",
+  print_look: "按列印效果",
+  print_look_failed: "這張圖片無法按列印效果顯示",
 };
