@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Device } from "../../device_sdk/device";
 import { resLocal } from "../../framework/extension/string_ext";
-import { systemContext } from "../../framework/interface/BuildContext";
+import { systemContext } from "../../framework/interface/system_context";
 import { forecastLength, PictureReviewPresenter } from "./PictureReviewPresenter";
 import type { PictureReviewView } from "./PictureReviewView";
 
