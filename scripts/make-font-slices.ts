@@ -59,7 +59,22 @@ export function packageSlices(
   return { version, slices };
 }
 
-/** The slices of the font packages installed under `root`/node_modules, as app/res/font_slices.ts holds them. */
+/**
+ * The characters of a unicode-range that a font file holds, as a unicode-range. A package's range
+ * names the characters a slice was cut for, some of which its file lacks; a face claiming one it
+ * cannot draw hides it from the fonts listed after it, and a picture that embeds the face prints a box.
+ */
+function heldRange(claimed: string, file: string): string {
+  const intervals = parseUnicodeRange(claimed);
+  return unicodeRangeOf(
+    [...charactersOfFile(file)].filter((cp) => intervals.some(([lo, hi]) => cp >= lo && cp <= hi)),
+  );
+}
+
+/**
+ * The slices of the font packages installed under `root`/node_modules, as app/res/font_slices.ts
+ * holds them: each with the characters of its range that its file holds.
+ */
 export function fontSlicesData(root = ROOT): FontSlicesData {
   const data: FontSlicesData = { ranges: [], slices: {}, versions: {} };
   const rangeIndex = new Map<string, number>();
@@ -67,7 +82,12 @@ export function fontSlicesData(root = ROOT): FontSlicesData {
     if (data.slices[source.pkg]) continue;
     const { version, slices: list } = packageSlices(source, root);
     const slices: [string, number][] = [];
-    for (const [slice, range] of list) {
+    for (const [slice, claimed] of list) {
+      const range = heldRange(
+        claimed,
+        path.join(root, "node_modules/@fontsource", source.pkg, "files", sliceFileName(source, slice)),
+      );
+      if (range === "") continue;
       let i = rangeIndex.get(range);
       if (i === undefined) {
         i = data.ranges.length;
@@ -235,9 +255,9 @@ function moduleText({ ranges, slices, versions }: FontSlicesData): string {
       `  // @fontsource/${pkg} ${versions[pkg]}\n  ${JSON.stringify(pkg)}: ${JSON.stringify(list)},`,
   );
   return [
-    "// Written by scripts/make-font-slices.ts from the unicode.json of the @fontsource packages: do not edit.",
+    "// Written by scripts/make-font-slices.ts from the unicode.json and font files of the @fontsource packages: do not edit.",
     "",
-    "/** The characters of each slice (CSS unicode-range syntax); fonts cut alike share their entries. */",
+    "/** The characters each slice's file holds of those it was cut for (CSS unicode-range syntax); equal ones share their entries. */",
     "export const SLICE_RANGES: readonly string[] = [",
     ...ranges.map((r) => `  ${JSON.stringify(r)},`),
     "];",

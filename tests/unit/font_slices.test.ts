@@ -1,10 +1,11 @@
 import { readFileSync } from "node:fs";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { Config } from "../../app/framework/config/Config";
 import { LocalManager } from "../../app/framework/manager/LocalManager";
 import { parseUnicodeRange } from "../../app/res/font_embed";
 import { FONT_SLICES, SLICE_RANGES } from "../../app/res/font_slices";
-import { type CjkLanguage, INTERFACE_FONTS } from "../../app/res/font_sources";
+import { type CjkLanguage, FONT_SOURCES, INTERFACE_FONTS, sliceFileName } from "../../app/res/font_sources";
 import { htmlLanguage } from "../../app/res/html_language";
 import { localTables } from "../../app/res/local/index";
 import { charactersOfFile } from "../../scripts/font-characters";
@@ -59,6 +60,20 @@ describe("the interface font's faces leave Latin to the phone's font", () => {
       for (const range of ranges) expect(withoutPhoneLatin(range)).toBe(range);
     },
   );
+});
+
+describe("the banner fonts' slices", () => {
+  it.each(Object.values(FONT_SOURCES))("of $font claim only characters their files hold", (source) => {
+    for (const [slice, rangeIndex] of FONT_SLICES[source.pkg] ?? []) {
+      const name = sliceFileName(source, slice);
+      const held = charactersOfFile(path.resolve("node_modules/@fontsource", source.pkg, "files", name));
+      const lacking = parseUnicodeRange(SLICE_RANGES[rangeIndex])
+        .flatMap(([lo, hi]) => Array.from({ length: hi - lo + 1 }, (_, i) => lo + i))
+        .filter((cp) => !held.has(cp))
+        .map((cp) => String.fromCodePoint(cp));
+      expect({ name, lacking }).toEqual({ name, lacking: [] });
+    }
+  });
 });
 
 describe("code points as a unicode-range", () => {
