@@ -169,7 +169,7 @@ function shownCharacters(lang: CjkLanguage): number[] {
 }
 
 /** The font faces of a language's interface font, as its module lists them. */
-export interface InterfaceFontFaces {
+interface InterfaceFontFaces {
   readonly version: string;
   /** [file name, unicode-range] of each face: the font's own slices, then the borrowed characters. */
   readonly faces: readonly (readonly [string, string])[];
@@ -185,7 +185,7 @@ export interface InterfaceFontFaces {
  * by a face of the family: one the font lacks comes from another slice that holds it, of the same
  * font first, then of the other interface fonts in the page's order.
  */
-export function interfaceFontFaces(lang: CjkLanguage, root = ROOT): InterfaceFontFaces {
+function interfaceFontFaces(lang: CjkLanguage, root = ROOT): InterfaceFontFaces {
   const { source } = INTERFACE_FONTS[lang];
   const own = sliceFiles(source, root);
   const faces: [string, string][] = [];

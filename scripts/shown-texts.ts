@@ -32,12 +32,12 @@ function languageCode({ current, locale }: TextLookup, withRegion: boolean): str
 }
 
 /** The `<html lang>` of the pages a look-up draws. */
-export function pageLanguage(lookup: TextLookup): HtmlLanguage {
+function pageLanguage(lookup: TextLookup): HtmlLanguage {
   return htmlLanguage(languageCode(lookup, true));
 }
 
 /** What `key` shows under the look-up: the first table's value that is not empty, else the key itself. */
-export function shownValue(lookup: TextLookup, key: string): LocalValue {
+function shownValue(lookup: TextLookup, key: string): LocalValue {
   for (const code of [languageCode(lookup, true), languageCode(lookup, false), DEFAULT_LANGUAGE_CODE]) {
     const value = localTables[code]?.[key];
     if (value !== undefined && value !== null) return value;
