@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import { DeviceManagement } from "./device_sdk/device_management";
 import { AppInjector } from "./di/app_injector";
 import { Config, SignatureInterceptor } from "./framework/config/Config";
-import { systemContext } from "./framework/interface/BuildContext";
+import { systemContext } from "./framework/interface/system_context";
 import { LocalManager } from "./framework/manager/LocalManager";
 import { SpUtil } from "./framework/utils/SpUtil";
 import { MyApp } from "./MyApp";

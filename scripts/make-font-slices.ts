@@ -3,7 +3,8 @@
  * `@fontsource` package cuts it into (a file per slice) and the characters (unicode-range) of each.
  * The app declares one font face per slice, so a text loads only the slices of its own characters.
  * Also writes app/res/interface_fonts/<package>.ts for each interface font, one module per language
- * so a page loads the table of the language it shows only.
+ * so a page loads the table of the language it shows only: faces that draw every character the
+ * language's pages can show (see interfaceFontFaces).
  *
  * Run after changing a font package or app/res/font_sources.ts: npx tsx scripts/make-font-slices.ts
  */
@@ -12,7 +13,17 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { parseUnicodeRange } from "../app/res/font_embed";
-import { FONT_SOURCES, type FontSource, INTERFACE_FONTS, sliceFileName } from "../app/res/font_sources";
+import {
+  type CjkLanguage,
+  FONT_SOURCES,
+  type FontSource,
+  INTERFACE_FONTS,
+  type InterfaceFont,
+  sliceFileName,
+} from "../app/res/font_sources";
+import { interfaceFontOrder } from "../app/res/html_language";
+import { charactersOfFile } from "./font-characters";
+import { shownTexts } from "./shown-texts";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 const OUTPUT = path.join(ROOT, "app/res/font_slices.ts");
@@ -48,7 +59,22 @@ export function packageSlices(
   return { version, slices };
 }
 
-/** The slices of the font packages installed under `root`/node_modules, as app/res/font_slices.ts holds them. */
+/**
+ * The characters of a unicode-range that a font file holds, as a unicode-range. A package's range
+ * names the characters a slice was cut for, some of which its file lacks; a face claiming one it
+ * cannot draw hides it from the fonts listed after it, and a picture that embeds the face prints a box.
+ */
+function heldRange(claimed: string, file: string): string {
+  const intervals = parseUnicodeRange(claimed);
+  return unicodeRangeOf(
+    [...charactersOfFile(file)].filter((cp) => intervals.some(([lo, hi]) => cp >= lo && cp <= hi)),
+  );
+}
+
+/**
+ * The slices of the font packages installed under `root`/node_modules, as app/res/font_slices.ts
+ * holds them: each with the characters of its range that its file holds.
+ */
 export function fontSlicesData(root = ROOT): FontSlicesData {
   const data: FontSlicesData = { ranges: [], slices: {}, versions: {} };
   const rangeIndex = new Map<string, number>();
@@ -56,7 +82,12 @@ export function fontSlicesData(root = ROOT): FontSlicesData {
     if (data.slices[source.pkg]) continue;
     const { version, slices: list } = packageSlices(source, root);
     const slices: [string, number][] = [];
-    for (const [slice, range] of list) {
+    for (const [slice, claimed] of list) {
+      const range = heldRange(
+        claimed,
+        path.join(root, "node_modules/@fontsource", source.pkg, "files", sliceFileName(source, slice)),
+      );
+      if (range === "") continue;
       let i = rangeIndex.get(range);
       if (i === undefined) {
         i = data.ranges.length;
@@ -90,26 +121,125 @@ export function withoutPhoneLatin(range: string): string {
   return kept.join(",");
 }
 
-/** The module of one interface font: its files (resolved by the bundler) and its slices. */
-export function interfaceFontModuleText(source: FontSource, root = ROOT): string {
-  const { version, slices: all } = packageSlices(source, root);
-  const slices = all.flatMap(([slice, range]): [string, string][] => {
+/** Code points as a CSS unicode-range, consecutive ones joined ("U+4e00-4e02,U+4e05"); "" for none. */
+export function unicodeRangeOf(codePoints: Iterable<number>): string {
+  const sorted = [...new Set(codePoints)].sort((a, b) => a - b);
+  const parts: string[] = [];
+  const hex = (n: number) => n.toString(16);
+  for (let i = 0; i < sorted.length; ) {
+    let j = i;
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++;
+    parts.push(i === j ? `U+${hex(sorted[i])}` : `U+${hex(sorted[i])}-${hex(sorted[j])}`);
+    i = j + 1;
+  }
+  return parts.join(",");
+}
+
+/** A slice file of an interface font package: its name, where it lies, the characters it was cut for. */
+interface SliceFile {
+  readonly name: string;
+  /** Its path under node_modules/@fontsource. */
+  readonly path: string;
+  /** Its unicode-range without Latin, as code-point intervals. */
+  readonly claimed: readonly (readonly [number, number])[];
+}
+
+function sliceFiles(source: FontSource, root: string): SliceFile[] {
+  return packageSlices(source, root).slices.map(([slice, range]) => {
     const kept = withoutPhoneLatin(range);
-    return kept === "" ? [] : [[slice, kept]];
+    const name = sliceFileName(source, slice);
+    return { name, path: `${source.pkg}/files/${name}`, claimed: kept === "" ? [] : parseUnicodeRange(kept) };
   });
+}
+
+function heldBy(file: SliceFile, root: string): ReadonlySet<number> {
+  return charactersOfFile(path.join(root, "node_modules/@fontsource", file.path));
+}
+
+/** The characters beyond Latin that the pages of a language can show. */
+function shownCharacters(lang: CjkLanguage): number[] {
+  const set = new Set<number>();
+  for (const text of shownTexts(lang)) {
+    for (const ch of text) {
+      const cp = ch.codePointAt(0) ?? 0;
+      if (cp > LAST_PHONE_CODE_POINT) set.add(cp);
+    }
+  }
+  return [...set].sort((a, b) => a - b);
+}
+
+/** The font faces of a language's interface font, as its module lists them. */
+interface InterfaceFontFaces {
+  readonly version: string;
+  /** [file name, unicode-range] of each face: the font's own slices, then the borrowed characters. */
+  readonly faces: readonly (readonly [string, string])[];
+  /** The files of other slices the faces use, by path under node_modules/@fontsource. */
+  readonly borrowed: readonly string[];
+}
+
+/**
+ * The faces of a language's interface font. Each slice declares the characters it was cut for that
+ * its file really holds (a package's unicode-range names some its file lacks, and a face that claims
+ * a character it cannot draw leaves it to the phone's fonts: a box on a phone without CJK fonts).
+ * Every character the language's pages can show, the texts they fall back to included, is drawn
+ * by a face of the family: one the font lacks comes from another slice that holds it, of the same
+ * font first, then of the other interface fonts in the page's order.
+ */
+function interfaceFontFaces(lang: CjkLanguage, root = ROOT): InterfaceFontFaces {
+  const { source } = INTERFACE_FONTS[lang];
+  const own = sliceFiles(source, root);
+  const faces: [string, string][] = [];
+  const drawn = new Set<number>();
+  for (const file of own) {
+    const kept = [...heldBy(file, root)].filter((cp) =>
+      file.claimed.some(([lo, hi]) => cp >= lo && cp <= hi),
+    );
+    for (const cp of kept) drawn.add(cp);
+    const range = unicodeRangeOf(kept);
+    if (range !== "") faces.push([file.name, range]);
+  }
+  const others = interfaceFontOrder(lang)
+    .filter((l) => l !== lang)
+    .flatMap((l) => sliceFiles(INTERFACE_FONTS[l].source, root));
+  const lent = new Map<SliceFile, number[]>();
+  for (const cp of shownCharacters(lang)) {
+    if (drawn.has(cp)) continue;
+    const from = [...own, ...others].find((file) => heldBy(file, root).has(cp));
+    if (!from) {
+      const ch = String.fromCodePoint(cp);
+      throw new Error(`no interface font holds U+${cp.toString(16)} (${ch}), which a ${lang} page shows`);
+    }
+    lent.set(from, [...(lent.get(from) ?? []), cp]);
+  }
+  for (const [file, cps] of lent) faces.push([file.name, unicodeRangeOf(cps)]);
+  const borrowed = [...lent.keys()].filter((f) => !own.includes(f)).map((f) => f.path);
+  return { version: packageSlices(source, root).version, faces, borrowed };
+}
+
+/** The module of one interface font: its files (resolved by the bundler) and its faces. */
+export function interfaceFontModuleText(lang: CjkLanguage, root = ROOT): string {
+  const { source } = INTERFACE_FONTS[lang];
+  const { version, faces, borrowed } = interfaceFontFaces(lang, root);
+  const patterns = [
+    `../../../node_modules/@fontsource/${source.pkg}/files/*-${source.weight}-normal.woff2`,
+    ...borrowed.map((p) => `../../../node_modules/@fontsource/${p}`),
+  ];
   return [
-    "// Written by scripts/make-font-slices.ts from the unicode.json of the @fontsource packages: do not edit.",
+    "// Written by scripts/make-font-slices.ts from the unicode.json and font files of the @fontsource packages: do not edit.",
     `// @fontsource/${source.pkg} ${version}`,
     "",
     "/** The build's address of each font file, by path. */",
     "export const FILES = import.meta.glob(",
-    `  "../../../node_modules/@fontsource/${source.pkg}/files/*-${source.weight}-normal.woff2",`,
+    `  ${patterns.length === 1 ? JSON.stringify(patterns[0]) : JSON.stringify(patterns)},`,
     '  { eager: true, query: "?url", import: "default" },',
     ") as Record<string, string>;",
     "",
-    "/** Each slice's file name and characters (CSS unicode-range), Latin left to the phone's font. */",
+    "/**",
+    " * Each face's file name and the characters it draws (CSS unicode-range), Latin left to the phone's",
+    " * font: the slices of the font, then other slices for the characters the font lacks.",
+    " */",
     "export const SLICES: readonly (readonly [string, string])[] = [",
-    ...slices.map(([slice, range]) => `  ${JSON.stringify([sliceFileName(source, slice), range])},`),
+    ...faces.map((face) => `  ${JSON.stringify(face)},`),
     "];",
     "",
   ].join("\n");
@@ -125,9 +255,9 @@ function moduleText({ ranges, slices, versions }: FontSlicesData): string {
       `  // @fontsource/${pkg} ${versions[pkg]}\n  ${JSON.stringify(pkg)}: ${JSON.stringify(list)},`,
   );
   return [
-    "// Written by scripts/make-font-slices.ts from the unicode.json of the @fontsource packages: do not edit.",
+    "// Written by scripts/make-font-slices.ts from the unicode.json and font files of the @fontsource packages: do not edit.",
     "",
-    "/** The characters of each slice (CSS unicode-range syntax); fonts cut alike share their entries. */",
+    "/** The characters each slice's file holds of those it was cut for (CSS unicode-range syntax); equal ones share their entries. */",
     "export const SLICE_RANGES: readonly string[] = [",
     ...ranges.map((r) => `  ${JSON.stringify(r)},`),
     "];",
@@ -143,10 +273,10 @@ function moduleText({ ranges, slices, versions }: FontSlicesData): string {
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const outputs = [OUTPUT];
   writeFileSync(OUTPUT, moduleText(fontSlicesData()));
-  for (const { source } of Object.values(INTERFACE_FONTS)) {
+  for (const [lang, { source }] of Object.entries(INTERFACE_FONTS) as [CjkLanguage, InterfaceFont][]) {
     const file = interfaceFontModulePath(source);
     mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(file, interfaceFontModuleText(source));
+    writeFileSync(file, interfaceFontModuleText(lang));
     outputs.push(file);
   }
   execFileSync("npx", ["biome", "format", "--write", ...outputs], { cwd: ROOT, stdio: "ignore" });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { parseUnicodeRange } from "./font_embed";
 import { type AppFontFamily, FontFamily } from "./font_family";
 import { FONT_SOURCES } from "./font_sources";
-import { embeddedFontCss, familySlices, slicesForText } from "./fonts";
+import { charactersWithout, embeddedFontCss, familySlices, slicesForText } from "./fonts";
 
 const FAMILIES = FontFamily.list.filter((f): f is AppFontFamily => f !== "");
 
@@ -21,6 +21,17 @@ describe("the app's font families", () => {
       for (const text of ["横", "幅", "A", "z", "5"])
         expect(slicesForText(family, text).length, `${family} ${text}`).toBeGreaterThan(0);
     }
+  });
+});
+
+describe("the characters a banner face leaves to the interface font", () => {
+  it.each([
+    // Long Cang and ZCOOL QingKe HuangYou draw Simplified Chinese and Latin, not these Traditional characters or kana.
+    ["XianErTi", "塗鴉 A", "塗鴉"],
+    ["ZhengQingKeHuangYouTi", "横幅あ", "あ"],
+    ["SourceHanSerifCN", "横幅 Ab", ""],
+  ] as const)("%s leaves %j as %j", (family, text, left) => {
+    expect(charactersWithout(family, text)).toBe(left);
   });
 });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ConvenientNoteTemplateList } from "../convenient_note/domain/ConvenientNoteTemplateList";
 import { FRAME_NAMES } from "../convenient_note/domain/frame_names";
 import { Config } from "../framework/config/Config";
-import { systemContext } from "../framework/interface/BuildContext";
+import { systemContext } from "../framework/interface/system_context";
 import { getBubbleSizes } from "../graffiti/domain/BubbleSize";
 import { BUBBLE_NAMES } from "../graffiti/domain/bubble_names";
 import { graphicsTemplateNames } from "../graphics/domain/graphics_templates";

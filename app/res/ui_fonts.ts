@@ -1,34 +1,7 @@
 import { exhaustiveSwitchError } from "@common/exhaustive";
 import { type FaceSlice, holds, parseUnicodeRange } from "./font_embed";
 import { type CjkLanguage, INTERFACE_FONTS } from "./font_sources";
-
-/** The languages `<html lang>` names: the interface's seven. */
-export type HtmlLanguage = CjkLanguage | "en" | "de" | "fr";
-
-/**
- * The `<html lang>` of an interface language code ("zh", "zh-TW", "ja-JP", "zh-Hant-TW", ...):
- * Chinese by script, so Han characters take their local shapes; English for anything unknown.
- */
-export function htmlLanguage(code: string): HtmlLanguage {
-  const parts = code.replace(/_/g, "-").split("-");
-  const language = (parts[0] ?? "").toLowerCase();
-  switch (language) {
-    case "zh": {
-      const rest = parts.slice(1).map((p) => p.toLowerCase());
-      const traditional =
-        rest.includes("hant") || (!rest.includes("hans") && rest.some((p) => ["tw", "hk", "mo"].includes(p)));
-      return traditional ? "zh-Hant" : "zh-Hans";
-    }
-    case "ja":
-    case "ko":
-    case "de":
-    case "fr":
-    case "en":
-      return language;
-    default:
-      return "en";
-  }
-}
+import { type HtmlLanguage, htmlLanguage, interfaceFontOrder } from "./html_language";
 
 function isCjk(lang: HtmlLanguage): lang is CjkLanguage {
   return Object.hasOwn(INTERFACE_FONTS, lang);
@@ -107,20 +80,13 @@ export function showLanguage(code: string, root?: HTMLElement): HtmlLanguage {
   return lang;
 }
 
-/** The CJK interface fonts in the order a page in `lang` lists them (app/res/styles.css). */
-function fontOrder(lang: string): CjkLanguage[] {
-  const all: CjkLanguage[] = ["zh-Hans", "zh-Hant", "ja", "ko"];
-  const own = htmlLanguage(lang);
-  return isCjk(own) ? [own, ...all.filter((l) => l !== own)] : all;
-}
-
 /**
  * The declared interface-font faces that draw `text` on a page in `lang`: for each character, the
  * slice of the first font in the page's order that holds it, so a picture of the text can carry
  * them. Characters no declared face holds (Latin, or a script whose font is not declared) need none.
  */
 export function interfaceSlicesFor(text: string, lang: string): FaceSlice[] {
-  const order = fontOrder(lang).flatMap((l) => declared.get(l) ?? []);
+  const order = interfaceFontOrder(lang).flatMap((l) => declared.get(l) ?? []);
   const chosen = new Set<FaceSlice>();
   const seen = new Set<number>();
   for (const ch of text) {

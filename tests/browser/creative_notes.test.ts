@@ -141,6 +141,8 @@ describe("sticky-note frames", () => {
     ["hand_drawn_cat.png", 180, 0, 40],
     ["background_00010.jpg", 260, 30, 240],
   ])("%s places its text box by its writing area, scaled to the screen", async (file, width, left, top) => {
+    // Consent given: the consent dialog a second after start would cover the gallery on a slow start.
+    await writeFile(path.join(stack.phoneDir, "shared_prefs.json"), JSON.stringify({ isFirst: true }));
     const { page, context } = await phonePage(browser, stack.host.url);
     try {
       await openEditorOn(page, file);

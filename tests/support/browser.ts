@@ -1,5 +1,7 @@
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { type Stack, startStack } from "./stack";
@@ -22,12 +24,39 @@ export function chromiumPath(): string {
 export interface BrowserOptions {
   /** Chromium's fake camera (a moving test pattern), allowed without asking. */
   fakeCamera?: boolean;
+  /**
+   * A folder of fonts the browser sees besides the machine's own (through a fontconfig file of its
+   * own), so a test can run as on a phone that has those fonts without installing them.
+   */
+  fontDir?: string;
+}
+
+/** A fontconfig file that adds `fontDir` to the machine's configuration, with a cache of its own. */
+function fontConfigWith(fontDir: string): string {
+  const dir = mkdtempSync(path.join(tmpdir(), "pintoro-fonts-"));
+  const xml = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;");
+  const file = path.join(dir, "fonts.conf");
+  writeFileSync(
+    file,
+    [
+      '<?xml version="1.0"?>',
+      '<!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">',
+      "<fontconfig>",
+      '  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>',
+      `  <dir>${xml(path.resolve(fontDir))}</dir>`,
+      `  <cachedir>${xml(path.join(dir, "cache"))}</cachedir>`,
+      "</fontconfig>",
+      "",
+    ].join("\n"),
+  );
+  return file;
 }
 
 export async function launchBrowser(opts: BrowserOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
+    ...(opts.fontDir ? { env: { ...process.env, FONTCONFIG_FILE: fontConfigWith(opts.fontDir) } } : {}),
     args: [
       "--disable-gpu",
       "--disable-quic",

@@ -1,4 +1,5 @@
-import { type BuildContext, systemContext } from "../interface/BuildContext";
+import type { BuildContext } from "../interface/BuildContext";
+import { systemContext } from "../interface/system_context";
 import type { AppNavigator } from "./AppNavigator";
 import { RouteObserver } from "./RouteObserver";
 

@@ -49,9 +49,3 @@ export function resolveLocale(preferred: readonly string[]): AppLocale {
   }
   return SUPPORTED_LOCALES[0];
 }
-
-/** The context of a page when no page is at hand: the phone's locale, resolved. */
-export function systemContext(): BuildContext {
-  const languages = typeof navigator === "undefined" ? [] : (navigator.languages ?? [navigator.language]);
-  return { locale: resolveLocale(languages) };
-}

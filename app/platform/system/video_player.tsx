@@ -1,7 +1,7 @@
 import { exhaustiveSwitchError } from "@common/exhaustive";
 import { useEffect, useState } from "react";
 import { resLocal } from "../../framework/extension/string_ext";
-import { systemContext } from "../../framework/interface/BuildContext";
+import { systemContext } from "../../framework/interface/system_context";
 import { MjpegPlayer } from "./mjpeg_player";
 import { readVideoFile, type VideoFile } from "./video_file";
 import "./video_player.css";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeDevice } from "../../device_sdk/fake_device";
 import { resLocal } from "../../framework/extension/string_ext";
-import { systemContext } from "../../framework/interface/BuildContext";
+import { systemContext } from "../../framework/interface/system_context";
 import { fakeView } from "../../framework/testing/fake_view";
 import { forecastLength } from "../../utils/print_length";
 import type { PrintLook } from "../biz/print_look";

@@ -1,4 +1,4 @@
-// Written by scripts/make-font-slices.ts from the unicode.json of the @fontsource packages: do not edit.
+// Written by scripts/make-font-slices.ts from the unicode.json and font files of the @fontsource packages: do not edit.
 // @fontsource/noto-sans-jp 5.3.1
 
 /** The build's address of each font file, by path. */
@@ -7,7 +7,10 @@ export const FILES = import.meta.glob(
   { eager: true, query: "?url", import: "default" },
 ) as Record<string, string>;
 
-/** Each slice's file name and characters (CSS unicode-range), Latin left to the phone's font. */
+/**
+ * Each face's file name and the characters it draws (CSS unicode-range), Latin left to the phone's
+ * font: the slices of the font, then other slices for the characters the font lacks.
+ */
 export const SLICES: readonly (readonly [string, string])[] = [
   [
     "noto-sans-jp-0-400-normal.woff2",
@@ -480,17 +483,11 @@ export const SLICES: readonly (readonly [string, string])[] = [
     "noto-sans-jp-119-400-normal.woff2",
     "U+2027,U+3001-3002,U+3041-307f,U+3081-308f,U+3091-3093,U+3099-309a,U+309d-309e,U+30a1-30e1,U+30e3-30ed,U+30ef-30f0,U+30f2-30f4,U+30fb-30fe,U+ff0c,U+ff0e",
   ],
-  ["noto-sans-jp-cyrillic-400-normal.woff2", "U+301,U+400-45f,U+490-491,U+4b0-4b1,U+2116"],
-  [
-    "noto-sans-jp-vietnamese-400-normal.woff2",
-    "U+300-301,U+303-304,U+308-309,U+323,U+329,U+1ea0-1ef9,U+20ab",
-  ],
-  [
-    "noto-sans-jp-latin-ext-400-normal.woff2",
-    "U+304,U+308,U+329,U+1d00-1dbf,U+1e00-1e9f,U+1ef2-1eff,U+2020,U+20a0-20ab,U+20ad-20c4,U+2113,U+2c60-2c7f,U+a720-a7ff",
-  ],
+  ["noto-sans-jp-cyrillic-400-normal.woff2", "U+301,U+401,U+410-44f,U+451,U+2116"],
+  ["noto-sans-jp-vietnamese-400-normal.woff2", "U+300-301,U+304,U+1ea0-1ef9,U+20ab"],
+  ["noto-sans-jp-latin-ext-400-normal.woff2", "U+304,U+1e3e-1e3f,U+1ef2-1ef9,U+2020,U+20a9,U+20ab,U+2113"],
   [
     "noto-sans-jp-latin-400-normal.woff2",
-    "U+304,U+308,U+329,U+2000-206f,U+20ac,U+2122,U+2191,U+2193,U+2212,U+2215,U+feff,U+fffd",
+    "U+304,U+2002,U+2013-2014,U+2018-201a,U+201c-201e,U+2022,U+2026,U+2032-2033,U+2039-203a,U+20ac,U+2122,U+2191,U+2193,U+2212,U+2215",
   ],
 ];

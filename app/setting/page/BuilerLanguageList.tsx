@@ -1,5 +1,5 @@
 import { Component } from "react";
-import { htmlLanguage } from "../../res/ui_fonts";
+import { htmlLanguage } from "../../res/html_language";
 import { DialogSelectList } from "../../utils/dialog_select_list";
 import { type LanguageEntry, markedIndex, storeLanguage } from "./language";
 

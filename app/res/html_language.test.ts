@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { htmlLanguage } from "./ui_fonts";
+import { htmlLanguage } from "./html_language";
 
 describe("the page's language", () => {
   it.each([
