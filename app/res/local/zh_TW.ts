@@ -1,6 +1,6 @@
 import type { LocalTable } from "./types";
 
-// Traditional Chinese texts. Keys not held here (privacy_policy, user_note, low_power, printing) are looked up in the English table instead.
+// Traditional Chinese texts. Keys not held here (privacy_policy, user_note, low_power, printing) are looked up in the Simplified Chinese table on a phone in zh-TW, else in the English one.
 export const zh_TW: LocalTable = {
   picture_edit_menus: ["濾鏡", " 編輯", " 旋轉", " 裁切", " 擦除"],
   rotate_edit_menus: ["重設", " 向右旋轉", " 向左旋轉", " 水平翻轉", " 垂直翻轉"],
