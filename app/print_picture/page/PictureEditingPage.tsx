@@ -11,7 +11,7 @@ import { toAdapterSize } from "../../framework/utils/ScreenUtil";
 import { AppColors } from "../../res/colours";
 import { Icon } from "../../res/icons";
 import { image } from "../../res/images";
-import { CaptureBoundary, newCaptureKey } from "../../utils/capture_image";
+import { CAPTURE_LAYER_ATTRIBUTE, CaptureBoundary, newCaptureKey } from "../../utils/capture_image";
 import { GraffitiCanvas } from "../controls/GraffitiCanvas";
 import { ImageEffectItem } from "../controls/ImageEffectItem";
 import { FILTER_THUMBNAILS } from "../domain/Filter";
@@ -174,6 +174,7 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
           <canvas
             ref={this.pictureRef}
             className="editing-picture"
+            {...{ [CAPTURE_LAYER_ATTRIBUTE]: "" }}
             role="img"
             aria-label="Picture"
             style={shown ? { width: shown.width, height: shown.height } : { visibility: "hidden" }}
