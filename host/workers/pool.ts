@@ -15,6 +15,11 @@ export interface WorkerPoolOptions {
   maxThreads?: number;
   /** An idle thread ends after this long; the next call starts a new one (default 60 s). */
   idleTimeoutMs?: number;
+  /**
+   * Threads started with the pool and kept however long they idle (default 0: threads start with the
+   * first call), so a call never waits for a thread to load its module.
+   */
+  minThreads?: number;
 }
 
 /**
@@ -68,7 +73,9 @@ export class WorkerPool {
   private piscina: Piscina | null = null;
   private closed = false;
 
-  constructor(private readonly options: WorkerPoolOptions) {}
+  constructor(private readonly options: WorkerPoolOptions) {
+    if ((options.minThreads ?? 0) > 0) this.threads();
+  }
 
   /**
    * Runs `method` of the worker module on a pool thread; fails with the method's own error. The byte
@@ -102,13 +109,14 @@ export class WorkerPool {
     await piscina?.destroy();
   }
 
-  /** Threads start with the first call, so a host that never filters a picture never starts one. */
+  /** Threads start with the first call (or the pool, with `minThreads`): a host that never filters a
+   * picture then never starts one. */
   private threads(): Piscina {
     if (!this.piscina) {
-      const { module, maxThreads, idleTimeoutMs } = this.options;
+      const { module, maxThreads, idleTimeoutMs, minThreads } = this.options;
       this.piscina = new Piscina({
         filename: module.href,
-        minThreads: 0,
+        minThreads: minThreads ?? 0,
         maxThreads: maxThreads ?? Math.min(4, Math.max(1, availableParallelism() - 1)),
         idleTimeout: idleTimeoutMs ?? 60_000,
         maxQueue: "auto",
