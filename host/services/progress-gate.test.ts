@@ -3,15 +3,23 @@ import { ProgressGate } from "./progress-gate";
 
 describe("the progress gate", () => {
   it.each([
-    // [ms since the last report that passed, bytes received of 1000, passes]
-    ["a whole percent on, 100 ms later", 100, 10, true],
+    // [ms since the last report that passed (at 1 %), bytes received of 1000, passes]
+    ["a whole percent on, 100 ms later", 100, 20, true],
     ["many percent on, but only 99 ms later", 99, 900, false],
-    ["100 ms later, but not a whole percent on", 250, 9, false],
+    ["100 ms later, but not a whole percent on", 250, 19, false],
   ])("%s", (_label, ms, received, passes) => {
     let now = 1000;
     const gate = new ProgressGate(() => now);
+    expect(gate.pass(10, 1000)).toBe(true);
     now += ms;
     expect(gate.pass(received, 1000)).toBe(passes);
+  });
+
+  it("lets the first whole percent through at once, and nothing before it", () => {
+    const gate = new ProgressGate(() => 0);
+    expect(gate.pass(9, 1000)).toBe(false);
+    expect(gate.pass(10, 1000)).toBe(true);
+    expect(gate.pass(500, 1000)).toBe(false);
   });
 
   it("waits for both the next percent and the next 100 ms after the last report that passed", () => {
@@ -25,7 +33,8 @@ describe("the progress gate", () => {
     }
     expect(seen.length).toBeGreaterThan(5);
     expect(seen.every((t, i) => i === 0 || t - seen[i - 1] >= 100)).toBe(true);
-    expect(seen[0]).toBeGreaterThanOrEqual(200);
+    // The first passes at the first whole percent (11 KB, at 220 ms), the next a percent later.
+    expect(seen.slice(0, 2)).toEqual([220, 420]);
   });
 
   it("counts only the time when the total is unknown", () => {
@@ -35,6 +44,6 @@ describe("the progress gate", () => {
       now = t;
       return gate.pass(t, 0);
     });
-    expect(passed).toEqual([100, 210]);
+    expect(passed).toEqual([50, 150, 300]);
   });
 });

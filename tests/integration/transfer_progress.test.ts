@@ -39,7 +39,7 @@ afterAll(async () => {
 });
 
 describe("download progress", () => {
-  it("reports at most one step a whole percent and 100 ms apart, and always ends with the final report", async () => {
+  it("reports its start, then at most one step a whole percent and 100 ms apart, and always ends with the final report", async () => {
     const phone = new PhoneFs(phoneDir);
     await phone.ensure();
     const events: { received: number; total: number; done: boolean; at: number }[] = [];
@@ -64,7 +64,8 @@ describe("download progress", () => {
     const steps = events.slice(0, -1);
     expect(events.at(-1)).toMatchObject({ received: body.length, total: body.length, done: true });
     expect(steps.every((e) => !e.done)).toBe(true);
-    expect(steps.length).toBeLessThanOrEqual(Math.floor(elapsed / 100));
+    // The first whole percent at once, then at most one a 100 ms.
+    expect(steps.length).toBeLessThanOrEqual(Math.floor(elapsed / 100) + 1);
     expect(steps.length).toBeGreaterThan(0);
     for (let i = 1; i < steps.length; i++) {
       expect(steps[i].at - steps[i - 1].at).toBeGreaterThanOrEqual(99);
