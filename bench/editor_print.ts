@@ -79,11 +79,15 @@ export async function runEditorPrintBench(
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const stack = await startStack();
   try {
-    for (const r of await runEditorPrintBench(stack, [
-      [800, 600],
-      [1600, 1200],
-      [4000, 3000],
-    ])) {
+    const only = process.env.EDITOR_PRINT_SIZE?.split("x").map(Number) as [number, number] | undefined;
+    const sizes: [number, number][] = only
+      ? [only]
+      : [
+          [800, 600],
+          [1600, 1200],
+          [4000, 3000],
+        ];
+    for (const r of await runEditorPrintBench(stack, sizes)) {
       console.log(
         `${r.width}×${r.height}: ${r.printMs.map((t) => t.toFixed(0)).join(", ")} ms; longest task ${r.longestTaskMs.toFixed(0)} ms`,
       );

@@ -74,8 +74,15 @@ function layersOf(node: HTMLElement) {
   });
 }
 
-/** The boundary's layers drawn first, then its rendered document over them, at the capture's size. */
-function composed(rendered: HTMLCanvasElement, layers: ReturnType<typeof layersOf>): HTMLCanvasElement {
+/**
+ * The boundary's layers drawn first, then its rendered document over them, at the capture's size. A
+ * layer much larger than its place in the capture (a photo-sized canvas) is scaled down by the
+ * browser's bitmap resizer first, which does not hold the page's thread as a scaled draw would.
+ */
+async function composed(
+  rendered: HTMLCanvasElement,
+  layers: ReturnType<typeof layersOf>,
+): Promise<HTMLCanvasElement> {
   if (layers.length === 0) return rendered;
   const out = document.createElement("canvas");
   out.width = rendered.width;
@@ -87,7 +94,21 @@ function composed(rendered: HTMLCanvasElement, layers: ReturnType<typeof layersO
   const scale = CAPTURE_PIXEL_RATIO;
   for (const l of layers) {
     if (l.canvas.width === 0 || l.canvas.height === 0 || l.width <= 0 || l.height <= 0) continue;
-    g.drawImage(l.canvas, l.x * scale, l.y * scale, l.width * scale, l.height * scale);
+    // What the page does not show, the capture does not show either.
+    if (getComputedStyle(l.canvas).visibility !== "visible") continue;
+    const width = Math.max(1, Math.round(l.width * scale));
+    const height = Math.max(1, Math.round(l.height * scale));
+    if (l.canvas.width > 2 * width && l.canvas.height > 2 * height) {
+      const small = await createImageBitmap(l.canvas, {
+        resizeWidth: width,
+        resizeHeight: height,
+        resizeQuality: "high",
+      });
+      g.drawImage(small, l.x * scale, l.y * scale, l.width * scale, l.height * scale);
+      small.close();
+    } else {
+      g.drawImage(l.canvas, l.x * scale, l.y * scale, l.width * scale, l.height * scale);
+    }
   }
   g.drawImage(rendered, 0, 0);
   return out;
@@ -154,7 +175,7 @@ export class CaptureImage {
         // Layers are drawn by the capture itself, under the rendered document.
         filter: (n) => !(n instanceof HTMLCanvasElement && n.hasAttribute(CAPTURE_LAYER_ATTRIBUTE)),
       });
-      const bytes = await pngBytes(composed(rendered, layers));
+      const bytes = await pngBytes(await composed(rendered, layers));
       if (bytes.length < 8 || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) {
         throw new Error("the renderer's output is not a PNG file");
       }
