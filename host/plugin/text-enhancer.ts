@@ -58,9 +58,40 @@ function upscaled(plane: Float32Array, f: number, sw: number, sh: number): (y: n
 }
 
 /**
+ * How a row of cells spreads over a row of w pixels, the same for every row: linearly between cell
+ * centres, level beyond the ends. Segment c (between the centres of cells c and c + 1) covers the pixels
+ * from `starts[c]` up to `ends[c]`, its first pixel at `offsets[c]` of the way from one centre to the
+ * next; the pixels before `lead` take the first cell, those from the last end on the last.
+ */
+interface Spread {
+  lead: number;
+  starts: Int32Array;
+  ends: Int32Array;
+  offsets: Float64Array;
+}
+
+function spreadOf(w: number, f: number, cells: number): Spread {
+  const segments = Math.max(0, cells - 1);
+  const spread = {
+    lead: Math.min(w, Math.ceil(0.5 * f - 0.5)),
+    starts: new Int32Array(segments),
+    ends: new Int32Array(segments),
+    offsets: new Float64Array(segments),
+  };
+  let x = spread.lead;
+  for (let c = 0; c < segments; c++) {
+    spread.starts[c] = x;
+    spread.offsets[c] = (x + 0.5) / f - 0.5 - c;
+    x = Math.max(x, Math.min(w, Math.ceil((c + 1.5) * f - 0.5)));
+    spread.ends[c] = x;
+  }
+  return spread;
+}
+
+/**
  * Maps the w pixels of the row starting at `row` through `lut` by bin (grey × factor), into `out`, the
- * factor being `cells` spread as `countRow` spreads them, computed on the way: no row of factors is
- * written and read again.
+ * factor being `cells` spread as `spread` says, computed on the way and rounded to single precision:
+ * no row of factors is written and read again.
  */
 function mapRow(
   grey: Uint8Array,
@@ -68,32 +99,28 @@ function mapRow(
   w: number,
   cells: Float32Array,
   f: number,
+  spread: Spread,
   lut: Uint8Array,
   out: Uint8Array,
 ): void {
   const top = lut.length - 1;
-  const last = cells.length - 1;
-  const level = (factor: number, from: number, to: number) => {
-    for (let i = row + from; i < row + to; i++) {
-      const bin = (grey[i] * factor) | 0;
-      out[i] = lut[Math.min(bin, top)];
-    }
-  };
-  let x = Math.min(w, Math.ceil(0.5 * f - 0.5));
-  level(cells[0], 0, x);
-  for (let c = 0; c < last; c++) {
+  const { starts, ends, offsets } = spread;
+  const segments = starts.length;
+  let factor = cells[0];
+  for (let i = row, end = row + spread.lead; i < end; i++)
+    out[i] = lut[Math.min((grey[i] * factor) | 0, top)];
+  for (let c = 0; c < segments; c++) {
     const d = cells[c + 1] - cells[c];
     const step = d / f;
-    let v = cells[c] + ((x + 0.5) / f - 0.5 - c) * d;
-    const end = Math.min(w, Math.ceil((c + 1.5) * f - 0.5));
-    for (let i = row + x; i < row + end; i++) {
-      const bin = (grey[i] * Math.fround(v)) | 0;
-      out[i] = lut[Math.min(bin, top)];
+    let v = cells[c] + offsets[c] * d;
+    for (let i = row + starts[c], end = row + ends[c]; i < end; i++) {
+      out[i] = lut[Math.min((grey[i] * Math.fround(v)) | 0, top)];
       v += step;
     }
-    if (end > x) x = end;
   }
-  level(cells[last], x, w);
+  factor = cells[cells.length - 1];
+  const from = segments > 0 ? ends[segments - 1] : spread.lead;
+  for (let i = row + from, end = row + w; i < end; i++) out[i] = lut[Math.min((grey[i] * factor) | 0, top)];
 }
 
 /**
@@ -155,8 +182,7 @@ function smooth(plane: Float32Array, w: number, h: number, r: number): void {
 
 /**
  * Counts every `step`-th pixel of the w pixels of the row starting at `row` into `hist`, by its bin
- * (grey × factor), the factor being `cells` spread over the pixels: linearly between cell centres,
- * level beyond the ends, each pixel's factor rounded to single precision.
+ * (grey × factor), the factor being `cells` spread as `spread` says (as `mapRow` has it).
  */
 function countRow(
   grey: Uint8Array,
@@ -164,35 +190,30 @@ function countRow(
   w: number,
   cells: Float32Array,
   f: number,
+  spread: Spread,
   step: number,
   hist: Uint32Array,
 ): void {
   const top = hist.length - 1;
-  const last = cells.length - 1;
+  const { starts, ends, offsets } = spread;
+  const segments = starts.length;
   let next = 0;
-  const level = (factor: number, to: number) => {
-    for (; next < to; next += step) {
-      const bin = (grey[row + next] * factor) | 0;
-      hist[Math.min(bin, top)]++;
-    }
-  };
-  let x = Math.min(w, Math.ceil(0.5 * f - 0.5));
-  level(cells[0], x);
-  for (let c = 0; c < last; c++) {
+  let factor = cells[0];
+  for (; next < spread.lead; next += step) hist[Math.min((grey[row + next] * factor) | 0, top)]++;
+  for (let c = 0; c < segments; c++) {
     const d = cells[c + 1] - cells[c];
     const perPixel = d / f;
-    let v = cells[c] + ((x + 0.5) / f - 0.5 - c) * d;
-    const end = Math.min(w, Math.ceil((c + 1.5) * f - 0.5));
-    for (; x < end; x++) {
+    let v = cells[c] + offsets[c] * d;
+    for (let x = starts[c], end = ends[c]; x < end; x++) {
       if (x === next) {
-        const bin = (grey[row + x] * Math.fround(v)) | 0;
-        hist[Math.min(bin, top)]++;
+        hist[Math.min((grey[row + x] * Math.fround(v)) | 0, top)]++;
         next += step;
       }
       v += perPixel;
     }
   }
-  level(cells[last], w);
+  factor = cells[cells.length - 1];
+  for (; next < w; next += step) hist[Math.min((grey[row + next] * factor) | 0, top)]++;
 }
 
 // ---- levels ---------------------------------------------------------------------------------------------
@@ -267,7 +288,8 @@ export function enhanceText(grey: Uint8Array, w: number, h: number, s: number): 
   const cellsAt = upscaled(closed, f, sw, sh);
   const hist = new Uint32Array(BINS);
   const step = w * h > 250_000 ? 3 : 1;
-  for (let y = 0; y < h; y += step) countRow(grey, y * w, w, cellsAt(y), f, step, hist);
+  const spread = spreadOf(w, f, sw);
+  for (let y = 0; y < h; y += step) countRow(grey, y * w, w, cellsAt(y), f, spread, step, hist);
   let counted = 0;
   for (const n of hist) counted += n;
 
@@ -283,7 +305,7 @@ export function enhanceText(grey: Uint8Array, w: number, h: number, s: number): 
     lut[bin] = Math.round(255 * Math.min(1, Math.max(0, level)));
   }
   const out = new Uint8Array(w * h);
-  for (let y = 0; y < h; y++) mapRow(grey, y * w, w, cellsAt(y), f, lut, out);
+  for (let y = 0; y < h; y++) mapRow(grey, y * w, w, cellsAt(y), f, spread, lut, out);
   return out;
 }
 
