@@ -39,8 +39,11 @@ export interface BannerBench {
   fontFiles: number;
   /** What the whole family weighs, for comparison. */
   familyBytes: number;
-  /** The tap on print to the print preview's picture, median ms. */
+  /** The tap on print to the print preview's picture, median ms of the warm ones. */
   printMs: number;
+  /** The first capture and the first print on the fresh page (fonts not yet fetched, code not compiled). */
+  coldCaptureMs: number;
+  coldPrintMs: number;
 }
 
 export async function runBannerBench(given?: Stack): Promise<BannerBench> {
@@ -65,7 +68,7 @@ export async function runBannerBench(given?: Stack): Promise<BannerBench> {
       const t0 = Date.now();
       await page.getByRole("button", { name: "Print", exact: true }).click();
       await page.locator("img.review-image").waitFor();
-      if (i >= WARMUP) prints.push(Date.now() - t0);
+      prints.push(Date.now() - t0);
       await page.getByRole("button", { name: "Back", exact: true }).click();
       await page.locator('[data-route="/pictureReviewPage"]').waitFor({ state: "detached" });
     }
@@ -105,7 +108,9 @@ export async function runBannerBench(given?: Stack): Promise<BannerBench> {
       fontBytes: figures.fontBytes,
       fontFiles: figures.fontFiles,
       familyBytes: await familyBytes(),
-      printMs: median(prints),
+      printMs: median(prints.slice(WARMUP)),
+      coldCaptureMs: figures.captures[0],
+      coldPrintMs: prints[0],
     };
   } finally {
     await browser.close();

@@ -40,6 +40,8 @@ export interface CreativeNotesBench {
   firstScreenMs: number[];
   /** Warm captures of a written note on "drifting_bottle.png" at ratio 3, ms. */
   captureMs: number[];
+  /** The first capture on the fresh page (fonts and code not yet loaded), ms. */
+  coldCaptureMs: number;
   captureSize: { width: number; height: number };
 }
 
@@ -119,9 +121,11 @@ export async function runCreativeNotesBench(given?: Stack): Promise<CreativeNote
     const key = (await boundary.getAttribute("data-capture-boundary"))!;
     const box = (await boundary.boundingBox())!;
     const captureMs: number[] = [];
+    let coldCaptureMs = 0;
     for (let i = 0; i < WARMUP + CAPTURES; i++) {
       const r = await page.evaluate((k) => window.pintoroTimeCapture!(k), key);
       if (r.length === 0) throw new Error("the note's capture yielded nothing");
+      if (i === 0) coldCaptureMs = r.ms;
       if (i >= WARMUP) captureMs.push(r.ms);
     }
     await context.close();
@@ -132,6 +136,7 @@ export async function runCreativeNotesBench(given?: Stack): Promise<CreativeNote
       firstScreenPictures: median(runs.map((r) => r.count)),
       firstScreenMs: runs.map((r) => r.ms),
       captureMs,
+      coldCaptureMs,
       captureSize: { width: Math.round(box.width), height: Math.round(box.height) },
     };
   } finally {
@@ -161,8 +166,12 @@ export function creativeNotesLines(
       value: `median ${median(r.firstScreenMs).toFixed(0)} ms (${r.firstScreenMs.map((t) => t.toFixed(0)).join(", ")})`,
     },
     {
-      label: "capture of a written note at ratio 3 in Chromium",
+      label: "capture of a written note at ratio 3 in Chromium, warm",
       value: `median ${median(r.captureMs).toFixed(0)} ms (${r.captureSize.width * 3}×${r.captureSize.height * 3} px)`,
+    },
+    {
+      label: "  the first capture on a fresh page (cold)",
+      value: `${r.coldCaptureMs.toFixed(0)} ms`,
     },
   ];
 }

@@ -73,7 +73,7 @@ function tapToPicture(page: Page, index: number): Promise<number> {
 }
 
 /** A fresh phone asks for consent over every page: agree once, as a user would. */
-async function agreeOnce(page: Page, stack: Stack): Promise<void> {
+export async function agreeOnce(page: Page, stack: Stack): Promise<void> {
   await page.goto(stack.host.url);
   await page.getByRole("tab", { name: "Home" }).waitFor();
   const agree = page.getByRole("button", { name: "Agree", exact: true });

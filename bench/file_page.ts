@@ -22,14 +22,14 @@ export interface FilePageBench {
   downloadMs: number;
 }
 
-/** Fills the camera up to 500 photos (copies of its own first photo and thumbnail) and one 200 MB AVI. */
-async function fillCamera(stack: Stack): Promise<string> {
+/** Fills the camera up to `total` files with copies of its own first photo and thumbnail. */
+export async function fillPhotos(stack: Stack, total: number): Promise<void> {
   const dcim = path.join(stack.cameraDir, "1", "DCIM");
   const listed = (await (await stack.control("files")).json()) as CameraFileRecord[];
   const photo = path.join(dcim, "JPG0001.JPG");
   const thumb = path.join(dcim, "THUMB", "JPG0001.JPG.JPG");
   const have = new Set(await readdir(dcim));
-  let missing = TILES - listed.length - 1;
+  let missing = total - listed.length;
   for (let n = 100; missing > 0; n++) {
     const name = `JPG${String(n).padStart(4, "0")}.JPG`;
     if (have.has(name)) continue;
@@ -37,6 +37,12 @@ async function fillCamera(stack: Stack): Promise<string> {
     await copyFile(thumb, path.join(dcim, "THUMB", `${name}.JPG`));
     missing--;
   }
+}
+
+/** Fills the camera up to 500 files and one 200 MB AVI. */
+async function fillCamera(stack: Stack): Promise<string> {
+  await fillPhotos(stack, TILES - 1);
+  const dcim = path.join(stack.cameraDir, "1", "DCIM");
   const video = "AVI0200.avi";
   await writeFile(path.join(dcim, video), randomBytes(200 * 1024 * 1024));
   return video;
@@ -46,7 +52,7 @@ async function fillCamera(stack: Stack): Promise<string> {
  * Taps the "Camera File" entry and resolves with the milliseconds until 500 tiles are drawn (the
  * frame after they are in the document). Written as text: the page runs it as it is.
  */
-function tapToTiles(page: Page): Promise<number> {
+export function tapToTiles(page: Page): Promise<number> {
   return page.evaluate(`new Promise((resolve, reject) => {
     const entry = [...document.querySelectorAll("button")].find((b) => b.textContent.includes("Camera File"));
     if (!entry) return reject(new Error("no Camera File entry"));

@@ -111,6 +111,20 @@ function jimpStep(bytes: Uint8Array, op: Op): Uint8Array {
   });
 }
 
+/**
+ * Our saturation as the 3 × 3 matrix it is: each colour moved from its Rec. 601 luma by `f`, that is
+ * f·I + (1 − f)·(luma weights in every row); sharp's `recomb` applies it (its `modulate` goes through
+ * LCh and back: other maths, and slower).
+ */
+function saturationMatrix(
+  f: number,
+): [[number, number, number], [number, number, number], [number, number, number]] {
+  const [wr, wg, wb] = [77 / 256, 150 / 256, 29 / 256];
+  const row = (own: 0 | 1 | 2) =>
+    [wr, wg, wb].map((w, k) => (1 - f) * w + (k === own ? f : 0)) as [number, number, number];
+  return [row(0), row(1), row(2)];
+}
+
 async function sharpStep(bytes: Uint8Array, op: Op): Promise<Uint8Array> {
   const b = decodeBmp(bytes);
   let img = sharp(b.data, { raw: { width: b.width, height: b.height, channels: 4 } });
@@ -126,7 +140,7 @@ async function sharpStep(bytes: Uint8Array, op: Op): Promise<Uint8Array> {
       break;
     }
     case "saturation":
-      img = img.modulate({ saturation: op.v });
+      img = img.recomb(saturationMatrix(op.v));
       break;
     case "rotateCw":
       img = img.rotate(90);
@@ -170,7 +184,8 @@ function maxDiff(a: Uint8Array, b: Uint8Array): number {
 
 /**
  * The measured edit as one would write it with sharp: one pipeline on the raw pixels, `linear()`
- * for both brightnesses and contrasts, `modulate()` for both saturations, `rotate()`, raw out.
+ * for both brightnesses and contrasts, `recomb()` for both saturations (the matrices of two
+ * saturations multiply to that of their product), `rotate()`, raw out.
  */
 async function sharpPipeline(b: Bitmap): Promise<Buffer> {
   const f = getFilterTable()[VIVID];
@@ -186,7 +201,7 @@ async function sharpPipeline(b: Bitmap): Promise<Buffer> {
   }
   let img = sharp(b.data, { raw: { width: b.width, height: b.height, channels: 4 } })
     .linear([mul, mul, mul, 1], [add, add, add, 0])
-    .modulate({ saturation: ADJUST.saturation * f.saturation });
+    .recomb(saturationMatrix(ADJUST.saturation * f.saturation));
   if (ROTATION === 1) img = img.rotate(90);
   return img.raw().toBuffer();
 }

@@ -6,10 +6,12 @@ import { runBannerBench } from "./banner";
 import { creativeNotesLines, runCreativeNotesBench } from "./creative-notes";
 import { runDoodleBench } from "./doodle";
 import { runEditingBench } from "./editing";
+import { runEditorPrintBench } from "./editor_print";
 import { runFilePageBench } from "./file_page";
 import { runEditSizes, runImageBench } from "./image";
 import { printLookLines, runPrintLookBench } from "./print_look";
 import { runPrintingBench } from "./printing";
+import { COMPLETION_STEP_MS, runReviewDownloadBench } from "./review_download";
 import {
   bridgeRoundTrip,
   coldBrowserStarts,
@@ -19,7 +21,9 @@ import {
   median,
   pageBridgeRoundTrip,
 } from "./startup";
+import { runTextEnhancerBench } from "./text_enhancer";
 import { runTextSnapshotBench, textSnapshotLines } from "./text_snapshot";
+import { runThumbnailBench } from "./thumbnails";
 import { runTransferBench, timingText } from "./transfers";
 import { runWorkerBench } from "./workers";
 
@@ -31,9 +35,13 @@ const line = (label: string, value: string) => console.log(`${label.padEnd(58)} 
 const checked = (label: string, value: string, holds: boolean) =>
   line(label, `${value}${holds ? "" : "  ✗ MISS"}`);
 
-/** A bench that puts handlers of its own into its host (the worker bench does) gets a stack of its own. */
-async function onOwnStack<T>(bench: (stack: Stack) => Promise<T>): Promise<T> {
-  const own = await startStack();
+/** A bench that puts handlers of its own into its host (the worker bench does), or changes its camera's
+ * files, gets a stack of its own. */
+async function onOwnStack<T>(
+  bench: (stack: Stack) => Promise<T>,
+  options?: Parameters<typeof startStack>[0],
+): Promise<T> {
+  const own = await startStack(options);
   try {
     return await bench(own);
   } finally {
@@ -64,8 +72,12 @@ async function main(): Promise<void> {
     const wire = await firstPageOnWire(stack);
     checked(
       "first page JS+CSS on the wire, as Chromium counts (≤ 110 KB)",
-      `${(wire / 1024).toFixed(1)} KB`,
-      wire <= 110 * 1024,
+      `${(wire.scripts / 1024).toFixed(1)} KB`,
+      wire.scripts <= 110 * 1024,
+    );
+    line(
+      "  everything the home screen loads, pictures too (no target)",
+      `${(wire.all / 1024).toFixed(1)} KB in ${wire.files} files`,
     );
     const starts = await coldStarts(stack);
     checked(
@@ -88,17 +100,17 @@ async function main(): Promise<void> {
 
     console.log("\nPicture editing");
     const image = await runImageBench();
-    checked(
-      "edit run on 800×600: jimp / ours (target ≥ 8)",
+    // jimp is plain JavaScript: information, not an anchor.
+    line(
+      "edit run on 800×600: jimp / ours (information, no target)",
       `${(image.jimp / image.ours).toFixed(1)}× (${image.ours.toFixed(1)} ms vs ${image.jimp.toFixed(0)} ms)`,
-      image.jimp / image.ours >= 8,
     );
     for (const r of await runEditSizes([
       [800, 600],
       [4000, 3000],
     ])) {
       checked(
-        `edit run on ${r.width}×${r.height}: sharp in one pipeline / ours (≥ 1)`,
+        `edit run on ${r.width}×${r.height}: sharp (recomb) pipeline / ours (≥ 1)`,
         `${(r.sharp / r.ours).toFixed(2)}× (${r.ours.toFixed(0)} ms vs ${r.sharp.toFixed(0)} ms)`,
         r.sharp >= r.ours,
       );
@@ -114,6 +126,24 @@ async function main(): Promise<void> {
       line(
         "  a filter tap to the new picture on the canvas (no target)",
         `median ${spread(r.tapMs)}; longest main-thread task ${r.longestTaskMs === 0 ? "none of 50 ms or more" : `${r.longestTaskMs.toFixed(0)} ms`}`,
+      );
+    }
+    for (const r of await runEditorPrintBench(stack, [
+      [800, 600],
+      [1600, 1200],
+      [4000, 3000],
+    ])) {
+      const target = r.width <= 800 ? 600 : 700;
+      const warm = r.printMs.slice(1);
+      checked(
+        `Print in the editor, ${r.width}×${r.height}: tap → preview shown (≤ ${target} ms)`,
+        `median ${spread(warm)}; first ${r.printMs[0].toFixed(0)} ms; the editor's own wait 300 ms included`,
+        median(warm) <= target && r.printMs[0] <= target,
+      );
+      checked(
+        "  longest main-thread task meanwhile (< 50 ms)",
+        r.longestTaskMs === 0 ? "none of 50 ms or more" : `${r.longestTaskMs.toFixed(0)} ms`,
+        r.longestTaskMs < 50,
       );
     }
     const printing = await runPrintingBench(stack);
@@ -155,15 +185,36 @@ async function main(): Promise<void> {
       workers.enhancerHostMs < 60,
     );
 
+    const enhancer = await runTextEnhancerBench();
+    line("opencv.js (bench only): load until its runtime is ready", `${enhancer.cvLoadMs.toFixed(0)} ms`);
+    for (const r of enhancer.sizes) {
+      const size = `${r.width}×${r.height}`;
+      checked(
+        `text enhancer on ${size}: ours / opencv.js background division (≤ 1.5)`,
+        `${(r.oursMs / r.cvDivisionMs).toFixed(2)} (${r.oursMs.toFixed(1)} ms vs ${r.cvDivisionMs.toFixed(1)} ms; opencv.js adaptive threshold ${r.cvThresholdMs.toFixed(1)} ms)`,
+        r.oursMs <= 1.5 * r.cvDivisionMs,
+      );
+      checked(
+        "  from a page: first call after start / warm call (≤ 1.3)",
+        `${(r.firstCallMs / r.warmCallMs).toFixed(2)} (${r.firstCallMs.toFixed(0)} ms vs ${r.warmCallMs.toFixed(0)} ms); the moment the host is up ${r.atStartCallMs.toFixed(0)} ms`,
+        r.firstCallMs <= 1.3 * r.warmCallMs,
+      );
+    }
+
     console.log("\nText snapshot");
     for (const [label, value] of textSnapshotLines(await runTextSnapshotBench(stack))) line(label, value);
     for (const [label, value] of printLookLines(await runPrintLookBench(stack))) line(label, value);
 
     const banner = await runBannerBench(stack);
     checked(
-      "banner capture, 30 CJK characters at size 100 (< 400 ms)",
+      "banner capture, 30 CJK characters at size 100, warm (< 400 ms)",
       `median ${banner.captureMs.toFixed(0)} ms (${banner.width}×${banner.height} px)`,
       banner.captureMs < 400,
+    );
+    line("  the first capture on a fresh page (cold)", `${banner.coldCaptureMs.toFixed(0)} ms`);
+    line(
+      "  tap on Print to the preview's picture, warm / cold",
+      `median ${banner.printMs.toFixed(0)} ms / ${banner.coldPrintMs.toFixed(0)} ms`,
     );
     line(
       "font bytes the banner page fetched for it",
@@ -186,12 +237,19 @@ async function main(): Promise<void> {
   }
 
   console.log("\nCamera file page in Chromium (500 files on the camera)");
+  const thumbs = await onOwnStack(runThumbnailBench, { freshCamera: true });
+  line("tap to the first screen's thumbnails shown (no target)", `${thumbs.firstScreenMs.toFixed(0)} ms`);
+  checked(
+    "tap to all 500 thumbnails on the phone / curl's serial floor (≤ 1.5)",
+    `${(thumbs.allMs / thumbs.curlWallMs).toFixed(2)} (${thumbs.allMs.toFixed(0)} ms vs curl ${thumbs.curlWallMs.toFixed(0)} ms by the clock, ${thumbs.curlMs.toFixed(0)} ms by its own sum)`,
+    thumbs.allMs <= 1.5 * thumbs.curlWallMs,
+  );
   const listStack = await startStack({ freshCamera: true });
   try {
     const page = await runFilePageBench(listStack);
     const open = median(page.openMs);
     checked(
-      "tap to 500 tiles drawn (< 150 ms)",
+      "tap to 500 tiles drawn, empty ones counted (< 150 ms)",
       `median ${open.toFixed(0)} ms of ${page.openMs.length} (${Math.min(...page.openMs).toFixed(0)}–${Math.max(...page.openMs).toFixed(0)}); first ${page.firstOpenMs.toFixed(0)} ms`,
       open < 150,
     );
@@ -205,6 +263,18 @@ async function main(): Promise<void> {
   }
 
   console.log("\nCamera files");
+  const review = await onOwnStack(runReviewDownloadBench, { freshCamera: true });
+  const tap = median(review.tapMs);
+  const curlWall = median(review.curlWallMs);
+  line(
+    `${review.bytes / 1048576} MB video from the review page: tap → Save shown`,
+    `median ${spread(review.tapMs)}; the page's ${COMPLETION_STEP_MS} ms completion step included`,
+  );
+  checked(
+    `  less that ${COMPLETION_STEP_MS} ms step / curl into a file (≤ 1.5)`,
+    `${((tap - COMPLETION_STEP_MS) / curlWall).toFixed(2)} (${(tap - COMPLETION_STEP_MS).toFixed(0)} ms vs curl ${curlWall.toFixed(0)} ms by the clock, ${median(review.curlTotalMs).toFixed(0)} ms by its time_total)`,
+    tap - COMPLETION_STEP_MS <= 1.5 * curlWall,
+  );
   const transfers = await runTransferBench();
   for (const [label, p] of [
     ["50 MB photo over HTTP", transfers.http],

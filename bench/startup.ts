@@ -122,21 +122,28 @@ export async function bridgeRoundTrip(stack: Stack, count = 2000): Promise<{ bri
   return { bridge, echo };
 }
 
-/** JS and CSS bytes of the first page as the browser received them (bodies as sent, compressed). */
-export async function firstPageOnWire(stack: Stack): Promise<number> {
+/** The first page's bytes as the browser received them (bodies as sent, compressed): its JS and CSS, and everything it loads until the network is idle (pictures and fonts too), with the count of files. */
+export async function firstPageOnWire(
+  stack: Stack,
+): Promise<{ scripts: number; all: number; files: number }> {
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
-    const sized: Promise<number>[] = [];
+    const scripts: Promise<number>[] = [];
+    const all: Promise<number>[] = [];
     page.on("requestfinished", (req) => {
-      if (/\.(m?js|css)$/.test(new URL(req.url()).pathname))
-        sized.push(req.sizes().then((s) => s.responseBodySize));
+      const size = req.sizes().then((s) => s.responseBodySize);
+      all.push(size);
+      if (/\.(m?js|css)$/.test(new URL(req.url()).pathname)) scripts.push(size);
     });
     await page.goto(stack.host.url);
     await page.waitForFunction(() => performance.getEntriesByName("shell-interactive").length > 0, null, {
       timeout: 30_000,
     });
-    return (await Promise.all(sized)).reduce((a, b) => a + b, 0);
+    // Everything the home screen loads: its pictures and fonts too, not only its code.
+    await page.waitForLoadState("networkidle");
+    const sum = async (sizes: Promise<number>[]) => (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
+    return { scripts: await sum(scripts), all: await sum(all), files: all.length };
   } finally {
     await browser.close();
   }

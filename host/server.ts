@@ -95,7 +95,8 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
     }),
   );
   bridge.register(Preferences, preferenceHandlers(prefs));
-  const imageWorkers = new WorkerPool(IMAGE_POOL);
+  // One thread is kept loaded from the start: a new one takes some 0.3–0.5 s to load the module.
+  const imageWorkers = new WorkerPool({ ...IMAGE_POOL, minThreads: 1 });
   bridge.register(CameraPlugin, imageWorkerHandlers(imageWorkers));
   bridge.register(PhoneFiles, fileHandlers(phone));
   bridge.register(PhoneGallery, new Gallery(phone, log).handlers());

@@ -51,6 +51,69 @@ function pngBytes(canvas: HTMLCanvasElement): Promise<Uint8Array> {
   });
 }
 
+/**
+ * Marks a canvas at the bottom of a boundary that a capture draws as it is, under the rest: its pixels
+ * are never serialised into the rendered document (a photo-sized canvas took most of a second to encode).
+ */
+export const CAPTURE_LAYER_ATTRIBUTE = "data-capture-layer";
+
+/** The marked canvases of a boundary, with where they stand in its own (untransformed) coordinates. */
+function layersOf(node: HTMLElement) {
+  const box = node.getBoundingClientRect();
+  const sx = node.offsetWidth / box.width;
+  const sy = node.offsetHeight / box.height;
+  return [...node.querySelectorAll<HTMLCanvasElement>(`canvas[${CAPTURE_LAYER_ATTRIBUTE}]`)].map((canvas) => {
+    const r = canvas.getBoundingClientRect();
+    return {
+      canvas,
+      x: (r.left - box.left) * sx,
+      y: (r.top - box.top) * sy,
+      width: r.width * sx,
+      height: r.height * sy,
+    };
+  });
+}
+
+/**
+ * The boundary's layers drawn first, then its rendered document over them, at the capture's size. A
+ * layer much larger than its place in the capture (a photo-sized canvas) is scaled down by the
+ * browser's bitmap resizer first, which does not hold the page's thread as a scaled draw would.
+ */
+async function composed(
+  rendered: HTMLCanvasElement,
+  layers: ReturnType<typeof layersOf>,
+): Promise<HTMLCanvasElement> {
+  if (layers.length === 0) return rendered;
+  const out = document.createElement("canvas");
+  out.width = rendered.width;
+  out.height = rendered.height;
+  const g = out.getContext("2d");
+  if (!g) throw new Error("no 2D context for the capture");
+  g.imageSmoothingEnabled = true;
+  g.imageSmoothingQuality = "high";
+  const scale = CAPTURE_PIXEL_RATIO;
+  for (const l of layers) {
+    if (l.canvas.width === 0 || l.canvas.height === 0 || l.width <= 0 || l.height <= 0) continue;
+    // What the page does not show, the capture does not show either.
+    if (getComputedStyle(l.canvas).visibility !== "visible") continue;
+    const width = Math.max(1, Math.round(l.width * scale));
+    const height = Math.max(1, Math.round(l.height * scale));
+    if (l.canvas.width > 2 * width && l.canvas.height > 2 * height) {
+      const small = await createImageBitmap(l.canvas, {
+        resizeWidth: width,
+        resizeHeight: height,
+        resizeQuality: "high",
+      });
+      g.drawImage(small, l.x * scale, l.y * scale, l.width * scale, l.height * scale);
+      small.close();
+    } else {
+      g.drawImage(l.canvas, l.x * scale, l.y * scale, l.width * scale, l.height * scale);
+    }
+  }
+  g.drawImage(rendered, 0, 0);
+  return out;
+}
+
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 /** How a capture draws its texts. */
@@ -108,7 +171,8 @@ export class CaptureImage {
       const fontEmbedCSS = [await interfaceFontCss(node, text), options.fontEmbedCSS ?? ""].filter(
         (c) => c !== "",
       );
-      const canvas = await toCanvas(node, {
+      const layers = layersOf(node);
+      const rendered = await toCanvas(node, {
         pixelRatio: CAPTURE_PIXEL_RATIO,
         width: node.offsetWidth,
         height: node.offsetHeight,
@@ -116,8 +180,10 @@ export class CaptureImage {
         style: { transform: "none", margin: "0" },
         // Exactly these faces: the page's style sheets declare none of their own.
         fontEmbedCSS: fontEmbedCSS.join("\n"),
+        // Layers are drawn by the capture itself, under the rendered document.
+        filter: (n) => !(n instanceof HTMLCanvasElement && n.hasAttribute(CAPTURE_LAYER_ATTRIBUTE)),
       });
-      const bytes = await pngBytes(canvas);
+      const bytes = await pngBytes(await composed(rendered, layers));
       if (bytes.length < 8 || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) {
         throw new Error("the renderer's output is not a PNG file");
       }

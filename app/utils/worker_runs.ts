@@ -8,6 +8,8 @@ export class WorkerRuns<To, From, R> {
   private broken = false;
   private readonly runs = new Map<number, { resolve: (r: R) => void; reject: (e: Error) => void }>();
   private nextRun = 1;
+  /** How many workers have been started: a new one holds nothing an earlier one was sent. */
+  starts = 0;
 
   /**
    * @param create makes the worker (`new Worker(new URL(...))` in the caller's module, for the bundler)
@@ -29,6 +31,7 @@ export class WorkerRuns<To, From, R> {
     }
     try {
       this.worker = this.create();
+      this.starts++;
     } catch (e) {
       console.log(`${this.what}: the work stays on the interface thread (${(e as Error).message})`);
       this.broken = true;

@@ -23,56 +23,104 @@ const BINS = 2 * BIN_SCALE;
  * are read on every other row, which finds the same paper.
  */
 function blockMax(grey: Uint8Array, w: number, h: number, f: number, sw: number, sh: number): Float32Array {
-  const small = new Float32Array(sw * sh);
+  const maxima = new Uint8Array(sw * sh);
   for (let y = 0; y < h; y += f >= 4 ? 2 : 1) {
     const srow = ((y / f) | 0) * sw;
     const row = y * w;
     for (let bx = 0, x = 0; bx < sw; bx++) {
-      let m = small[srow + bx];
-      for (const end = Math.min(w, x + f); x < end; x++) if (grey[row + x] > m) m = grey[row + x];
-      small[srow + bx] = m;
+      let m = maxima[srow + bx];
+      for (let i = row + x, end = row + Math.min(w, x + f); i < end; i++) {
+        const g = grey[i];
+        if (g > m) m = g;
+      }
+      maxima[srow + bx] = m;
+      x += f;
     }
   }
-  return small;
+  return Float32Array.from(maxima);
 }
 
 /**
- * A plane of the small copy read at full size, bilinearly between its pixel centres: `row(y, out)`
- * fills `out` with the values along image row y.
+ * A plane of the small copy read at full size, bilinearly between its pixel centres: `cells(y)` is the
+ * plane's row interpolated for image row y (one value per cell), which `countRow` and `mapRow` spread
+ * over the pixels.
  */
-function upscaled(
-  plane: Float32Array,
-  f: number,
-  sw: number,
-  sh: number,
-): (y: number, out: Float32Array) => void {
+function upscaled(plane: Float32Array, f: number, sw: number, sh: number): (y: number) => Float32Array {
   const cells = new Float32Array(sw);
-  return (y, out) => {
+  return (y) => {
     const v = Math.min(sh - 1, Math.max(0, (y + 0.5) / f - 0.5));
     const a = (v | 0) * sw;
     const b = Math.min(sh - 1, (v | 0) + 1) * sw;
     const fy = v - (v | 0);
     for (let i = 0; i < sw; i++) cells[i] = plane[a + i] + fy * (plane[b + i] - plane[a + i]);
-    spreadRow(cells, f, out);
+    return cells;
   };
 }
 
-/** One row of cells spread over out.length pixels: linear between cell centres, level beyond the ends. */
-function spreadRow(cells: Float32Array, f: number, out: Float32Array): void {
-  const w = out.length;
-  const last = cells.length - 1;
-  let x = 0;
-  for (const end = Math.min(w, Math.ceil(0.5 * f - 0.5)); x < end; x++) out[x] = cells[0];
-  for (let i = 0; i < last; i++) {
-    const d = cells[i + 1] - cells[i];
+/**
+ * How a row of cells spreads over a row of w pixels, the same for every row: linearly between cell
+ * centres, level beyond the ends. Segment c (between the centres of cells c and c + 1) covers the pixels
+ * from `starts[c]` up to `ends[c]`, its first pixel at `offsets[c]` of the way from one centre to the
+ * next; the pixels before `lead` take the first cell, those from the last end on the last.
+ */
+interface Spread {
+  lead: number;
+  starts: Int32Array;
+  ends: Int32Array;
+  offsets: Float64Array;
+}
+
+function spreadOf(w: number, f: number, cells: number): Spread {
+  const segments = Math.max(0, cells - 1);
+  const spread = {
+    lead: Math.min(w, Math.ceil(0.5 * f - 0.5)),
+    starts: new Int32Array(segments),
+    ends: new Int32Array(segments),
+    offsets: new Float64Array(segments),
+  };
+  let x = spread.lead;
+  for (let c = 0; c < segments; c++) {
+    spread.starts[c] = x;
+    spread.offsets[c] = (x + 0.5) / f - 0.5 - c;
+    x = Math.max(x, Math.min(w, Math.ceil((c + 1.5) * f - 0.5)));
+    spread.ends[c] = x;
+  }
+  return spread;
+}
+
+/**
+ * Maps the w pixels of the row starting at `row` through `lut` by bin (grey × factor), into `out`, the
+ * factor being `cells` spread as `spread` says, computed on the way and rounded to single precision:
+ * no row of factors is written and read again.
+ */
+function mapRow(
+  grey: Uint8Array,
+  row: number,
+  w: number,
+  cells: Float32Array,
+  f: number,
+  spread: Spread,
+  lut: Uint8Array,
+  out: Uint8Array,
+): void {
+  const top = lut.length - 1;
+  const { starts, ends, offsets } = spread;
+  const segments = starts.length;
+  let factor = cells[0];
+  for (let i = row, end = row + spread.lead; i < end; i++)
+    out[i] = lut[Math.min((grey[i] * factor) | 0, top)];
+  for (let c = 0; c < segments; c++) {
+    const d = cells[c + 1] - cells[c];
     const step = d / f;
-    let v = cells[i] + ((x + 0.5) / f - 0.5 - i) * d;
-    for (const end = Math.min(w, Math.ceil((i + 1.5) * f - 0.5)); x < end; x++) {
-      out[x] = v;
+    let v = cells[c] + offsets[c] * d;
+    for (let i = row + starts[c], end = row + ends[c]; i < end; i++) {
+      out[i] = lut[Math.min((grey[i] * Math.fround(v)) | 0, top)];
       v += step;
     }
   }
-  for (; x < w; x++) out[x] = cells[last];
+  factor = cells[cells.length - 1];
+  const from = segments > 0 ? ends[segments - 1] : spread.lead;
+  for (let i = row + from, end = row + w; i < end; i++) out[i] = lut[Math.min((grey[i] * factor) | 0, top)];
 }
 
 /**
@@ -132,22 +180,40 @@ function smooth(plane: Float32Array, w: number, h: number, r: number): void {
   }
 }
 
-/** Counts every `step`-th pixel of the row starting at `row` into `hist`, by its bin (grey × factor). */
+/**
+ * Counts every `step`-th pixel of the w pixels of the row starting at `row` into `hist`, by its bin
+ * (grey × factor), the factor being `cells` spread as `spread` says (as `mapRow` has it).
+ */
 function countRow(
   grey: Uint8Array,
   row: number,
+  w: number,
+  cells: Float32Array,
+  f: number,
+  spread: Spread,
   step: number,
-  factor: Float32Array,
   hist: Uint32Array,
 ): void {
-  const last = hist.length - 1;
-  for (let x = 0; x < factor.length; x += step) hist[Math.min((grey[row + x] * factor[x]) | 0, last)]++;
-}
-
-/** Maps the row starting at `row` through `lut` by bin (grey × factor), into `out`. */
-function mapRow(grey: Uint8Array, row: number, factor: Float32Array, lut: Uint8Array, out: Uint8Array): void {
-  const last = lut.length - 1;
-  for (let x = 0; x < factor.length; x++) out[row + x] = lut[Math.min((grey[row + x] * factor[x]) | 0, last)];
+  const top = hist.length - 1;
+  const { starts, ends, offsets } = spread;
+  const segments = starts.length;
+  let next = 0;
+  let factor = cells[0];
+  for (; next < spread.lead; next += step) hist[Math.min((grey[row + next] * factor) | 0, top)]++;
+  for (let c = 0; c < segments; c++) {
+    const d = cells[c + 1] - cells[c];
+    const perPixel = d / f;
+    let v = cells[c] + offsets[c] * d;
+    for (let x = starts[c], end = ends[c]; x < end; x++) {
+      if (x === next) {
+        hist[Math.min((grey[row + x] * Math.fround(v)) | 0, top)]++;
+        next += step;
+      }
+      v += perPixel;
+    }
+  }
+  factor = cells[cells.length - 1];
+  for (; next < w; next += step) hist[Math.min((grey[row + next] * factor) | 0, top)]++;
 }
 
 // ---- levels ---------------------------------------------------------------------------------------------
@@ -219,14 +285,11 @@ export function enhanceText(grey: Uint8Array, w: number, h: number, s: number): 
 
   // 2. Every pixel over the paper's brightness there, as a bin; a sample of them counted.
   for (let i = 0; i < closed.length; i++) closed[i] = BIN_SCALE / Math.max(1, closed[i]);
-  const factorRow = upscaled(closed, f, sw, sh);
-  const factor = new Float32Array(w);
+  const cellsAt = upscaled(closed, f, sw, sh);
   const hist = new Uint32Array(BINS);
   const step = w * h > 250_000 ? 3 : 1;
-  for (let y = 0; y < h; y += step) {
-    factorRow(y, factor);
-    countRow(grey, y * w, step, factor, hist);
-  }
+  const spread = spreadOf(w, f, sw);
+  for (let y = 0; y < h; y += step) countRow(grey, y * w, w, cellsAt(y), f, spread, step, hist);
   let counted = 0;
   for (const n of hist) counted += n;
 
@@ -242,10 +305,7 @@ export function enhanceText(grey: Uint8Array, w: number, h: number, s: number): 
     lut[bin] = Math.round(255 * Math.min(1, Math.max(0, level)));
   }
   const out = new Uint8Array(w * h);
-  for (let y = 0; y < h; y++) {
-    factorRow(y, factor);
-    mapRow(grey, y * w, factor, lut, out);
-  }
+  for (let y = 0; y < h; y++) mapRow(grey, y * w, w, cellsAt(y), f, spread, lut, out);
   return out;
 }
 

@@ -3,7 +3,7 @@
 
 import { randomBytes } from "node:crypto";
 import { type FileHandle, open, rename, rm } from "node:fs/promises";
-import { get as httpGet, type IncomingMessage } from "node:http";
+import { Agent, get as httpGet, type IncomingMessage } from "node:http";
 import path from "node:path";
 import { Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
@@ -15,11 +15,13 @@ import { PluginError } from "../plugin/errors";
 import { CameraFtp } from "./camera-ftp";
 import { DCIM_FOLDER, type FtpSessionOptions, FtpSessions, isBusyReply } from "./ftp-sessions";
 import { type PhoneFs, removeStalePartials } from "./phone-fs";
+import { ProgressGate } from "./progress-gate";
 import { shortReply } from "./reply-text";
 import { TransferGuard, UNSIZED_DOWNLOAD_CAP } from "./transfer-guard";
 
-/** Event on the transfers channel: `{ id, received, total, done }` after a chunk was written;
- * `done` marks the last report, sent once the copy carries its real name. */
+/** Event on the transfers channel: `{ id, received, total, done }` after a chunk was written, at most
+ * one a whole percent and 100 ms after the last; `done` marks the last report, always sent, once the
+ * copy carries its real name. */
 
 export interface TransferOptions {
   phone: PhoneFs;
@@ -57,7 +59,8 @@ class CountingFileWriter extends Writable {
   private guard: TransferGuard | null = null;
 
   constructor(
-    private readonly fh: FileHandle,
+    /** The file being opened: the transfer starts meanwhile, and its first write waits for it. */
+    private readonly fh: Promise<FileHandle>,
     private readonly onWritten: (received: number) => void,
   ) {
     super({ highWaterMark: 4 * BATCH });
@@ -78,12 +81,14 @@ class CountingFileWriter extends Writable {
     }
     // The disk's time is not the camera's silence.
     this.guard?.pause();
-    this.fh.writev(buffers).then((r) => {
-      this.received += r.bytesWritten;
-      this.guard?.resume();
-      this.onWritten(this.received);
-      cb();
-    }, cb);
+    this.fh
+      .then((fh) => fh.writev(buffers))
+      .then((r) => {
+        this.received += r.bytesWritten;
+        this.guard?.resume();
+        this.onWritten(this.received);
+        cb();
+      }, cb);
   }
 
   override _write(chunk: Buffer, _enc: BufferEncoding, cb: (err?: Error | null) => void): void {
@@ -142,6 +147,9 @@ function size(args: Readonly<Record<string, unknown>>, key: string): number {
 export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Transfers> {
   const { phone, log } = opts;
   const cameraOrigin = new URL(opts.cameraHttpUrl).origin;
+  // One kept-alive connection serves a run of downloads (the file page's thumbnails, one after
+  // another) instead of a new connection per file; an idle one is dropped after 5 s.
+  const cameraAgent = new Agent({ keepAlive: true, timeout: 5000 });
   // Left-overs of an earlier run go first; every download waits for that, so none of its own
   // partial files can be taken for one.
   const staleRemoved = removeStalePartials(phone.tempDir, log, true);
@@ -162,8 +170,9 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
 
   /**
    * Streams into a temporary name beside the target and renames it when the transfer is whole, so
-   * a failed transfer never leaves a file under the copy's name. Progress goes out after each
-   * chunk; the report that completes the transfer waits until the copy carries its real name.
+   * a failed transfer never leaves a file under the copy's name. Progress goes out after a chunk
+   * when the gate lets it (every report crosses the bridge and redraws a page); the report that
+   * completes the transfer waits until the copy carries its real name.
    */
   async function intoFile(
     ctx: CallContext,
@@ -176,16 +185,18 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
   ): Promise<number> {
     await staleRemoved;
     const partial = path.join(phone.tempDir, partialName(target));
-    const fh = await open(partial, "w").catch((err) => {
+    const opening = open(partial, "w").catch((err) => {
       throw diskError(err, "write the copy");
     });
+    opening.catch(() => {});
     let held: number | null = null;
+    const gate = new ProgressGate();
     const report = (received: number, done: boolean) =>
       ctx.emit(Transfers, "progress", { id, received, total: total(), done });
-    const writer = new CountingFileWriter(fh, (received) => {
+    const writer = new CountingFileWriter(opening, (received) => {
       const t = total();
       if (t > 0 && received >= t) held = received;
-      else report(received, false);
+      else if (gate.pass(received, t)) report(received, false);
     });
     writer.watch(guard);
     try {
@@ -197,13 +208,13 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
       } finally {
         guard.stop();
       }
-      await fh.close();
+      await (await opening).close();
       check(writer.received);
       await rename(partial, target).catch((err) => {
         throw diskError(err, "name the copy");
       });
     } catch (err) {
-      await fh.close().catch(() => {});
+      await opening.then((fh) => fh.close()).catch(() => {});
       await rm(partial, { force: true });
       throw err;
     }
@@ -236,7 +247,7 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
         () => (length > 0 ? length : expected),
         async (writer) => {
           const res = await new Promise<IncomingMessage>((resolve, reject) => {
-            const req = httpGet(url, resolve);
+            const req = httpGet(url, { agent: cameraAgent }, resolve);
             guard.arm((err) => req.destroy(err));
             req.on("error", (err) =>
               reject(new PluginError("http_error", `the camera does not answer: ${err.message}`)),

@@ -19,6 +19,11 @@ export interface WorkerPoolOptions {
   pixelsOf?: (method: string, args: BridgeArgs) => number;
   /** Pixels of the calls running at once (default `MAX_PIXELS_RUNNING`). */
   maxPixels?: number;
+  /**
+   * Threads started with the pool and kept however long they idle (default 0: threads start with the
+   * first call), so a call never waits for a thread to load its module.
+   */
+  minThreads?: number;
 }
 
 /**
@@ -87,7 +92,9 @@ export class WorkerPool {
   private pixelsRunning = 0;
   private readonly waiting: { pixels: number; start: () => void }[] = [];
 
-  constructor(private readonly options: WorkerPoolOptions) {}
+  constructor(private readonly options: WorkerPoolOptions) {
+    if ((options.minThreads ?? 0) > 0) this.threads();
+  }
 
   /** Pixels of the calls admitted and not yet done. */
   get runningPixels(): number {
@@ -162,13 +169,14 @@ export class WorkerPool {
     await piscina?.destroy();
   }
 
-  /** Threads start with the first call, so a host that never filters a picture never starts one. */
+  /** Threads start with the first call (or the pool, with `minThreads`): a host that never filters a
+   * picture then never starts one. */
   private threads(): Piscina {
     if (!this.piscina) {
-      const { module, maxThreads, idleTimeoutMs } = this.options;
+      const { module, maxThreads, idleTimeoutMs, minThreads } = this.options;
       this.piscina = new Piscina({
         filename: module.href,
-        minThreads: 0,
+        minThreads: minThreads ?? 0,
         maxThreads: maxThreads ?? Math.min(4, Math.max(1, availableParallelism() - 1)),
         idleTimeout: idleTimeoutMs ?? 60_000,
         maxQueue: "auto",

@@ -13,6 +13,8 @@ export class WorkerPictureBiz extends PrintPictureBiz {
     "edit",
     (m) => this.onMessage(m),
   );
+  /** The unedited picture the worker holds, and which start of the worker holds it. */
+  private held: { bytes: Uint8Array; start: number } | null = null;
 
   private onMessage(m: FromWorker): void {
     if (m.t === "invoke") {
@@ -59,10 +61,13 @@ export class WorkerPictureBiz extends PrintPictureBiz {
       saturation,
       sharpness,
     ] = params;
+    // The unedited picture is copied once, not handed over (the page starts every run from it again),
+    // and not sent again while the same worker holds it.
+    const held = this.held?.bytes === bytes && this.held.start === this.worker.starts;
+    if (!held) this.held = { bytes, start: this.worker.starts };
     return this.worker.run((id) => {
-      // The unedited picture is copied, not handed over: every run starts from it again.
       const args = {
-        bytes: bytes.slice(),
+        bytes: held ? null : bytes.slice(),
         width,
         height,
         filterIndex,
@@ -74,7 +79,7 @@ export class WorkerPictureBiz extends PrintPictureBiz {
         saturation,
         sharpness,
       };
-      return [{ t: "run", id, args }, [args.bytes.buffer]];
+      return [{ t: "run", id, args }, args.bytes ? [args.bytes.buffer] : []];
     });
   }
 

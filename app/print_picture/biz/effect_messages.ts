@@ -1,8 +1,11 @@
 import type { BridgeArgs, BridgeValue } from "@common/bridge-protocol";
 
-/** The arguments of one edit run, as `applyPictureEffect` takes them. */
+/**
+ * The arguments of one edit run, as `applyPictureEffect` takes them. `bytes` is null when the run starts
+ * from the same unedited picture as the run before: the worker keeps it, so it crosses only once.
+ */
 export interface EffectArgs {
-  bytes: Uint8Array;
+  bytes: Uint8Array | null;
   width: number;
   height: number;
   filterIndex: number;

@@ -25,11 +25,18 @@ setChannelTransport({
 });
 
 const biz = new PrintPictureBiz();
+/** The unedited picture of the latest run; the pipeline only reads it. */
+let source: Uint8Array | null = null;
 
 function run(id: number, a: EffectArgs): void {
+  if (a.bytes) source = a.bytes;
+  if (!source) {
+    scope.postMessage({ t: "failed", id, message: "the worker holds no picture to edit" });
+    return;
+  }
   biz
     .applyPictureEffect(
-      a.bytes,
+      source,
       a.width,
       a.height,
       a.filterIndex,

@@ -11,7 +11,7 @@ import { AppColors } from "../../res/colours";
 import { Icon } from "../../res/icons";
 import { image } from "../../res/images";
 import { BackButton } from "../../utils/back_button";
-import { CaptureBoundary, newCaptureKey } from "../../utils/capture_image";
+import { CAPTURE_LAYER_ATTRIBUTE, CaptureBoundary, newCaptureKey } from "../../utils/capture_image";
 import { ImageEffectItem } from "../../utils/image_effect_item";
 import { GraffitiCanvas } from "../controls/GraffitiCanvas";
 import { FILTER_THUMBNAILS } from "../domain/Filter";
@@ -174,6 +174,7 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
           <canvas
             ref={this.pictureRef}
             className="editing-picture"
+            {...{ [CAPTURE_LAYER_ATTRIBUTE]: "" }}
             role="img"
             aria-label="Picture"
             style={shown ? { width: shown.width, height: shown.height } : { visibility: "hidden" }}
