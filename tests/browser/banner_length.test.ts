@@ -33,6 +33,8 @@ describe("the banner's printed length", () => {
 
       await input.fill("Happy Birthday");
       await status.getByText("Picture is too long, unable to print").waitFor();
+      // The length it would print at stays in view beside the warning.
+      await status.getByText(/^Estimated Banner Length :(1[89]|[2-9]\d)cm$/).waitFor();
       const fit = status.getByRole("button", { name: /^Font Size : \d+$/ });
       const size = Number((await fit.innerText()).match(/\d+/)![0]);
       expect(size).toBeGreaterThanOrEqual(30);

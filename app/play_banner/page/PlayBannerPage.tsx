@@ -83,7 +83,7 @@ export class PlayBannerPageState extends BaseState<PlayBannerPage> implements Pl
     this.stripObserver.observe(strip);
   }
 
-  /** The strip's estimated printed length, or in its place that it is too long and the size that fits. */
+  /** The strip's estimated printed length and, past the limit, that it is too long and the size that fits. */
   private lengthLine() {
     const ctx = this.getContext();
     const s = this.composition;
@@ -108,6 +108,7 @@ export class PlayBannerPageState extends BaseState<PlayBannerPage> implements Pl
         const size = length.fitSize;
         return (
           <div className="banner-length banner-too-long" role="status">
+            <span className="banner-length-value">{`${resLocal("forecast_length", ctx)}${length.cm}cm`}</span>
             <span>{resLocal("pic_too_long", ctx)}</span>
             {size !== null && (
               <button type="button" className="banner-fit-size" onClick={() => this.onSizeChanged(size)}>
