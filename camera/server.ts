@@ -3,7 +3,7 @@
 import path from "node:path";
 import { type CameraState, defaultCameraState } from "@common/camera-protocol";
 import { startFtp } from "./ftp";
-import { startHttp } from "./http";
+import { startHttp } from "./http/server";
 import { seedMedia } from "./media";
 import { PrintQueue } from "./state";
 

@@ -1,51 +1,23 @@
 import { randomBytes } from "node:crypto";
-import { stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BootInfo } from "@common/bridge-protocol";
-import { EMULATOR_PATH } from "@common/camera-protocol";
-import { CameraPlugin } from "@common/channels/camera-plugin";
-import { PhoneFiles } from "@common/channels/files";
-import { PhoneGallery } from "@common/channels/gallery";
-import { Preferences } from "@common/channels/preferences";
-import { PhoneSystem } from "@common/channels/system";
-import { Transfers } from "@common/channels/transfers";
 import { Bridge } from "./bridge";
 import type { HostSettings } from "./config";
-import { freshText } from "./fresh-text";
-import {
-  isOwnHost,
-  NOT_FRAMED,
-  ownOrigins,
-  PHONE_FILE,
-  pageSecurityPolicy,
-  policyPageHeaders,
-} from "./headers";
-import { aviPlayerHandlers } from "./plugin/avi-player";
-import { CameraClient } from "./plugin/camera-client";
-import { CameraLink } from "./plugin/camera-link";
-import { IMAGE_POOL, imageWorkerHandlers } from "./plugin/image-methods";
-import { cameraPluginHandlers } from "./plugin/wexo";
-import { policyPage } from "./policy";
-import { Gallery } from "./services/gallery";
-import { fileHandlers, PhoneFs, removeStalePartials } from "./services/phone-fs";
-import { PreferenceFile, preferenceHandlers } from "./services/prefs";
-import { SystemUi } from "./services/system";
-import { transferHandlers } from "./services/transfers";
-import { contentType, isInside, mediaType, sendAsset, sendFile } from "./static";
-import { WorkerPool } from "./workers/pool";
+import { isOwnHost, NOT_FRAMED, ownOrigins } from "./headers";
+import { type CameraEndpoint, registerPhoneServices } from "./phone-services";
+import { appPageRoute } from "./routes/app-page";
+import { phoneFileRoute } from "./routes/phone-file";
+import { policyRoute } from "./routes/policy";
+import type { HostRoute } from "./routes/route";
+import { PhoneFs, removeStalePartials } from "./services/phone-fs";
+
+export type { CameraEndpoint } from "./phone-services";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const DIST = path.join(ROOT, "dist");
-
-/** Where the host finds the camera it plays the plug-in for. */
-export interface CameraEndpoint {
-  httpUrl: string;
-  ftpHost: string;
-  ftpPort: number;
-}
 
 export interface RunningHost {
   url: string;
@@ -55,15 +27,7 @@ export interface RunningHost {
   close(): Promise<void>;
 }
 
-function bootScript(info: BootInfo): string {
-  // JSON inside a script element: escape "<" so no text can close the element.
-  const json = JSON.stringify(info).replace(/</g, "\\u003c");
-  return `<script id="pintoro-boot" type="application/json">${json}</script>`;
-}
-
-export async function startHost(settings: HostSettings, camera: CameraEndpoint): Promise<RunningHost> {
-  const log = settings.verbose ? (line: string) => console.log(line) : () => {};
-  const token = randomBytes(24).toString("base64url");
+async function openPhone(settings: HostSettings, log: (line: string) => void): Promise<PhoneFs> {
   const phone = new PhoneFs(settings.phoneDir);
   await phone.ensure();
   // Partial writes a killed host left beside preferences, documents and gallery files (the
@@ -71,76 +35,27 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
   await removeStalePartials(phone.root, log);
   await removeStalePartials(phone.documentsDir, log, true);
   await removeStalePartials(phone.galleryDir, log, true);
-  const prefs = new PreferenceFile(path.join(settings.phoneDir, "shared_prefs.json"));
-  const systemPrefs = new PreferenceFile(path.join(settings.phoneDir, "system.json"));
-  const system = new SystemUi({
-    cameraControlUrl: `${camera.httpUrl}${EMULATOR_PATH.replace(/\/$/, "")}`,
-    systemPrefs,
-    log,
-  });
+  return phone;
+}
 
-  let port = settings.port;
-  const bridge = new Bridge({ token, allowedOrigins: () => ownOrigins(port), log });
-  const link = new CameraLink(camera.httpUrl, log);
-  // The phone joining or leaving the camera's Wi-Fi is a network change for every page.
-  link.onChange = (connected) => bridge.broadcast(PhoneSystem, "connectivity", { connected });
-  bridge.register(
-    CameraPlugin,
-    cameraPluginHandlers({
-      camera: new CameraClient(camera.httpUrl),
-      link,
-      system,
-      os: settings.phoneOs,
-      log,
-    }),
-  );
-  bridge.register(Preferences, preferenceHandlers(prefs));
-  // One thread is kept loaded from the start: a new one takes some 0.3–0.5 s to load the module.
-  const imageWorkers = new WorkerPool({ ...IMAGE_POOL, minThreads: 1 });
-  bridge.register(CameraPlugin, imageWorkerHandlers(imageWorkers));
-  bridge.register(PhoneFiles, fileHandlers(phone));
-  bridge.register(PhoneGallery, new Gallery(phone, log).handlers());
-  bridge.register(PhoneSystem, system.handlers());
-  if (settings.phoneOs === "ios") bridge.register(CameraPlugin, aviPlayerHandlers(phone, log));
-  bridge.register(
-    Transfers,
-    transferHandlers({
-      phone,
-      cameraHttpUrl: camera.httpUrl,
-      ftpHost: camera.ftpHost,
-      ftpPort: camera.ftpPort,
-      ftpPassword: settings.cameraFtpPassword,
-      log,
-    }),
-  );
-
+function bootInfo(settings: HostSettings, camera: CameraEndpoint, token: string, port: () => number) {
   const cameraHost = new URL(camera.httpUrl).hostname;
-  const boot = (): BootInfo => ({
+  return (): BootInfo => ({
     token,
     os: settings.phoneOs,
     camera: { httpUrl: camera.httpUrl, host: cameraHost, ftpHost: camera.ftpHost, ftpPort: camera.ftpPort },
-    userAgreementUrl: settings.userAgreementUrl || `http://127.0.0.1:${port}/policy/user-agreement.html`,
-    privacyPolicyUrl: settings.privacyPolicyUrl || `http://127.0.0.1:${port}/policy/privacy-policy.html`,
+    userAgreementUrl: settings.userAgreementUrl || `http://127.0.0.1:${port()}/policy/user-agreement.html`,
+    privacyPolicyUrl: settings.privacyPolicyUrl || `http://127.0.0.1:${port()}/policy/privacy-policy.html`,
     testHooks: settings.testHooks,
   });
+}
 
-  // Read again after a rebuild: the old page's scripts are gone from dist/ by then.
-  const indexHtml = freshText(path.join(DIST, "index.html"));
-  const sendIndex = async (res: ServerResponse) => {
-    const info = boot();
-    const html = (await indexHtml()).replace("<!--pintoro-boot-->", bootScript(info));
-    res.writeHead(200, {
-      "Content-Type": "text/html; charset=utf-8",
-      "Cache-Control": "no-store",
-      "Content-Security-Policy": pageSecurityPolicy(port, [info.userAgreementUrl, info.privacyPolicyUrl]),
-    });
-    res.end(html);
-  };
-
-  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+/** Answers a page request by the first route of `routes` that takes its path. */
+function pageHandler(routes: readonly HostRoute[], port: () => number) {
+  return async (req: IncomingMessage, res: ServerResponse) => {
     for (const [name, value] of Object.entries(NOT_FRAMED)) res.setHeader(name, value);
     // Only our own names: a foreign name resolving to 127.0.0.1 would make its site our origin.
-    if (!isOwnHost(req.headers.host, port)) {
+    if (!isOwnHost(req.headers.host, port())) {
       res.writeHead(421, { "Content-Type": "text/plain" }).end("Misdirected request");
       return;
     }
@@ -150,66 +65,28 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
       res.writeHead(405).end();
       return;
     }
-    if (url.pathname === "/phone-file") {
-      // A file of the phone's storage, for <img> and <video>; the length in the address makes a
-      // changed file a new address, so nothing stale is shown.
-      const requested = path.resolve(phone.root, url.searchParams.get("path") ?? "");
-      if (!isInside(phone.root, requested)) {
-        res.writeHead(404).end();
-        return;
-      }
-      // Pictures and videos only: what the page shows is data, never a document of our origin.
-      const type = mediaType(requested);
-      if (!type) {
-        res.writeHead(415, { "Content-Type": "text/plain" }).end("Not a picture or video");
-        return;
-      }
-      await sendFile(
-        res,
-        requested,
-        { "Cache-Control": "no-cache", "Content-Type": type, ...PHONE_FILE },
-        method,
-      );
-      return;
-    }
-    if (url.pathname.startsWith("/policy/")) {
-      const page = policyPage(url.pathname.slice("/policy/".length));
-      if (!page) res.writeHead(404).end();
-      else res.writeHead(200, policyPageHeaders(port)).end(page);
-      return;
-    }
-    let rel: string;
-    try {
-      rel = decodeURIComponent(url.pathname).replace(/^\/+/, "");
-    } catch {
-      res.writeHead(400, { "Content-Type": "text/plain" }).end("Bad address");
-      return;
-    }
-    const file = path.resolve(DIST, rel);
-    if (rel !== "" && rel !== "index.html" && isInside(DIST, file)) {
-      const info = await stat(file).catch(() => null);
-      if (info?.isFile()) {
-        const immutable = rel.startsWith("assets/") && /-[\w-]{8,}\.\w+$/.test(rel);
-        await sendAsset(
-          res,
-          file,
-          req.headers["accept-encoding"],
-          {
-            "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-            "Content-Type": contentType(file),
-          },
-          method,
-        );
-        return;
-      }
-      if (path.extname(rel)) {
-        res.writeHead(404).end();
-        return;
-      }
-    }
-    await sendIndex(res);
+    const route = routes.find((r) => r.matches(url.pathname));
+    await route?.handle({ req, res, url, method });
   };
+}
 
+export async function startHost(settings: HostSettings, camera: CameraEndpoint): Promise<RunningHost> {
+  const log = settings.verbose ? (line: string) => console.log(line) : () => {};
+  const token = randomBytes(24).toString("base64url");
+  const phone = await openPhone(settings, log);
+  let port = settings.port;
+  const currentPort = () => port;
+  const bridge = new Bridge({ token, allowedOrigins: () => ownOrigins(port), log });
+  const services = registerPhoneServices(bridge, settings, camera, phone, log);
+
+  const handle = pageHandler(
+    [
+      phoneFileRoute(phone),
+      policyRoute(currentPort),
+      appPageRoute(DIST, currentPort, bootInfo(settings, camera, token, currentPort)),
+    ],
+    currentPort,
+  );
   const server = createServer((req, res) => {
     handle(req, res).catch((err: Error) => {
       log(`host: ${req.url}: ${err.message}`);
@@ -235,9 +112,9 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
     bridge,
     phone,
     close: async () => {
-      link.close();
+      services.link.close();
       bridge.close();
-      await imageWorkers.close();
+      await services.imageWorkers.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

@@ -1,4 +1,10 @@
-import { DEVICE_PATH, type DeviceCommand, type DeviceReply } from "@common/camera-protocol";
+import {
+  DEVICE_PATH,
+  type DeviceCommand,
+  type DeviceReplies,
+  type DeviceReply,
+} from "@common/camera-protocol";
+import { REPLY_DECODERS } from "./camera-replies";
 import { PluginError } from "./errors";
 
 /**
@@ -10,9 +16,17 @@ export const REPLY_CAPS: { files: number; other: number } = {
   other: 8 * 1024,
 };
 
-function replyCap(name: string): number {
-  return (name as DeviceCommand) === "files" ? REPLY_CAPS.files : REPLY_CAPS.other;
+function replyCap(name: DeviceCommand): number {
+  return name === "files" ? REPLY_CAPS.files : REPLY_CAPS.other;
 }
+
+/** What each command sends: a setting's code, the picture's bytes, or nothing. */
+interface CommandArgs {
+  setPrinterDensity: { value: number };
+  setAutoPowerOffTime: { value: number };
+  print: Uint8Array;
+}
+type ArgsOf<C extends DeviceCommand> = C extends keyof CommandArgs ? [args: CommandArgs[C]] : [];
 
 /** Reads a reply's body up to `cap` bytes; null when it holds more (the rest is never read). */
 async function readCapped(res: Response, cap: number): Promise<string | null> {
@@ -44,8 +58,22 @@ export class CameraClient {
     private readonly timeoutMs = 10_000,
   ) {}
 
-  /** Sends one command; resolves with the camera's answer value. */
-  async command(name: string, body?: Record<string, unknown> | Uint8Array): Promise<unknown> {
+  /**
+   * Sends one command; resolves with the camera's answer in the shape its command declares. The
+   * camera's answer is read and checked here, and nowhere else in the host.
+   */
+  async command<C extends DeviceCommand>(name: C, ...args: ArgsOf<C>): Promise<DeviceReplies[C]> {
+    const value = decodeAnswer(name, await this.send(name, args[0]));
+    const decoder: (typeof REPLY_DECODERS)[C] = REPLY_DECODERS[name];
+    const decoded = decoder.decode(value);
+    if (decoded === undefined) {
+      throw new PluginError("camera_error", `the camera's answer to ${name} is ${decoder.unlike}`);
+    }
+    return decoded;
+  }
+
+  /** Posts the command; resolves with the reply's body text once it is whole and within its cap. */
+  private async send(name: DeviceCommand, body: CommandArgs[keyof CommandArgs] | undefined): Promise<string> {
     const isBytes = body instanceof Uint8Array;
     let res: Response;
     try {
@@ -76,17 +104,15 @@ export class CameraClient {
       throw new PluginError("camera_error", `the camera's answer to ${name} is longer than ${cap} bytes`);
     }
     if (!res.ok) throw new PluginError("camera_error", `the camera refused ${name}: ${res.status} ${text}`);
-    try {
-      return (JSON.parse(text) as Partial<DeviceReply>).value;
-    } catch {
-      throw new PluginError("camera_error", `the camera's answer to ${name} is not JSON`);
-    }
+    return text;
   }
+}
 
-  async text(name: string, body?: Record<string, unknown> | Uint8Array): Promise<string> {
-    const value = await this.command(name, body);
-    if (typeof value !== "string")
-      throw new PluginError("camera_error", `the camera's answer to ${name} is no text`);
-    return value;
+/** The `value` of a reply's JSON body. */
+function decodeAnswer(name: DeviceCommand, text: string): unknown {
+  try {
+    return (JSON.parse(text) as Partial<DeviceReply>).value;
+  } catch {
+    throw new PluginError("camera_error", `the camera's answer to ${name} is not JSON`);
   }
 }

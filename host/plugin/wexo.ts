@@ -44,14 +44,14 @@ export function cameraPluginHandlers({
       if (!(data instanceof Uint8Array) || data.length === 0) {
         throw new PluginError("bad_args", "imageData must be a non-empty byte array");
       }
-      return camera.text("print", data);
+      return camera.command("print", data);
     },
-    "deviceVersionB/getAllFile": () => camera.text("files"),
-    "deviceVersionB/getDeviceName": () => camera.text("getDeviceName"),
-    "deviceVersionB/getFirmwareVersion": () => camera.text("getFirmwareVersion"),
-    "deviceVersionB/getPrinterAutoPowerOffTime": () => camera.text("getPrinterAutoPowerOffTime"),
-    "deviceVersionB/getRemainingBattery": () => camera.text("getRemainingBattery"),
-    "deviceVersionB/getPrinterDensity": () => camera.text("getPrinterDensity"),
+    "deviceVersionB/getAllFile": () => camera.command("files"),
+    "deviceVersionB/getDeviceName": () => camera.command("getDeviceName"),
+    "deviceVersionB/getFirmwareVersion": () => camera.command("getFirmwareVersion"),
+    "deviceVersionB/getPrinterAutoPowerOffTime": () => camera.command("getPrinterAutoPowerOffTime"),
+    "deviceVersionB/getRemainingBattery": () => camera.command("getRemainingBattery"),
+    "deviceVersionB/getPrinterDensity": () => camera.command("getPrinterDensity"),
     "deviceVersionB/setAutoPowerOffTime": async (args) => {
       await camera.command("setAutoPowerOffTime", { value: codeArg(args.time, "time") });
       return "0";

@@ -4,7 +4,8 @@ import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DeviceManagement } from "../../app/device_sdk/device_management";
 import type { BridgeClient } from "../../app/platform/bridge-client";
-import { setChannelTransport } from "../../app/platform/channel";
+import { getChannelTransport, setChannelTransport } from "../../app/platform/channel";
+import { CameraPlugin } from "../../common/channels/camera-plugin";
 import { ensureAppBuilt } from "../../host/build";
 import { readSettings } from "../../host/config";
 import { REPLY_CAPS } from "../../host/plugin/camera-client";
@@ -99,6 +100,31 @@ describe("a camera whose command replies do not end", () => {
     });
     camera.answers.set("getFirmwareVersion", { kind: "reply", status: 503, body: "x".repeat(100_000) });
     expect(await outcome(device().getFirmwareVersion())).toMatchObject({ code: "not_connected" });
+  });
+});
+
+describe("a camera whose command replies have the wrong shape", () => {
+  const connect = () => getChannelTransport().invoke(CameraPlugin.name, "deviceVersionB/connect");
+  it.each<[string, string, () => Promise<unknown>, string]>([
+    ["getDeviceName", '{"value":42}', () => device().getDeviceName(), "is no text"],
+    ["files", '{"value":[]}', () => device().getAllDeviceFile(), "is no text"],
+    ["getFirmwareVersion", "Pintoro", () => device().getFirmwareVersion(), "is not JSON"],
+    ["connect", '{"value":"done"}', connect, "is not empty"],
+  ])("fails %s answered %s with camera_error", async (name, body, call, said) => {
+    camera.answers.set(name, { kind: "reply", status: 200, body });
+    expect(await outcome(call())).toEqual({
+      code: "camera_error",
+      message: `the camera's answer to ${name} ${said}`,
+    });
+  });
+
+  it("hands on a text of the right shape as the camera wrote it, and an empty answer to connect", async () => {
+    camera.answers.set("getRemainingBattery", { kind: "reply", status: 200, body: '{"value":"5Z"}' });
+    expect(await device().getRemainingBattery()).toBe("5Z");
+    for (const body of ['{"value":null}', "{}"]) {
+      camera.answers.set("connect", { kind: "reply", status: 200, body });
+      expect(await connect()).toBeNull();
+    }
   });
 });
 

@@ -1,0 +1,16 @@
+// What every part of the camera's HTTP server works on.
+
+import type { IncomingMessage } from "node:http";
+import type { CameraState } from "@common/camera-protocol";
+import type { mediaDirs } from "../media";
+import type { PrintQueue } from "../state";
+
+export interface CameraContext {
+  state: CameraState;
+  prints: PrintQueue;
+  dataDir: string;
+  dirs: ReturnType<typeof mediaDirs>;
+  log: (line: string) => void;
+  /** The address the request reached the camera at, for the URLs of the file list. */
+  baseUrl: (req: IncomingMessage) => string;
+}

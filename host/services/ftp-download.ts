@@ -1,0 +1,49 @@
+import type { Transfers } from "@common/channels/transfers";
+import { isSafeFileName } from "@common/file-names";
+import type { HostHandlers } from "../bridge";
+import { PluginError } from "../plugin/errors";
+import { DCIM_FOLDER, type FtpSessions } from "./ftp-sessions";
+import type { DownloadDeps } from "./http-download";
+import { shortReply } from "./reply-text";
+import { size, text } from "./transfer-args";
+
+/** `{name, path, id, expectedSize}`: RETR of /1/DCIM/<name> in binary mode, streamed to `path`. */
+export function ftpDownload(
+  { files: { targetPath, intoFile }, guardFor, log }: DownloadDeps,
+  sessions: FtpSessions,
+): HostHandlers<typeof Transfers>["ftpDownload"] {
+  return async (args, ctx) => {
+    const name = text(args, "name");
+    if (!isSafeFileName(name)) throw new PluginError("bad_args", "not a camera file name");
+    const target = targetPath(args);
+    const id = text(args, "id");
+    const expected = size(args, "expectedSize");
+    const guard = guardFor(expected, name);
+    return intoFile(
+      ctx,
+      id,
+      target,
+      () => expected,
+      (writer) =>
+        sessions.run(async (session) => {
+          await session.enter(DCIM_FOLDER);
+          // The silence is counted from here: waiting for another transfer's turn is not it.
+          guard.arm(() => session.client.close());
+          try {
+            await session.client.downloadTo(writer, name);
+          } catch (err) {
+            if (err instanceof PluginError) throw err;
+            throw new PluginError("ftp_error", `the transfer of ${name} failed: ${shortReply(err)}`);
+          }
+        }),
+      (received) => {
+        // The transfer ends when the camera has no more data; short of the expected size it is broken.
+        if (received < expected) {
+          throw new PluginError("ftp_error", `got ${received} of ${expected} bytes of ${name}`);
+        }
+        log(`ftp download ${name}: ${received} bytes`);
+      },
+      guard,
+    );
+  };
+}

@@ -1,0 +1,82 @@
+import { type Agent, get as httpGet, type IncomingMessage } from "node:http";
+import { pipeline } from "node:stream/promises";
+import type { Transfers } from "@common/channels/transfers";
+import type { HostHandlers } from "../bridge";
+import { PluginError } from "../plugin/errors";
+import { size, text } from "./transfer-args";
+import type { DownloadFiles } from "./transfer-files";
+import type { TransferGuard } from "./transfer-guard";
+
+/** What a download handler works with. */
+export interface DownloadDeps {
+  files: DownloadFiles;
+  /** The guard of a download of `expected` bytes (0: a size nobody knows). */
+  guardFor: (expected: number, what: string) => TransferGuard;
+  log: (line: string) => void;
+}
+
+/**
+ * `{url, path, id, expectedSize}`: GET of a file on the camera, streamed to `path`; downloads
+ * come from the camera's own origin only.
+ */
+export function httpDownload(
+  { files: { targetPath, intoFile }, guardFor, log }: DownloadDeps,
+  cameraOrigin: string,
+  agent: Agent,
+): HostHandlers<typeof Transfers>["httpDownload"] {
+  return async (args, ctx) => {
+    const url = new URL(text(args, "url"));
+    if (url.origin !== cameraOrigin) throw new PluginError("bad_args", "downloads come from the camera only");
+    const target = targetPath(args);
+    const id = text(args, "id");
+    const expected = size(args, "expectedSize");
+    const guard = guardFor(expected, url.pathname);
+    let length = -1;
+    return intoFile(
+      ctx,
+      id,
+      target,
+      () => (length > 0 ? length : expected),
+      async (writer) => {
+        const res = await new Promise<IncomingMessage>((resolve, reject) => {
+          const req = httpGet(url, { agent }, resolve);
+          guard.arm((err) => req.destroy(err));
+          req.on("error", (err) =>
+            reject(new PluginError("http_error", `the camera does not answer: ${err.message}`)),
+          );
+        });
+        if (res.statusCode !== 200) {
+          res.resume();
+          throw new PluginError("http_error", `the camera answered ${res.statusCode} for ${url.pathname}`);
+        }
+        const declared = res.headers["content-length"];
+        length = declared === undefined ? -1 : Number(declared);
+        const refused = guard.announced(length, expected);
+        if (refused) {
+          res.destroy();
+          throw refused;
+        }
+        try {
+          await pipeline(res, writer);
+        } catch (err) {
+          throw new PluginError(
+            "http_error",
+            `the transfer of ${url.pathname} broke off: ${(err as Error).message}`,
+          );
+        }
+      },
+      (received) => {
+        if (length >= 0 && received !== length) {
+          throw new PluginError("http_error", `got ${received} of ${length} bytes of ${url.pathname}`);
+        }
+        // A clean end at the declared length proves nothing on its own: short of the record's
+        // size the copy is broken, as over FTP.
+        if (expected > 0 && received !== expected) {
+          throw new PluginError("http_error", `got ${received} of ${expected} bytes of ${url.pathname}`);
+        }
+        log(`http download ${url.pathname}: ${received} bytes`);
+      },
+      guard,
+    );
+  };
+}

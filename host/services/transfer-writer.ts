@@ -1,0 +1,71 @@
+import type { FileHandle } from "node:fs/promises";
+import { Writable } from "node:stream";
+import type { TransferGuard } from "./transfer-guard";
+
+/**
+ * Writes the chunks of a transfer to an open file and counts the bytes once they are on disk.
+ * Chunks are gathered into writes of up to `BATCH` bytes, so a fast transfer does not pay one
+ * file-system round trip per network chunk; each write reports the bytes written so far.
+ */
+const BATCH = 1024 * 1024;
+
+export class CountingFileWriter extends Writable {
+  received = 0;
+  /** Bytes handed to the writer, written or not yet. */
+  private arrived = 0;
+  private pending: Buffer[] = [];
+  private pendingBytes = 0;
+
+  /** The limits the transfer is held to; none until `watch`. */
+  private guard: TransferGuard | null = null;
+
+  constructor(
+    /** The file being opened: the transfer starts meanwhile, and its first write waits for it. */
+    private readonly fh: Promise<FileHandle>,
+    private readonly onWritten: (received: number) => void,
+  ) {
+    super({ highWaterMark: 4 * BATCH });
+  }
+
+  /** Holds the chunks that arrive to `guard`'s limits. */
+  watch(guard: TransferGuard): void {
+    this.guard = guard;
+  }
+
+  private flush(cb: (err?: Error | null) => void): void {
+    const buffers = this.pending;
+    this.pending = [];
+    this.pendingBytes = 0;
+    if (buffers.length === 0) {
+      cb();
+      return;
+    }
+    // The disk's time is not the camera's silence.
+    this.guard?.pause();
+    this.fh
+      .then((fh) => fh.writev(buffers))
+      .then((r) => {
+        this.received += r.bytesWritten;
+        this.guard?.resume();
+        this.onWritten(this.received);
+        cb();
+      }, cb);
+  }
+
+  override _write(chunk: Buffer, _enc: BufferEncoding, cb: (err?: Error | null) => void): void {
+    this.arrived += chunk.length;
+    const refused = this.guard?.arrived(this.arrived) ?? null;
+    if (refused) {
+      cb(refused);
+      return;
+    }
+    this.pending.push(chunk);
+    this.pendingBytes += chunk.length;
+    if (this.pendingBytes >= BATCH || this.writableLength <= chunk.length) this.flush(cb);
+    else cb();
+  }
+
+  override _final(cb: (err?: Error | null) => void): void {
+    this.flush(cb);
+  }
+}
