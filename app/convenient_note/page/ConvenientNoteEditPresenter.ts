@@ -1,3 +1,4 @@
+import { PrintAction } from "../../print_picture/print_action";
 import type { NoteSize } from "../domain/NoteSize";
 import type { ConvenientNoteEditView } from "./ConvenientNoteEditView";
 
@@ -9,6 +10,7 @@ export interface ConvenientNoteEditPorts {
 /** The note editor: places the writing area of the chosen frame and prints the note. */
 export class ConvenientNoteEditPresenter {
   view: ConvenientNoteEditView | null = null;
+  private readonly printing = new PrintAction("note editor");
 
   constructor(private readonly ports: ConvenientNoteEditPorts) {}
 
@@ -22,8 +24,9 @@ export class ConvenientNoteEditPresenter {
 
   /** Captures the note and opens the print preview with it; when the capture yields nothing, nothing opens. */
   async onPrinterIconButtonClicked(key: string): Promise<void> {
-    const bytes = await this.ports.capturePng(key);
-    if (!bytes) return;
-    this.view?.openPictureReviewPage(bytes);
+    await this.printing.print({
+      picture: () => this.ports.capturePng(key),
+      open: (bytes) => this.view?.openPictureReviewPage(bytes),
+    });
   }
 }

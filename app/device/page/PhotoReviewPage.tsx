@@ -6,8 +6,10 @@ import { Page, type PageStateType } from "../../framework/base/Page";
 import { resLocal } from "../../framework/extension/string_ext";
 import { watchHostVideoPlayer } from "../../platform/file_opener";
 import { fileExists, fileVersion, phoneFileUrl } from "../../platform/files";
+import { openPrintPreview } from "../../print_picture/print_action";
 import { Icon } from "../../res/icons";
 import { BackButton } from "../../utils/back_button";
+import { IconButton } from "../../utils/icon_button";
 import type { PhotoReviewPresenter } from "./PhotoReviewPresenter";
 import type { PhotoReviewView } from "./PhotoReviewView";
 import "./device.css";
@@ -142,7 +144,7 @@ export class PhotoReviewPageState extends BaseState<PhotoReviewPage> implements 
   }
 
   routeToPictureReviewPage(bytes: Uint8Array): void {
-    void this.routeTo("/pictureReviewPage", false, { imageData: bytes });
+    openPrintPreview(this, bytes);
   }
 
   private readonly onSelect = (i: number) => {
@@ -163,9 +165,12 @@ export class PhotoReviewPageState extends BaseState<PhotoReviewPage> implements 
           <BackButton onPress={() => this.pop()} color={css(Tokens.white)} />
           <div className="bar-right">
             {file && !file.isVideo() && (
-              <button type="button" aria-label="Print" onClick={() => void presenter.onPrintButtonClick()}>
-                <Icon name="print" color={css(Tokens.white)} />
-              </button>
+              <IconButton
+                icon="print"
+                label="Print"
+                color={css(Tokens.white)}
+                onPress={() => void presenter.onPrintButtonClick()}
+              />
             )}
           </div>
         </header>

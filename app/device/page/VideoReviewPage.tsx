@@ -2,8 +2,8 @@ import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import type { PageProps } from "../../framework/base/PageProps";
 import { openFile } from "../../platform/file_opener";
-import { Icon } from "../../res/icons";
 import { BackButton } from "../../utils/back_button";
+import { IconButton } from "../../utils/icon_button";
 import "./device.css";
 import { css } from "../../framework/utils/Colours";
 import { Tokens } from "../../res/tokens";
@@ -43,12 +43,8 @@ export class VideoReviewPageState extends BaseState<VideoReviewPage> {
         <header className="title-bar">
           <BackButton onPress={() => this.pop()} color={css(Tokens.white)} />
           <div className="bar-right">
-            <button type="button" aria-label="Share" disabled>
-              <Icon name="share" color={css(Tokens.white)} />
-            </button>
-            <button type="button" aria-label="Print" disabled>
-              <Icon name="print" color={css(Tokens.white)} />
-            </button>
+            <IconButton icon="share" label="Share" color={css(Tokens.white)} disabled />
+            <IconButton icon="print" label="Print" color={css(Tokens.white)} disabled />
           </div>
         </header>
       </div>
