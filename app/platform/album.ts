@@ -1,6 +1,6 @@
 import { css } from "../framework/utils/Colours";
 import { Tokens } from "../res/tokens";
-import { getTemporaryDirectory, type PhoneFile, writeFileBytes } from "./files";
+import { type PhoneFile, phoneFiles } from "./files";
 import { openSystemScreen } from "./system/screens";
 
 export interface PickImageOptions {
@@ -61,9 +61,9 @@ let counter = 0;
 
 /** Writes JPEG bytes as a new file in the app's temporary directory. */
 export async function storePicture(bytes: Uint8Array, prefix: string): Promise<PhoneFile> {
-  const dir = await getTemporaryDirectory();
+  const dir = await phoneFiles.getTemporaryDirectory();
   counter += 1;
-  const path = await writeFileBytes(`${dir}/${prefix}_${Date.now()}_${counter}.jpg`, bytes);
+  const path = await phoneFiles.writeBytes({ path: `${dir}/${prefix}_${Date.now()}_${counter}.jpg`, bytes });
   return { path };
 }
 

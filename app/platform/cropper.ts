@@ -1,5 +1,5 @@
 import { Tokens } from "../res/tokens";
-import { getTemporaryDirectory, writeFileBytes } from "./files";
+import { phoneFiles } from "./files";
 import { openSystemScreen } from "./system/screens";
 
 /** An aspect preset of the cropper: "original" is the picture's own ratio. */
@@ -31,10 +31,10 @@ export async function cropImage(options: CropOptions): Promise<{ path: string } 
     toolbarWidgetColor: options.toolbarWidgetColor ?? Tokens.white,
   });
   if (!png) return null;
-  const dir = await getTemporaryDirectory();
+  const dir = await phoneFiles.getTemporaryDirectory();
   counter += 1;
   const path = `${dir}/cropped_${Date.now()}_${counter}.png`;
-  const written = await writeFileBytes(path, png);
+  const written = await phoneFiles.writeBytes({ path, bytes: png });
   return { path: written };
 }
 

@@ -1,12 +1,12 @@
 import { CameraPlugin } from "@common/channels/camera-plugin";
 import { listen } from "@common/contract";
 import { getBridgeClient } from "./bridge-client";
-import { fileVersion } from "./files";
+import { phoneFiles } from "./files";
 import { openSystemScreen } from "./system/screens";
 
 /** Opens a file of the phone with the app registered for its type; resolves when it is closed. */
 export async function openFile(path: string): Promise<void> {
-  const { size, ctimeMs } = await fileVersion(path);
+  const { size, ctimeMs } = await phoneFiles.stat({ path });
   await openSystemScreen<void>("fileOpener", { path, length: size, ctimeMs });
 }
 

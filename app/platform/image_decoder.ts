@@ -1,6 +1,6 @@
 import type { Bitmap } from "@common/bmp";
 import { checkPictureSize } from "@common/picture-size";
-import { readFileBytes } from "./files";
+import { phoneFiles } from "./files";
 
 /**
  * Decodes encoded picture bytes (JPEG, PNG, GIF, WebP, BMP) into RGBA; fails on anything else, and
@@ -35,7 +35,7 @@ export async function decodeImageBytes(bytes: Uint8Array): Promise<Bitmap> {
 
 /** Reads a file of the phone's storage and decodes it into RGBA. */
 export async function decodeImageFile(path: string): Promise<Bitmap> {
-  const bytes = await readFileBytes(path);
+  const bytes = await phoneFiles.readBytes({ path });
   return decodeImageBytes(bytes);
 }
 

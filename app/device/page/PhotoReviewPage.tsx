@@ -5,7 +5,7 @@ import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import { resLocal } from "../../framework/extension/string_ext";
 import { watchHostVideoPlayer } from "../../platform/file_opener";
-import { fileExists, fileVersion, phoneFileUrl } from "../../platform/files";
+import { phoneFiles, phoneFileUrl } from "../../platform/files";
 import { openPrintPreview } from "../../print_picture/print_action";
 import { Icon } from "../../res/icons";
 import { BackButton } from "../../utils/back_button";
@@ -38,8 +38,8 @@ function ReviewPicture({ file, version }: { file: DeviceFile; version: string })
     const pick = async (): Promise<string | null> => {
       for (const path of [pictureCandidate(file), file.localThumbPath]) {
         if (!path || /^https?:/i.test(path)) continue;
-        if (await fileExists(path).catch(() => false)) {
-          return phoneFileUrl(path, await fileVersion(path).catch(() => 0));
+        if (await phoneFiles.exists({ path }).catch(() => false)) {
+          return phoneFileUrl(path, await phoneFiles.stat({ path }).catch(() => 0));
         }
       }
       return null;

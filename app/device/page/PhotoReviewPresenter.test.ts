@@ -30,9 +30,9 @@ function setup(opts: { copies?: Record<string, number>; android?: boolean; stora
   const copies = opts.copies ?? {};
   const bizPorts: DeviceBizPorts = {
     cameraBaseUrl: () => "http://cam",
-    tempDir: async () => TMP,
-    exists: async (p) => p in copies,
-    length: async (p) => copies[p] ?? 0,
+    getTemporaryDirectory: async () => TMP,
+    exists: async ({ path: p }) => p in copies,
+    length: async ({ path: p }) => copies[p] ?? 0,
     list: async () => [],
     httpDownload: async () => 0,
     startVideoWorker: async () => {},
@@ -40,7 +40,7 @@ function setup(opts: { copies?: Record<string, number>; android?: boolean; stora
   };
   const calls: string[] = [];
   const ports: PhotoReviewPorts = {
-    readBytes: async (p) => {
+    readBytes: async ({ path: p }) => {
       calls.push(`read ${p}`);
       return new Uint8Array([1, 2, 3]);
     },

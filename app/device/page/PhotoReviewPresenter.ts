@@ -1,12 +1,12 @@
 import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import { resLocal } from "../../framework/extension/string_ext";
+import type { PhoneFileService } from "../../platform/files";
 import { PrintAction } from "../../print_picture/print_action";
 import type { DeviceBiz, DownloadFailureListener, DownloadListener } from "../biz/DeviceBiz";
 import type { PhotoReviewView } from "./PhotoReviewView";
 
 /** The phone services the review page uses. */
-export interface PhotoReviewPorts {
-  readBytes(path: string): Promise<Uint8Array>;
+export interface PhotoReviewPorts extends Pick<PhoneFileService, "readBytes"> {
   isAndroid(): boolean;
   /** Opens a file with the phone's file opener (Android). */
   openFile(path: string): Promise<void>;
@@ -117,7 +117,7 @@ export class PhotoReviewPresenter {
     await this.printing.print({
       picture: async () => {
         if ((await this.checkFileIsExist(file)) && !file.originPath.endsWith(".avi")) {
-          return this.ports.readBytes(await this.deviceBiz.getFilePathInTempDir(file));
+          return this.ports.readBytes({ path: await this.deviceBiz.getFilePathInTempDir(file) });
         }
         this.view?.showMsgByToast("请先下载原图");
         return null;
