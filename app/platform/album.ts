@@ -8,6 +8,15 @@ export interface PickImageOptions {
   maxWidth?: number;
 }
 
+/** The phone's album picker. */
+export interface AlbumPicker {
+  /**
+   * Lets the user pick a picture from the phone's album. Resolves with a JPEG copy in the app's
+   * temporary directory (scaled to `maxWidth` and `MAX_LONG_SIDE`), or null when the user cancels.
+   */
+  pickImage(options?: PickImageOptions): Promise<PhoneFile | null>;
+}
+
 /**
  * The longest side a picture is given, whatever its width: a very tall or very wide picture is
  * scaled down further so that the editor and the host's filters can take it.
@@ -67,26 +76,17 @@ export async function storePicture(bytes: Uint8Array, prefix: string): Promise<P
   return { path };
 }
 
-/**
- * Lets the user pick a picture from the phone's album. Resolves with a JPEG copy in the app's
- * temporary directory (scaled to `maxWidth` and `MAX_LONG_SIDE`), or null when the user cancels.
- */
-export async function pickImage(options: PickImageOptions = {}): Promise<PhoneFile | null> {
-  const picked = await openSystemScreen<ImageBitmap | null>("album");
-  if (!picked) return null;
-  let bytes: Uint8Array;
-  try {
-    bytes = await encodeScaledJpeg(picked, picked.width, picked.height, options.maxWidth);
-  } finally {
-    picked.close();
-  }
-  return storePicture(bytes, "album");
-}
-
-/** The phone's album picker. */
-export interface AlbumPicker {
-  pickImage(options?: PickImageOptions): Promise<PhoneFile | null>;
-}
-
 /** The album picker of the emulated phone's browser. */
-export const browserAlbum: AlbumPicker = { pickImage };
+export const browserAlbum: AlbumPicker = {
+  async pickImage(options = {}) {
+    const picked = await openSystemScreen<ImageBitmap | null>("album");
+    if (!picked) return null;
+    let bytes: Uint8Array;
+    try {
+      bytes = await encodeScaledJpeg(picked, picked.width, picked.height, options.maxWidth);
+    } finally {
+      picked.close();
+    }
+    return storePicture(bytes, "album");
+  },
+};

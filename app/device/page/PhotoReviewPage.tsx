@@ -4,7 +4,7 @@ import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import { resLocal } from "../../framework/extension/string_ext";
-import { watchHostVideoPlayer } from "../../platform/file_opener";
+import { browserFileOpener } from "../../platform/file_opener";
 import { phoneFiles, phoneFileUrl } from "../../platform/files";
 import { openPrintPreview } from "../../print_picture/print_action";
 import { Icon } from "../../res/icons";
@@ -128,7 +128,7 @@ export class PhotoReviewPageState extends BaseState<PhotoReviewPage> implements 
     presenter.bind(this, files, index);
     presenter.onIndexChange(index);
     try {
-      watchHostVideoPlayer();
+      browserFileOpener.watchHostVideoPlayer();
     } catch (err) {
       console.log(`no video player events: ${(err as Error).message}`);
     }

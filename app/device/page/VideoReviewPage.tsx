@@ -1,7 +1,7 @@
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import type { PageProps } from "../../framework/base/PageProps";
-import { openFile } from "../../platform/file_opener";
+import { browserFileOpener } from "../../platform/file_opener";
 import { BackButton } from "../../utils/back_button";
 import { IconButton } from "../../utils/icon_button";
 import "./device.css";
@@ -32,9 +32,9 @@ export class VideoReviewPageState extends BaseState<VideoReviewPage> {
     const args = this.props.args;
     const file = Array.isArray(args?.dates) ? args.dates[Number(args.index) || 0] : undefined;
     if (!file) return;
-    openFile(file.originPath).catch((err: Error) =>
-      console.log(`cannot open ${file.originPath}: ${err.message}`),
-    );
+    browserFileOpener
+      .openFile(file.originPath)
+      .catch((err: Error) => console.log(`cannot open ${file.originPath}: ${err.message}`));
   }
 
   render() {
