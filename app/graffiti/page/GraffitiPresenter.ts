@@ -1,8 +1,8 @@
 import { exhaustiveSwitchError } from "@common/exhaustive";
 import { PrintAction } from "../../print_picture/print_action";
+import type { ScreenCapture } from "../../utils/screen_capture";
 import { GRAFFITI_ITEMS, type GraffitiItem } from "./GraffitiDrawing";
 import type { GraffitiView } from "./GraffitiView";
-import type { CapturePorts } from "./graffiti_ports";
 
 /** The doodle page's logic: the bottom bar's items, the hand-off to the bubble editor and printing. */
 export class GraffitiPresenter {
@@ -11,7 +11,7 @@ export class GraffitiPresenter {
   /** A print or a bubble editor is under way: further taps wait for it. */
   private readonly printing = new PrintAction("doodle");
 
-  constructor(private readonly ports: CapturePorts) {}
+  constructor(private readonly ports: ScreenCapture) {}
 
   bind(view: GraffitiView, canvasKey: string): void {
     this.view = view;

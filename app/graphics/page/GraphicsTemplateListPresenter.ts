@@ -1,11 +1,10 @@
 import type { Bitmap } from "@common/bmp";
 import { PrintAction } from "../../print_picture/print_action";
+import type { ScreenCapture } from "../../utils/screen_capture";
 import type { GraphicsTemplateListView } from "./GraphicsTemplateListView";
 
 /** The phone facilities the puzzle gallery prints with. */
-export interface GraphicsTemplateListPorts {
-  /** The PNG bytes of a capture boundary at ratio 3, or null when it cannot be captured. */
-  capturePng(key: string): Promise<Uint8Array | null>;
+export interface GraphicsTemplateListPorts extends ScreenCapture {
   /** Decodes encoded picture bytes into RGBA; fails when they are no picture. */
   decode(bytes: Uint8Array): Promise<Bitmap>;
 }

@@ -1,18 +1,13 @@
 import { PrintAction } from "../../print_picture/print_action";
+import type { ScreenCapture } from "../../utils/screen_capture";
 import type { HandPaintedColorEditView } from "./HandPaintedColorEditView";
-
-/** The phone facility the line-drawing page prints with. */
-export interface HandPaintedColorEditPorts {
-  /** The PNG bytes of a capture boundary at ratio 3, or null when it cannot be captured. */
-  capturePng(key: string): Promise<Uint8Array | null>;
-}
 
 /** The line-drawing page's logic: print the page body as it is shown. */
 export class HandPaintedColorEditPresenter {
   view: HandPaintedColorEditView | null = null;
   private readonly printing = new PrintAction("colouring page");
 
-  constructor(private readonly ports: HandPaintedColorEditPorts) {}
+  constructor(private readonly ports: ScreenCapture) {}
 
   bind(view: HandPaintedColorEditView): void {
     this.view = view;
