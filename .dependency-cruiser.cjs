@@ -5,6 +5,9 @@ const TESTS = "\\.test\\.tsx?$";
 const FEATURES =
   "(convenient_note|device|graffiti|graphics|hand_painted_color|home|material_template_list|photo_shortcut|play_banner|print_picture|setting)";
 
+/** The print hand-off every printing page uses: the one file of a feature other features may import. */
+const PRINT_ACTION = "print_picture/print_action\\.ts$";
+
 /** A layer of app/ that may import only itself and the folders below it. */
 function layer(name, folder, below, comment, tests = false) {
   return {
@@ -64,9 +67,18 @@ module.exports = {
     {
       name: "features-meet-only-through-a-route",
       severity: "error",
-      comment: "A feature never imports another feature: it opens the other's page by route name.",
+      comment:
+        "A feature never imports another feature: it opens the other's page by route name. The one exception is the print hand-off, which every printing page shares.",
       from: { path: `^app/${FEATURES}/`, pathNot: TESTS },
-      to: { path: `^app/${FEATURES}/`, pathNot: "^app/$1/" },
+      to: { path: `^app/${FEATURES}/`, pathNot: `^app/($1/|${PRINT_ACTION})` },
+    },
+    {
+      name: "print-action-knows-no-feature",
+      severity: "error",
+      comment:
+        "The shared print hand-off stands on the lower layers only, so sharing it joins no two features.",
+      from: { path: `^app/${PRINT_ACTION}` },
+      to: { path: `^app/${FEATURES}/` },
     },
     {
       name: "features-read-the-route-map-as-types",

@@ -44,13 +44,19 @@ async function cameraPage(shared: SharedServices): Promise<CameraPage> {
 
 /** The puzzles gallery, shown only inside the creative-content square. */
 async function graphicsTemplateListPage() {
-  const [{ GraphicsTemplateListPage }, { GraphicsTemplateListPresenter }, ports] = await Promise.all([
+  const [
+    { GraphicsTemplateListPage },
+    { GraphicsTemplateListPresenter },
+    { screenCapture },
+    { browserImageDecoder },
+  ] = await Promise.all([
     import("../graphics/page/GraphicsTemplateListPage"),
     import("../graphics/page/GraphicsTemplateListPresenter"),
-    import("../graphics/page/graphics_template_list_ports"),
+    import("../utils/screen_capture"),
+    import("../platform/image_decoder"),
   ]);
   return new GraphicsTemplateListPage(
-    new GraphicsTemplateListPresenter(ports.platformGraphicsTemplateListPorts),
+    new GraphicsTemplateListPresenter({ ...screenCapture, decode: browserImageDecoder.decodeImageBytes }),
   );
 }
 
@@ -144,21 +150,21 @@ const ROUTES: RouteTable = {
   },
 
   "/graffitiPage": async () => {
-    const [{ GraffitiPage }, { GraffitiPresenter }, { platformCapturePorts }] = await Promise.all([
+    const [{ GraffitiPage }, { GraffitiPresenter }, { screenCapture }] = await Promise.all([
       import("../graffiti/page/GraffitiPage"),
       import("../graffiti/page/GraffitiPresenter"),
-      import("../graffiti/page/graffiti_ports"),
+      import("../utils/screen_capture"),
     ]);
-    return new GraffitiPage(new GraffitiPresenter(platformCapturePorts));
+    return new GraffitiPage(new GraffitiPresenter(screenCapture));
   },
 
   "/bubbleEditPage": async () => {
-    const [{ BubbleEditPage }, { BubbleEditPresenter }, { platformCapturePorts }] = await Promise.all([
+    const [{ BubbleEditPage }, { BubbleEditPresenter }, { screenCapture }] = await Promise.all([
       import("../graffiti/page/BubbleEditPage"),
       import("../graffiti/page/BubbleEditPresenter"),
-      import("../graffiti/page/graffiti_ports"),
+      import("../utils/screen_capture"),
     ]);
-    return new BubbleEditPage(new BubbleEditPresenter(platformCapturePorts));
+    return new BubbleEditPage(new BubbleEditPresenter(screenCapture));
   },
 
   "/privacyPolicyPage": async () => {
@@ -196,13 +202,13 @@ const ROUTES: RouteTable = {
   },
 
   "/convenientNoteEditPage": async () => {
-    const [{ ConvenientNoteEditPage }, { ConvenientNoteEditPresenter }, { noteEditPorts }] =
+    const [{ ConvenientNoteEditPage }, { ConvenientNoteEditPresenter }, { screenCapture }] =
       await Promise.all([
         import("../convenient_note/page/ConvenientNoteEditPage"),
         import("../convenient_note/page/ConvenientNoteEditPresenter"),
-        import("../convenient_note/page/note_edit_ports"),
+        import("../utils/screen_capture"),
       ]);
-    return new ConvenientNoteEditPage(new ConvenientNoteEditPresenter(noteEditPorts));
+    return new ConvenientNoteEditPage(new ConvenientNoteEditPresenter(screenCapture));
   },
 
   "/handPaintedColorTemplateListPage": async () => {
@@ -215,14 +221,13 @@ const ROUTES: RouteTable = {
   },
 
   "/handPaintedColorEditPage": async () => {
-    const [{ HandPaintedColorEditPage }, { HandPaintedColorEditPresenter }, ports] = await Promise.all([
-      import("../hand_painted_color/page/HandPaintedColorEditPage"),
-      import("../hand_painted_color/page/HandPaintedColorEditPresenter"),
-      import("../hand_painted_color/page/hand_painted_color_edit_ports"),
-    ]);
-    return new HandPaintedColorEditPage(
-      new HandPaintedColorEditPresenter(ports.platformHandPaintedColorEditPorts),
-    );
+    const [{ HandPaintedColorEditPage }, { HandPaintedColorEditPresenter }, { screenCapture }] =
+      await Promise.all([
+        import("../hand_painted_color/page/HandPaintedColorEditPage"),
+        import("../hand_painted_color/page/HandPaintedColorEditPresenter"),
+        import("../utils/screen_capture"),
+      ]);
+    return new HandPaintedColorEditPage(new HandPaintedColorEditPresenter(screenCapture));
   },
 
   "/playBannerPage": async () => {

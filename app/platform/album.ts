@@ -1,11 +1,20 @@
 import { css } from "../framework/utils/Colours";
 import { Tokens } from "../res/tokens";
-import { getTemporaryDirectory, type PhoneFile, writeFileBytes } from "./files";
+import { type PhoneFile, phoneFiles } from "./files";
 import { openSystemScreen } from "./system/screens";
 
 export interface PickImageOptions {
   /** Pictures wider than this are scaled down to it, keeping their ratio. */
   maxWidth?: number;
+}
+
+/** The phone's album picker. */
+export interface AlbumPicker {
+  /**
+   * Lets the user pick a picture from the phone's album. Resolves with a JPEG copy in the app's
+   * temporary directory (scaled to `maxWidth` and `MAX_LONG_SIDE`), or null when the user cancels.
+   */
+  pickImage(options?: PickImageOptions): Promise<PhoneFile | null>;
 }
 
 /**
@@ -61,32 +70,23 @@ let counter = 0;
 
 /** Writes JPEG bytes as a new file in the app's temporary directory. */
 export async function storePicture(bytes: Uint8Array, prefix: string): Promise<PhoneFile> {
-  const dir = await getTemporaryDirectory();
+  const dir = await phoneFiles.getTemporaryDirectory();
   counter += 1;
-  const path = await writeFileBytes(`${dir}/${prefix}_${Date.now()}_${counter}.jpg`, bytes);
+  const path = await phoneFiles.writeBytes({ path: `${dir}/${prefix}_${Date.now()}_${counter}.jpg`, bytes });
   return { path };
 }
 
-/**
- * Lets the user pick a picture from the phone's album. Resolves with a JPEG copy in the app's
- * temporary directory (scaled to `maxWidth` and `MAX_LONG_SIDE`), or null when the user cancels.
- */
-export async function pickImage(options: PickImageOptions = {}): Promise<PhoneFile | null> {
-  const picked = await openSystemScreen<ImageBitmap | null>("album");
-  if (!picked) return null;
-  let bytes: Uint8Array;
-  try {
-    bytes = await encodeScaledJpeg(picked, picked.width, picked.height, options.maxWidth);
-  } finally {
-    picked.close();
-  }
-  return storePicture(bytes, "album");
-}
-
-/** The phone's album picker. */
-export interface AlbumPicker {
-  pickImage(options?: PickImageOptions): Promise<PhoneFile | null>;
-}
-
 /** The album picker of the emulated phone's browser. */
-export const browserAlbum: AlbumPicker = { pickImage };
+export const browserAlbum: AlbumPicker = {
+  async pickImage(options = {}) {
+    const picked = await openSystemScreen<ImageBitmap | null>("album");
+    if (!picked) return null;
+    let bytes: Uint8Array;
+    try {
+      bytes = await encodeScaledJpeg(picked, picked.width, picked.height, options.maxWidth);
+    } finally {
+      picked.close();
+    }
+    return storePicture(bytes, "album");
+  },
+};

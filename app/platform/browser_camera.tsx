@@ -7,6 +7,7 @@ import {
   type ResolutionPreset,
 } from "./camera";
 import type { CameraDescription } from "./cameras";
+import type { PhoneFileService } from "./files";
 import type { PermissionStatus } from "./permissions";
 
 /** The frame size each preset asks the camera for (the camera gives the nearest it has). */
@@ -23,10 +24,9 @@ const PRESET_SIZES: Record<ResolutionPreset, { width: number; height: number }> 
 const FLASH_LEAD_MS = 200;
 
 /** What the browser camera needs besides the browser: the phone's permission and its files. */
-export interface BrowserCameraDeps {
+export interface BrowserCameraDeps extends Pick<PhoneFileService, "writeBytes"> {
   media: MediaDevices | undefined;
   requestCameraPermission(): Promise<PermissionStatus>;
-  writeFileBytes(path: string, bytes: Uint8Array): Promise<string>;
 }
 
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
@@ -196,7 +196,7 @@ export class BrowserCameraController implements CameraController {
     this.taking = true;
     try {
       const bytes = await this.grabJpeg(video);
-      await this.deps.writeFileBytes(path, bytes);
+      await this.deps.writeBytes({ path, bytes });
     } finally {
       this.taking = false;
     }

@@ -1,5 +1,5 @@
 import { Tokens } from "../res/tokens";
-import { getTemporaryDirectory, writeFileBytes } from "./files";
+import { phoneFiles } from "./files";
 import { openSystemScreen } from "./system/screens";
 
 /** An aspect preset of the cropper: "original" is the picture's own ratio. */
@@ -17,31 +17,31 @@ export interface CropOptions {
   toolbarWidgetColor?: number;
 }
 
-let counter = 0;
-
-/**
- * Opens the phone's cropper on `sourcePath`. Resolves with a NEW PNG file in the app's temporary directory,
- * or null when the user cancels. The source file is left as it is.
- */
-export async function cropImage(options: CropOptions): Promise<{ path: string } | null> {
-  const png = await openSystemScreen<Uint8Array | null>("cropper", {
-    sourcePath: options.sourcePath,
-    aspects: [...(options.aspects ?? CROP_ASPECTS)],
-    toolbarColor: options.toolbarColor ?? Tokens.editorDark,
-    toolbarWidgetColor: options.toolbarWidgetColor ?? Tokens.white,
-  });
-  if (!png) return null;
-  const dir = await getTemporaryDirectory();
-  counter += 1;
-  const path = `${dir}/cropped_${Date.now()}_${counter}.png`;
-  const written = await writeFileBytes(path, png);
-  return { path: written };
-}
-
 /** The phone's image cropper. */
 export interface ImageCropper {
+  /**
+   * Opens the phone's cropper on `sourcePath`. Resolves with a NEW PNG file in the app's temporary
+   * directory, or null when the user cancels. The source file is left as it is.
+   */
   cropImage(options: CropOptions): Promise<{ path: string } | null>;
 }
 
+let counter = 0;
+
 /** The cropper of the emulated phone's browser. */
-export const browserCropper: ImageCropper = { cropImage };
+export const browserCropper: ImageCropper = {
+  async cropImage(options) {
+    const png = await openSystemScreen<Uint8Array | null>("cropper", {
+      sourcePath: options.sourcePath,
+      aspects: [...(options.aspects ?? CROP_ASPECTS)],
+      toolbarColor: options.toolbarColor ?? Tokens.editorDark,
+      toolbarWidgetColor: options.toolbarWidgetColor ?? Tokens.white,
+    });
+    if (!png) return null;
+    const dir = await phoneFiles.getTemporaryDirectory();
+    counter += 1;
+    const path = `${dir}/cropped_${Date.now()}_${counter}.png`;
+    const written = await phoneFiles.writeBytes({ path, bytes: png });
+    return { path: written };
+  },
+};

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SnapshotPipeline } from "../photo_shortcut/biz/snapshot_pipeline";
-import { decodeImageBytes } from "./image_decoder";
+import { browserImageDecoder } from "./image_decoder";
+
+const { decodeImageBytes } = browserImageDecoder;
 
 /** A PNG signature and IHDR naming any size, and no pixel data: what a tiny file can claim. */
 function pngHeader(width: number, height: number): Uint8Array {

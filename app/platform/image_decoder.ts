@@ -1,49 +1,48 @@
 import type { Bitmap } from "@common/bmp";
 import { checkPictureSize } from "@common/picture-size";
-import { readFileBytes } from "./files";
-
-/**
- * Decodes encoded picture bytes (JPEG, PNG, GIF, WebP, BMP) into RGBA; fails on anything else, and
- * on a picture whose header names more pixels than a phone opens, before any of it is decoded.
- */
-export async function decodeImageBytes(bytes: Uint8Array): Promise<Bitmap> {
-  if (bytes.length === 0) throw new Error("the file is empty");
-  let image: ImageBitmap;
-  try {
-    checkPictureSize(bytes);
-    image = await createImageBitmap(new Blob([bytes as BlobPart]), {
-      colorSpaceConversion: "default",
-      premultiplyAlpha: "none",
-      imageOrientation: "from-image",
-    });
-  } catch (e) {
-    throw new Error(`not a picture the phone can decode (${(e as Error).message})`);
-  }
-  try {
-    const { width, height } = image;
-    if (width === 0 || height === 0) throw new Error("the picture has no pixels");
-    const canvas = new OffscreenCanvas(width, height);
-    const g = canvas.getContext("2d", { willReadFrequently: true });
-    if (!g) throw new Error("no 2D canvas");
-    g.drawImage(image, 0, 0);
-    const pixels = g.getImageData(0, 0, width, height);
-    return { width, height, data: new Uint8Array(pixels.data.buffer) };
-  } finally {
-    image.close();
-  }
-}
-
-/** Reads a file of the phone's storage and decodes it into RGBA. */
-export async function decodeImageFile(path: string): Promise<Bitmap> {
-  const bytes = await readFileBytes(path);
-  return decodeImageBytes(bytes);
-}
+import { phoneFiles } from "./files";
 
 /** The phone's picture decoder. */
 export interface ImageDecoder {
+  /**
+   * Decodes encoded picture bytes (JPEG, PNG, GIF, WebP, BMP) into RGBA; fails on anything else, and
+   * on a picture whose header names more pixels than a phone opens, before any of it is decoded.
+   */
   decodeImageBytes(bytes: Uint8Array): Promise<Bitmap>;
+  /** Reads a file of the phone's storage and decodes it into RGBA. */
   decodeImageFile(path: string): Promise<Bitmap>;
 }
 
 /** Decoding with the browser's own codecs. */
-export const browserImageDecoder: ImageDecoder = { decodeImageBytes, decodeImageFile };
+export const browserImageDecoder: ImageDecoder = {
+  async decodeImageBytes(bytes) {
+    if (bytes.length === 0) throw new Error("the file is empty");
+    let image: ImageBitmap;
+    try {
+      checkPictureSize(bytes);
+      image = await createImageBitmap(new Blob([bytes as BlobPart]), {
+        colorSpaceConversion: "default",
+        premultiplyAlpha: "none",
+        imageOrientation: "from-image",
+      });
+    } catch (e) {
+      throw new Error(`not a picture the phone can decode (${(e as Error).message})`);
+    }
+    try {
+      const { width, height } = image;
+      if (width === 0 || height === 0) throw new Error("the picture has no pixels");
+      const canvas = new OffscreenCanvas(width, height);
+      const g = canvas.getContext("2d", { willReadFrequently: true });
+      if (!g) throw new Error("no 2D canvas");
+      g.drawImage(image, 0, 0);
+      const pixels = g.getImageData(0, 0, width, height);
+      return { width, height, data: new Uint8Array(pixels.data.buffer) };
+    } finally {
+      image.close();
+    }
+  },
+  async decodeImageFile(path) {
+    const bytes = await phoneFiles.readBytes({ path });
+    return browserImageDecoder.decodeImageBytes(bytes);
+  },
+};

@@ -1,4 +1,4 @@
-import { Icon } from "../res/icons";
+import { IconButton } from "./icon_button";
 
 /** The usual back arrow at the left of a title bar. */
 export function BackButton({
@@ -10,9 +10,5 @@ export function BackButton({
   color?: string;
   className?: string;
 }) {
-  return (
-    <button type="button" className={className} aria-label="Back" onClick={onPress}>
-      <Icon name="back" color={color} />
-    </button>
-  );
+  return <IconButton icon="back" label="Back" className={className} color={color} onPress={onPress} />;
 }

@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
 import { DialogSelectList } from "./dialog_select_list";
+import { IconButton } from "./icon_button";
 import { ToggleBarButton, toggleIndexOf } from "./toggle_bar_button";
 import { TurnBox } from "./turn_box";
 
@@ -48,5 +49,30 @@ describe("turn box and toggle bar", () => {
   it("a label selects the first title equal to its text", () => {
     expect(toggleIndexOf(["A", "B", "B"], "B")).toBe(1);
     expect(toggleIndexOf(["A"], "Z")).toBe(-1);
+  });
+});
+
+describe("icon button", () => {
+  it("is a named button holding only its icon, with its state for assistive technology", () => {
+    const html = renderToStaticMarkup(
+      <IconButton
+        icon="checkbox"
+        label="Select"
+        className="icon-button"
+        pressed={false}
+        disabled
+        onPress={() => {}}
+      />,
+    );
+    expect(html).toMatch(
+      /^<button type="button" class="icon-button" aria-label="Select" aria-pressed="false" disabled="">/,
+    );
+    expect(html.match(/<svg/g)).toHaveLength(1);
+    expect(html).not.toMatch(/>[^<]+</);
+  });
+
+  it("leaves out what it was not given", () => {
+    const html = renderToStaticMarkup(<IconButton icon="share" label="Share" />);
+    expect(html).toMatch(/^<button type="button" aria-label="Share">/);
   });
 });

@@ -238,7 +238,9 @@ describe("the text snapshot", () => {
     try {
       // The clock stands still from before the page opens, and the tap comes late in its first second.
       await page.getByRole("tab", { name: "Home" }).waitFor();
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+      // Paused a little ahead of the page's clock: a busy machine may let more than a millisecond pass
+      // before the pause arrives, and the clock cannot be paused in its past.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 250));
       await openSnapshot(page, file);
       await page.clock.runFor(900);
       await page.getByRole("button", { name: "Print", exact: true }).click();

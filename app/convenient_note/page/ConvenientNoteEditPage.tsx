@@ -4,6 +4,7 @@ import { Page, type PageStateType } from "../../framework/base/Page";
 import type { PageProps } from "../../framework/base/PageProps";
 import { resLocal, resStringList } from "../../framework/extension/string_ext";
 import { ScreenUtil, toAdapterSize } from "../../framework/utils/ScreenUtil";
+import { openPrintPreview } from "../../print_picture/print_action";
 import { Tokens } from "../../res/tokens";
 import { installTypingFonts } from "../../res/ui_fonts";
 import { BackButton } from "../../utils/back_button";
@@ -108,7 +109,7 @@ export class ConvenientNoteEditPageState
 
   openPictureReviewPage(bytes: Uint8Array): void {
     if (!this.mounted) return;
-    void this.routeTo("/pictureReviewPage", false, { imageData: bytes });
+    openPrintPreview(this, bytes);
   }
 
   /** Print: no keyboard, no cursor, no hint; then the capture once that has been drawn. */

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { View } from "../../framework/base/View";
+import { fakeView as recordingView } from "../../framework/testing/fake_view";
 import { ConvenientNoteTemplateList } from "../domain/ConvenientNoteTemplateList";
 import { noteSize } from "../domain/NoteSize";
 import { ConvenientNoteEditPresenter } from "./ConvenientNoteEditPresenter";
@@ -8,53 +10,42 @@ import { INITIAL_NOTE_SIZE, readNoteEditArgs } from "./note_edit_args";
 /** A view whose four geometry fields are setters that record what they were given and redraw. */
 function fakeView() {
   const geometry: Record<string, number> = { width: 210, maxHeight: 280, marginLeft: 60, marginTop: 40 };
-  const v = {
-    sets: [] as string[],
-    refreshes: 0,
-    reviewed: [] as Uint8Array[],
-    get width() {
+  const sets: string[] = [];
+  const reviewed: Uint8Array[] = [];
+  const set = (field: string, x: number): void => {
+    geometry[field] = x;
+    sets.push(field);
+    v.refresh();
+  };
+  const v = recordingView({
+    sets,
+    reviewed,
+    get width(): number {
       return geometry.width;
     },
     set width(x: number) {
-      geometry.width = x;
-      v.sets.push("width");
-      v.refresh();
+      set("width", x);
     },
-    get maxHeight() {
+    get maxHeight(): number {
       return geometry.maxHeight;
     },
     set maxHeight(x: number) {
-      geometry.maxHeight = x;
-      v.sets.push("maxHeight");
-      v.refresh();
+      set("maxHeight", x);
     },
-    get marginLeft() {
+    get marginLeft(): number {
       return geometry.marginLeft;
     },
     set marginLeft(x: number) {
-      geometry.marginLeft = x;
-      v.sets.push("marginLeft");
-      v.refresh();
+      set("marginLeft", x);
     },
-    get marginTop() {
+    get marginTop(): number {
       return geometry.marginTop;
     },
     set marginTop(x: number) {
-      geometry.marginTop = x;
-      v.sets.push("marginTop");
-      v.refresh();
+      set("marginTop", x);
     },
-    openPictureReviewPage: (bytes: Uint8Array) => v.reviewed.push(bytes),
-    refresh: () => {
-      v.refreshes++;
-    },
-    getContext: () => ({ locale: { languageCode: "en", countryCode: "" } }),
-    pop: () => {},
-    popTo: () => {},
-    routeTo: async () => undefined,
-    showLoadingDialog: () => {},
-    showMsgByToast: () => {},
-  } satisfies ConvenientNoteEditView & Record<string, unknown>;
+    openPictureReviewPage: (bytes: Uint8Array): void => void reviewed.push(bytes),
+  } satisfies Omit<ConvenientNoteEditView, keyof View> & { sets: string[]; reviewed: Uint8Array[] });
   return v;
 }
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { View } from "../../framework/base/View";
+import { fakeView as recordingView } from "../../framework/testing/fake_view";
 import { ConvenientNoteTemplateList } from "../domain/ConvenientNoteTemplateList";
 import { type NoteSize, noteSize } from "../domain/NoteSize";
 import { ConvenientNoteTemplateListPresenter } from "./ConvenientNoteTemplateListPresenter";
@@ -6,25 +8,22 @@ import type { ConvenientNoteTemplateListView } from "./ConvenientNoteTemplateLis
 import { masonryColumns } from "./masonry";
 
 function fakeView() {
-  const v = {
-    shown: [] as ReadonlyMap<string, NoteSize>[],
-    opened: [] as [string, NoteSize][],
+  const shown: ReadonlyMap<string, NoteSize>[] = [];
+  const opened: [string, NoteSize][] = [];
+  return recordingView({
+    shown,
+    opened,
     set convenientNoteTemplateList(list: ReadonlyMap<string, NoteSize>) {
-      v.shown.push(list);
+      shown.push(list);
     },
     get convenientNoteTemplateList(): ReadonlyMap<string, NoteSize> {
-      return v.shown[v.shown.length - 1] ?? new Map();
+      return shown[shown.length - 1] ?? new Map();
     },
-    openConvenientNoteEditPage: (file: string, size: NoteSize) => v.opened.push([file, size]),
-    refresh: () => {},
-    getContext: () => ({ locale: { languageCode: "en", countryCode: "" } }),
-    pop: () => {},
-    popTo: () => {},
-    routeTo: async () => undefined,
-    showLoadingDialog: () => {},
-    showMsgByToast: () => {},
-  } satisfies ConvenientNoteTemplateListView & Record<string, unknown>;
-  return v;
+    openConvenientNoteEditPage: (file: string, size: NoteSize): void => void opened.push([file, size]),
+  } satisfies Omit<ConvenientNoteTemplateListView, keyof View> & {
+    shown: ReadonlyMap<string, NoteSize>[];
+    opened: [string, NoteSize][];
+  });
 }
 
 describe("frame gallery presenter", () => {

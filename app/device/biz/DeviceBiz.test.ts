@@ -31,9 +31,9 @@ function fakePorts(
   let httpProgress: ((received: number, total: number, done: boolean) => void) | null = null;
   const ports: DeviceBizPorts = {
     cameraBaseUrl: () => "http://cam",
-    tempDir: async () => TMP,
-    exists: async (p) => p in files,
-    length: async (p) => {
+    getTemporaryDirectory: async () => TMP,
+    exists: async ({ path: p }) => p in files,
+    length: async ({ path: p }) => {
       if (!(p in files)) throw new Error("no file");
       return files[p].size;
     },

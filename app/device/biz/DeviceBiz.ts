@@ -2,7 +2,7 @@ import { isSafeFileName } from "@common/file-names";
 import { DeviceFile, type DeviceFileJson } from "../../device_sdk/DeviceFile";
 import { getBootInfo } from "../../platform/boot";
 import { BridgeClient } from "../../platform/bridge-client";
-import { baseName, type FileEntry } from "../../platform/files";
+import { baseName, type PhoneFileService } from "../../platform/files";
 import { type FtpDeleteResult, ftpDownload } from "../../platform/ftp";
 import type { ProgressListener, TransferBridge } from "../../platform/http_download";
 import type { TempDirIndex } from "./temp_dir_index";
@@ -30,13 +30,10 @@ export interface DownloadParams {
 }
 
 /** What the service needs of the phone; the real ports go through the host. */
-export interface DeviceBizPorts {
+export interface DeviceBizPorts
+  extends Pick<PhoneFileService, "getTemporaryDirectory" | "exists" | "length" | "list"> {
   /** Base address of the camera's HTTP server. */
   cameraBaseUrl(): string;
-  tempDir(): Promise<string>;
-  exists(path: string): Promise<boolean>;
-  length(path: string): Promise<number>;
-  list(dir: string): Promise<FileEntry[]>;
   httpDownload(
     url: string,
     path: string,
@@ -180,7 +177,7 @@ export class DeviceBiz {
 
   private async httpTransfer(file: DeviceFile, url: string): Promise<void> {
     if (!isSafeRecord(file)) throw new Error(`${JSON.stringify(file.name)} is not a plain file name`);
-    const tmp = await this.ports.tempDir();
+    const tmp = await this.ports.getTemporaryDirectory();
     const target = `${tmp}/${file.fileName}`;
     log(`download ${file.thumbPath}`);
     const tracker = completionTracker((percent) => this.sendCallback(percent, file));
@@ -197,7 +194,7 @@ export class DeviceBiz {
   async downloadVideo(file: DeviceFile): Promise<void> {
     if (!isSafeRecord(file)) throw new Error(`${JSON.stringify(file.name)} is not a plain file name`);
     const channel = new MessageChannel();
-    const tmp = await this.ports.tempDir();
+    const tmp = await this.ports.getTemporaryDirectory();
     let ended = false;
     const fail = (reason: string) => {
       if (ended) return;
@@ -230,14 +227,14 @@ export class DeviceBiz {
 
   /** Whether an intact copy (exactly `fileSize` bytes) of the camera file is on the phone. */
   async checkFileIsExist(file: DeviceFile): Promise<boolean> {
-    const tmp = await this.ports.tempDir();
+    const tmp = await this.ports.getTemporaryDirectory();
     const name = file.getCompareName();
     log(`check copy ${name}`);
     if (!isSafeFileName(name)) return false;
     const path = `${tmp}/${name}`;
-    if (!(await this.ports.exists(path))) return false;
+    if (!(await this.ports.exists({ path }))) return false;
     try {
-      return (await this.ports.length(path)) === file.fileSize;
+      return (await this.ports.length({ path })) === file.fileSize;
     } catch {
       return false;
     }
@@ -250,17 +247,17 @@ export class DeviceBiz {
   }
 
   async getFilePath(file: DeviceFile): Promise<string> {
-    return `${await this.ports.tempDir()}/${file.fileName}`;
+    return `${await this.ports.getTemporaryDirectory()}/${file.fileName}`;
   }
 
   async getFilePathInTempDir(file: DeviceFile): Promise<string> {
-    return `${await this.ports.tempDir()}/${file.getCompareName()}`;
+    return `${await this.ports.getTemporaryDirectory()}/${file.getCompareName()}`;
   }
 
   /** Records of the complete copies in the temporary directory, oldest first. */
   async getDownloadedFileList(): Promise<DeviceFile[]> {
-    const tmp = await this.ports.tempDir();
-    const entries = [...(await this.ports.list(tmp))].sort((a, b) => a.ctimeMs - b.ctimeMs);
+    const tmp = await this.ports.getTemporaryDirectory();
+    const entries = [...(await this.ports.list({ path: tmp }))].sort((a, b) => a.ctimeMs - b.ctimeMs);
     const lengths = new Map(entries.map((e) => [e.path, e.size]));
     const out: DeviceFile[] = [];
     for (const entry of entries) {
@@ -272,7 +269,7 @@ export class DeviceBiz {
         let size = entry.size;
         if (entry.path.endsWith(".avi.png")) {
           const video = entry.path.replaceAll(".png", "");
-          size = lengths.get(video) ?? (await this.ports.length(video));
+          size = lengths.get(video) ?? (await this.ports.length({ path: video }));
         }
         const isVideo = lower.endsWith(".avi") || lower.endsWith(".mov");
         if (!/^\d{4}/.test(localName)) throw new Error("the name does not start with four digits");

@@ -1,5 +1,5 @@
 import { getBootInfo } from "../../platform/boot";
-import { hostFileSystem as files } from "../../platform/files";
+import { phoneFiles } from "../../platform/files";
 import { ftpDelete } from "../../platform/ftp";
 import { httpDownload } from "../../platform/http_download";
 import type { DeviceBizPorts } from "./DeviceBiz";
@@ -11,10 +11,10 @@ function log(line: string): void {
 /** The camera's address, the phone's files and the host's transfers, for the transfer service. */
 export const hostPorts: DeviceBizPorts = {
   cameraBaseUrl: () => getBootInfo().camera.httpUrl,
-  tempDir: () => files.getTemporaryDirectory(),
-  exists: (path) => files.fileExists(path),
-  length: (path) => files.fileLength(path),
-  list: (dir) => files.listDirectory(dir),
+  getTemporaryDirectory: phoneFiles.getTemporaryDirectory,
+  exists: phoneFiles.exists,
+  length: phoneFiles.length,
+  list: phoneFiles.list,
   httpDownload: (url, path, expectedSize, onProgress) =>
     httpDownload(url, path, { expectedSize, onProgress }),
   startVideoWorker: async (params, onCrash) => {

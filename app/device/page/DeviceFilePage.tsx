@@ -6,6 +6,7 @@ import { resLocal } from "../../framework/extension/string_ext";
 import { browserConnectivity } from "../../platform/connectivity";
 import { Icon } from "../../res/icons";
 import { BackButton } from "../../utils/back_button";
+import { IconButton } from "../../utils/icon_button";
 import type { DeviceFilePresenter } from "./DeviceFilePresenter";
 import type { DeviceFileView } from "./DeviceFileView";
 import { PhotoReviewItem, tileStamp } from "./PhotoReviewItem";
@@ -132,17 +133,13 @@ export class DeviceFilePageState extends BaseState<DeviceFilePage> implements De
           <BackButton onPress={() => this.pop()} />
           <h1>{resLocal("device_file", ctx)}</h1>
           <div className="bar-right">
-            <button type="button" aria-label="Refresh" onClick={() => presenter.refresh()}>
-              <Icon name="refresh" />
-            </button>
-            <button
-              type="button"
-              aria-label="Select"
-              aria-pressed={presenter.multiSelect}
-              onClick={() => presenter.mulitTap()}
-            >
-              <Icon name="checkbox" />
-            </button>
+            <IconButton icon="refresh" label="Refresh" onPress={() => presenter.refresh()} />
+            <IconButton
+              icon="checkbox"
+              label="Select"
+              pressed={presenter.multiSelect}
+              onPress={() => presenter.mulitTap()}
+            />
           </div>
         </header>
         <div className="device-file-tabs" role="tablist" onKeyDown={onTabListKeyDown}>

@@ -41,9 +41,9 @@ function setup(
   const calls = { list: 0, fetched: [] as string[] };
   const bizPorts: DeviceBizPorts = {
     cameraBaseUrl: () => "http://cam",
-    tempDir: async () => TMP,
-    exists: async (p) => p in files,
-    length: async (p) => files[p] ?? 0,
+    getTemporaryDirectory: async () => TMP,
+    exists: async ({ path: p }) => p in files,
+    length: async ({ path: p }) => files[p] ?? 0,
     list: async () => [],
     httpDownload: async () => 0,
     startVideoWorker: async () => {},
@@ -57,8 +57,8 @@ function setup(
     started.push(file.name);
   });
   const ports: DeviceFilePorts = {
-    tempDir: async () => TMP,
-    list: async (dir) => {
+    getTemporaryDirectory: async () => TMP,
+    list: async ({ path: dir }) => {
       calls.list++;
       return [
         ...Object.entries(files)
@@ -67,7 +67,7 @@ function setup(
         ...folders.map((path) => ({ path, size: 4096, ctimeMs: 0, isFile: false })),
       ];
     },
-    remove: async () => {},
+    delete: async () => true,
     fetchThumb: async (_url, path) => {
       calls.fetched.push(path);
       files[path] = 100;

@@ -2,7 +2,7 @@ import { isSafeFileName } from "@common/file-names";
 import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import type { Device } from "../../device_sdk/device";
 import { resLocal } from "../../framework/extension/string_ext";
-import type { FileEntry } from "../../platform/files";
+import type { PhoneFileService } from "../../platform/files";
 import type { FtpDeleteResult } from "../../platform/ftp";
 import type { DeviceBiz, DownloadFailureListener, DownloadListener } from "../biz/DeviceBiz";
 import { TempDirIndex } from "../biz/temp_dir_index";
@@ -10,11 +10,7 @@ import type { DeviceFileView } from "./DeviceFileView";
 import { TileRedraws } from "./tile_redraws";
 
 /** The phone-side operations of the file page. */
-export interface DeviceFilePorts {
-  tempDir(): Promise<string>;
-  /** The entries of a directory (name, length, kind) in one reply. */
-  list(dir: string): Promise<FileEntry[]>;
-  remove(path: string): Promise<void>;
+export interface DeviceFilePorts extends Pick<PhoneFileService, "getTemporaryDirectory" | "list" | "delete"> {
   /** Fetches a thumbnail from the camera into `path`. */
   fetchThumb(url: string, path: string): Promise<void>;
 }
@@ -93,7 +89,7 @@ export class DeviceFilePresenter {
   bind(view: DeviceFileView): void {
     this.view = view;
     this.device = this.buildDevice();
-    this.tmpDir = this.ports.tempDir();
+    this.tmpDir = this.ports.getTemporaryDirectory();
     this.tmpDir.catch((err: Error) => log(`no temporary directory: ${err.message}`));
     this.progressListener = (percent, file) => this.onProgress(percent, file);
     this.deviceBiz.setListen(this.progressListener);
@@ -178,7 +174,7 @@ export class DeviceFilePresenter {
   /** The temporary directory's files; an unreadable directory holds no copies or thumbnails. */
   private async listTmpDir(tmp: string): Promise<TempDirIndex> {
     try {
-      return new TempDirIndex(await this.ports.list(tmp));
+      return new TempDirIndex(await this.ports.list({ path: tmp }));
     } catch (err) {
       log(`cannot list ${tmp}: ${(err as Error).message}`);
       return new TempDirIndex([]);
@@ -354,11 +350,11 @@ export class DeviceFilePresenter {
     try {
       if (!onCamera) {
         this.deviceListStale = true;
-        const entries = await this.ports.list(await this.requireTmpDir());
+        const entries = await this.ports.list({ path: await this.requireTmpDir() });
         for (const entry of entries) {
           if (selected.some((f) => entry.path.includes(f.name))) {
             await this.ports
-              .remove(entry.path)
+              .delete({ path: entry.path })
               .catch((err: Error) => log(`cannot delete ${entry.path}: ${err.message}`));
           }
         }
@@ -449,7 +445,7 @@ export class DeviceFilePresenter {
   }
 
   private requireTmpDir(): Promise<string> {
-    this.tmpDir ??= this.ports.tempDir();
+    this.tmpDir ??= this.ports.getTemporaryDirectory();
     return this.tmpDir;
   }
 }

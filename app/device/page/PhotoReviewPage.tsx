@@ -4,10 +4,12 @@ import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import { resLocal } from "../../framework/extension/string_ext";
-import { watchHostVideoPlayer } from "../../platform/file_opener";
-import { fileExists, fileVersion, phoneFileUrl } from "../../platform/files";
+import { browserFileOpener } from "../../platform/file_opener";
+import { phoneFiles, phoneFileUrl } from "../../platform/files";
+import { openPrintPreview } from "../../print_picture/print_action";
 import { Icon } from "../../res/icons";
 import { BackButton } from "../../utils/back_button";
+import { IconButton } from "../../utils/icon_button";
 import type { PhotoReviewPresenter } from "./PhotoReviewPresenter";
 import type { PhotoReviewView } from "./PhotoReviewView";
 import "./device.css";
@@ -36,8 +38,8 @@ function ReviewPicture({ file, version }: { file: DeviceFile; version: string })
     const pick = async (): Promise<string | null> => {
       for (const path of [pictureCandidate(file), file.localThumbPath]) {
         if (!path || /^https?:/i.test(path)) continue;
-        if (await fileExists(path).catch(() => false)) {
-          return phoneFileUrl(path, await fileVersion(path).catch(() => 0));
+        if (await phoneFiles.exists({ path }).catch(() => false)) {
+          return phoneFileUrl(path, await phoneFiles.stat({ path }).catch(() => 0));
         }
       }
       return null;
@@ -126,7 +128,7 @@ export class PhotoReviewPageState extends BaseState<PhotoReviewPage> implements 
     presenter.bind(this, files, index);
     presenter.onIndexChange(index);
     try {
-      watchHostVideoPlayer();
+      browserFileOpener.watchHostVideoPlayer();
     } catch (err) {
       console.log(`no video player events: ${(err as Error).message}`);
     }
@@ -142,7 +144,7 @@ export class PhotoReviewPageState extends BaseState<PhotoReviewPage> implements 
   }
 
   routeToPictureReviewPage(bytes: Uint8Array): void {
-    void this.routeTo("/pictureReviewPage", false, { imageData: bytes });
+    openPrintPreview(this, bytes);
   }
 
   private readonly onSelect = (i: number) => {
@@ -163,9 +165,12 @@ export class PhotoReviewPageState extends BaseState<PhotoReviewPage> implements 
           <BackButton onPress={() => this.pop()} color={css(Tokens.white)} />
           <div className="bar-right">
             {file && !file.isVideo() && (
-              <button type="button" aria-label="Print" onClick={() => void presenter.onPrintButtonClick()}>
-                <Icon name="print" color={css(Tokens.white)} />
-              </button>
+              <IconButton
+                icon="print"
+                label="Print"
+                color={css(Tokens.white)}
+                onPress={() => void presenter.onPrintButtonClick()}
+              />
             )}
           </div>
         </header>

@@ -30,9 +30,9 @@ function setup(opts: { copies?: Record<string, number>; android?: boolean; stora
   const copies = opts.copies ?? {};
   const bizPorts: DeviceBizPorts = {
     cameraBaseUrl: () => "http://cam",
-    tempDir: async () => TMP,
-    exists: async (p) => p in copies,
-    length: async (p) => copies[p] ?? 0,
+    getTemporaryDirectory: async () => TMP,
+    exists: async ({ path: p }) => p in copies,
+    length: async ({ path: p }) => copies[p] ?? 0,
     list: async () => [],
     httpDownload: async () => 0,
     startVideoWorker: async () => {},
@@ -40,7 +40,7 @@ function setup(opts: { copies?: Record<string, number>; android?: boolean; stora
   };
   const calls: string[] = [];
   const ports: PhotoReviewPorts = {
-    readBytes: async (p) => {
+    readBytes: async ({ path: p }) => {
       calls.push(`read ${p}`);
       return new Uint8Array([1, 2, 3]);
     },
@@ -150,6 +150,14 @@ describe("PhotoReviewPresenter actions", () => {
     presenter.onIndexChange(1);
     await presenter.onPrintButtonClick();
     expect(view.toasts).toEqual(["请先下载原图"]);
+  });
+
+  it("opens one preview for a double tap on print", async () => {
+    const { presenter, view, calls } = setup({ copies: { [`${TMP}/2233JPG0001.JPG`]: 223344 } });
+    presenter.bind(view, [record("JPG0001.JPG")], 0);
+    await Promise.all([presenter.onPrintButtonClick(), presenter.onPrintButtonClick()]);
+    expect(calls).toEqual([`read ${TMP}/2233JPG0001.JPG`]);
+    expect(view.printed).toHaveLength(1);
   });
 
   it.each([

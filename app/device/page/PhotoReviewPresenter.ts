@@ -1,11 +1,12 @@
 import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import { resLocal } from "../../framework/extension/string_ext";
+import type { PhoneFileService } from "../../platform/files";
+import { PrintAction } from "../../print_picture/print_action";
 import type { DeviceBiz, DownloadFailureListener, DownloadListener } from "../biz/DeviceBiz";
 import type { PhotoReviewView } from "./PhotoReviewView";
 
 /** The phone services the review page uses. */
-export interface PhotoReviewPorts {
-  readBytes(path: string): Promise<Uint8Array>;
+export interface PhotoReviewPorts extends Pick<PhoneFileService, "readBytes"> {
   isAndroid(): boolean;
   /** Opens a file with the phone's file opener (Android). */
   openFile(path: string): Promise<void>;
@@ -30,6 +31,7 @@ export class PhotoReviewPresenter {
   finishTimer: ReturnType<typeof setTimeout> | null = null;
   /** Names of the files downloaded from this page whose end has not been heard yet. */
   private readonly startedHere = new Set<string>();
+  private readonly printing = new PrintAction("photo review");
 
   constructor(
     readonly deviceBiz: DeviceBiz,
@@ -112,12 +114,16 @@ export class PhotoReviewPresenter {
   async onPrintButtonClick(): Promise<void> {
     const file = this.files[this.index];
     if (!file) return;
-    if ((await this.checkFileIsExist(file)) && !file.originPath.endsWith(".avi")) {
-      const bytes = await this.ports.readBytes(await this.deviceBiz.getFilePathInTempDir(file));
-      this.view?.routeToPictureReviewPage(bytes);
-    } else {
-      this.view?.showMsgByToast("请先下载原图");
-    }
+    await this.printing.print({
+      picture: async () => {
+        if ((await this.checkFileIsExist(file)) && !file.originPath.endsWith(".avi")) {
+          return this.ports.readBytes({ path: await this.deviceBiz.getFilePathInTempDir(file) });
+        }
+        this.view?.showMsgByToast("请先下载原图");
+        return null;
+      },
+      open: (bytes) => this.view?.routeToPictureReviewPage(bytes),
+    });
   }
 
   async onPlay(i: number): Promise<void> {

@@ -1,9 +1,9 @@
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import type { PageProps } from "../../framework/base/PageProps";
-import { openFile } from "../../platform/file_opener";
-import { Icon } from "../../res/icons";
+import { browserFileOpener } from "../../platform/file_opener";
 import { BackButton } from "../../utils/back_button";
+import { IconButton } from "../../utils/icon_button";
 import "./device.css";
 import { css } from "../../framework/utils/Colours";
 import { Tokens } from "../../res/tokens";
@@ -32,9 +32,9 @@ export class VideoReviewPageState extends BaseState<VideoReviewPage> {
     const args = this.props.args;
     const file = Array.isArray(args?.dates) ? args.dates[Number(args.index) || 0] : undefined;
     if (!file) return;
-    openFile(file.originPath).catch((err: Error) =>
-      console.log(`cannot open ${file.originPath}: ${err.message}`),
-    );
+    browserFileOpener
+      .openFile(file.originPath)
+      .catch((err: Error) => console.log(`cannot open ${file.originPath}: ${err.message}`));
   }
 
   render() {
@@ -43,12 +43,8 @@ export class VideoReviewPageState extends BaseState<VideoReviewPage> {
         <header className="title-bar">
           <BackButton onPress={() => this.pop()} color={css(Tokens.white)} />
           <div className="bar-right">
-            <button type="button" aria-label="Share" disabled>
-              <Icon name="share" color={css(Tokens.white)} />
-            </button>
-            <button type="button" aria-label="Print" disabled>
-              <Icon name="print" color={css(Tokens.white)} />
-            </button>
+            <IconButton icon="share" label="Share" color={css(Tokens.white)} disabled />
+            <IconButton icon="print" label="Print" color={css(Tokens.white)} disabled />
           </div>
         </header>
       </div>

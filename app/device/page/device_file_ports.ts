@@ -1,13 +1,13 @@
 import { DeviceManagement } from "../../device_sdk/device_management";
-import { hostFileSystem as files } from "../../platform/files";
+import { phoneFiles } from "../../platform/files";
 import { httpDownload } from "../../platform/http_download";
 import type { DeviceFilePorts } from "./DeviceFilePresenter";
 
 /** The phone's files and the camera's thumbnails, through the host, for the camera-file page. */
 export const hostFilePorts: DeviceFilePorts = {
-  tempDir: () => files.getTemporaryDirectory(),
-  list: (dir) => files.listDirectory(dir),
-  remove: (path) => files.deleteFile(path),
+  getTemporaryDirectory: phoneFiles.getTemporaryDirectory,
+  list: phoneFiles.list,
+  delete: phoneFiles.delete,
   fetchThumb: async (url, path) => {
     await httpDownload(url, path, { expectedSize: 0 });
   },

@@ -23,8 +23,9 @@ export const ENGLISH: BuildContext = { locale: { languageCode: "en", countryCode
 
 /**
  * A view for presenter tests: records every page operation (see `ViewRecord`) and adds `own`, the
- * page's own view methods, which may also replace a recorded one. Opening a route resolves with
- * nothing, as when the opened page is closed without a result.
+ * page's own view methods and fields (getters and setters included), which may also replace a
+ * recorded one. Opening a route resolves with nothing, as when the opened page is closed without a
+ * result.
  */
 export function fakeView<O extends object>(own: O, context: BuildContext = ENGLISH): View & ViewRecord & O {
   const view: View & ViewRecord = {
@@ -55,5 +56,6 @@ export function fakeView<O extends object>(own: O, context: BuildContext = ENGLI
       view.toasts.push(text);
     },
   };
-  return Object.assign(view, own);
+  // Descriptors, not values: a page's getters and setters stay getters and setters.
+  return Object.defineProperties(view, Object.getOwnPropertyDescriptors(own)) as View & ViewRecord & O;
 }

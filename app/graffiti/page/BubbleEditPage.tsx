@@ -5,13 +5,13 @@ import { Page, type PageStateType } from "../../framework/base/Page";
 import { resLocal } from "../../framework/extension/string_ext";
 import { css } from "../../framework/utils/Colours";
 import { AppColors } from "../../res/colours";
-import { Icon } from "../../res/icons";
 import { image } from "../../res/images";
 import { pictureName } from "../../res/picture_names";
 import { Tokens } from "../../res/tokens";
 import { installTypingFonts } from "../../res/ui_fonts";
 import { BackButton } from "../../utils/back_button";
 import { CaptureBoundary, newCaptureKey } from "../../utils/capture_image";
+import { IconButton } from "../../utils/icon_button";
 import { BubbleWidget } from "../controls/BubbleWidget";
 import { BubbleBox, dragPanel, panelMinHeight } from "../domain/BubbleBox";
 import { type BubbleSize, bubbleImageName, getBubbleSizes } from "../domain/BubbleSize";
@@ -205,26 +205,26 @@ export class BubbleEditPageState extends BaseState<BubbleEditPage> implements Bu
         <div className="bubble-grid">{this.getBubbleChildren()}</div>
         <hr className="bubble-divider" />
         <div className="bubble-actions">
-          <button
-            type="button"
+          <IconButton
+            icon="close"
+            label="Close bubble"
             className="icon-button"
-            aria-label="Close bubble"
-            onClick={() => this.closeBubble()}
-          >
-            <Icon name="close" size={30} color={css(Tokens.darkGrey)} />
-          </button>
+            size={30}
+            color={css(Tokens.darkGrey)}
+            onPress={() => this.closeBubble()}
+          />
           <span className="bubble-panel-title" style={{ color: css(AppColors.accent) }}>
             {title}
           </span>
-          <button
-            type="button"
+          <IconButton
+            icon="check"
+            label="Confirm"
             className="icon-button"
-            aria-label="Confirm"
+            size={30}
+            color={css(Tokens.darkGrey)}
             disabled={this.confirming}
-            onClick={() => this.confirm()}
-          >
-            <Icon name="check" size={30} color={css(Tokens.darkGrey)} />
-          </button>
+            onPress={() => this.confirm()}
+          />
         </div>
       </section>
     );

@@ -1,27 +1,20 @@
 import { describe, expect, it, vi } from "vitest";
-import type { BuildContext } from "../../framework/interface/BuildContext";
+import { fakeView } from "../../framework/testing/fake_view";
 import { BubbleBox, bubbleMinSide, dragPanel, limitBubbleText } from "../domain/BubbleBox";
 import { bubbleFontSize, getBubbleSizes, placeTextBox } from "../domain/BubbleSize";
 import { BubbleEditPresenter } from "./BubbleEditPresenter";
-import type { BubbleEditView } from "./BubbleEditView";
 
-const ctx: BuildContext = { locale: { languageCode: "en", countryCode: "" } };
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]);
 
 function setup(capture: Uint8Array | null) {
   const calls: string[] = [];
-  const view: BubbleEditView = {
-    pop: (result) => calls.push(`pop ${result instanceof Uint8Array ? result.length : String(result)}`),
-    refresh: () => {},
-    getContext: () => ctx,
-    routeTo: async () => undefined,
-    popTo: () => {},
-    showLoadingDialog: () => {},
-    showMsgByToast: () => {},
+  const view = fakeView({
+    pop: (result?: unknown) =>
+      void calls.push(`pop ${result instanceof Uint8Array ? result.length : String(result)}`),
     hideBubbleDecoration: async () => {
       calls.push("hide decoration");
     },
-  };
+  });
   const capturePng = vi.fn(async (key: string) => {
     calls.push(`capture ${key}`);
     return capture;

@@ -1,5 +1,5 @@
+import type { ScreenCapture } from "../../utils/screen_capture";
 import type { BubbleEditView } from "./BubbleEditView";
-import type { CapturePorts } from "./graffiti_ports";
 
 /** The chat-bubble editor's logic: finishing renders picture and bubble and returns the bytes. */
 export class BubbleEditPresenter {
@@ -7,7 +7,7 @@ export class BubbleEditPresenter {
   captureKey: string | null = null;
   private finishing = false;
 
-  constructor(private readonly ports: CapturePorts) {}
+  constructor(private readonly ports: ScreenCapture) {}
 
   bind(view: BubbleEditView, captureKey: string): void {
     this.view = view;

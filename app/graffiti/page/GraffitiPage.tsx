@@ -3,6 +3,7 @@ import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import { resLocal, resStringList } from "../../framework/extension/string_ext";
 import { toAdapterSize } from "../../framework/utils/ScreenUtil";
+import { openPrintPreview } from "../../print_picture/print_action";
 import { BackButton } from "../../utils/back_button";
 import { CaptureBoundary, newCaptureKey } from "../../utils/capture_image";
 import { PrintButton } from "../../utils/print_button";
@@ -77,7 +78,7 @@ export class GraffitiPageState extends BaseState<GraffitiPage> implements Graffi
   }
 
   toPictureReviewPage(bytes: Uint8Array): void {
-    void this.routeTo("/pictureReviewPage", false, { imageData: bytes });
+    openPrintPreview(this, bytes);
   }
 
   private onDragUpdate(positions: readonly Offset[]): void {

@@ -1,36 +1,29 @@
 import { describe, expect, it, vi } from "vitest";
-import type { BuildContext } from "../../framework/interface/BuildContext";
+import { fakeView } from "../../framework/testing/fake_view";
 import { MyPainter, type StrokeCanvas } from "../controls/MyPainter";
 import type { Offset, PointList } from "../domain/GraffitiPainter";
 import { GraffitiDrawing, type GraffitiTool } from "./GraffitiDrawing";
 import { GraffitiPresenter } from "./GraffitiPresenter";
-import type { GraffitiView } from "./GraffitiView";
 
-const ctx: BuildContext = { locale: { languageCode: "en", countryCode: "" } };
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
 /** A page stand-in: the real drawing state behind the view operations the presenter calls. */
 function setup(opts: { capture?: Uint8Array | null; editorReturns?: Uint8Array | undefined } = {}) {
   const drawing = new GraffitiDrawing();
   const calls: string[] = [];
-  const view: GraffitiView = {
-    pop: () => calls.push("pop"),
-    refresh: () => calls.push("refresh"),
-    getContext: () => ctx,
-    routeTo: async () => undefined,
-    popTo: () => {},
-    showLoadingDialog: () => {},
-    showMsgByToast: () => {},
+  const view = fakeView({
+    pop: () => void calls.push("pop"),
+    refresh: () => void calls.push("refresh"),
     switchItem: (tool: GraffitiTool) => {
       drawing.switchItem(tool);
       calls.push(`switch ${tool}`);
     },
-    toBubbleEditPage: async (bytes) => {
+    toBubbleEditPage: async (bytes: Uint8Array) => {
       calls.push(`bubble editor ${bytes.length}`);
       if (drawing.takeEditedPicture(opts.editorReturns)) calls.push("new background");
     },
-    toPictureReviewPage: (bytes) => calls.push(`print preview ${bytes.length}`),
-  };
+    toPictureReviewPage: (bytes: Uint8Array) => void calls.push(`print preview ${bytes.length}`),
+  });
   const capturePng = vi.fn(async (_key: string) => (opts.capture === undefined ? PNG : opts.capture));
   const presenter = new GraffitiPresenter({ capturePng });
   presenter.bind(view, "graffiti-1");

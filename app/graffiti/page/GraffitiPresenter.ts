@@ -1,16 +1,17 @@
 import { exhaustiveSwitchError } from "@common/exhaustive";
+import { PrintAction } from "../../print_picture/print_action";
+import type { ScreenCapture } from "../../utils/screen_capture";
 import { GRAFFITI_ITEMS, type GraffitiItem } from "./GraffitiDrawing";
 import type { GraffitiView } from "./GraffitiView";
-import type { CapturePorts } from "./graffiti_ports";
 
 /** The doodle page's logic: the bottom bar's items, the hand-off to the bubble editor and printing. */
 export class GraffitiPresenter {
   view: GraffitiView | null = null;
   canvasKey: string | null = null;
-  /** A capture or a bubble editor is under way: further taps wait for it. */
-  private busy = false;
+  /** A print or a bubble editor is under way: further taps wait for it. */
+  private readonly printing = new PrintAction("doodle");
 
-  constructor(private readonly ports: CapturePorts) {}
+  constructor(private readonly ports: ScreenCapture) {}
 
   bind(view: GraffitiView, canvasKey: string): void {
     this.view = view;
@@ -38,20 +39,23 @@ export class GraffitiPresenter {
   }
 
   async onPrinterButtonClicked(): Promise<void> {
-    await this.withCapture((view, bytes) => view.toPictureReviewPage(bytes));
+    const view = this.view;
+    const key = this.canvasKey;
+    if (!view || !key) return;
+    await this.printing.print({
+      picture: () => this.ports.capturePng(key),
+      open: (bytes) => view.toPictureReviewPage(bytes),
+    });
   }
 
   /** Captures the canvas and hands the bytes on; a failed capture leaves the page as it was. */
   private async withCapture(then: (view: GraffitiView, bytes: Uint8Array) => void | Promise<void>) {
     const view = this.view;
     const key = this.canvasKey;
-    if (!view || !key || this.busy) return;
-    this.busy = true;
-    try {
+    if (!view || !key) return;
+    await this.printing.guarded(async () => {
       const bytes = await this.ports.capturePng(key);
       if (bytes) await then(view, bytes);
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 }

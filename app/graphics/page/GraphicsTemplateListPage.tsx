@@ -1,6 +1,7 @@
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import { toAdapterSize } from "../../framework/utils/ScreenUtil";
+import { openPrintPreview } from "../../print_picture/print_action";
 import { image } from "../../res/images";
 import { pictureName } from "../../res/picture_names";
 import { CaptureBoundary, newCaptureKey } from "../../utils/capture_image";
@@ -55,7 +56,7 @@ export class GraphicsTemplateListPageState
   }
 
   openPictureReviewPage(bytes: Uint8Array): void {
-    void this.routeTo("/pictureReviewPage", false, { imageData: bytes });
+    openPrintPreview(this, bytes);
   }
 
   render() {

@@ -1,11 +1,10 @@
-import { type Bitmap, encodeBmp } from "@common/bmp";
-import { rotate90Clockwise } from "@common/raster";
+import type { Bitmap } from "@common/bmp";
+import { PrintAction } from "../../print_picture/print_action";
+import type { ScreenCapture } from "../../utils/screen_capture";
 import type { GraphicsTemplateListView } from "./GraphicsTemplateListView";
 
 /** The phone facilities the puzzle gallery prints with. */
-export interface GraphicsTemplateListPorts {
-  /** The PNG bytes of a capture boundary at ratio 3, or null when it cannot be captured. */
-  capturePng(key: string): Promise<Uint8Array | null>;
+export interface GraphicsTemplateListPorts extends ScreenCapture {
   /** Decodes encoded picture bytes into RGBA; fails when they are no picture. */
   decode(bytes: Uint8Array): Promise<Bitmap>;
 }
@@ -13,7 +12,7 @@ export interface GraphicsTemplateListPorts {
 /** The puzzle gallery's logic: a tapped strip is printed as it is shown, along the paper. */
 export class GraphicsTemplateListPresenter {
   view: GraphicsTemplateListView | null = null;
-  private printing = false;
+  private readonly printing = new PrintAction("puzzle gallery");
 
   constructor(private readonly ports: GraphicsTemplateListPorts) {}
 
@@ -27,17 +26,10 @@ export class GraphicsTemplateListPresenter {
    * opens nothing; a tap while a strip is being prepared is ignored (one preview per print).
    */
   async onItemButtonClicked(key: string): Promise<void> {
-    if (this.printing) return;
-    this.printing = true;
-    try {
-      const png = await this.ports.capturePng(key);
-      if (!png) return;
-      const bmp = encodeBmp(rotate90Clockwise(await this.ports.decode(png)));
-      this.view?.openPictureReviewPage(bmp);
-    } catch (e) {
-      console.log(`puzzle gallery: the strip cannot be printed: ${(e as Error).message}`);
-    } finally {
-      this.printing = false;
-    }
+    await this.printing.print({
+      picture: () => this.ports.capturePng(key),
+      quarterTurn: (png) => this.ports.decode(png),
+      open: (bmp) => this.view?.openPictureReviewPage(bmp),
+    });
   }
 }

@@ -2,6 +2,7 @@ import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import { resLocal } from "../../framework/extension/string_ext";
 import { toAdapterSize } from "../../framework/utils/ScreenUtil";
+import { openPrintPreview } from "../../print_picture/print_action";
 import { image } from "../../res/images";
 import { BackButton } from "../../utils/back_button";
 import { CaptureBoundary, newCaptureKey } from "../../utils/capture_image";
@@ -55,7 +56,7 @@ export class HandPaintedColorEditPageState
   }
 
   openPictureReviewPage(bytes: Uint8Array): void {
-    void this.routeTo("/pictureReviewPage", false, { imageData: bytes });
+    openPrintPreview(this, bytes);
   }
 
   private onPrint(): void {

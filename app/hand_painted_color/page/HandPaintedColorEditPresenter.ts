@@ -1,17 +1,13 @@
+import { PrintAction } from "../../print_picture/print_action";
+import type { ScreenCapture } from "../../utils/screen_capture";
 import type { HandPaintedColorEditView } from "./HandPaintedColorEditView";
-
-/** The phone facility the line-drawing page prints with. */
-export interface HandPaintedColorEditPorts {
-  /** The PNG bytes of a capture boundary at ratio 3, or null when it cannot be captured. */
-  capturePng(key: string): Promise<Uint8Array | null>;
-}
 
 /** The line-drawing page's logic: print the page body as it is shown. */
 export class HandPaintedColorEditPresenter {
   view: HandPaintedColorEditView | null = null;
-  private capturing = false;
+  private readonly printing = new PrintAction("colouring page");
 
-  constructor(private readonly ports: HandPaintedColorEditPorts) {}
+  constructor(private readonly ports: ScreenCapture) {}
 
   bind(view: HandPaintedColorEditView): void {
     this.view = view;
@@ -22,15 +18,9 @@ export class HandPaintedColorEditPresenter {
    * yields nothing or fails, and a second tap while a capture is running is ignored (one preview per print).
    */
   async onPrinterIconButtonClicked(key: string): Promise<void> {
-    if (this.capturing) return;
-    this.capturing = true;
-    try {
-      const bytes = await this.ports.capturePng(key);
-      if (bytes) this.view?.openPictureReviewPage(bytes);
-    } catch (e) {
-      console.log(`colouring page: capture failed: ${(e as Error).message}`);
-    } finally {
-      this.capturing = false;
-    }
+    await this.printing.print({
+      picture: () => this.ports.capturePng(key),
+      open: (bytes) => this.view?.openPictureReviewPage(bytes),
+    });
   }
 }

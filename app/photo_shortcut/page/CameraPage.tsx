@@ -4,8 +4,8 @@ import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import { LoadingDialog } from "../../framework/controls/LoadingDialog";
 import { resLocal } from "../../framework/extension/string_ext";
-import { Icon } from "../../res/icons";
 import { image } from "../../res/images";
+import { IconButton } from "../../utils/icon_button";
 import { getRotateBox } from "../domain/overlay_orientation";
 import { previewBox, type Size } from "../domain/preview_box";
 import type { CameraPresenter } from "./CameraPresenter";
@@ -137,14 +137,14 @@ export class CameraPageState extends BaseState<CameraPage> implements CameraView
               }}
             />
           </button>
-          <button
-            type="button"
+          <IconButton
+            icon="close"
+            label="Close"
             className="camera-round"
-            aria-label="Close"
-            onClick={() => p.onCloseButtonClick()}
-          >
-            <Icon name="close" size={20} color="var(--white)" />
-          </button>
+            size={20}
+            color="var(--white)"
+            onPress={() => p.onCloseButtonClick()}
+          />
         </div>
         <p className="camera-tip">{resLocal("lan_tip", ctx)}</p>
         <button

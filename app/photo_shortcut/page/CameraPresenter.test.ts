@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import type { BuildContext } from "../../framework/interface/BuildContext";
+import { fakeView } from "../../framework/testing/fake_view";
 import { type CameraController, CameraException, type FlashMode } from "../../platform/camera";
 import type { CameraDescription } from "../../platform/cameras";
 import { type CameraPorts, CameraPresenter } from "./CameraPresenter";
 import type { CameraView } from "./CameraView";
 
-const ctx: BuildContext = { locale: { languageCode: "en", countryCode: "" } };
 const BACK: CameraDescription = { name: "back0", deviceId: "back0", lensDirection: "back" };
 const NOW = 1_766_199_611_042;
 
@@ -54,20 +53,17 @@ async function setup(
   const calls: string[] = [];
   const made: { camera: CameraDescription; preset: string }[] = [];
   let camera: FakeCamera | null = null;
-  const view: CameraView = {
-    pop: () => calls.push("pop"),
-    refresh: () => calls.push("refresh"),
-    getContext: () => ctx,
-    routeTo: async () => undefined,
-    popTo: () => {},
-    showLoadingDialog: () => {},
-    showMsgByToast: (t) => calls.push(`toast ${t}`),
+  // Pops, redraws and toasts go into one list with the rest: their order is what is checked.
+  const view = fakeView({
+    pop: () => void calls.push("pop"),
+    refresh: () => void calls.push("refresh"),
+    showMsgByToast: (t: string) => void calls.push(`toast ${t}`),
     showShotDialog: () => {
       calls.push("dialog");
-      return { dismiss: () => calls.push("dismiss") };
+      return { dismiss: () => void calls.push("dismiss") };
     },
-    closePage: (path) => calls.push(`close ${path ?? "nothing"}`),
-  };
+    closePage: (path?: string | null) => void calls.push(`close ${path ?? "nothing"}`),
+  } satisfies Partial<CameraView>);
   const ports: CameraPorts = {
     cameras: () => opts.cameras ?? [BACK, { name: "front1", deviceId: "front1", lensDirection: "front" }],
     createController: (c, preset) => {

@@ -1,15 +1,15 @@
 import { type CameraController, type CameraControllerFactory, CameraException } from "../../platform/camera";
 import type { CameraDescription } from "../../platform/cameras";
+import type { PhoneFileService } from "../../platform/files";
 import { nextOverlayOrientation, type OverlayOrientation } from "../domain/overlay_orientation";
 import { picturePath } from "../domain/picture_files";
 import type { CameraView } from "./CameraView";
 
 /** What the camera page needs of the phone. */
-export interface CameraPorts {
+export interface CameraPorts extends Pick<PhoneFileService, "getApplicationDocumentsDirectory"> {
   /** The phone's cameras, as start-up found them; the first is the one to open. */
   cameras(): readonly CameraDescription[];
   createController: CameraControllerFactory;
-  getApplicationDocumentsDirectory(): Promise<string>;
   /** Milliseconds since 1970-01-01 UTC. */
   now(): number;
   /** Lets the app turn only to portrait up and portrait down again. */

@@ -2,10 +2,11 @@ import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import { resLocal } from "../../framework/extension/string_ext";
 import { css } from "../../framework/utils/Colours";
-import { Icon } from "../../res/icons";
+import { openPrintPreview, PrintAction } from "../../print_picture/print_action";
 import { Tokens } from "../../res/tokens";
 import { BackButton } from "../../utils/back_button";
 import { CAPTURE_PIXEL_RATIO, CaptureBoundary, CaptureImage, newCaptureKey } from "../../utils/capture_image";
+import { IconButton } from "../../utils/icon_button";
 import { PrintButton } from "../../utils/print_button";
 import { TurnBox } from "../../utils/turn_box";
 import type { ProcessedPicture, Size, SnapshotBiz } from "../biz/SnapshotBiz";
@@ -44,6 +45,7 @@ export class PhotoShortcutState extends BaseState<PhotoShortcut> {
   strength: number = INITIAL_STRENGTH;
   quarterTurns = 0;
   readonly captureKey = newCaptureKey("photo-shortcut");
+  private readonly printing = new PrintAction("text snapshot");
   private started = false;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
   /** The run started by the latest redraw; the view shows only its picture. */
@@ -132,9 +134,13 @@ export class PhotoShortcutState extends BaseState<PhotoShortcut> {
   }
 
   private async print(): Promise<void> {
-    const bytes = await CaptureImage.capturePng(this.captureKey);
-    if (!bytes || !this.mounted) return;
-    await this.routeTo("/pictureReviewPage", false, { imageData: bytes });
+    await this.printing.print({
+      picture: async () => {
+        const bytes = await CaptureImage.capturePng(this.captureKey);
+        return bytes && this.mounted ? bytes : null;
+      },
+      open: (bytes) => openPrintPreview(this, bytes),
+    });
   }
 
   private picture() {
@@ -185,9 +191,14 @@ export class PhotoShortcutState extends BaseState<PhotoShortcut> {
         >
           {this.picture()}
         </main>
-        <button type="button" className="snapshot-turn-button" aria-label="Turn" onClick={() => this.turn()}>
-          <Icon name="rotateLeft" size={22} color="var(--white)" />
-        </button>
+        <IconButton
+          icon="rotateLeft"
+          label="Turn"
+          className="snapshot-turn-button"
+          size={22}
+          color="var(--white)"
+          onPress={() => this.turn()}
+        />
         <footer className="snapshot-bottom" data-bottom-bar="">
           {STRENGTH_BUTTONS.map((b) => (
             <button

@@ -1,6 +1,6 @@
 import { browserCameraFactory } from "../../platform/browser_camera";
 import type { CameraDescription } from "../../platform/cameras";
-import { hostFileSystem } from "../../platform/files";
+import { phoneFiles } from "../../platform/files";
 import { lockPortrait } from "../../platform/orientation";
 import { browserPermissions } from "../../platform/permissions";
 import type { CameraPorts } from "./CameraPresenter";
@@ -14,9 +14,9 @@ export function platformCameraPorts(cameras: () => readonly CameraDescription[])
     createController: browserCameraFactory({
       media: typeof navigator === "undefined" ? undefined : navigator.mediaDevices,
       requestCameraPermission: () => browserPermissions.requestPermission("camera"),
-      writeFileBytes: (path, bytes) => hostFileSystem.writeFileBytes(path, bytes),
+      writeBytes: phoneFiles.writeBytes,
     }),
-    getApplicationDocumentsDirectory: () => hostFileSystem.getApplicationDocumentsDirectory(),
+    getApplicationDocumentsDirectory: phoneFiles.getApplicationDocumentsDirectory,
     now: () => Date.now(),
     allowPortraitOnly: lockPortrait,
   };

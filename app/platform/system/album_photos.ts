@@ -1,5 +1,5 @@
 import { phoneFileUrl } from "../files";
-import { listGallery } from "../gallery";
+import { browserGallery } from "../gallery";
 
 /** A picture the album offers: one saved in the phone's gallery, or one of the phone's sample photos. */
 export interface AlbumPhoto {
@@ -39,7 +39,7 @@ export function samplePhotos(): AlbumPhoto[] {
 
 /** The pictures saved in the phone's gallery, newest first (videos are not offered). */
 export async function galleryPhotos(): Promise<AlbumPhoto[]> {
-  const entries = await listGallery();
+  const entries = await browserGallery.listGallery();
   return entries
     .filter((e) => e.kind === "picture")
     .map((e) => ({

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { phoneFileUrl } from "../files";
-import { type GalleryEntry, listGallery } from "../gallery";
+import { browserGallery, type GalleryEntry } from "../gallery";
 import { SystemBar } from "./chrome";
 import type { SystemScreenProps } from "./screens";
 import "./gallery.css";
@@ -14,7 +14,8 @@ export function GalleryScreen({ screen }: SystemScreenProps) {
   const [entries, setEntries] = useState<GalleryEntry[] | null>(null);
   const [error, setError] = useState("");
   useEffect(() => {
-    listGallery()
+    browserGallery
+      .listGallery()
       .then(setEntries)
       .catch((e: Error) => setError(e.message));
   }, []);

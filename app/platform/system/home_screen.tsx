@@ -42,7 +42,7 @@ export function HomeScreen({ screen, props }: SystemScreenProps<{ closed?: boole
         icon="gallery"
         color={css(Tokens.systemOrange)}
         tone="system-app-gallery"
-        onOpen={() => void import("../gallery").then((m) => m.openGallery())}
+        onOpen={() => void import("../gallery").then((m) => m.browserGallery.openGallery())}
       />
       <AppIcon
         label="Open Wi-Fi settings"

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { type PermissionKind, permissionStatus, setPermissionStatus } from "../permissions";
+import { browserPermissions, type PermissionKind, setPermissionStatus } from "../permissions";
 import { SystemAlert, SystemBar } from "./chrome";
 import type { SystemScreenProps } from "./screens";
 
@@ -40,8 +40,8 @@ export function AppSettingsScreen({ screen }: SystemScreenProps) {
               className="system-switch"
               role="switch"
               aria-label={LABELS[kind]}
-              aria-checked={permissionStatus(kind) === "granted"}
-              checked={permissionStatus(kind) === "granted"}
+              aria-checked={browserPermissions.permissionStatus(kind) === "granted"}
+              checked={browserPermissions.permissionStatus(kind) === "granted"}
               onChange={(e) => {
                 setPermissionStatus(kind, e.target.checked ? "granted" : null);
                 redraw((n) => n + 1);

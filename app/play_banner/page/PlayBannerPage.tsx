@@ -4,6 +4,7 @@ import { Page, type PageStateType } from "../../framework/base/Page";
 import type { PageProps } from "../../framework/base/PageProps";
 import { resLocal, resStringList } from "../../framework/extension/string_ext";
 import { css } from "../../framework/utils/Colours";
+import { openPrintPreview } from "../../print_picture/print_action";
 import { installFontFaces } from "../../res/fonts";
 import { image } from "../../res/images";
 import { Tokens } from "../../res/tokens";
@@ -165,7 +166,7 @@ export class PlayBannerPageState extends BaseState<PlayBannerPage> implements Pl
   }
 
   openPictureReviewPage(imageData: Uint8Array): void {
-    void this.routeTo("/pictureReviewPage", false, { imageData, from_play_banner: true });
+    openPrintPreview(this, imageData, "banner");
   }
 
   private onSizeChanged(value: number): void {

@@ -1,64 +1,56 @@
 import { type Bitmap, BMP_HEADER_SIZE, decodeBmp, readBmpHeader } from "@common/bmp";
 import { beforeEach, describe, expect, it } from "vitest";
+import type { View } from "../../framework/base/View";
+import { fakeView } from "../../framework/testing/fake_view";
 import { FontFamily } from "../../res/font_family";
 import { BannerComposition, VERTICAL_TURNS } from "../domain/BannerComposition";
 import { type BannerLettering, type PlayBannerPorts, PlayBannerPresenter } from "./PlayBannerPresenter";
 import type { PlayBannerView } from "./PlayBannerView";
 
 /** The page's side: a composition changed by the view operations, counting redraws and what opened. */
-class FakeView implements PlayBannerView {
-  readonly composition = new BannerComposition();
-  refreshes = 0;
-  opened: Uint8Array[] = [];
-
-  get inputText(): string {
-    return this.composition.inputText;
-  }
-  set inputText(text: string) {
-    this.composition.setText(text);
-    this.refresh();
-  }
-  get selectedFamily() {
-    return this.composition.selectedFamily;
-  }
-  get fontSize() {
-    return this.composition.fontSize;
-  }
-  get italic() {
-    return this.composition.italic;
-  }
-  isShow() {
-    this.composition.toggleFontList();
-    this.refresh();
-  }
-  fontStyleVariety() {
-    this.composition.toggleItalic();
-    this.refresh();
-  }
-  changeStringFamily(family: string, index: number) {
-    this.composition.chooseFamily(family, index);
-    this.refresh();
-  }
-  textFlip(turns: number) {
-    this.composition.setTurns(turns);
-    this.refresh();
-  }
-  openPictureReviewPage(bytes: Uint8Array) {
-    this.opened.push(bytes);
-  }
-  refresh() {
-    this.refreshes++;
-  }
-  getContext() {
-    return { locale: { languageCode: "en", countryCode: "" } };
-  }
-  pop() {}
-  popTo() {}
-  async routeTo() {
-    return undefined;
-  }
-  showLoadingDialog() {}
-  showMsgByToast() {}
+function bannerView() {
+  const composition = new BannerComposition();
+  const opened: Uint8Array[] = [];
+  const view = fakeView({
+    composition,
+    opened,
+    get inputText(): string {
+      return composition.inputText;
+    },
+    set inputText(text: string) {
+      composition.setText(text);
+      view.refresh();
+    },
+    get selectedFamily(): string | null {
+      return composition.selectedFamily;
+    },
+    get fontSize(): number {
+      return composition.fontSize;
+    },
+    get italic(): boolean {
+      return composition.italic;
+    },
+    isShow(): void {
+      composition.toggleFontList();
+      view.refresh();
+    },
+    fontStyleVariety(): void {
+      composition.toggleItalic();
+      view.refresh();
+    },
+    changeStringFamily(family: string, index: number): void {
+      composition.chooseFamily(family, index);
+      view.refresh();
+    },
+    textFlip(turns: number): void {
+      composition.setTurns(turns);
+      view.refresh();
+    },
+    openPictureReviewPage(bytes: Uint8Array): void {
+      opened.push(bytes);
+    },
+  } satisfies Omit<PlayBannerView, keyof View> & { composition: BannerComposition; opened: Uint8Array[] });
+  return view;
 }
 
 const INK = [0, 0, 0, 255];
@@ -77,7 +69,7 @@ function capture(widthUnits: number, mark: number): Bitmap {
   return { width, height, data };
 }
 
-let view: FakeView;
+let view: ReturnType<typeof bannerView>;
 let captured: Bitmap | null;
 let lettering: BannerLettering[];
 let decodeFails: boolean;
@@ -98,7 +90,7 @@ const ports: PlayBannerPorts = {
 };
 
 beforeEach(() => {
-  view = new FakeView();
+  view = bannerView();
   captured = null;
   lettering = [];
   decodeFails = false;

@@ -1,6 +1,6 @@
 import type { Bitmap } from "@common/bmp";
+import { PrintAction } from "../../print_picture/print_action";
 import { HORIZONTAL_TURNS } from "../domain/BannerComposition";
-import { bannerBmp } from "../domain/banner_bmp";
 import type { PlayBannerView } from "./PlayBannerView";
 
 /** How the strip's characters are drawn, which the capture needs to embed the right font. */
@@ -22,7 +22,7 @@ export interface PlayBannerPorts {
 /** The banner page's logic: every action goes through here to the page's state. */
 export class PlayBannerPresenter {
   view: PlayBannerView | null = null;
-  private printing = false;
+  private readonly printing = new PrintAction("banner");
 
   constructor(private readonly ports: PlayBannerPorts) {}
 
@@ -62,22 +62,17 @@ export class PlayBannerPresenter {
    */
   async onPrinterIconButtonClicked(previewKey: string): Promise<void> {
     const view = this.view;
-    if (!view || this.printing) return;
-    this.printing = true;
-    try {
-      const png = await this.ports.capturePng(previewKey, {
-        text: view.inputText,
-        family: view.selectedFamily,
-        fontSize: view.fontSize,
-        italic: view.italic,
-      });
-      if (!png) return;
-      const bmp = bannerBmp(await this.ports.decodePng(png));
-      view.openPictureReviewPage(bmp);
-    } catch (e) {
-      console.log(`banner: the strip could not be printed: ${e instanceof Error ? e.message : String(e)}`);
-    } finally {
-      this.printing = false;
-    }
+    if (!view) return;
+    await this.printing.print({
+      picture: () =>
+        this.ports.capturePng(previewKey, {
+          text: view.inputText,
+          family: view.selectedFamily,
+          fontSize: view.fontSize,
+          italic: view.italic,
+        }),
+      quarterTurn: (png) => this.ports.decodePng(png),
+      open: (bmp) => view.openPictureReviewPage(bmp),
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { decodeImageBytes } from "../../platform/image_decoder";
+import { browserImageDecoder } from "../../platform/image_decoder";
 import { fetchFontFile } from "../../res/font_embed";
 import { charactersWithout, embeddedFontCss } from "../../res/fonts";
 import { CaptureImage } from "../../utils/capture_image";
@@ -38,5 +38,5 @@ export const platformPlayBannerPorts: PlayBannerPorts = {
     });
     return png;
   },
-  decodePng: decodeImageBytes,
+  decodePng: browserImageDecoder.decodeImageBytes,
 };

@@ -12,9 +12,11 @@ import { Icon } from "../../res/icons";
 import { image } from "../../res/images";
 import { BackButton } from "../../utils/back_button";
 import { CAPTURE_LAYER_ATTRIBUTE, CaptureBoundary, newCaptureKey } from "../../utils/capture_image";
+import { IconButton } from "../../utils/icon_button";
 import { ImageEffectItem } from "../../utils/image_effect_item";
 import { GraffitiCanvas } from "../controls/GraffitiCanvas";
 import { FILTER_THUMBNAILS } from "../domain/Filter";
+import { openPrintPreview } from "../print_action";
 import { EDITING_TABS, type EditingTab } from "./editing_tabs";
 import { type PictureEditingPresenter, ROTATE_ACTIONS } from "./PictureEditingPresenter";
 import type { PictureEditingView } from "./PictureEditingView";
@@ -136,7 +138,7 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
   }
 
   toPictureReviewPage(bytes: Uint8Array): void {
-    void this.routeTo("/pictureReviewPage", false, { imageData: bytes });
+    openPrintPreview(this, bytes);
   }
 
   private onPrint(): void {
@@ -322,15 +324,14 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
             <BackButton onPress={() => this.pop()} color={css(WHITE)} className="icon-button" />
           </div>
           <div className="bar-right">
-            <button
-              type="button"
+            <IconButton
+              icon="print"
+              label="Print"
               className="icon-button"
-              aria-label="Print"
+              color={css(WHITE)}
               disabled={!this.picture}
-              onClick={() => this.onPrint()}
-            >
-              <Icon name="print" color={css(WHITE)} />
-            </button>
+              onPress={() => this.onPrint()}
+            />
           </div>
         </header>
         <main className="editing-body" ref={this.areaRef}>

@@ -3,6 +3,7 @@ import { exhaustiveSwitchError } from "@common/exhaustive";
 import type { PhoneFile } from "../../platform/files";
 import { Tokens } from "../../res/tokens";
 import type { PrintPictureBiz } from "../biz/PrintPictureBiz";
+import { PrintAction } from "../print_action";
 import type { PictureEditingView } from "./PictureEditingView";
 
 /** A picture file of the phone's storage, as the album, the camera and the cropper hand it over. */
@@ -55,6 +56,7 @@ export const ROTATE_ACTIONS: readonly RotateAction[] = [
 /** The picture editor's logic: the settings, and every change re-run on the unedited picture. */
 export class PictureEditingPresenter {
   view: PictureEditingView | null = null;
+  private readonly printing = new PrintAction("picture editor");
   sourceFile: PictureFile | null = null;
   sourcePath: string | null = null;
   sourceBitmap: Bitmap | null = null;
@@ -227,7 +229,9 @@ export class PictureEditingPresenter {
   }
 
   async onPrintButtonClick(key: string): Promise<void> {
-    const bytes = await this.ports.capturePng(key);
-    if (bytes) this.view?.toPictureReviewPage(bytes);
+    await this.printing.print({
+      picture: () => this.ports.capturePng(key),
+      open: (bytes) => this.view?.toPictureReviewPage(bytes),
+    });
   }
 }
