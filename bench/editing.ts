@@ -6,6 +6,7 @@ import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../tests/support/browser";
 import { type Stack, startStack } from "../tests/support/stack";
+import { longTasks, watchLongTasks } from "./long_tasks";
 import { openEditor, photo } from "./printing";
 
 /** The filters tapped in turn (Vivid, Soft, Film, Original): each one changes the picture. */
@@ -89,16 +90,13 @@ export async function agreeOnce(page: Page, stack: Stack): Promise<void> {
 async function measureSize(page: Page, stack: Stack, width: number, height: number): Promise<EditingSize> {
   await openEditor(page, stack, `bench-edit-${width}x${height}.jpg`, photo(width, height));
   await page.getByRole("tab", { name: "Filters" }).click();
-  await page.evaluate(`window.editRuns.length = 0;
-    window.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.longTasks.push(e.duration);
-    }).observe({ type: "longtask" });`);
+  await page.evaluate("window.editRuns.length = 0");
+  await watchLongTasks(page);
   const tapMs: number[] = [];
   for (let round = 0; round < ROUNDS; round++) for (const i of TAPS) tapMs.push(await tapToPicture(page, i));
   const workerMs = (await page.evaluate("[...window.editRuns]")) as number[];
   await page.waitForTimeout(200);
-  const tasks = (await page.evaluate("window.longTasks")) as number[];
+  const tasks = await longTasks(page);
   return { width, height, tapMs, workerMs, longestTaskMs: Math.max(0, ...tasks) };
 }
 

@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { launchBrowser } from "../tests/support/browser";
 import { type Stack, startStack } from "../tests/support/stack";
 import { agreeOnce } from "./editing";
+import { longTasks, watchLongTasks } from "./long_tasks";
 import { openEditor, photo } from "./printing";
 
 const ROUNDS = 5;
@@ -48,13 +49,10 @@ async function measureSize(
   const tasks: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     await openEditor(page, stack, `bench-print-${width}x${height}.jpg`, photo(width, height));
-    await page.evaluate(`window.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.longTasks.push(e.duration);
-      }).observe({ type: "longtask" });`);
+    await watchLongTasks(page);
     printMs.push(await printToPreview(page));
     await page.waitForTimeout(100);
-    tasks.push(...((await page.evaluate("window.longTasks")) as number[]));
+    tasks.push(...(await longTasks(page)));
   }
   return { width, height, printMs, longestTaskMs: Math.max(0, ...tasks) };
 }

@@ -9,6 +9,7 @@ import type { CameraFileRecord } from "@common/camera-protocol";
 import type { Page } from "playwright-core";
 import { launchBrowser, phonePage } from "../tests/support/browser";
 import type { Stack } from "../tests/support/stack";
+import { longTasks, watchLongTasks } from "./long_tasks";
 
 const TILES = 500;
 const RUNS = 7;
@@ -99,13 +100,7 @@ export async function runFilePageBench(stack: Stack): Promise<FilePageBench> {
     const tile = page.locator(`.device-file-tile[aria-label="${label}"]`);
     await tile.scrollIntoViewIfNeeded();
     await tile.click();
-    await page.evaluate(() => {
-      const w = window as unknown as { longTasks: number[] };
-      w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.longTasks.push(e.duration);
-      }).observe({ type: "longtask" });
-    });
+    await watchLongTasks(page);
     const started = performance.now();
     await page.getByRole("button", { name: "Download", exact: true }).click();
     await page.waitForFunction(
@@ -116,7 +111,7 @@ export async function runFilePageBench(stack: Stack): Promise<FilePageBench> {
       { timeout: 300_000, polling: 200 },
     );
     const downloadMs = performance.now() - started;
-    const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    const tasks = await longTasks(page);
     return { firstOpenMs, openMs, longestTaskMs: Math.max(0, ...tasks), downloadMs };
   } finally {
     await browser.close();

@@ -7,6 +7,7 @@ import { pathToFileURL } from "node:url";
 import sharp from "sharp";
 import { launchBrowser } from "../tests/support/browser";
 import { type Stack, startStack } from "../tests/support/stack";
+import { longTasks, watchLongTasks } from "./long_tasks";
 
 const W = 1233;
 const H = 2025;
@@ -47,13 +48,7 @@ export async function runPrintLookBench(given?: Stack): Promise<PrintLookBench> 
     );
     await page.getByRole("switch", { name: "As printed" }).waitFor();
     await page.getByRole("button", { name: /Print settings:/ }).click();
-    await page.evaluate(() => {
-      const w = window as unknown as { longTasks: number[] };
-      w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.longTasks.push(e.duration);
-      }).observe({ type: "longtask" });
-    });
+    await watchLongTasks(page);
     // No named functions in here: the page gets this code as it is, without the bundler's helpers.
     const shown = (label: string | null) =>
       page.evaluate(async (name) => {
@@ -85,7 +80,7 @@ export async function runPrintLookBench(given?: Stack): Promise<PrintLookBench> 
       if (i > 0) taps.push(ms);
     }
     await page.waitForTimeout(200);
-    const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    const tasks = await longTasks(page);
     await context.close();
     return { taps, medianMs: median(taps), firstMs, longestTaskMs: tasks.length ? Math.max(...tasks) : 0 };
   } finally {

@@ -8,6 +8,7 @@ import jpeg from "jpeg-js";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../tests/support/browser";
 import { type Stack, startStack } from "../tests/support/stack";
+import { longTasks, watchLongTasks } from "./long_tasks";
 
 const CAPTURES = 9;
 const WARMUP = 2;
@@ -88,13 +89,7 @@ export async function runPrintingBench(given?: Stack): Promise<PrintingBench> {
       () => document.querySelector<HTMLCanvasElement>("canvas.editing-picture")?.width === 600,
     );
     await page.getByRole("tab", { name: "Filters" }).click();
-    await page.evaluate(() => {
-      const w = window as unknown as { longTasks: number[] };
-      w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.longTasks.push(e.duration);
-      }).observe({ type: "longtask" });
-    });
+    await watchLongTasks(page);
     const t0 = Date.now();
     const before = await page.evaluate(() => {
       const c = document.querySelector<HTMLCanvasElement>("canvas.editing-picture")!;
@@ -107,7 +102,7 @@ export async function runPrintingBench(given?: Stack): Promise<PrintingBench> {
     }, before);
     const editRunMs = Date.now() - t0;
     await page.waitForTimeout(200);
-    const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    const tasks = await longTasks(page);
     await context.close();
     return {
       captureMs: median(captures),

@@ -6,6 +6,7 @@ import { pathToFileURL } from "node:url";
 import sharp from "sharp";
 import { launchBrowser } from "../tests/support/browser";
 import { type Stack, startStack } from "../tests/support/stack";
+import { longTasks, watchLongTasks } from "./long_tasks";
 
 const W = 4000;
 const H = 3000;
@@ -82,13 +83,7 @@ export async function runTextSnapshotBench(given?: Stack): Promise<TextSnapshotB
       undefined,
       { timeout: 30_000 },
     );
-    await page.evaluate(() => {
-      const w = window as unknown as { longTasks: number[] };
-      w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.longTasks.push(e.duration);
-      }).observe({ type: "longtask" });
-    });
+    await watchLongTasks(page);
     const taps: number[] = [];
     for (const [i, label] of TAPS.entries()) {
       // No named functions in here: the page gets this code as it is, without the bundler's helpers.
@@ -116,7 +111,7 @@ export async function runTextSnapshotBench(given?: Stack): Promise<TextSnapshotB
       if (i > 0) taps.push(ms);
     }
     await page.waitForTimeout(200);
-    const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    const tasks = await longTasks(page);
     await context.close();
     return {
       taps,

@@ -1,4 +1,5 @@
 import { BMP_MAX_SIDE, decodeBmp } from "@common/bmp";
+import { checkPictureSize, readPictureSize } from "@common/picture-size";
 import { type HeadGrey, headGrey, type PictureKind, printHeadGrey, stripRgba } from "@common/thermal-head";
 import jpeg from "jpeg-js";
 
@@ -24,11 +25,9 @@ function isPng(b: Uint8Array): boolean {
 
 /** Refuses a PNG whose header is missing or names a size too large to decode, before it is decoded. */
 export function checkPngHeader(b: Uint8Array): void {
-  const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
-  const ihdr = b.length >= 24 && String.fromCharCode(b[12], b[13], b[14], b[15]) === "IHDR";
-  if (!ihdr) throw new Error("the PNG has no header");
-  const width = v.getUint32(16);
-  const height = v.getUint32(20);
+  const size = readPictureSize(b);
+  if (size?.format !== "png") throw new Error("the PNG has no header");
+  const { width, height } = size;
   if (width === 0 || height === 0) throw new Error("the picture has no pixels");
   if (width > BMP_MAX_SIDE || height > BMP_MAX_SIDE || width * height > PNG_MAX_PIXELS) {
     throw new Error(`a picture of ${width}×${height} is too large to show as printed`);
@@ -44,6 +43,8 @@ async function decodeForPrint(
   bytes: Uint8Array,
 ): Promise<{ width: number; height: number; data: Uint8Array }> {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    // Measured from its header first, as the camera's printer measures every job.
+    checkPictureSize(bytes);
     const d = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: JPEG_MEMORY_MB });
     return { width: d.width, height: d.height, data: d.data };
   }
