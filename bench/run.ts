@@ -103,7 +103,7 @@ async function main(): Promise<void> {
     // jimp is plain JavaScript: information, not an anchor.
     line(
       "edit run on 800×600: jimp / ours (information, no target)",
-      `${(image.jimp / image.ours).toFixed(1)}× (${image.ours.toFixed(1)} ms vs ${image.jimp.toFixed(0)} ms)`,
+      `${(image.jimp / image.ours).toFixed(1)}× (ours ${image.ours.toFixed(1)} ms, jimp ${image.jimp.toFixed(0)} ms)`,
     );
     for (const r of await runEditSizes([
       [800, 600],
@@ -111,7 +111,7 @@ async function main(): Promise<void> {
     ])) {
       checked(
         `edit run on ${r.width}×${r.height}: sharp (recomb) pipeline / ours (≥ 1)`,
-        `${(r.sharp / r.ours).toFixed(2)}× (${r.ours.toFixed(0)} ms vs ${r.sharp.toFixed(0)} ms)`,
+        `${(r.sharp / r.ours).toFixed(2)}× (ours ${r.ours.toFixed(0)} ms, sharp ${r.sharp.toFixed(0)} ms)`,
         r.sharp >= r.ours,
       );
     }
