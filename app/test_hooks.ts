@@ -1,4 +1,4 @@
-import { appNavigator } from "./framework/base/app_runtime";
+import { appNavigator, appStarted } from "./framework/base/app_runtime";
 import { NativeAppProxy } from "./native_app_proxy/NativeAppProxy";
 import { getBridgeClient } from "./platform/bridge-client";
 
@@ -25,24 +25,31 @@ declare global {
  * Hooks for the browser tests and benchmarks: open a route with arguments and time a capture, as a
  * page would. Installed only when the host was started for tests (PINTORO_TEST_HOOKS=1).
  */
+/** A task of its own (not a timer, which a test's fake clock may hold), so continuations run first. */
+function nextTask(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
 export function installTestHooks(): void {
   window.pintoroIsConnected = () => NativeAppProxy.isConnectedByVersionBDevice();
+  // A test may ask before the app has started its page history, or while its first page is still
+  // being built: the route opens once that page stands, so it lands above it.
   window.pintoroOpenRoute = (name, args) => {
-    appNavigator()
-      .pushNamed(name, args)
+    appStarted()
+      .then(async (navigator) => {
+        while (navigator.isBuilding) await nextTask();
+        return navigator.pushNamed(name, args);
+      })
       .catch((e: Error) => console.log(`cannot open ${name}: ${e.message}`));
   };
   window.pintoroSettled = async () => {
     const { CaptureImage } = await import("./utils/capture_image");
     const busy = () =>
       CaptureImage.isCapturing || appNavigator().isBuilding || getBridgeClient().callsInFlight > 0;
-    // A task of its own (not a timer, which a test's fake clock may hold) lets continuations run.
-    const nextTask = () =>
-      new Promise<void>((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve();
-        channel.port2.postMessage(null);
-      });
     do {
       await nextTask();
       while (busy()) await nextTask();

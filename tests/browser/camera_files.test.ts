@@ -3,7 +3,7 @@ import path from "node:path";
 import type { CameraFileRecord, PrintJobInfo } from "@common/camera-protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
-import { launchBrowser, phonePage, screenshot } from "../support/browser";
+import { launchBrowser, phonePage, screenshot, settled } from "../support/browser";
 import { type Stack, startStack } from "../support/stack";
 
 let stack: Stack;
@@ -213,6 +213,8 @@ describe("the camera file browser", () => {
     await stack.patchCamera({ connected: true, faults: { refuseLogin: true } });
     onTestFinished(() => stack.patchCamera({ faults: { refuseLogin: false } }));
     await page.getByRole("button", { name: "Refresh" }).click();
+    // The list is rebuilt from the camera's answer; tiles picked before that would be redrawn away.
+    await settled(page);
     await expect.poll(async () => (await tileNames(page)).length, { timeout: 15_000 }).toBeGreaterThan(3);
     const victim = (await tileNames(page))[0];
     await page.getByRole("button", { name: "Select" }).click();

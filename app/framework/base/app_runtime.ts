@@ -26,10 +26,29 @@ export function appPorts(): FrameworkPorts {
   return ports;
 }
 
+let started: ((n: AppNavigator) => void) | null = null;
+let starting = new Promise<AppNavigator>((resolve) => {
+  started = resolve;
+});
+
 /** Starts (or, with null, stops) the app's page history and the services its pages reach. */
 export function setAppRuntime(runtime: { navigator: AppNavigator; ports: FrameworkPorts } | null): void {
   navigator = runtime?.navigator ?? null;
   ports = runtime?.ports ?? null;
+  if (navigator) {
+    started?.(navigator);
+    started = null;
+    starting = Promise.resolve(navigator);
+  } else if (!started) {
+    starting = new Promise<AppNavigator>((resolve) => {
+      started = resolve;
+    });
+  }
+}
+
+/** The running app's page history, once the app has started. */
+export function appStarted(): Promise<AppNavigator> {
+  return starting;
 }
 
 /** The context pages hand to look-ups: the phone's locale resolved against the supported ones. */
