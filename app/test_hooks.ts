@@ -1,4 +1,4 @@
-import { appNavigator, appStarted } from "./framework/base/app_runtime";
+import { appStarted } from "./framework/base/app_runtime";
 import { NativeAppProxy } from "./native_app_proxy/NativeAppProxy";
 import { getBridgeClient } from "./platform/bridge-client";
 
@@ -48,8 +48,9 @@ export function installTestHooks(): void {
   };
   window.pintoroSettled = async () => {
     const { CaptureImage } = await import("./utils/capture_image");
+    const navigator = await appStarted();
     const busy = () =>
-      CaptureImage.isCapturing || appNavigator().isBuilding || getBridgeClient().callsInFlight > 0;
+      CaptureImage.isCapturing || navigator.isBuilding || getBridgeClient().callsInFlight > 0;
     do {
       await nextTask();
       while (busy()) await nextTask();

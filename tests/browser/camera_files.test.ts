@@ -212,14 +212,29 @@ describe("the camera file browser", () => {
     await stack.patchCamera({ connected: false });
     await stack.patchCamera({ connected: true, faults: { refuseLogin: true } });
     onTestFinished(() => stack.patchCamera({ faults: { refuseLogin: false } }));
+    // The page rebuilds its list when the phone rejoins the camera's network, which drops a selection:
+    // the camera is back (the join reached this page before this answer) and that rebuild is done.
+    await expect
+      .poll(() => page.evaluate(() => window.pintoroIsConnected!()), { timeout: 15_000 })
+      .toBe(true);
+    await settled(page);
     await page.getByRole("button", { name: "Refresh" }).click();
-    // The list is rebuilt from the camera's answer; tiles picked before that would be redrawn away.
     await settled(page);
     await expect.poll(async () => (await tileNames(page)).length, { timeout: 15_000 }).toBeGreaterThan(3);
     const victim = (await tileNames(page))[0];
-    await page.getByRole("button", { name: "Select" }).click();
-    await tile(page, victim).click();
-    await page.getByRole("button", { name: "Delete", exact: true }).click();
+    // A late rebuild of the list (the camera's return) drops a selection: pick the tile again then.
+    const selection = page.getByRole("navigation", { name: "Selection" });
+    const deleteButton = selection.getByRole("button", { name: "Delete", exact: true });
+    for (let attempt = 0; ; attempt++) {
+      if (!(await selection.isVisible())) await page.getByRole("button", { name: "Select" }).click();
+      await selection.waitFor();
+      await tile(page, victim).click();
+      await settled(page);
+      if ((await tile(page, victim).getAttribute("aria-pressed")) === "true" && (await selection.isVisible()))
+        break;
+      if (attempt === 2) throw new Error(`the tile ${victim} could not be selected`);
+    }
+    await deleteButton.click();
     await page
       .locator(".toast", { hasText: "Could not reach the camera to delete" })
       .waitFor({ timeout: 20_000 });
