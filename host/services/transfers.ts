@@ -2,6 +2,7 @@
 // directory with progress events, and deletions on the camera over FTP.
 
 import { randomBytes } from "node:crypto";
+import { renameSync, writeFileSync } from "node:fs";
 import { type FileHandle, open, rename, rm } from "node:fs/promises";
 import { Agent, get as httpGet, type IncomingMessage } from "node:http";
 import path from "node:path";
@@ -48,6 +49,13 @@ export const DOWNLOAD_IDLE_MS = 20_000;
  */
 const BATCH = 1024 * 1024;
 
+/**
+ * A body announced at no more than this (a thumbnail) is gathered in memory and written in one go
+ * with synchronous calls: a few tens of µs, where opening, writing, closing and renaming through the
+ * thread pool cost four round trips per file.
+ */
+const SMALL_BODY = 256 * 1024;
+
 class CountingFileWriter extends Writable {
   received = 0;
   /** Bytes handed to the writer, written or not yet. */
@@ -57,13 +65,40 @@ class CountingFileWriter extends Writable {
 
   /** The limits the transfer is held to; none until `watch`. */
   private guard: TransferGuard | null = null;
+  /** The file, once opened: on the first write or when the transfer asks for it. */
+  private opened: Promise<FileHandle> | null = null;
+  /** A small body's chunks, kept whole in memory until the transfer ends; null: streamed to the file. */
+  private body: Buffer[] | null = null;
 
   constructor(
-    /** The file being opened: the transfer starts meanwhile, and its first write waits for it. */
-    private readonly fh: Promise<FileHandle>,
+    private readonly openFile: () => Promise<FileHandle>,
     private readonly onWritten: (received: number) => void,
   ) {
     super({ highWaterMark: 4 * BATCH });
+  }
+
+  /** The open file; the first call opens it (a transfer may start it early, to open meanwhile). */
+  open(): Promise<FileHandle> {
+    if (!this.opened) {
+      this.opened = this.openFile();
+      this.opened.catch(() => {});
+    }
+    return this.opened;
+  }
+
+  /** The file if it was opened, else null. */
+  get openedFile(): Promise<FileHandle> | null {
+    return this.opened;
+  }
+
+  /** Keeps the body in memory rather than writing it as it comes; only before the first chunk. */
+  keepInMemory(): void {
+    if (this.arrived === 0 && !this.opened) this.body = [];
+  }
+
+  /** The body kept in memory, whole, once the transfer ended; null when it went to the file. */
+  get bodyInMemory(): Buffer | null {
+    return this.body && Buffer.concat(this.body);
   }
 
   /** Holds the chunks that arrive to `guard`'s limits. */
@@ -81,7 +116,7 @@ class CountingFileWriter extends Writable {
     }
     // The disk's time is not the camera's silence.
     this.guard?.pause();
-    this.fh
+    this.open()
       .then((fh) => fh.writev(buffers))
       .then((r) => {
         this.received += r.bytesWritten;
@@ -96,6 +131,11 @@ class CountingFileWriter extends Writable {
     const refused = this.guard?.arrived(this.arrived) ?? null;
     if (refused) {
       cb(refused);
+      return;
+    }
+    if (this.body) {
+      this.body.push(chunk);
+      cb();
       return;
     }
     this.pending.push(chunk);
@@ -128,6 +168,31 @@ const partialName = (target: string): string => {
 function diskError(err: unknown, doing: string): PluginError {
   const code = (err as NodeJS.ErrnoException)?.code ?? "an unknown error";
   return new PluginError("disk_error", `cannot ${doing}: ${code}`);
+}
+
+/**
+ * Writes a small body under its hidden partial name and gives it the copy's name, synchronously;
+ * a failure leaves the partial name for the caller to remove.
+ */
+function writeSmall(partial: string, body: Buffer, target: string): void {
+  try {
+    writeFileSync(partial, body);
+  } catch (err) {
+    throw diskError(err, "write the copy");
+  }
+  try {
+    renameSync(partial, target);
+  } catch (err) {
+    throw diskError(err, "name the copy");
+  }
+}
+
+/** Whether the caller wants progress events: yes unless it says `progress: false`. */
+function wantsProgress(args: Readonly<Record<string, unknown>>): boolean {
+  const v = args.progress;
+  if (v !== undefined && typeof v !== "boolean")
+    throw new PluginError("bad_args", "progress must be true or false");
+  return v !== false;
 }
 
 function text(args: Readonly<Record<string, unknown>>, key: string): string {
@@ -172,11 +237,13 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
    * Streams into a temporary name beside the target and renames it when the transfer is whole, so
    * a failed transfer never leaves a file under the copy's name. Progress goes out after a chunk
    * when the gate lets it (every report crosses the bridge and redraws a page); the report that
-   * completes the transfer waits until the copy carries its real name.
+   * completes the transfer waits until the copy carries its real name. A caller that asked for no
+   * progress (`progress: false`) gets none, not even that one. A body the transfer keeps in memory
+   * is written and renamed at once, synchronously.
    */
   async function intoFile(
     ctx: CallContext,
-    id: string,
+    how: { id: string; progress: boolean; openEarly: boolean },
     target: string,
     total: () => number,
     transfer: (writer: CountingFileWriter) => Promise<void>,
@@ -184,21 +251,25 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
     guard: TransferGuard,
   ): Promise<number> {
     await staleRemoved;
+    const { id } = how;
     const partial = path.join(phone.tempDir, partialName(target));
-    const opening = open(partial, "w").catch((err) => {
-      throw diskError(err, "write the copy");
-    });
-    opening.catch(() => {});
     let held: number | null = null;
     const gate = new ProgressGate();
-    const report = (received: number, done: boolean) =>
-      ctx.emit(Transfers, "progress", { id, received, total: total(), done });
-    const writer = new CountingFileWriter(opening, (received) => {
+    const report = (received: number, done: boolean) => {
+      if (how.progress) ctx.emit(Transfers, "progress", { id, received, total: total(), done });
+    };
+    const opener = () =>
+      open(partial, "w").catch((err) => {
+        throw diskError(err, "write the copy");
+      });
+    const writer = new CountingFileWriter(opener, (received) => {
       const t = total();
       if (t > 0 && received >= t) held = received;
       else if (gate.pass(received, t)) report(received, false);
     });
     writer.watch(guard);
+    // The file opens while the request starts, unless the body may turn out small.
+    if (how.openEarly) void writer.open();
     try {
       try {
         await transfer(writer);
@@ -208,13 +279,20 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
       } finally {
         guard.stop();
       }
-      await (await opening).close();
-      check(writer.received);
-      await rename(partial, target).catch((err) => {
-        throw diskError(err, "name the copy");
-      });
+      const body = writer.bodyInMemory;
+      if (body) {
+        writer.received = body.length;
+        check(writer.received);
+        writeSmall(partial, body, target);
+      } else {
+        await (await writer.open()).close();
+        check(writer.received);
+        await rename(partial, target).catch((err) => {
+          throw diskError(err, "name the copy");
+        });
+      }
     } catch (err) {
-      await opening.then((fh) => fh.close()).catch(() => {});
+      await writer.openedFile?.then((fh) => fh.close()).catch(() => {});
       await rm(partial, { force: true });
       throw err;
     }
@@ -238,11 +316,13 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
       const target = targetPath(args);
       const id = text(args, "id");
       const expected = size(args, "expectedSize");
+      const progress = wantsProgress(args);
       const guard = guardFor(expected, url.pathname);
       let length = -1;
       return intoFile(
         ctx,
-        id,
+        // Without a record's size the body may be a thumbnail: the file waits for its length.
+        { id, progress, openEarly: expected > 0 },
         target,
         () => (length > 0 ? length : expected),
         async (writer) => {
@@ -264,6 +344,7 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
             res.destroy();
             throw refused;
           }
+          if (length >= 0 && length <= SMALL_BODY) writer.keepInMemory();
           try {
             await pipeline(res, writer);
           } catch (err) {
@@ -298,7 +379,7 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
       const guard = guardFor(expected, name);
       return intoFile(
         ctx,
-        id,
+        { id, progress: true, openEarly: true },
         target,
         () => expected,
         (writer) =>
