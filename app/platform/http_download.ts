@@ -10,6 +10,11 @@ export type ProgressListener = (received: number, total: number, done: boolean) 
 
 let nextId = 1;
 
+/** A transfer's id, unique to the page. */
+function transferId(): string {
+  return `${Date.now().toString(36)}-${nextId++}-${Math.random().toString(36).slice(2)}`;
+}
+
 /**
  * Runs one host transfer that reports progress: the host sends `{id, received, total}` after each
  * chunk written, and the report that completes the transfer once the copy carries its real name.
@@ -19,7 +24,7 @@ export async function runTransfer(
   start: (transfers: Client<typeof Transfers>, id: string) => Promise<number>,
   onProgress: ProgressListener,
 ): Promise<number> {
-  const id = `${Date.now().toString(36)}-${nextId++}-${Math.random().toString(36).slice(2)}`;
+  const id = transferId();
   const off = listen(bridge, Transfers, "progress", (v) => {
     if (v?.id === id && typeof v.received === "number" && typeof v.total === "number") {
       onProgress(v.received, v.total, v.done === true);
@@ -39,7 +44,8 @@ export async function runTransfer(
  * Downloads `url` (a file on the camera's HTTP server) to `path` in the temporary directory.
  * Progress is measured against the announced length, or `expectedSize` when the camera announces
  * none. Resolves with the copy's length once it is complete under its name; a failed download
- * leaves nothing under that name.
+ * leaves nothing under that name. Without `onProgress` the host is asked for no progress at all
+ * and nothing listens for it (a thumbnail: one call, one reply).
  */
 export function httpDownload(
   url: string,
@@ -47,9 +53,19 @@ export function httpDownload(
   opts: { expectedSize: number; onProgress?: ProgressListener },
   bridge: TransferBridge = getBridgeClient(),
 ): Promise<number> {
+  const { expectedSize, onProgress } = opts;
+  if (!onProgress) {
+    return clientOf(Transfers, () => bridge).httpDownload({
+      id: transferId(),
+      url,
+      path,
+      expectedSize,
+      progress: false,
+    });
+  }
   return runTransfer(
     bridge,
-    (transfers, id) => transfers.httpDownload({ id, url, path, expectedSize: opts.expectedSize }),
-    opts.onProgress ?? (() => {}),
+    (transfers, id) => transfers.httpDownload({ id, url, path, expectedSize }),
+    onProgress,
   );
 }

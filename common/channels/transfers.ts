@@ -18,8 +18,14 @@ export interface TransferProgress {
 export const Transfers = contract(
   "pintoro/transfers",
   {
-    /** GET of a file on the camera's HTTP server into `path`; answers the copy's length once complete. */
-    httpDownload: method<{ id: string; url: string; path: string; expectedSize: number }, number>(),
+    /**
+     * GET of a file on the camera's HTTP server into `path`; answers the copy's length once complete.
+     * `progress: false` asks for no progress events (a thumbnail nobody watches); they are sent unless.
+     */
+    httpDownload: method<
+      { id: string; url: string; path: string; expectedSize: number; progress?: boolean },
+      number
+    >(),
     /** RETR of /1/DCIM/<name> into `path`; answers the copy's length once complete. */
     ftpDownload: method<{ id: string; name: string; path: string; expectedSize: number }, number>(),
     /**

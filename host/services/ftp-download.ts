@@ -21,7 +21,7 @@ export function ftpDownload(
     const guard = guardFor(expected, name);
     return intoFile(
       ctx,
-      id,
+      { id, progress: true, openEarly: true },
       target,
       () => expected,
       (writer) =>

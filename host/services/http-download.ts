@@ -3,7 +3,7 @@ import { pipeline } from "node:stream/promises";
 import type { Transfers } from "@common/channels/transfers";
 import type { HostHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
-import { size, text } from "./transfer-args";
+import { size, text, wantsProgress } from "./transfer-args";
 import type { DownloadFiles } from "./transfer-files";
 import type { TransferGuard } from "./transfer-guard";
 
@@ -14,6 +14,12 @@ export interface DownloadDeps {
   guardFor: (expected: number, what: string) => TransferGuard;
   log: (line: string) => void;
 }
+
+/**
+ * A body announced at no more than this (a thumbnail) is gathered in memory and written in one go
+ * (`intoFile` writes it synchronously).
+ */
+const SMALL_BODY = 256 * 1024;
 
 /**
  * `{url, path, id, expectedSize}`: GET of a file on the camera, streamed to `path`; downloads
@@ -30,11 +36,13 @@ export function httpDownload(
     const target = targetPath(args);
     const id = text(args, "id");
     const expected = size(args, "expectedSize");
+    const progress = wantsProgress(args);
     const guard = guardFor(expected, url.pathname);
     let length = -1;
     return intoFile(
       ctx,
-      id,
+      // Without a record's size the body may be a thumbnail: the file waits for its length.
+      { id, progress, openEarly: expected > 0 },
       target,
       () => (length > 0 ? length : expected),
       async (writer) => {
@@ -56,6 +64,7 @@ export function httpDownload(
           res.destroy();
           throw refused;
         }
+        if (length >= 0 && length <= SMALL_BODY) writer.keepInMemory();
         try {
           await pipeline(res, writer);
         } catch (err) {

@@ -7,6 +7,14 @@ export function text(args: Readonly<Record<string, unknown>>, key: string): stri
   return v;
 }
 
+/** Whether the caller wants progress events: yes unless it says `progress: false`. */
+export function wantsProgress(args: Readonly<Record<string, unknown>>): boolean {
+  const v = args.progress;
+  if (v !== undefined && typeof v !== "boolean")
+    throw new PluginError("bad_args", "progress must be true or false");
+  return v !== false;
+}
+
 /** A whole-number argument of 0 or more. */
 export function size(args: Readonly<Record<string, unknown>>, key: string): number {
   const v = args[key];

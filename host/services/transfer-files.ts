@@ -2,6 +2,7 @@
 // it is written under a temporary name and renamed once whole.
 
 import { randomBytes } from "node:crypto";
+import { renameSync, writeFileSync } from "node:fs";
 import { open, rename, rm } from "node:fs/promises";
 import path from "node:path";
 import { Transfers } from "@common/channels/transfers";
@@ -34,11 +35,36 @@ function diskError(err: unknown, doing: string): PluginError {
   return new PluginError("disk_error", `cannot ${doing}: ${code}`);
 }
 
+/**
+ * Writes a small body under its hidden partial name and gives it the copy's name, synchronously:
+ * a few tens of µs, where opening, writing, closing and renaming through the thread pool cost four
+ * round trips per file. A failure leaves the partial name for the caller to remove.
+ */
+function writeSmall(partial: string, body: Buffer, target: string): void {
+  try {
+    writeFileSync(partial, body);
+  } catch (err) {
+    throw diskError(err, "write the copy");
+  }
+  try {
+    renameSync(partial, target);
+  } catch (err) {
+    throw diskError(err, "name the copy");
+  }
+}
+
+/** How a download reports: its id, whether the caller wants progress, whether its file opens at once. */
+export interface DownloadReports {
+  id: string;
+  progress: boolean;
+  openEarly: boolean;
+}
+
 export interface DownloadFiles {
   targetPath(args: { readonly path?: unknown }): string;
   intoFile(
     ctx: CallContext,
-    id: string,
+    how: DownloadReports,
     target: string,
     total: () => number,
     transfer: (writer: CountingFileWriter) => Promise<void>,
@@ -70,12 +96,14 @@ export function downloadFiles(phone: PhoneFs, log: (line: string) => void): Down
    * Streams into a temporary name beside the target and renames it when the transfer is whole, so
    * a failed transfer never leaves a file under the copy's name. Progress goes out after a chunk
    * when the gate lets it (every report crosses the bridge and redraws a page); the report that
-   * completes the transfer waits until the copy carries its real name. The file opens while the
-   * transfer starts; the first write waits for it.
+   * completes the transfer waits until the copy carries its real name. A caller that asked for no
+   * progress (`progress: false`) gets none, not even that one. The file opens while the transfer
+   * starts (`openEarly`), else on the first write; a body the transfer keeps in memory is written
+   * and renamed at once, synchronously.
    */
   async function intoFile(
     ctx: CallContext,
-    id: string,
+    how: DownloadReports,
     target: string,
     total: () => number,
     transfer: (writer: CountingFileWriter) => Promise<void>,
@@ -83,21 +111,24 @@ export function downloadFiles(phone: PhoneFs, log: (line: string) => void): Down
     guard: TransferGuard,
   ): Promise<number> {
     await staleRemoved;
+    const { id } = how;
     const partial = path.join(phone.tempDir, partialName(target));
-    const opening = open(partial, "w").catch((err) => {
-      throw diskError(err, "write the copy");
-    });
-    opening.catch(() => {});
     let held: number | null = null;
     const gate = new ProgressGate();
-    const report = (received: number, done: boolean) =>
-      ctx.emit(Transfers, "progress", { id, received, total: total(), done });
-    const writer = new CountingFileWriter(opening, (received) => {
+    const report = (received: number, done: boolean) => {
+      if (how.progress) ctx.emit(Transfers, "progress", { id, received, total: total(), done });
+    };
+    const opener = () =>
+      open(partial, "w").catch((err) => {
+        throw diskError(err, "write the copy");
+      });
+    const writer = new CountingFileWriter(opener, (received) => {
       const t = total();
       if (t > 0 && received >= t) held = received;
       else if (gate.pass(received, t)) report(received, false);
     });
     writer.watch(guard);
+    if (how.openEarly) void writer.open();
     try {
       try {
         await transfer(writer);
@@ -107,13 +138,20 @@ export function downloadFiles(phone: PhoneFs, log: (line: string) => void): Down
       } finally {
         guard.stop();
       }
-      await (await opening).close();
-      check(writer.received);
-      await rename(partial, target).catch((err) => {
-        throw diskError(err, "name the copy");
-      });
+      const body = writer.bodyInMemory;
+      if (body) {
+        writer.received = body.length;
+        check(writer.received);
+        writeSmall(partial, body, target);
+      } else {
+        await (await writer.open()).close();
+        check(writer.received);
+        await rename(partial, target).catch((err) => {
+          throw diskError(err, "name the copy");
+        });
+      }
     } catch (err) {
-      await opening.then((fh) => fh.close()).catch(() => {});
+      await writer.openedFile?.then((fh) => fh.close()).catch(() => {});
       await rm(partial, { force: true });
       throw err;
     }

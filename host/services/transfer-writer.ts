@@ -18,13 +18,40 @@ export class CountingFileWriter extends Writable {
 
   /** The limits the transfer is held to; none until `watch`. */
   private guard: TransferGuard | null = null;
+  /** The file, once opened: on the first write or when the transfer asks for it. */
+  private opened: Promise<FileHandle> | null = null;
+  /** A small body's chunks, kept whole in memory until the transfer ends; null: streamed to the file. */
+  private body: Buffer[] | null = null;
 
   constructor(
-    /** The file being opened: the transfer starts meanwhile, and its first write waits for it. */
-    private readonly fh: Promise<FileHandle>,
+    private readonly openFile: () => Promise<FileHandle>,
     private readonly onWritten: (received: number) => void,
   ) {
     super({ highWaterMark: 4 * BATCH });
+  }
+
+  /** The open file; the first call opens it (a transfer may start it early, to open meanwhile). */
+  open(): Promise<FileHandle> {
+    if (!this.opened) {
+      this.opened = this.openFile();
+      this.opened.catch(() => {});
+    }
+    return this.opened;
+  }
+
+  /** The file if it was opened, else null. */
+  get openedFile(): Promise<FileHandle> | null {
+    return this.opened;
+  }
+
+  /** Keeps the body in memory rather than writing it as it comes; only before the first chunk. */
+  keepInMemory(): void {
+    if (this.arrived === 0 && !this.opened) this.body = [];
+  }
+
+  /** The body kept in memory, whole, once the transfer ended; null when it went to the file. */
+  get bodyInMemory(): Buffer | null {
+    return this.body && Buffer.concat(this.body);
   }
 
   /** Holds the chunks that arrive to `guard`'s limits. */
@@ -42,7 +69,7 @@ export class CountingFileWriter extends Writable {
     }
     // The disk's time is not the camera's silence.
     this.guard?.pause();
-    this.fh
+    this.open()
       .then((fh) => fh.writev(buffers))
       .then((r) => {
         this.received += r.bytesWritten;
@@ -57,6 +84,11 @@ export class CountingFileWriter extends Writable {
     const refused = this.guard?.arrived(this.arrived) ?? null;
     if (refused) {
       cb(refused);
+      return;
+    }
+    if (this.body) {
+      this.body.push(chunk);
+      cb();
       return;
     }
     this.pending.push(chunk);

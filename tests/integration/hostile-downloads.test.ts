@@ -3,7 +3,7 @@
 // length. Each costs one failed download and leaves nothing on the phone.
 
 import { randomBytes } from "node:crypto";
-import { mkdtemp, readdir, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
@@ -36,6 +36,10 @@ const behaviours: Record<string, (res: http.ServerResponse) => void> = {
     res.write(BODY.subarray(0, 10_000));
   },
   "/silent.JPG": () => {},
+  "/cut.JPG": (res) => {
+    res.writeHead(200, { "Content-Length": SIZE });
+    res.write(BODY.subarray(0, 10_000), () => res.destroy());
+  },
   "/short.JPG": (res) => {
     res.writeHead(200, { "Content-Length": 10_000 });
     res.end(BODY.subarray(0, 10_000));
@@ -71,7 +75,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  for (const name of await readdir(phone.tempDir)) await rm(path.join(phone.tempDir, name), { force: true });
+  for (const name of await readdir(phone.tempDir))
+    await rm(path.join(phone.tempDir, name), { recursive: true, force: true });
 });
 
 const ctx: CallContext = { emit: () => {}, broadcast: () => {}, onClose: () => () => {} };
@@ -93,10 +98,30 @@ function download(file: string, expectedSize: number, name = `0020${file}`) {
 }
 
 describe("HTTP downloads from a misbehaving camera", () => {
-  it("a well-behaved one still gives the whole copy", async () => {
-    expect(await download("whole.JPG", SIZE)).toBe(SIZE);
+  it.each([
+    ["with the record's size", SIZE],
+    ["without a record's size (kept in memory, a thumbnail)", 0],
+  ])("a well-behaved one still gives the whole copy, %s", async (_label, expected) => {
+    expect(await download("whole.JPG", expected)).toBe(SIZE);
     expect(await readdir(phone.tempDir)).toEqual(["0020whole.JPG"]);
+    expect((await readFile(path.join(phone.tempDir, "0020whole.JPG"))).equals(BODY)).toBe(true);
   });
+
+  it.each([
+    ["streamed", SIZE],
+    ["kept in memory", 0],
+  ])(
+    "a copy that cannot take its name fails as a disk error and leaves no partial file, %s",
+    async (_label, expected) => {
+      await mkdir(path.join(phone.tempDir, "0020whole.JPG"));
+      const failure = await Promise.resolve(download("whole.JPG", expected)).catch((e: Error) => e);
+      expect(failure).toMatchObject({
+        code: "disk_error",
+        message: expect.stringMatching(/^cannot name the copy/),
+      });
+      expect(await readdir(phone.tempDir)).toEqual(["0020whole.JPG"]);
+    },
+  );
 
   it.each<[string, string, number, RegExp]>([
     ["a body without end", "endless.JPG", SIZE, /sent more than 20006 bytes/],
@@ -107,6 +132,9 @@ describe("HTTP downloads from a misbehaving camera", () => {
       new RegExp(`more than ${UNSIZED_DOWNLOAD_CAP} bytes`),
     ],
     ["a transfer that goes silent", "stall.JPG", SIZE, /sent nothing for 0.3 s/],
+    ["a small body without a record size that goes silent", "stall.JPG", 0, /sent nothing for 0.3 s/],
+    ["a small body without a record size cut short", "cut.JPG", 0, /broke off|got 10000 of 20006/],
+    ["a body cut short", "cut.JPG", SIZE, /broke off|got 10000 of 20006/],
     ["an answer that never comes", "silent.JPG", SIZE, /sent nothing for 0.3 s/],
     ["a declared length short of the record's size", "short.JPG", SIZE, /10000 bytes .* whose size is 20006/],
     ["a declared length past any cap", "huge.JPG", 0, /announced 10000000000 bytes/],

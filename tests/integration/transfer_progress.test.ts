@@ -74,4 +74,30 @@ describe("download progress", () => {
       );
     }
   });
+
+  it("sends no report at all, not even the final one, when the caller asks for none", async () => {
+    const phone = new PhoneFs(phoneDir);
+    const events: unknown[] = [];
+    const ctx: CallContext = {
+      emit: (_c, _n, v) => events.push(v),
+      broadcast: () => {},
+      onClose: () => () => {},
+    };
+    const handlers = transferHandlers({
+      phone,
+      cameraHttpUrl: url,
+      ftpHost: "127.0.0.1",
+      ftpPort: 1,
+      ftpPassword: "x",
+      log: () => {},
+    });
+    const target = path.join(phone.tempDir, "0001JPG0002.JPG");
+    const args = { url: `${url}/f`, path: target, id: "2", expectedSize: body.length };
+    expect(await handlers.httpDownload({ ...args, progress: false }, ctx)).toBe(body.length);
+    expect((await readFile(target)).equals(body)).toBe(true);
+    expect(events).toEqual([]);
+    await expect(
+      handlers.httpDownload({ ...args, progress: "no" } as unknown as typeof args, ctx),
+    ).rejects.toMatchObject({ code: "bad_args" });
+  });
 });

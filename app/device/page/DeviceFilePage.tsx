@@ -70,7 +70,7 @@ export class DeviceFilePageState extends BaseState<DeviceFilePage> implements De
   }
 
   refreshFile(file: DeviceFile): void {
-    if (this.mounted) this.board.changed(file);
+    if (this.mounted) this.board.changeBeforePaint(file);
   }
 
   routeToPhotoReviewPage(files: DeviceFile[], index: number, isNetWorkPic: boolean): Promise<unknown> {

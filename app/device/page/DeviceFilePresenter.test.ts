@@ -155,7 +155,7 @@ describe("DeviceFilePresenter camera list against the temporary directory", () =
     expect(calls.list).toBe(1);
   });
 
-  it("fetches the thumbnails of tiles near the screen first, each group in queued order", async () => {
+  it("fetches the thumbnails of tiles near the screen first, top to bottom, then the others in queued order", async () => {
     const names = ["JPG0001.JPG", "JPG0002.JPG", "JPG0003.JPG", "JPG0004.JPG", "JPG0005.JPG"];
     const { presenter, calls, ports } = setup(names);
     let release: () => void = () => {};
@@ -173,7 +173,8 @@ describe("DeviceFilePresenter camera list against the temporary directory", () =
     release();
     await vi.waitFor(() => expect(presenter.thumbFetching).toBe(false));
     const order = calls.fetched.map((p) => p.slice(-11, -4));
-    expect(order).toEqual(["JPG0001", "JPG0002", "JPG0004", "JPG0003", "JPG0005"]);
+    // The first went before the page told; the list shows 0005 … 0001 from the top.
+    expect(order).toEqual(["JPG0001", "JPG0004", "JPG0002", "JPG0003", "JPG0005"]);
   });
 });
 

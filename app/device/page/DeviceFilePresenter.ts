@@ -204,19 +204,23 @@ export class DeviceFilePresenter {
     void this.downThumbFile();
   }
 
-  /** The next thumbnail to fetch: the first queued one near the screen, else the first queued one. */
+  /**
+   * The next thumbnail to fetch: of the tiles near the screen, the first in the list as shown (top
+   * to bottom, so the screen's own tiles go before those below it); else the first queued one. The
+   * queue holds the camera's order, oldest first, which is the list's bottom.
+   */
   private nextThumb(): DeviceFile | undefined {
-    let first: DeviceFile | undefined;
-    for (const file of this.pendingThumbs) {
-      if (this.nearScreen.has(file)) return file;
-      first ??= file;
+    if (this.nearScreen.size > 0) {
+      for (const file of this.deviceFiles) {
+        if (this.nearScreen.has(file) && this.pendingThumbs.has(file)) return file;
+      }
     }
-    return first;
+    return this.pendingThumbs.values().next().value;
   }
 
   /**
-   * Fetches the queued thumbnails one at a time: those of tiles near the screen first, each group
-   * in the order it was queued. A fetched thumbnail redraws its own tile.
+   * Fetches the queued thumbnails one at a time: those of tiles near the screen first, top to
+   * bottom, then the others in the order they were queued. A fetched thumbnail redraws its own tile.
    */
   async downThumbFile(): Promise<void> {
     const file = this.nextThumb();

@@ -13,6 +13,9 @@ export class TileBoard {
   private readonly near = new Set<DeviceFile>();
   private readonly elements = new Map<Element, DeviceFile>();
   private observer: IntersectionObserver | null = null;
+  /** Tiles waiting for the next frame's redraw, and that frame. */
+  private readonly due = new Set<DeviceFile>();
+  private frame: number | null = null;
 
   /** `onNearChanged` hears the tiles near the screen whenever that set changes. */
   constructor(private readonly onNearChanged: (files: ReadonlySet<DeviceFile>) => void) {}
@@ -21,6 +24,21 @@ export class TileBoard {
   changed(file: DeviceFile): void {
     this.versions.set(file, (this.versions.get(file) ?? 0) + 1);
     for (const listener of this.listeners.get(file) ?? []) listener();
+  }
+
+  /**
+   * Redraws the tile of `file` alone before the next paint, with the others due by then: a run of
+   * thumbnails arriving a few milliseconds apart costs one redraw a frame, not one per reply, and
+   * the next request goes out before the redraw rather than after it.
+   */
+  changeBeforePaint(file: DeviceFile): void {
+    this.due.add(file);
+    this.frame ??= requestAnimationFrame(() => {
+      this.frame = null;
+      const files = [...this.due];
+      this.due.clear();
+      for (const f of files) this.changed(f);
+    });
   }
 
   subscribe(file: DeviceFile, listener: () => void): () => void {
@@ -60,6 +78,9 @@ export class TileBoard {
   }
 
   dispose(): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+    this.due.clear();
     this.observer?.disconnect();
     this.observer = null;
     this.elements.clear();
