@@ -69,8 +69,14 @@ export class DeviceFilePageState extends BaseState<DeviceFilePage> implements De
     this.refresh();
   }
 
+  /**
+   * A download's percentage is drawn at once (its first report must show before the copy is done);
+   * a thumbnail that arrived waits for the next frame with the others due by then.
+   */
   refreshFile(file: DeviceFile): void {
-    if (this.mounted) this.board.changeBeforePaint(file);
+    if (!this.mounted) return;
+    if (file.progress >= 0) this.board.changed(file);
+    else this.board.changeBeforePaint(file);
   }
 
   routeToPhotoReviewPage(files: DeviceFile[], index: number, isNetWorkPic: boolean): Promise<unknown> {
