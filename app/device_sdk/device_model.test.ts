@@ -1,8 +1,7 @@
 import type { BridgeArgs, BridgeValue } from "@common/bridge-protocol";
 import { afterEach, describe, expect, it } from "vitest";
-import { SpUtil } from "../framework/utils/SpUtil";
+import { memoryPreferenceStore, SpUtil } from "../framework/utils/SpUtil";
 import { type ChannelTransport, PlatformException, setChannelTransport } from "../platform/channel";
-import { memoryPreferenceStore } from "../platform/preferences";
 import { ByteUtil } from "../utils/byte_util";
 import { DeviceManagement } from "./device_management";
 import { batteryText, choiceIndexFromCode, codeFromChoiceIndex } from "./encodings";

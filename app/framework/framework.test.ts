@@ -3,21 +3,7 @@ import { AppNavigator } from "./base/AppNavigator";
 import { Page, type PageStateType } from "./base/Page";
 import { Colours } from "./utils/Colours";
 import { ScreenUtil, toAdapterSize } from "./utils/ScreenUtil";
-import { type PreferenceStore, SpUtil } from "./utils/SpUtil";
-
-/** A preference store held in memory. */
-function memoryStore(initial: Record<string, string | boolean> = {}): PreferenceStore {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    async setBool(key, value) {
-      values.set(key, value);
-    },
-    async setString(key, value) {
-      values.set(key, value);
-    },
-  };
-}
+import { memoryPreferenceStore, type PreferenceStore, SpUtil } from "./utils/SpUtil";
 
 describe("SpUtil", () => {
   afterEach(() => SpUtil.reset());
@@ -34,7 +20,7 @@ describe("SpUtil", () => {
     const first = SpUtil.getInstance(open);
     const second = SpUtil.getInstance(open);
     expect(SpUtil.get().getBool("isFirst")).toBe(false);
-    release(memoryStore({ isFirst: true, locale: "de" }));
+    release(memoryPreferenceStore({ isFirst: true, locale: "de" }));
     const [a, b] = await Promise.all([first, second]);
     expect(a).toBe(b);
     expect(opened).toBe(1);
@@ -45,7 +31,7 @@ describe("SpUtil", () => {
 
   it("drops writes made before the store is open", async () => {
     await SpUtil.get().putBool("isFirst", true);
-    expect((await SpUtil.getInstance(async () => memoryStore())).getBool("isFirst")).toBe(false);
+    expect((await SpUtil.getInstance(async () => memoryPreferenceStore())).getBool("isFirst")).toBe(false);
   });
 });
 

@@ -5,6 +5,20 @@ export interface PreferenceStore {
   setString(key: string, value: string): Promise<void>;
 }
 
+/** A preference store held in memory, for a phone without one and for tests. */
+export function memoryPreferenceStore(initial: Record<string, string | boolean> = {}): PreferenceStore {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    async setBool(key, value) {
+      values.set(key, value);
+    },
+    async setString(key, value) {
+      values.set(key, value);
+    },
+  };
+}
+
 /** Opens the phone's preference store; the app passes its own in at start-up. */
 export type PreferenceOpener = () => Promise<PreferenceStore>;
 

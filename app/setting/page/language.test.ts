@@ -2,9 +2,8 @@ import type { BridgeArgs } from "@common/bridge-protocol";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Config } from "../../framework/config/Config";
 import type { BuildContext } from "../../framework/interface/BuildContext";
-import { SpUtil } from "../../framework/utils/SpUtil";
+import { memoryPreferenceStore, SpUtil } from "../../framework/utils/SpUtil";
 import { setChannelTransport } from "../../platform/channel";
-import { memoryPreferenceStore } from "../../platform/preferences";
 import { localTables } from "../../res/local";
 import { LANGUAGES, languageToMark, markedIndex, storeLanguage } from "./language";
 
