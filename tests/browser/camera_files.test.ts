@@ -240,6 +240,13 @@ describe("the camera file browser", () => {
       .waitFor({ timeout: 20_000 });
     await page.locator(".device-file-grid").waitFor();
     expect(await tileNames(page)).toContain(victim);
+    // A deletion reloads the list once more a second later; the next test starts after that reload.
+    await page
+      .locator(".device-file-grid")
+      .waitFor({ state: "detached", timeout: 5_000 })
+      .catch(() => {});
+    await page.locator(".device-file-grid").waitFor();
+    await settled(page);
   });
 });
 
