@@ -27,6 +27,19 @@ function tile(p: Page, name: string) {
   return p.locator(`.device-file-tile[aria-label="${name}"]`);
 }
 
+/**
+ * A deletion on the camera reloads the list once more a second later, which drops a selection: the
+ * next test starts once that reload has drawn the list.
+ */
+async function deletionReloaded(p: Page): Promise<void> {
+  await p
+    .locator(".device-file-grid")
+    .waitFor({ state: "detached", timeout: 5_000 })
+    .catch(() => {});
+  await p.locator(".device-file-grid").waitFor();
+  await settled(p);
+}
+
 async function openCameraFiles(p: Page): Promise<void> {
   await p.getByRole("tab", { name: "Home" }).waitFor();
   // The settings tab's entry when it is there; otherwise the route itself.
@@ -205,6 +218,7 @@ describe("the camera file browser", () => {
     await page.locator(".device-file-grid").waitFor();
     expect(await tileNames(page)).toHaveLength(names.length - 2);
     expect(await page.locator(".toast", { hasText: "still on the camera" }).count()).toBe(0);
+    await deletionReloaded(page);
   });
 
   it("says so when the camera refuses the login for a deletion, and keeps the tile", async () => {
@@ -240,13 +254,7 @@ describe("the camera file browser", () => {
       .waitFor({ timeout: 20_000 });
     await page.locator(".device-file-grid").waitFor();
     expect(await tileNames(page)).toContain(victim);
-    // A deletion reloads the list once more a second later; the next test starts after that reload.
-    await page
-      .locator(".device-file-grid")
-      .waitFor({ state: "detached", timeout: 5_000 })
-      .catch(() => {});
-    await page.locator(".device-file-grid").waitFor();
-    await settled(page);
+    await deletionReloaded(page);
   });
 });
 
