@@ -26,7 +26,7 @@ function fakeBridge() {
 }
 
 describe("httpDownload from the page", () => {
-  it("asks for no progress and listens for none when nobody watches (a thumbnail)", async () => {
+  it("asks for no progress and listens for none when nobody watches", async () => {
     const b = fakeBridge();
     expect(await httpDownload("http://camera/t.jpg", "/tmp/thumb_x", { expectedSize: 0 }, b.bridge)).toBe(10);
     expect(b.calls).toEqual([

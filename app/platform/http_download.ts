@@ -45,7 +45,7 @@ export async function runTransfer(
  * Progress is measured against the announced length, or `expectedSize` when the camera announces
  * none. Resolves with the copy's length once it is complete under its name; a failed download
  * leaves nothing under that name. Without `onProgress` the host is asked for no progress at all
- * and nothing listens for it (a thumbnail: one call, one reply).
+ * and nothing listens for it: one call, one reply.
  */
 export function httpDownload(
   url: string,
@@ -68,4 +68,16 @@ export function httpDownload(
     (transfers, id) => transfers.httpDownload({ id, url, path, expectedSize }),
     onProgress,
   );
+}
+
+/**
+ * Fetches a camera thumbnail at `url` into `path` through the host's thumbnail client, which takes
+ * them one at a time in the order asked; resolves with the copy's length.
+ */
+export function fetchThumbnail(
+  url: string,
+  path: string,
+  bridge: TransferBridge = getBridgeClient(),
+): Promise<number> {
+  return clientOf(Transfers, () => bridge).fetchThumbnail({ url, path });
 }

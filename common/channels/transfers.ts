@@ -20,12 +20,20 @@ export const Transfers = contract(
   {
     /**
      * GET of a file on the camera's HTTP server into `path`; answers the copy's length once complete.
-     * `progress: false` asks for no progress events (a thumbnail nobody watches); they are sent unless.
+     * `progress: false` asks for no progress events (a download nobody watches); they are sent
+     * unless.
      */
     httpDownload: method<
       { id: string; url: string; path: string; expectedSize: number; progress?: boolean },
       number
     >(),
+    /**
+     * GET of a thumbnail on the camera into `path`, without progress; answers the copy's length.
+     * The thumbnail client fetches them one at a time, in the order they were asked for, on one
+     * kept-alive connection: a page may ask for the next before the last has come, and the camera
+     * still serves one after another.
+     */
+    fetchThumbnail: method<{ url: string; path: string }, number>(),
     /** RETR of /1/DCIM/<name> into `path`; answers the copy's length once complete. */
     ftpDownload: method<{ id: string; name: string; path: string; expectedSize: number }, number>(),
     /**

@@ -1,5 +1,6 @@
 import { type Agent, get as httpGet, type IncomingMessage } from "node:http";
-import { pipeline } from "node:stream/promises";
+import type { Writable } from "node:stream";
+import { finished, pipeline } from "node:stream/promises";
 import type { Transfers } from "@common/channels/transfers";
 import type { HostHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
@@ -20,6 +21,22 @@ export interface DownloadDeps {
  * (`intoFile` writes it synchronously).
  */
 const SMALL_BODY = 256 * 1024;
+
+/**
+ * A small body piped into the writer without `pipeline`, whose clean-up aborts a signal of its own
+ * (an error object with its stack) after every transfer: a tenth of a thumbnail's time. Either
+ * side failing stops both, so the connection is not left half read.
+ */
+async function pipeSmall(res: IncomingMessage, writer: Writable): Promise<void> {
+  res.pipe(writer);
+  try {
+    await Promise.all([finished(res), finished(writer)]);
+  } catch (err) {
+    res.destroy();
+    writer.destroy();
+    throw err;
+  }
+}
 
 /**
  * `{url, path, id, expectedSize}`: GET of a file on the camera, streamed to `path`; downloads
@@ -48,7 +65,8 @@ export function httpDownload(
       async (writer) => {
         const res = await new Promise<IncomingMessage>((resolve, reject) => {
           const req = httpGet(url, { agent }, resolve);
-          guard.arm((err) => req.destroy(err));
+          // A request may wait for the agent's connection: the camera's silence counts from then.
+          req.once("socket", () => guard.arm((err) => req.destroy(err)));
           req.on("error", (err) =>
             reject(new PluginError("http_error", `the camera does not answer: ${err.message}`)),
           );
@@ -64,9 +82,10 @@ export function httpDownload(
           res.destroy();
           throw refused;
         }
-        if (length >= 0 && length <= SMALL_BODY) writer.keepInMemory();
+        const small = length >= 0 && length <= SMALL_BODY;
+        if (small) writer.keepInMemory();
         try {
-          await pipeline(res, writer);
+          await (small ? pipeSmall(res, writer) : pipeline(res, writer));
         } catch (err) {
           throw new PluginError(
             "http_error",

@@ -11,6 +11,7 @@ import { ftpDownload } from "./ftp-download";
 import { type FtpSessionOptions, FtpSessions } from "./ftp-sessions";
 import { type DownloadDeps, httpDownload } from "./http-download";
 import type { PhoneFs } from "./phone-fs";
+import { thumbnailClient } from "./thumbnail-client";
 import { downloadFiles } from "./transfer-files";
 import { TransferGuard, UNSIZED_DOWNLOAD_CAP } from "./transfer-guard";
 
@@ -47,14 +48,12 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
       new TransferGuard(expected > 0 ? expected : UNSIZED_DOWNLOAD_CAP, idleMs, what),
     log,
   };
+  const origin = new URL(opts.cameraHttpUrl).origin;
   return {
-    // One kept-alive connection serves a run of downloads (the file page's thumbnails, one after
-    // another) instead of a new connection per file; an idle one is dropped after 5 s.
-    httpDownload: httpDownload(
-      downloads,
-      new URL(opts.cameraHttpUrl).origin,
-      new Agent({ keepAlive: true, timeout: 5000 }),
-    ),
+    // Kept-alive connections serve a run of downloads instead of a new connection per file; an
+    // idle one is dropped after 5 s. The thumbnails have one connection of their own.
+    httpDownload: httpDownload(downloads, origin, new Agent({ keepAlive: true, timeout: 5000 })),
+    fetchThumbnail: thumbnailClient(downloads, origin),
     ftpDownload: ftpDownload(downloads, sessions),
     ftpDelete: ftpDelete(sessions, log),
   };

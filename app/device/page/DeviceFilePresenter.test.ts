@@ -7,7 +7,7 @@ import { fakeView } from "../../framework/testing/fake_view";
 import type { FtpDeleteResult } from "../../platform/ftp";
 import { localTables } from "../../res/local";
 import { DeviceBiz, type DeviceBizPorts } from "../biz/DeviceBiz";
-import { type DeviceFilePorts, DeviceFilePresenter } from "./DeviceFilePresenter";
+import { type DeviceFilePorts, DeviceFilePresenter, THUMBS_ASKED } from "./DeviceFilePresenter";
 import type { DeviceFileView } from "./DeviceFileView";
 
 const TMP = "/phone/tmp";
@@ -139,7 +139,7 @@ describe("DeviceFilePresenter camera list against the temporary directory", () =
     expect(calls.list).toBe(1);
   });
 
-  it("uses thumbnails of more than one byte and fetches the others, one at a time in list order", async () => {
+  it("uses thumbnails of more than one byte and fetches the others in list order", async () => {
     const thumb = (n: string) => `${TMP}/thumb_2233${n}`;
     const { presenter, calls } = setup(["JPG0001.JPG", "JPG0002.JPG", "JPG0003.JPG", "JPG0004.JPG"], {
       [thumb("JPG0001.JPG")]: 2,
@@ -155,26 +155,37 @@ describe("DeviceFilePresenter camera list against the temporary directory", () =
     expect(calls.list).toBe(1);
   });
 
-  it("fetches the thumbnails of tiles near the screen first, top to bottom, then the others in queued order", async () => {
-    const names = ["JPG0001.JPG", "JPG0002.JPG", "JPG0003.JPG", "JPG0004.JPG", "JPG0005.JPG"];
+  it("keeps thumbnails asked ahead while one is fetched: near the screen first, top to bottom, then queued order", async () => {
+    const count = THUMBS_ASKED + 4;
+    const names = Array.from({ length: count }, (_, i) => `JPG${String(i + 1).padStart(4, "0")}.JPG`);
     const { presenter, calls, ports } = setup(names);
-    let release: () => void = () => {};
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
+    // Each fetch waits until the test lets it end, so what is asked at once can be seen.
+    const waiting: (() => void)[] = [];
+    let asked = 0;
+    let mostAsked = 0;
     const fetch = ports.fetchThumb;
-    // The first fetch waits until the page has said which tiles it shows.
     ports.fetchThumb = async (url, path) => {
-      if (calls.fetched.length === 0) await gate;
+      asked++;
+      mostAsked = Math.max(mostAsked, asked);
+      await new Promise<void>((r) => waiting.push(r));
+      asked--;
       return fetch(url, path);
     };
     const list = await presenter.getDeviceFiles();
-    presenter.onTilesNearScreen(new Set([list[3], list[1]]));
-    release();
-    await vi.waitFor(() => expect(presenter.thumbFetching).toBe(false));
-    const order = calls.fetched.map((p) => p.slice(-11, -4));
-    // The first went before the page told; the list shows 0005 … 0001 from the top.
-    expect(order).toEqual(["JPG0001", "JPG0004", "JPG0002", "JPG0003", "JPG0005"]);
+    await vi.waitFor(() => expect(waiting).toHaveLength(THUMBS_ASKED));
+    // The list shows the highest number first; the page now shows its top three and one more.
+    presenter.onTilesNearScreen(new Set([list[2], list[0], list[1], list[THUMBS_ASKED]]));
+    while (presenter.thumbFetching) {
+      waiting.shift()?.();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    const order = calls.fetched.map((p) => Number(p.slice(-8, -4)));
+    const queued = Array.from({ length: THUMBS_ASKED }, (_, i) => i + 1);
+    // Those asked before the page told go in the camera's order; then the tiles near the screen
+    // from the top (20, 19, 18; 4 was asked already), then the rest as queued.
+    expect(order).toEqual([...queued, count, count - 1, count - 2, count - 3]);
+    expect(mostAsked).toBe(THUMBS_ASKED);
+    expect(list.every((f) => f.localThumbPath !== "")).toBe(true);
   });
 });
 

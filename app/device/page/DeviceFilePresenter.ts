@@ -15,6 +15,14 @@ export interface DeviceFilePorts extends Pick<PhoneFileService, "getTemporaryDir
   fetchThumb(url: string, path: string): Promise<void>;
 }
 
+/**
+ * Thumbnails asked of the thumbnail client at once: the one it fetches and those that wait there
+ * for it, so that neither a round trip to the host nor a moment the page is busy drawing stands
+ * between two fetches from the camera (which still serves one at a time). A scroll reorders what
+ * has not been asked yet, so at most this many go before the new screen's tiles.
+ */
+export const THUMBS_ASKED = 16;
+
 function log(line: string): void {
   console.log(line);
 }
@@ -68,6 +76,8 @@ export class DeviceFilePresenter {
   tmpDir: Promise<string> | null = null;
   thumbFetching = false;
   readonly pendingThumbs = new Set<DeviceFile>();
+  /** Queued thumbnails asked of the thumbnail client and not yet answered. */
+  private readonly thumbsAsked = new Set<DeviceFile>();
   progressListener: DownloadListener | null = null;
   failureListener: DownloadFailureListener | null = null;
   deviceListStale = false;
@@ -198,36 +208,46 @@ export class DeviceFilePresenter {
     return "";
   }
 
+  /** Starts the thumbnail loop, or lets a running one ask for a newly queued thumbnail. */
   startDownload(): void {
-    if (this.thumbFetching) return;
     this.thumbFetching = true;
-    void this.downThumbFile();
+    this.askForThumbs();
   }
 
   /**
    * The next thumbnail to fetch: of the tiles near the screen, the first in the list as shown (top
    * to bottom, so the screen's own tiles go before those below it); else the first queued one. The
-   * queue holds the camera's order, oldest first, which is the list's bottom.
+   * queue holds the camera's order, oldest first, which is the list's bottom. One already asked for
+   * is not taken again.
    */
   private nextThumb(): DeviceFile | undefined {
+    const waiting = (file: DeviceFile) => this.pendingThumbs.has(file) && !this.thumbsAsked.has(file);
     if (this.nearScreen.size > 0) {
       for (const file of this.deviceFiles) {
-        if (this.nearScreen.has(file) && this.pendingThumbs.has(file)) return file;
+        if (this.nearScreen.has(file) && waiting(file)) return file;
       }
     }
-    return this.pendingThumbs.values().next().value;
+    for (const file of this.pendingThumbs) if (waiting(file)) return file;
+    return undefined;
+  }
+
+  /** Keeps up to THUMBS_ASKED thumbnails asked of the thumbnail client; the loop ends with the queue. */
+  private askForThumbs(): void {
+    while (this.thumbsAsked.size < THUMBS_ASKED) {
+      const file = this.nextThumb();
+      if (!file) break;
+      this.thumbsAsked.add(file);
+      void this.downThumbFile(file);
+    }
+    if (this.thumbsAsked.size === 0) this.thumbFetching = false;
   }
 
   /**
-   * Fetches the queued thumbnails one at a time: those of tiles near the screen first, top to
-   * bottom, then the others in the order they were queued. A fetched thumbnail redraws its own tile.
+   * Fetches one queued thumbnail and asks for the next. The thumbnail client serves one at a time
+   * in the order asked: those of tiles near the screen first, top to bottom, then the others in the
+   * order they were queued. A fetched thumbnail redraws its own tile.
    */
-  async downThumbFile(): Promise<void> {
-    const file = this.nextThumb();
-    if (!file) {
-      this.thumbFetching = false;
-      return;
-    }
+  private async downThumbFile(file: DeviceFile): Promise<void> {
     try {
       const path = `${await this.requireTmpDir()}/thumb_${file.getCompareName()}`;
       await this.ports.fetchThumb(file.thumbPath, path);
@@ -237,8 +257,8 @@ export class DeviceFilePresenter {
       log(`thumbnail of ${file.name} failed: ${(err as Error).message}`);
     }
     this.pendingThumbs.delete(file);
-    if (this.pendingThumbs.size > 0) await this.downThumbFile();
-    else this.thumbFetching = false;
+    this.thumbsAsked.delete(file);
+    this.askForThumbs();
   }
 
   onDownloadButtonClick(): void {

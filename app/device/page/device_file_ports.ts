@@ -1,6 +1,6 @@
 import { DeviceManagement } from "../../device_sdk/device_management";
 import { phoneFiles } from "../../platform/files";
-import { httpDownload } from "../../platform/http_download";
+import { fetchThumbnail } from "../../platform/http_download";
 import type { DeviceFilePorts } from "./DeviceFilePresenter";
 
 /** The phone's files and the camera's thumbnails, through the host, for the camera-file page. */
@@ -9,7 +9,7 @@ export const hostFilePorts: DeviceFilePorts = {
   list: phoneFiles.list,
   delete: phoneFiles.delete,
   fetchThumb: async (url, path) => {
-    await httpDownload(url, path, { expectedSize: 0 });
+    await fetchThumbnail(url, path);
   },
 };
 
