@@ -24,7 +24,7 @@ export interface FilePageBench {
 }
 
 /** Fills the camera up to `total` files with copies of its own first photo and thumbnail. */
-export async function fillPhotos(stack: Stack, total: number): Promise<void> {
+export async function fillPhotos(stack: Pick<Stack, "cameraDir" | "control">, total: number): Promise<void> {
   const dcim = path.join(stack.cameraDir, "1", "DCIM");
   const listed = (await (await stack.control("files")).json()) as CameraFileRecord[];
   const photo = path.join(dcim, "JPG0001.JPG");

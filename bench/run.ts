@@ -237,12 +237,18 @@ async function main(): Promise<void> {
   }
 
   console.log("\nCamera file page in Chromium (500 files on the camera)");
-  const thumbs = await onOwnStack(runThumbnailBench, { freshCamera: true });
+  const thumbs = await runThumbnailBench();
   line("tap to the first screen's thumbnails shown (no target)", `${thumbs.firstScreenMs.toFixed(0)} ms`);
+  const thumbsAll = median(thumbs.allMs);
+  const thumbsCurl = median(thumbs.curlWallMs);
   checked(
     "tap to all 500 thumbnails on the phone / curl's serial floor (≤ 1.5)",
-    `${(thumbs.allMs / thumbs.curlWallMs).toFixed(2)} (${thumbs.allMs.toFixed(0)} ms vs curl ${thumbs.curlWallMs.toFixed(0)} ms by the clock, ${thumbs.curlMs.toFixed(0)} ms by its own sum)`,
-    thumbs.allMs <= 1.5 * thumbs.curlWallMs,
+    `${(thumbsAll / thumbsCurl).toFixed(2)} (medians of ${thumbs.allMs.length} interleaved: ${thumbsAll.toFixed(0)} ms vs curl ${thumbsCurl.toFixed(0)} ms by the clock, ${median(thumbs.curlMs).toFixed(0)} ms by its own sum; pairs ${thumbs.allMs.map((a, i) => (a / thumbs.curlWallMs[i]).toFixed(2)).join(", ")})`,
+    thumbsAll <= 1.5 * thumbsCurl,
+  );
+  line(
+    "  the camera and the phone each in a process of its own (no target)",
+    "a new phone per round; curl on the same camera process",
   );
   const listStack = await startStack({ freshCamera: true });
   try {

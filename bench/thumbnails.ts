@@ -10,10 +10,10 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { promisify } from "node:util";
 import type { CameraFileRecord } from "@common/camera-protocol";
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { launchBrowser, phonePage } from "../tests/support/browser";
-import { type Stack, startStack } from "../tests/support/stack";
 import { fillPhotos } from "./file_page";
+import { type CameraProcess, type HostProcess, startCameraProcess, startHostProcess } from "./own_processes";
 
 const run = promisify(execFile);
 const FILES = 500;
@@ -21,11 +21,23 @@ const FILES = 500;
 export interface ThumbnailBench {
   /** Tap to every tile on the first screen showing its thumbnail, ms. */
   firstScreenMs: number;
-  /** Tap to all 500 thumbnails written on the phone, ms. */
-  allMs: number;
-  /** curl, the same 500 fetches in a row on one connection: its own sum and the wall clock, ms. */
-  curlMs: number;
-  curlWallMs: number;
+  /** Each round: tap to all 500 thumbnails written on the phone, ms. */
+  allMs: number[];
+  /** Each round, beside it: curl, the same 500 fetches in a row on one connection, by its own sum and by the wall clock, ms. */
+  curlMs: number[];
+  curlWallMs: number[];
+}
+
+const ROUNDS = 3;
+
+/** Taps the "Camera File" entry, noting the moment in the page. */
+function tap(page: Page): Promise<void> {
+  return page.evaluate(`(() => {
+    const entry = [...document.querySelectorAll("button")].find((b) => b.textContent.includes("Camera File"));
+    if (!entry) throw new Error("no Camera File entry");
+    window.thumbsTappedAt = performance.now();
+    entry.click();
+  })()`);
 }
 
 /** Taps the "Camera File" entry and resolves when every tile on screen shows a decoded thumbnail. */
@@ -53,10 +65,7 @@ function tapToFirstScreen(page: Page): Promise<number> {
   })`);
 }
 
-/**
- * Resolves once `count` thumbnails carry their names in `dir`. Watched rather than polled: the host
- * runs in this process, and a listing of 500 names every few ms would slow it down.
- */
+/** Resolves once `count` thumbnails carry their names in `dir`; watched, not polled. */
 function thumbsOnPhone(dir: string, count: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const seen = new Set<string>();
@@ -98,37 +107,79 @@ async function curlSerial(urls: string[]): Promise<{ sum: number; wall: number }
   }
 }
 
-export async function runThumbnailBench(stack: Stack): Promise<ThumbnailBench> {
-  await fillPhotos(stack, FILES);
-  const records = (await (await stack.control("files")).json()) as CameraFileRecord[];
-  const tmp = path.join(stack.phoneDir, "tmp");
+/** A fresh phone on `camera`, its page open at the "My" tab. */
+async function openMyTab(
+  browser: Browser,
+  camera: CameraProcess,
+): Promise<{ host: HostProcess; page: Page }> {
+  const host = await startHostProcess(camera);
+  const { page } = await phonePage(browser, host.url);
+  await page.getByRole("tab", { name: "Home" }).waitFor();
+  await page.getByRole("tab", { name: "My" }).click();
+  await page.getByRole("button", { name: "Camera File" }).waitFor();
+  return { host, page };
+}
+
+/** Resolves with the ms from `start()` (which taps) to all thumbnails on the phone. */
+async function allThumbs(
+  page: Page,
+  host: HostProcess,
+  count: number,
+  start: () => Promise<unknown>,
+): Promise<number> {
+  const tmp = path.join(host.phoneDir, "tmp");
+  const arrived = thumbsOnPhone(tmp, count);
+  await start();
+  await arrived;
+  const allMs = (await page.evaluate("performance.now() - window.thumbsTappedAt")) as number;
+  const names = await readdir(tmp);
+  if (names.filter((n) => n.startsWith("thumb_")).length !== count)
+    throw new Error("a thumbnail went missing");
+  return allMs;
+}
+
+/**
+ * The camera and the phone each run in a process of their own, as in use; the phone is new for
+ * every round (no thumbnail kept). The first-screen probe reads every tile each frame, so the time
+ * to all thumbnails is taken in rounds without it, each beside a curl run on the same camera.
+ */
+export async function runThumbnailBench(): Promise<ThumbnailBench> {
+  const camera = await startCameraProcess();
   const browser = await launchBrowser();
   try {
-    const { page } = await phonePage(browser, stack.host.url);
-    await page.getByRole("tab", { name: "Home" }).waitFor();
-    await page.getByRole("tab", { name: "My" }).click();
-    await page.getByRole("button", { name: "Camera File" }).waitFor();
-    const arrived = thumbsOnPhone(tmp, records.length);
-    const firstScreenMs = await tapToFirstScreen(page);
-    await arrived;
-    const names = await readdir(tmp);
-    if (names.filter((n) => n.startsWith("thumb_")).length !== records.length) {
-      throw new Error("a thumbnail went missing");
+    await fillPhotos({ cameraDir: camera.dir, control: camera.control }, FILES);
+    const records = (await (await camera.control("files")).json()) as CameraFileRecord[];
+    const first = await openMyTab(browser, camera);
+    let firstScreenMs = 0;
+    try {
+      await allThumbs(first.page, first.host, records.length, async () => {
+        firstScreenMs = await tapToFirstScreen(first.page);
+      });
+    } finally {
+      await first.page.context().close();
+      await first.host.stop();
     }
-    const allMs = (await page.evaluate("performance.now() - window.thumbsTappedAt")) as number;
-    const curl = await curlSerial(records.map((r) => r.thumb_path));
-    return { firstScreenMs, allMs, curlMs: curl.sum, curlWallMs: curl.wall };
+    const result: ThumbnailBench = { firstScreenMs, allMs: [], curlMs: [], curlWallMs: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      const curl = await curlSerial(records.map((r) => r.thumb_path));
+      result.curlMs.push(curl.sum);
+      result.curlWallMs.push(curl.wall);
+      const { host, page } = await openMyTab(browser, camera);
+      try {
+        result.allMs.push(await allThumbs(page, host, records.length, () => tap(page)));
+      } finally {
+        await page.context().close();
+        await host.stop();
+      }
+    }
+    return result;
   } finally {
     await browser.close();
+    await camera.stop();
   }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const stack = await startStack({ freshCamera: true });
-  try {
-    console.log(JSON.stringify(await runThumbnailBench(stack)));
-  } finally {
-    await stack.close();
-  }
+  console.log(JSON.stringify(await runThumbnailBench()));
   process.exit(0);
 }
