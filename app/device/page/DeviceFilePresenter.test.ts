@@ -172,18 +172,23 @@ describe("DeviceFilePresenter camera list against the temporary directory", () =
       return fetch(url, path);
     };
     const list = await presenter.getDeviceFiles();
-    await vi.waitFor(() => expect(waiting).toHaveLength(THUMBS_ASKED));
+    // Until the page has told which tiles it shows, one is asked at a time.
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    waiting.shift()?.();
+    await vi.waitFor(() => expect(calls.fetched).toHaveLength(1));
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
     // The list shows the highest number first; the page now shows its top three and one more.
-    presenter.onTilesNearScreen(new Set([list[2], list[0], list[1], list[THUMBS_ASKED]]));
+    presenter.onTilesNearScreen(new Set([list[2], list[0], list[1], list[count - 2]]));
+    await vi.waitFor(() => expect(waiting).toHaveLength(THUMBS_ASKED));
     while (presenter.thumbFetching) {
       waiting.shift()?.();
       await new Promise((r) => setTimeout(r, 0));
     }
     const order = calls.fetched.map((p) => Number(p.slice(-8, -4)));
-    const queued = Array.from({ length: THUMBS_ASKED }, (_, i) => i + 1);
-    // Those asked before the page told go in the camera's order; then the tiles near the screen
-    // from the top (20, 19, 18; 4 was asked already), then the rest as queued.
-    expect(order).toEqual([...queued, count, count - 1, count - 2, count - 3]);
+    // Two went in the camera's order before the page told; then the tiles near the screen from
+    // the top (20, 19, 18; 2 was asked already), then the rest as queued.
+    const rest = Array.from({ length: count - 5 }, (_, i) => i + 3);
+    expect(order).toEqual([1, 2, count, count - 1, count - 2, ...rest]);
     expect(mostAsked).toBe(THUMBS_ASKED);
     expect(list.every((f) => f.localThumbPath !== "")).toBe(true);
   });

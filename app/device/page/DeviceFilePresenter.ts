@@ -117,6 +117,7 @@ export class DeviceFilePresenter {
   /** The page tells which tiles are on screen or near it; their thumbnails go before the others. */
   onTilesNearScreen(files: ReadonlySet<DeviceFile>): void {
     this.nearScreen = new Set(files);
+    if (this.thumbFetching) this.askForThumbs();
   }
 
   private get currentList(): DeviceFile[] {
@@ -231,9 +232,14 @@ export class DeviceFilePresenter {
     return undefined;
   }
 
-  /** Keeps up to THUMBS_ASKED thumbnails asked of the thumbnail client; the loop ends with the queue. */
+  /**
+   * Keeps up to THUMBS_ASKED thumbnails asked of the thumbnail client once the page has told which
+   * tiles are near the screen (one before: those asked ahead would all go before the screen's own);
+   * the loop ends with the queue.
+   */
   private askForThumbs(): void {
-    while (this.thumbsAsked.size < THUMBS_ASKED) {
+    const ahead = this.nearScreen.size > 0 ? THUMBS_ASKED : 1;
+    while (this.thumbsAsked.size < ahead) {
       const file = this.nextThumb();
       if (!file) break;
       this.thumbsAsked.add(file);
