@@ -40,24 +40,44 @@ function tap(page: Page): Promise<void> {
   })()`);
 }
 
-/** Taps the "Camera File" entry and resolves when every tile on screen shows a decoded thumbnail. */
+/**
+ * Taps the "Camera File" entry and resolves when every tile on screen shows a decoded thumbnail.
+ * Which tiles are on screen is told by an IntersectionObserver: asking each tile for its box would
+ * lay out every tile the list leaves undrawn off screen (`content-visibility`), a second of work
+ * the page itself never does.
+ */
 function tapToFirstScreen(page: Page): Promise<number> {
   return page.evaluate(`new Promise((resolve, reject) => {
     const entry = [...document.querySelectorAll("button")].find((b) => b.textContent.includes("Camera File"));
     if (!entry) return reject(new Error("no Camera File entry"));
+    const onScreen = new Set();
+    const watched = new WeakSet();
+    const sight = new IntersectionObserver((entries) => {
+      for (const e of entries) e.isIntersecting ? onScreen.add(e.target) : onScreen.delete(e.target);
+    });
+    const watchTiles = () => {
+      for (const tile of document.querySelectorAll(".device-file-grid .device-file-tile")) {
+        if (!watched.has(tile)) {
+          watched.add(tile);
+          sight.observe(tile);
+        }
+      }
+    };
+    const added = new MutationObserver(watchTiles);
+    added.observe(document.body, { childList: true, subtree: true });
     window.thumbsTappedAt = performance.now();
     const start = window.thumbsTappedAt;
     const frame = () => {
-      const tiles = [...document.querySelectorAll(".device-file-grid .device-file-tile")].filter((t) => {
-        const r = t.getBoundingClientRect();
-        return r.bottom > 0 && r.top < innerHeight && r.height > 0;
-      });
+      const tiles = [...onScreen].filter((t) => t.isConnected);
       const shown = tiles.length > 0 && tiles.every((t) => {
         const img = t.querySelector("img");
         return img && img.complete && img.naturalWidth > 0;
       });
-      if (shown) resolve(performance.now() - start);
-      else if (performance.now() - start > 60000) reject(new Error("the thumbnails did not show"));
+      if (shown) {
+        added.disconnect();
+        sight.disconnect();
+        resolve(performance.now() - start);
+      } else if (performance.now() - start > 60000) reject(new Error("the thumbnails did not show"));
       else requestAnimationFrame(frame);
     };
     entry.click();
@@ -140,8 +160,8 @@ async function allThumbs(
 
 /**
  * The camera and the phone each run in a process of their own, as in use; the phone is new for
- * every round (no thumbnail kept). The first-screen probe reads every tile each frame, so the time
- * to all thumbnails is taken in rounds without it, each beside a curl run on the same camera.
+ * every round (no thumbnail kept). The first-screen probe looks at the page every frame, so the
+ * time to all thumbnails is taken in rounds without it, each beside a curl run on the same camera.
  */
 export async function runThumbnailBench(): Promise<ThumbnailBench> {
   const camera = await startCameraProcess();
