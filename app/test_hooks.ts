@@ -16,6 +16,15 @@ declare global {
      * continuations of all three run. Timers are the test's own to move on.
      */
     pintoroSettled?: () => Promise<void>;
+    /**
+     * The host's text enhancer on `w` × `h` grey levels through the page's bridge, as the text
+     * snapshot asks it, timed where it runs: milliseconds and the answer's length.
+     */
+    pintoroTimeEnhancer?: (
+      input: Uint8Array,
+      w: number,
+      h: number,
+    ) => Promise<{ ms: number; length: number }>;
     /** The camera's isConnected through the page's bridge, as the home page asks it. */
     pintoroIsConnected?: () => Promise<boolean>;
   }
@@ -36,6 +45,13 @@ function nextTask(): Promise<void> {
 
 export function installTestHooks(): void {
   window.pintoroIsConnected = () => NativeAppProxy.isConnectedByVersionBDevice();
+  window.pintoroTimeEnhancer = async (input, w, h) => {
+    // The call may take over its bytes: each gets a copy of its own, made before the clock starts.
+    const own = input.slice();
+    const t0 = performance.now();
+    const out = await NativeAppProxy.imageEnhancer(own, w, h, 1.0);
+    return { ms: performance.now() - t0, length: out.length };
+  };
   // A test may ask before the app has started its page history, or while its first page is still
   // being built: the route opens once that page stands, so it lands above it.
   window.pintoroOpenRoute = (name, args) => {

@@ -195,8 +195,8 @@ async function main(): Promise<void> {
         r.oursMs <= 1.5 * r.cvDivisionMs,
       );
       checked(
-        "  from a page: first call after start / warm call (≤ 1.3)",
-        `${(r.firstCallMs / r.warmCallMs).toFixed(2)} (${r.firstCallMs.toFixed(0)} ms vs ${r.warmCallMs.toFixed(0)} ms); the moment the host is up ${r.atStartCallMs.toFixed(0)} ms`,
+        "  from Chromium: first call after start / warm call (≤ 1.3)",
+        `${(r.firstCallMs / r.warmCallMs).toFixed(2)} (median of ${r.firstCallsMs.length} new hosts ${r.firstCallMs.toFixed(0)} ms [${r.firstCallsMs.map((t) => t.toFixed(0)).join(", ")}] vs warm ${r.warmCallMs.toFixed(0)} ms); as soon as the page is up ${r.atStartCallMs.toFixed(0)} ms`,
         r.firstCallMs <= 1.3 * r.warmCallMs,
       );
     }

@@ -1,19 +1,21 @@
 // The text enhancer against OpenCV (opencv.js, single thread, in this process) on the same sizes:
-// 1600 × 1200 and 12 MP. Ours is timed in this process (the maths alone) and through a page's bridge
-// call to a freshly started host (the first call after start, then warm ones); OpenCV's load is timed
+// 1600 × 1200 and 12 MP. Ours is timed in this process (the maths alone) and through a Chromium
+// page's bridge call to a freshly started host in its own process (the first call after start, then
+// warm ones); OpenCV's load is timed
 // too, and its adaptive threshold and its background division (small copy, closing, box blurs, linear
 // upscale, division: the steps ours takes, less its tone curve), each pair interleaved.
 // Run alone with: npx tsx bench/text_enhancer.ts
 import { createRequire } from "node:module";
 import { pathToFileURL } from "node:url";
-import { CameraPlugin } from "@common/channels/camera-plugin";
 import sharp from "sharp";
 import { enhanceText } from "../host/plugin/text-enhancer";
-import { nodeBridge } from "../tests/support/node_bridge";
-import { startStack } from "../tests/support/stack";
+import { launchBrowser, phonePage } from "../tests/support/browser";
+import { startCameraProcess, startHostProcess } from "./own_processes";
 import { median } from "./startup";
 
 const RUNS = 9;
+/** First calls a size, each on a host of its own: one is a single sample of a noisy figure. */
+const FIRST_CALLS = 3;
 const SIZES: [number, number][] = [
   [1600, 1200],
   [4000, 3000],
@@ -25,10 +27,13 @@ export interface EnhancerSize {
   /** Ours in this process, warm, ms. */
   oursMs: number;
   /**
-   * Through a page's bridge call to the host: the first call once the host has been up for 2 s (the
-   * least a user needs to reach the text snapshot), the first made the moment the host is up, and warm.
+   * Through a Chromium page's bridge call to a fresh host: the first call (the median of three hosts) once it has been up
+   * for 2 s (the least a user needs to reach the text snapshot), the first made as soon as the page
+   * is up, and warm.
    */
   firstCallMs: number;
+  /** Each host's first call, of which `firstCallMs` is the median. */
+  firstCallsMs: number[];
   atStartCallMs: number;
   warmCallMs: number;
   /** OpenCV, warm: adaptive threshold (mean, 51 px) and the background division. */
@@ -100,35 +105,71 @@ function openCvPeers(cv: Cv, grey: Uint8Array, w: number, h: number) {
   };
 }
 
-/** A host started afresh: the first call of each size after `settleMs`, then `warm` more of each. */
-async function callsOnFreshHost(pictures: Uint8Array[], settleMs: number, warm: number) {
-  const stack = await startStack();
-  const firsts: number[] = [];
+/**
+ * Phone hosts started afresh, each in a process of its own, and a Chromium page on each: the first
+ * call of a size once its host has been up for `settleMs` (each size's first call on a host of its
+ * own, so neither warms the other; `rounds` of them a size), then on the last host `warm` more of
+ * each size from the same page.
+ */
+async function callsOnFreshHost(pictures: Uint8Array[], settleMs: number, rounds: number, warm: number) {
+  const firsts: number[][] = SIZES.map(() => []);
   const warmCalls: number[][] = SIZES.map(() => []);
+  const camera = await startCameraProcess();
+  const browser = await launchBrowser();
   try {
-    const page = await nodeBridge(stack.host.url, false);
-    const call = (i: number) => {
-      const [w, h] = SIZES[i];
-      const input = pictures[i].slice();
-      const t = performance.now();
-      return page
-        .invoke(CameraPlugin.name, "imageEnhancer", { data: { input, w, h, param: 1.0 } })
-        .then(() => performance.now() - t);
-    };
-    await new Promise((r) => setTimeout(r, settleMs));
-    for (let i = 0; i < SIZES.length; i++) firsts.push(await call(i));
-    for (let k = 0; k < warm; k++) for (let i = 0; i < SIZES.length; i++) warmCalls[i].push(await call(i));
-    page.close();
+    for (let run = 0; run < rounds * SIZES.length; run++) {
+      const i = run % SIZES.length;
+      const host = await startHostProcess(camera);
+      const upAt = performance.now();
+      try {
+        const { page } = await phonePage(browser, host.url);
+        await page.getByRole("tab", { name: "Home" }).waitFor();
+        // A picture reaches the page before the clock starts, as a photo the page decoded would be;
+        // the first call's alone, so that the page holds no more than a user's would.
+        const load = (list: number[]) =>
+          page.evaluate(
+            ([list, texts]) => {
+              const w = window as unknown as { enhancerInputs: Uint8Array[] };
+              w.enhancerInputs ??= [];
+              list.forEach((k, n) => {
+                w.enhancerInputs[k] = Uint8Array.from(atob(texts[n]), (c) => c.charCodeAt(0));
+              });
+            },
+            [list, list.map((k) => Buffer.from(pictures[k]).toString("base64"))] as [number[], string[]],
+          );
+        await load([i]);
+        const call = (k: number) =>
+          page.evaluate(
+            ([k, w, h]) => {
+              const win = window as unknown as { enhancerInputs: Uint8Array[] };
+              return window.pintoroTimeEnhancer!(win.enhancerInputs[k], w, h).then((r) => r.ms);
+            },
+            [k, ...SIZES[k]] as [number, number, number],
+          );
+        const wait = settleMs - (performance.now() - upAt);
+        if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+        firsts[i].push(await call(i));
+        if (run === rounds * SIZES.length - 1 && warm > 0) {
+          await load(SIZES.map((_, k) => k).filter((k) => k !== i));
+          for (let k = 0; k < warm; k++)
+            for (let n = 0; n < SIZES.length; n++) warmCalls[n].push(await call(n));
+        }
+        await page.context().close();
+      } finally {
+        await host.stop();
+      }
+    }
   } finally {
-    await stack.close();
+    await browser.close();
+    await camera.stop();
   }
   return { firsts, warmCalls };
 }
 
 export async function runTextEnhancerBench(): Promise<EnhancerBench> {
   const pictures = await Promise.all(SIZES.map(([w, h]) => signGrey(w, h)));
-  const atStart = await callsOnFreshHost(pictures, 0, 0);
-  const { firsts, warmCalls } = await callsOnFreshHost(pictures, 2000, RUNS);
+  const atStart = await callsOnFreshHost(pictures, 0, 1, 0);
+  const { firsts, warmCalls } = await callsOnFreshHost(pictures, 2000, FIRST_CALLS, RUNS);
 
   const { cv, ms: cvLoadMs } = await loadOpenCv();
   const sizes: EnhancerSize[] = [];
@@ -153,8 +194,9 @@ export async function runTextEnhancerBench(): Promise<EnhancerBench> {
       width: w,
       height: h,
       oursMs: median(ours),
-      firstCallMs: firsts[i],
-      atStartCallMs: atStart.firsts[i],
+      firstCallMs: median(firsts[i]),
+      firstCallsMs: firsts[i],
+      atStartCallMs: atStart.firsts[i][0],
       warmCallMs: median(warmCalls[i]),
       cvThresholdMs: median(threshold),
       cvDivisionMs: median(division),
