@@ -11,6 +11,9 @@ import { fileURLToPath } from "node:url";
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 export interface OwnProcess {
+  /** The process's id, for reading its memory from outside. */
+  pid: number;
+  /** Ends the process, waits until it is gone and removes its folder. */
   stop(): Promise<void>;
 }
 
@@ -65,7 +68,7 @@ function startScript<T>(
 
 function stopper(child: ChildProcess, dir: string): () => Promise<void> {
   return async () => {
-    if (child.exitCode === null) {
+    if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((r) => child.once("exit", r));
       child.kill("SIGTERM");
       await exited;
@@ -90,6 +93,7 @@ export async function startCameraProcess(): Promise<CameraProcess> {
     ...found,
     dir,
     control: (pathName, init) => fetch(`${found.httpUrl}/_emulator/${pathName}`, init),
+    pid: child.pid ?? 0,
     stop: stopper(child, dir),
   };
 }
@@ -110,5 +114,5 @@ export async function startHostProcess(camera: CameraProcess): Promise<HostProce
     },
     (out) => /Pintoro app:\s+(\S+)/.exec(out)?.[1] ?? null,
   );
-  return { url: found, phoneDir, stop: stopper(child, phoneDir) };
+  return { url: found, phoneDir, pid: child.pid ?? 0, stop: stopper(child, phoneDir) };
 }

@@ -4,7 +4,7 @@
 // it streams a big AVI; and the time to build the camera list of 500 records. The camera and the host
 // each run in a process of their own, as on the phone: the bench plays the app's side.
 // Run with: npx tsx bench/transfers.ts
-import { type ChildProcess, execFile, spawn } from "node:child_process";
+import { execFile } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
@@ -26,6 +26,7 @@ import { setChannelTransport } from "../app/platform/channel";
 import { ensureAppBuilt } from "../host/build";
 import { readSettings } from "../host/config";
 import { nodeBridge, pageToken } from "../tests/support/node_bridge";
+import { type OwnProcess, startCameraProcess, startHostProcess } from "./own_processes";
 
 const run = promisify(execFile);
 const MB = 1024 * 1024;
@@ -114,20 +115,18 @@ async function peakResident(
 export async function runTransferBench(): Promise<TransferBench> {
   await ensureAppBuilt(() => {});
   const work = await mkdtemp(path.join(os.tmpdir(), "pintoro-bench-"));
-  const cameraDir = path.join(work, "camera");
-  const phoneDir = path.join(work, "phone");
   const quiet = console.log;
-  const children: ChildProcess[] = [];
+  const started: OwnProcess[] = [];
   try {
-    const { child, camera } = await spawnCamera(cameraDir);
-    children.push(child);
+    const camera = await startCameraProcess();
+    started.push(camera);
     // The camera lists whatever its folder holds: the big files join its list.
-    const dcim = path.join(cameraDir, "1", "DCIM");
+    const dcim = path.join(camera.dir, "1", "DCIM");
     await writeFile(path.join(dcim, "JPG0500.JPG"), randomBytes(50 * MB));
     await writeFile(path.join(dcim, "AVI0500.avi"), randomBytes(50 * MB));
     await writeFile(path.join(dcim, "AVI0200.avi"), randomBytes(200 * MB));
-    const host = await spawnHost(phoneDir, camera);
-    children.push(host.child);
+    const host = await startHostProcess(camera);
+    started.push(host);
     const password = readSettings({}).cameraFtpPassword;
     const client = await nodeBridge(host.url);
     setBridgeClient(client);
@@ -144,7 +143,7 @@ export async function runTransferBench(): Promise<TransferBench> {
     const record = (name: string) =>
       DeviceFile.fromJson(records.find((r) => r.file_name === name) as unknown as Record<string, unknown>);
     const biz = new DeviceBiz(hostPorts);
-    const tmp = path.join(phoneDir, "tmp");
+    const tmp = path.join(host.phoneDir, "tmp");
     const curlOut = path.join(work, "curl.out");
 
     const photo = record("JPG0500.JPG");
@@ -172,7 +171,7 @@ export async function runTransferBench(): Promise<TransferBench> {
     );
 
     // Memory while streaming 200 MB, read from the host's own process.
-    const memory = await peakResident(host.child.pid!, ftpVideo(record("AVI0200.avi")));
+    const memory = await peakResident(host.pid, ftpVideo(record("AVI0200.avi")));
 
     // The camera list of 500 records, built as the file page builds it, on the real bridge.
     const five = Array.from({ length: 500 }, (_, i) => {
@@ -209,77 +208,11 @@ export async function runTransferBench(): Promise<TransferBench> {
     };
   } finally {
     console.log = quiet;
-    await Promise.all(children.map(stop));
+    await Promise.all(started.map((p) => p.stop()));
     setChannelTransport(null);
     setBridgeClient(null);
     await rm(work, { recursive: true, force: true });
   }
-}
-
-/** Starts a script in a Node process of its own; resolves with what `ready` finds in its output. */
-function spawnScript<T>(
-  script: string,
-  env: Record<string, string>,
-  ready: (out: string) => T | null,
-): Promise<{ child: ChildProcess; found: T }> {
-  const child = spawn(process.execPath, ["--import", "tsx", script], {
-    env: { ...process.env, ...env },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((resolve, reject) => {
-    let out = "";
-    child.once("exit", (code) => reject(new Error(`${script} stopped (${code})`)));
-    child.stdout?.on("data", (d: Buffer) => {
-      if (out.length > 10_000) return;
-      out += d.toString();
-      const found = ready(out);
-      if (found) resolve({ child, found });
-    });
-  });
-}
-
-/** The emulated camera, as the real camera is a device of its own: it shares no event loop. */
-async function spawnCamera(
-  dataDir: string,
-): Promise<{ child: ChildProcess; camera: { httpUrl: string; ftpPort: number } }> {
-  const { child, found } = await spawnScript(
-    "camera/main.ts",
-    { CAMERA_HTTP_PORT: "0", CAMERA_FTP_PORT: "0", CAMERA_DIR: dataDir },
-    (out) => {
-      const http = /Camera HTTP\s+(http:\/\/[^/\s]+)/.exec(out);
-      const ftp = /Camera FTP\s+ftp:\/\/[^:]+:(\d+)/.exec(out);
-      return http && ftp ? { httpUrl: http[1], ftpPort: Number(ftp[1]) } : null;
-    },
-  );
-  return { child, camera: found };
-}
-
-/** A fresh host, started as `npm start` starts it, against the camera above. */
-async function spawnHost(
-  phoneDir: string,
-  camera: { httpUrl: string; ftpPort: number },
-): Promise<{ child: ChildProcess; url: string }> {
-  const { child, found } = await spawnScript(
-    "host/main.ts",
-    {
-      PORT: "0",
-      PHONE_DIR: phoneDir,
-      CAMERA_URL: camera.httpUrl,
-      CAMERA_FTP_HOST: "127.0.0.1",
-      CAMERA_FTP_PORT: String(camera.ftpPort),
-    },
-    (out) => /Pintoro app:\s+(http:\/\/\S+)/.exec(out)?.[1] ?? null,
-  );
-  return { child, url: found };
-}
-
-/** Ends a process this bench started and waits until it is gone. */
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once("exit", () => resolve());
-    child.kill();
-  });
 }
 
 async function repeat(n: number, fn: () => Promise<number>): Promise<number[]> {
