@@ -3,16 +3,13 @@
 // length. Each costs one failed download and leaves nothing on the phone.
 
 import { randomBytes } from "node:crypto";
-import { mkdir, mkdtemp, readdir, readFile, rm } from "node:fs/promises";
-import http from "node:http";
-import type { AddressInfo } from "node:net";
-import os from "node:os";
+import { mkdir, readdir, readFile } from "node:fs/promises";
+import type http from "node:http";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { CallContext } from "../../host/bridge";
-import { PhoneFs } from "../../host/services/phone-fs";
+import type { PhoneFs } from "../../host/services/phone-fs";
 import { UNSIZED_DOWNLOAD_CAP } from "../../host/services/transfer-guard";
-import { transferHandlers } from "../../host/services/transfers";
+import { type CameraOfTheTest, cameraOfTheTest, quietCall } from "../support/camera-of-the-test";
 
 const SIZE = 20_006;
 const BODY = randomBytes(SIZE);
@@ -50,51 +47,30 @@ const behaviours: Record<string, (res: http.ServerResponse) => void> = {
   },
 };
 
-let server: http.Server;
-let base: string;
-let phoneDir: string;
+let camera: CameraOfTheTest;
 let phone: PhoneFs;
+let phoneDir: string;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
+  camera = await cameraOfTheTest((req, res) => {
     const behave = behaviours[req.url ?? ""];
     if (behave) behave(res);
     else res.writeHead(404).end();
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  phoneDir = await mkdtemp(path.join(os.tmpdir(), "pintoro-phone-"));
-  phone = new PhoneFs(phoneDir);
-  await phone.ensure();
+  ({ phone, phoneDir } = camera);
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-  await rm(phoneDir, { recursive: true, force: true });
-});
+afterAll(() => camera.close());
 
-beforeEach(async () => {
-  for (const name of await readdir(phone.tempDir))
-    await rm(path.join(phone.tempDir, name), { recursive: true, force: true });
-});
-
-const ctx: CallContext = { emit: () => {}, broadcast: () => {}, onClose: () => () => {} };
+beforeEach(() => camera.emptyTemp());
 
 function download(file: string, expectedSize: number, name = `0020${file}`) {
-  const h = transferHandlers({
-    phone,
-    cameraHttpUrl: base,
-    ftpHost: "127.0.0.1",
-    ftpPort: 1,
-    ftpPassword: "",
-    log: () => {},
-    downloadIdleMs: 300,
-  });
-  return h.httpDownload(
-    { url: `${base}/${file}`, path: path.join(phone.tempDir, name), id: "1", expectedSize },
-    ctx,
-  );
+  return camera
+    .transfers({ downloadIdleMs: 300 })
+    .httpDownload(
+      { url: `${camera.base}/${file}`, path: path.join(phone.tempDir, name), id: "1", expectedSize },
+      quietCall,
+    );
 }
 
 describe("HTTP downloads from a misbehaving camera", () => {

@@ -3,15 +3,11 @@
 // another, in the order asked, on one connection.
 
 import { randomBytes } from "node:crypto";
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
-import http from "node:http";
-import type { AddressInfo } from "node:net";
-import os from "node:os";
+import { readdir, readFile } from "node:fs/promises";
+import type http from "node:http";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { CallContext } from "../../host/bridge";
-import { PhoneFs } from "../../host/services/phone-fs";
-import { transferHandlers } from "../../host/services/transfers";
+import { type CameraOfTheTest, cameraOfTheTest, quietCall } from "../support/camera-of-the-test";
 
 const BODY = randomBytes(3000);
 
@@ -23,10 +19,7 @@ interface Served {
 }
 
 let served: Served[] = [];
-let server: http.Server;
-let base: string;
-let phoneDir: string;
-let phone: PhoneFs;
+let camera: CameraOfTheTest;
 
 /** Each path ends in the ms the camera takes over its body, sent in four parts. */
 function serve(req: http.IncomingMessage, res: http.ServerResponse): void {
@@ -56,82 +49,58 @@ function serve(req: http.IncomingMessage, res: http.ServerResponse): void {
 }
 
 beforeAll(async () => {
-  server = http.createServer(serve);
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  phoneDir = await mkdtemp(path.join(os.tmpdir(), "pintoro-phone-"));
-  phone = new PhoneFs(phoneDir);
-  await phone.ensure();
+  camera = await cameraOfTheTest(serve);
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-  await rm(phoneDir, { recursive: true, force: true });
-});
+afterAll(() => camera.close());
 
 beforeEach(async () => {
   served = [];
-  for (const name of await readdir(phone.tempDir)) await rm(path.join(phone.tempDir, name), { force: true });
+  await camera.emptyTemp();
 });
 
-const ctx: CallContext = { emit: () => {}, broadcast: () => {}, onClose: () => () => {} };
-
+/** The host's thumbnail client: `fetch` asks for one by its name on the camera. */
 function client(downloadIdleMs = 20_000) {
-  const h = transferHandlers({
-    phone,
-    cameraHttpUrl: base,
-    ftpHost: "127.0.0.1",
-    ftpPort: 1,
-    ftpPassword: "",
-    log: () => {},
-    downloadIdleMs,
-  });
-  return (file: string) =>
-    h.fetchThumbnail({ url: `${base}/${file}`, path: path.join(phone.tempDir, `thumb_${file}`) }, ctx);
+  const h = camera.transfers({ downloadIdleMs });
+  const into = (file: string) => path.join(camera.phone.tempDir, `thumb_${file}`);
+  return {
+    fetch: (file: string) => h.fetchThumbnail({ url: `${camera.base}/${file}`, path: into(file) }, quietCall),
+    ask: (url: string, to: string) => h.fetchThumbnail({ url, path: to }, quietCall),
+  };
 }
 
 describe("the thumbnail client", () => {
   it("serves thumbnails asked for at once one after another, in the order asked, on one connection", async () => {
-    const fetchThumb = client();
+    const { fetch } = client();
     const names = ["a40.JPG", "b0.JPG", "c20.JPG", "d0.JPG"];
-    const lengths = await Promise.all(names.map(fetchThumb));
+    const lengths = await Promise.all(names.map(fetch));
     expect(lengths).toEqual(names.map(() => BODY.length));
     expect(served.map((s) => s.url)).toEqual(names.map((n) => `/${n}`));
     for (let i = 1; i < served.length; i++) expect(served[i].start).toBeGreaterThanOrEqual(served[i - 1].end);
     expect(new Set(served.map((s) => s.port)).size).toBe(1);
     for (const name of names)
-      expect((await readFile(path.join(phone.tempDir, `thumb_${name}`))).equals(BODY)).toBe(true);
+      expect((await readFile(path.join(camera.phone.tempDir, `thumb_${name}`))).equals(BODY)).toBe(true);
   });
 
   it("does not count the wait behind another thumbnail as the camera's silence, and a failed one frees the way", async () => {
     // Each body takes longer than the idle limit in all, but is never silent for that long.
-    const fetchThumb = client(150);
-    const results = await Promise.allSettled(["slow400.JPG", "missing.JPG", "slow300.JPG"].map(fetchThumb));
+    const { fetch } = client(150);
+    const results = await Promise.allSettled(["slow400.JPG", "missing.JPG", "slow300.JPG"].map(fetch));
     expect(results.map((r) => r.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
     expect(results[1]).toMatchObject({ reason: { code: "http_error" } });
-    expect((await readdir(phone.tempDir)).sort()).toEqual(["thumb_slow300.JPG", "thumb_slow400.JPG"]);
+    expect((await readdir(camera.phone.tempDir)).sort()).toEqual(["thumb_slow300.JPG", "thumb_slow400.JPG"]);
   });
 
-  it("takes thumbnails from the camera only", async () => {
-    const fetchThumb = client();
-    const h = transferHandlers({
-      phone,
-      cameraHttpUrl: base,
-      ftpHost: "127.0.0.1",
-      ftpPort: 1,
-      ftpPassword: "",
-      log: () => {},
+  it("takes thumbnails from the camera only, into the temporary directory only", async () => {
+    const { fetch, ask } = client();
+    const temp = camera.phone.tempDir;
+    await expect(ask("http://127.0.0.2:1/x.JPG", path.join(temp, "thumb_x.JPG"))).rejects.toMatchObject({
+      code: "bad_args",
     });
-    await expect(
-      h.fetchThumbnail(
-        { url: "http://127.0.0.2:1/x.JPG", path: path.join(phone.tempDir, "thumb_x.JPG") },
-        ctx,
-      ),
-    ).rejects.toMatchObject({ code: "bad_args" });
-    await expect(
-      h.fetchThumbnail({ url: `${base}/a0.JPG`, path: path.join(phone.tempDir, "..", "thumb_a0.JPG") }, ctx),
-    ).rejects.toMatchObject({ code: "bad_path" });
-    expect(await fetchThumb("e0.JPG")).toBe(BODY.length);
+    await expect(ask(`${camera.base}/a0.JPG`, path.join(temp, "..", "thumb_a0.JPG"))).rejects.toMatchObject({
+      code: "bad_path",
+    });
+    expect(served).toEqual([]);
+    expect(await fetch("e0.JPG")).toBe(BODY.length);
   });
 });
