@@ -16,6 +16,10 @@ import { median } from "./startup";
 const RUNS = 9;
 /** First calls a size, each on a host of its own: one is a single sample of a noisy figure. */
 const FIRST_CALLS = 3;
+/** Warm calls a size through the page, back to back and again each after a pause of PAUSE_MS. */
+const WARM_CALLS = 5;
+/** About the time between a first call and the page's load before it. */
+const PAUSE_MS = 1500;
 const SIZES: [number, number][] = [
   [1600, 1200],
   [4000, 3000],
@@ -36,6 +40,8 @@ export interface EnhancerSize {
   firstCallsMs: number[];
   atStartCallMs: number;
   warmCallMs: number;
+  /** Warm calls each after the pause the first call had: the same conditions but the host's age. */
+  pausedWarmCallMs: number;
   /** OpenCV, warm: adaptive threshold (mean, 51 px) and the background division. */
   cvThresholdMs: number;
   cvDivisionMs: number;
@@ -109,11 +115,13 @@ function openCvPeers(cv: Cv, grey: Uint8Array, w: number, h: number) {
  * Phone hosts started afresh, each in a process of its own, and a Chromium page on each: the first
  * call of a size once its host has been up for `settleMs` (each size's first call on a host of its
  * own, so neither warms the other; `rounds` of them a size), then on the last host `warm` more of
- * each size from the same page.
+ * each size from the same page, back to back, and `warm` more each after the same pause as the
+ * first had (the page idle a moment, as a user's is before a tap).
  */
 async function callsOnFreshHost(pictures: Uint8Array[], settleMs: number, rounds: number, warm: number) {
   const firsts: number[][] = SIZES.map(() => []);
   const warmCalls: number[][] = SIZES.map(() => []);
+  const pausedCalls: number[][] = SIZES.map(() => []);
   const camera = await startCameraProcess();
   const browser = await launchBrowser();
   try {
@@ -153,6 +161,11 @@ async function callsOnFreshHost(pictures: Uint8Array[], settleMs: number, rounds
           await load(SIZES.map((_, k) => k).filter((k) => k !== i));
           for (let k = 0; k < warm; k++)
             for (let n = 0; n < SIZES.length; n++) warmCalls[n].push(await call(n));
+          for (let k = 0; k < warm; k++)
+            for (let n = 0; n < SIZES.length; n++) {
+              await new Promise((r) => setTimeout(r, PAUSE_MS));
+              pausedCalls[n].push(await call(n));
+            }
         }
         await page.context().close();
       } finally {
@@ -163,13 +176,13 @@ async function callsOnFreshHost(pictures: Uint8Array[], settleMs: number, rounds
     await browser.close();
     await camera.stop();
   }
-  return { firsts, warmCalls };
+  return { firsts, warmCalls, pausedCalls };
 }
 
 export async function runTextEnhancerBench(): Promise<EnhancerBench> {
   const pictures = await Promise.all(SIZES.map(([w, h]) => signGrey(w, h)));
   const atStart = await callsOnFreshHost(pictures, 0, 1, 0);
-  const { firsts, warmCalls } = await callsOnFreshHost(pictures, 2000, FIRST_CALLS, RUNS);
+  const { firsts, warmCalls, pausedCalls } = await callsOnFreshHost(pictures, 2000, FIRST_CALLS, WARM_CALLS);
 
   const { cv, ms: cvLoadMs } = await loadOpenCv();
   const sizes: EnhancerSize[] = [];
@@ -198,6 +211,7 @@ export async function runTextEnhancerBench(): Promise<EnhancerBench> {
       firstCallsMs: firsts[i],
       atStartCallMs: atStart.firsts[i][0],
       warmCallMs: median(warmCalls[i]),
+      pausedWarmCallMs: median(pausedCalls[i]),
       cvThresholdMs: median(threshold),
       cvDivisionMs: median(division),
     });
