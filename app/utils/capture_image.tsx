@@ -2,6 +2,7 @@ import { toCanvas } from "html-to-image";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 import { embedSlices, fetchFontFile } from "../res/font_embed";
 import { interfaceSlicesFor } from "../res/ui_fonts";
+import { scaledCanvas } from "./capture_scaler";
 
 /** Pixels per logical unit of every capture: the printed size does not depend on the phone's screen. */
 export const CAPTURE_PIXEL_RATIO = 3.0;
@@ -77,7 +78,8 @@ function layersOf(node: HTMLElement) {
 /**
  * The boundary's layers drawn first, then its rendered document over them, at the capture's size. A
  * layer much larger than its place in the capture (a photo-sized canvas) is scaled down by the
- * browser's bitmap resizer first, which does not hold the page's thread as a scaled draw would.
+ * browser's bitmap resizer first, on a thread of its own: a scaled draw, or the resizer called here,
+ * would hold the page's thread.
  */
 async function composed(
   rendered: HTMLCanvasElement,
@@ -99,11 +101,7 @@ async function composed(
     const width = Math.max(1, Math.round(l.width * scale));
     const height = Math.max(1, Math.round(l.height * scale));
     if (l.canvas.width > 2 * width && l.canvas.height > 2 * height) {
-      const small = await createImageBitmap(l.canvas, {
-        resizeWidth: width,
-        resizeHeight: height,
-        resizeQuality: "high",
-      });
+      const small = await scaledCanvas(l.canvas, width, height);
       g.drawImage(small, l.x * scale, l.y * scale, l.width * scale, l.height * scale);
       small.close();
     } else {
