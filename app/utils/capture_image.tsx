@@ -2,6 +2,7 @@ import { toCanvas } from "html-to-image";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 import { embedSlices, fetchFontFile } from "../res/font_embed";
 import { interfaceSlicesFor } from "../res/ui_fonts";
+import { scaledCanvas } from "./capture_scaler";
 
 /** Pixels per logical unit of every capture: the printed size does not depend on the phone's screen. */
 export const CAPTURE_PIXEL_RATIO = 3.0;
@@ -74,44 +75,65 @@ function layersOf(node: HTMLElement) {
   });
 }
 
+type Layer = ReturnType<typeof layersOf>[number];
+
+/** A layer as the capture draws it: its place, and a bitmap scaled to it or the layer's canvas itself. */
+interface LayerImage {
+  layer: Layer;
+  image: ImageBitmap | HTMLCanvasElement;
+}
+
+function closeImages(images: LayerImage[]): void {
+  for (const { image } of images) if (image instanceof ImageBitmap) image.close();
+}
+
 /**
- * The boundary's layers drawn first, then its rendered document over them, at the capture's size. A
- * layer much larger than its place in the capture (a photo-sized canvas) is scaled down by the
- * browser's bitmap resizer first, which does not hold the page's thread as a scaled draw would.
+ * The layers the capture draws, as it draws them. A layer much larger than its place in the capture (a
+ * photo-sized canvas) is scaled down by the browser's bitmap resizer on a thread of its own: a scaled
+ * draw, or the resizer called here, would hold the page's thread. A capture starts this before it
+ * renders the rest of the boundary, so both go on at once.
  */
-async function composed(
-  rendered: HTMLCanvasElement,
-  layers: ReturnType<typeof layersOf>,
-): Promise<HTMLCanvasElement> {
-  if (layers.length === 0) return rendered;
-  const out = document.createElement("canvas");
-  out.width = rendered.width;
-  out.height = rendered.height;
-  const g = out.getContext("2d");
-  if (!g) throw new Error("no 2D context for the capture");
-  g.imageSmoothingEnabled = true;
-  g.imageSmoothingQuality = "high";
+function layerImages(layers: Layer[]): Promise<LayerImage[]> {
   const scale = CAPTURE_PIXEL_RATIO;
-  for (const l of layers) {
-    if (l.canvas.width === 0 || l.canvas.height === 0 || l.width <= 0 || l.height <= 0) continue;
-    // What the page does not show, the capture does not show either.
-    if (getComputedStyle(l.canvas).visibility !== "visible") continue;
-    const width = Math.max(1, Math.round(l.width * scale));
-    const height = Math.max(1, Math.round(l.height * scale));
-    if (l.canvas.width > 2 * width && l.canvas.height > 2 * height) {
-      const small = await createImageBitmap(l.canvas, {
-        resizeWidth: width,
-        resizeHeight: height,
-        resizeQuality: "high",
-      });
-      g.drawImage(small, l.x * scale, l.y * scale, l.width * scale, l.height * scale);
-      small.close();
-    } else {
-      g.drawImage(l.canvas, l.x * scale, l.y * scale, l.width * scale, l.height * scale);
+  const drawn = layers.filter(
+    (l) =>
+      l.canvas.width > 0 &&
+      l.canvas.height > 0 &&
+      l.width > 0 &&
+      l.height > 0 &&
+      // What the page does not show, the capture does not show either.
+      getComputedStyle(l.canvas).visibility === "visible",
+  );
+  return Promise.all(
+    drawn.map(async (layer): Promise<LayerImage> => {
+      const width = Math.max(1, Math.round(layer.width * scale));
+      const height = Math.max(1, Math.round(layer.height * scale));
+      const large = layer.canvas.width > 2 * width && layer.canvas.height > 2 * height;
+      return { layer, image: large ? await scaledCanvas(layer.canvas, width, height) : layer.canvas };
+    }),
+  );
+}
+
+/** The boundary's layers drawn first, then its rendered document over them, at the capture's size. */
+function composed(rendered: HTMLCanvasElement, images: LayerImage[]): HTMLCanvasElement {
+  if (images.length === 0) return rendered;
+  try {
+    const out = document.createElement("canvas");
+    out.width = rendered.width;
+    out.height = rendered.height;
+    const g = out.getContext("2d");
+    if (!g) throw new Error("no 2D context for the capture");
+    g.imageSmoothingEnabled = true;
+    g.imageSmoothingQuality = "high";
+    const scale = CAPTURE_PIXEL_RATIO;
+    for (const { layer: l, image } of images) {
+      g.drawImage(image, l.x * scale, l.y * scale, l.width * scale, l.height * scale);
     }
+    g.drawImage(rendered, 0, 0);
+    return out;
+  } finally {
+    closeImages(images);
   }
-  g.drawImage(rendered, 0, 0);
-  return out;
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -171,7 +193,9 @@ export class CaptureImage {
       const fontEmbedCSS = [await interfaceFontCss(node, text), options.fontEmbedCSS ?? ""].filter(
         (c) => c !== "",
       );
-      const layers = layersOf(node);
+      const layers = layerImages(layersOf(node));
+      // Its failure is met where it is awaited, after the render.
+      layers.catch(() => undefined);
       const rendered = await toCanvas(node, {
         pixelRatio: CAPTURE_PIXEL_RATIO,
         width: node.offsetWidth,
@@ -182,8 +206,12 @@ export class CaptureImage {
         fontEmbedCSS: fontEmbedCSS.join("\n"),
         // Layers are drawn by the capture itself, under the rendered document.
         filter: (n) => !(n instanceof HTMLCanvasElement && n.hasAttribute(CAPTURE_LAYER_ATTRIBUTE)),
+      }).catch((e: unknown) => {
+        // The layers' bitmaps are let go once they are there.
+        void layers.then(closeImages, () => undefined);
+        throw e;
       });
-      const bytes = await pngBytes(await composed(rendered, layers));
+      const bytes = await pngBytes(composed(rendered, await layers));
       if (bytes.length < 8 || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) {
         throw new Error("the renderer's output is not a PNG file");
       }

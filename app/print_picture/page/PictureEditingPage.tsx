@@ -1,4 +1,3 @@
-import { decodeBmp } from "@common/bmp";
 import { exhaustiveSwitchError } from "@common/exhaustive";
 import { createRef } from "react";
 import { BaseState } from "../../framework/base/BaseState";
@@ -20,6 +19,7 @@ import { openPrintPreview } from "../print_action";
 import { EDITING_TABS, type EditingTab } from "./editing_tabs";
 import { type PictureEditingPresenter, ROTATE_ACTIONS } from "./PictureEditingPresenter";
 import type { PictureEditingView } from "./PictureEditingView";
+import { picturePixels } from "./picture_pixels";
 import "./picture_editing.css";
 import { Tokens } from "../../res/tokens";
 import { onTabListKeyDown } from "../../utils/tab_list";
@@ -102,14 +102,10 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
     const canvas = this.pictureRef.current;
     if (canvas && this.picture && this.drawn !== this.picture) {
       try {
-        const bmp = decodeBmp(this.picture);
-        canvas.width = bmp.width;
-        canvas.height = bmp.height;
-        const data = new ImageData(
-          new Uint8ClampedArray(bmp.data.buffer as ArrayBuffer, 0, bmp.data.length),
-          bmp.width,
-          bmp.height,
-        );
+        const pixels = picturePixels(this.picture);
+        canvas.width = pixels.width;
+        canvas.height = pixels.height;
+        const data = new ImageData(pixels.data, pixels.width, pixels.height);
         canvas.getContext("2d")?.putImageData(data, 0, 0);
         this.drawn = this.picture;
       } catch (e) {
