@@ -148,14 +148,15 @@ describe("DeviceFilePresenter camera list against the temporary directory", () =
     });
     const list = await presenter.getDeviceFiles();
     await vi.waitFor(() => expect(presenter.thumbFetching).toBe(false));
-    expect(calls.fetched).toEqual([thumb("JPG0002.JPG"), thumb("JPG0003.JPG"), thumb("JPG0004.JPG")]);
+    // Top first, as the list shows them (highest number first).
+    expect(calls.fetched).toEqual([thumb("JPG0004.JPG"), thumb("JPG0003.JPG"), thumb("JPG0002.JPG")]);
     expect(list.map((f) => f.localThumbPath)).toEqual(
       ["JPG0004.JPG", "JPG0003.JPG", "JPG0002.JPG", "JPG0001.JPG"].map(thumb),
     );
     expect(calls.list).toBe(1);
   });
 
-  it("keeps thumbnails asked ahead while one is fetched: near the screen first, top to bottom, then queued order", async () => {
+  it("keeps thumbnails asked ahead: the list's top until the page tells, then near the screen top to bottom, then queued order", async () => {
     const count = THUMBS_ASKED + 4;
     const names = Array.from({ length: count }, (_, i) => `JPG${String(i + 1).padStart(4, "0")}.JPG`);
     const { presenter, calls, ports } = setup(names);
@@ -172,23 +173,19 @@ describe("DeviceFilePresenter camera list against the temporary directory", () =
       return fetch(url, path);
     };
     const list = await presenter.getDeviceFiles();
-    // Until the page has told which tiles it shows, one is asked at a time.
-    await vi.waitFor(() => expect(waiting).toHaveLength(1));
-    waiting.shift()?.();
-    await vi.waitFor(() => expect(calls.fetched).toHaveLength(1));
-    await vi.waitFor(() => expect(waiting).toHaveLength(1));
-    // The list shows the highest number first; the page now shows its top three and one more.
-    presenter.onTilesNearScreen(new Set([list[2], list[0], list[1], list[count - 2]]));
+    // Until the page has told which tiles it shows, the list's top stands for them.
     await vi.waitFor(() => expect(waiting).toHaveLength(THUMBS_ASKED));
+    // The page shows the list scrolled down: its tiles 10 and 12 from the top, and the third last.
+    presenter.onTilesNearScreen(new Set([list[count - 3], list[12], list[10]]));
     while (presenter.thumbFetching) {
       waiting.shift()?.();
       await new Promise((r) => setTimeout(r, 0));
     }
     const order = calls.fetched.map((p) => Number(p.slice(-8, -4)));
-    // Two went in the camera's order before the page told; then the tiles near the screen from
-    // the top (20, 19, 18; 2 was asked already), then the rest as queued.
-    const rest = Array.from({ length: count - 5 }, (_, i) => i + 3);
-    expect(order).toEqual([1, 2, count, count - 1, count - 2, ...rest]);
+    // The first 16 of the list (20 … 5) were asked before the page told; then the tiles near the
+    // screen from the top (10 and 8 were asked already: 3), then the rest as queued (oldest first).
+    const top = Array.from({ length: THUMBS_ASKED }, (_, i) => count - i);
+    expect(order).toEqual([...top, 3, 1, 2, 4]);
     expect(mostAsked).toBe(THUMBS_ASKED);
     expect(list.every((f) => f.localThumbPath !== "")).toBe(true);
   });

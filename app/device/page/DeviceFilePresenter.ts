@@ -78,6 +78,7 @@ export class DeviceFilePresenter {
   readonly pendingThumbs = new Set<DeviceFile>();
   /** Queued thumbnails asked of the thumbnail client and not yet answered. */
   private readonly thumbsAsked = new Set<DeviceFile>();
+  private askQueued = false;
   progressListener: DownloadListener | null = null;
   failureListener: DownloadFailureListener | null = null;
   deviceListStale = false;
@@ -209,37 +210,41 @@ export class DeviceFilePresenter {
     return "";
   }
 
-  /** Starts the thumbnail loop, or lets a running one ask for a newly queued thumbnail. */
+  /**
+   * Starts the thumbnail loop, or lets a running one ask for a newly queued thumbnail. The asking
+   * waits for the list being built to stand in its shown order.
+   */
   startDownload(): void {
+    if (this.askQueued) return;
     this.thumbFetching = true;
-    this.askForThumbs();
+    this.askQueued = true;
+    queueMicrotask(() => {
+      this.askQueued = false;
+      this.askForThumbs();
+    });
   }
 
   /**
    * The next thumbnail to fetch: of the tiles near the screen, the first in the list as shown (top
    * to bottom, so the screen's own tiles go before those below it); else the first queued one. The
-   * queue holds the camera's order, oldest first, which is the list's bottom. One already asked for
-   * is not taken again.
+   * queue holds the camera's order, oldest first, which is the list's bottom. Until the page has
+   * told which tiles are near the screen, the list's first THUMBS_ASKED stand for them: the page
+   * opens at the top. One already asked for is not taken again.
    */
   private nextThumb(): DeviceFile | undefined {
     const waiting = (file: DeviceFile) => this.pendingThumbs.has(file) && !this.thumbsAsked.has(file);
-    if (this.nearScreen.size > 0) {
-      for (const file of this.deviceFiles) {
-        if (this.nearScreen.has(file) && waiting(file)) return file;
-      }
-    }
+    const near =
+      this.nearScreen.size > 0
+        ? this.deviceFiles.filter((f) => this.nearScreen.has(f))
+        : this.deviceFiles.slice(0, THUMBS_ASKED);
+    for (const file of near) if (waiting(file)) return file;
     for (const file of this.pendingThumbs) if (waiting(file)) return file;
     return undefined;
   }
 
-  /**
-   * Keeps up to THUMBS_ASKED thumbnails asked of the thumbnail client once the page has told which
-   * tiles are near the screen (one before: those asked ahead would all go before the screen's own);
-   * the loop ends with the queue.
-   */
+  /** Keeps up to THUMBS_ASKED thumbnails asked of the thumbnail client; the loop ends with the queue. */
   private askForThumbs(): void {
-    const ahead = this.nearScreen.size > 0 ? THUMBS_ASKED : 1;
-    while (this.thumbsAsked.size < ahead) {
+    while (this.thumbsAsked.size < THUMBS_ASKED) {
       const file = this.nextThumb();
       if (!file) break;
       this.thumbsAsked.add(file);
