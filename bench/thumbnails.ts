@@ -28,7 +28,7 @@ export interface ThumbnailBench {
   curlWallMs: number[];
 }
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 /** Taps the "Camera File" entry, noting the moment in the page. */
 function tap(page: Page): Promise<void> {
