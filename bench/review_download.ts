@@ -2,7 +2,8 @@
 // Image" to "Save" shown, beside curl fetching the same file from the same camera into a file (timed by
 // its own `%{time_total}` and by the wall clock, its process start included), runs interleaved. The page
 // shows the last percentage for a fixed 500 ms before it offers saving: the figure less that wait is
-// printed beside the whole one. Run alone with: npx tsx bench/review_download.ts
+// printed beside the whole one. The camera and the phone each run in a process of their own.
+// Run alone with: npx tsx bench/review_download.ts
 import { execFile } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { readdir, rm, writeFile } from "node:fs/promises";
@@ -11,7 +12,7 @@ import { pathToFileURL } from "node:url";
 import { promisify } from "node:util";
 import type { Page } from "playwright-core";
 import { launchBrowser, phonePage } from "../tests/support/browser";
-import { type Stack, startStack } from "../tests/support/stack";
+import { startCameraProcess, startHostProcess } from "./own_processes";
 import { median } from "./startup";
 
 const run = promisify(execFile);
@@ -53,15 +54,18 @@ async function openReview(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Download Full-size Image" }).waitFor();
 }
 
-export async function runReviewDownloadBench(stack: Stack): Promise<ReviewDownloadBench> {
+/** The camera and the phone each in a process of their own, as in use; curl on the same camera. */
+export async function runReviewDownloadBench(): Promise<ReviewDownloadBench> {
   const bytes = 20 * 1024 * 1024;
-  await writeFile(path.join(stack.cameraDir, "1", "DCIM", "O", VIDEO), randomBytes(bytes));
-  const url = `${stack.camera.httpUrl}/DCIM/O/${VIDEO}`;
-  const tmp = path.join(stack.phoneDir, "tmp");
+  const camera = await startCameraProcess();
+  await writeFile(path.join(camera.dir, "1", "DCIM", "O", VIDEO), randomBytes(bytes));
+  const host = await startHostProcess(camera);
+  const url = `${camera.httpUrl}/DCIM/O/${VIDEO}`;
+  const tmp = path.join(host.phoneDir, "tmp");
   const browser = await launchBrowser();
   const out: ReviewDownloadBench = { bytes, tapMs: [], curlTotalMs: [], curlWallMs: [] };
   try {
-    const { page } = await phonePage(browser, stack.host.url);
+    const { page } = await phonePage(browser, host.url);
     await page.getByRole("tab", { name: "Home" }).waitFor();
     await page.getByRole("tab", { name: "My" }).click();
     for (let i = 0; i < RUNS; i++) {
@@ -71,7 +75,7 @@ export async function runReviewDownloadBench(stack: Stack): Promise<ReviewDownlo
       await page.getByRole("button", { name: "Back", exact: true }).click();
       await page.getByRole("button", { name: "Back", exact: true }).click();
       await page.getByRole("button", { name: "Camera File" }).waitFor();
-      const file = path.join(stack.phoneDir, "curl-copy.mov");
+      const file = path.join(host.phoneDir, "curl-copy.mov");
       const t0 = performance.now();
       const { stdout } = await run("curl", ["-s", "-o", file, "-w", "%{time_total}", url]);
       out.curlWallMs.push(performance.now() - t0);
@@ -81,23 +85,20 @@ export async function runReviewDownloadBench(stack: Stack): Promise<ReviewDownlo
     return out;
   } finally {
     await browser.close();
+    await host.stop();
+    await camera.stop();
   }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const stack = await startStack({ freshCamera: true });
-  try {
-    const r = await runReviewDownloadBench(stack);
-    console.log(
-      JSON.stringify({
-        tap: r.tapMs.map(Math.round),
-        curlTotal: r.curlTotalMs.map(Math.round),
-        curlWall: r.curlWallMs.map(Math.round),
-        medianTap: median(r.tapMs),
-      }),
-    );
-  } finally {
-    await stack.close();
-  }
+  const r = await runReviewDownloadBench();
+  console.log(
+    JSON.stringify({
+      tap: r.tapMs.map(Math.round),
+      curlTotal: r.curlTotalMs.map(Math.round),
+      curlWall: r.curlWallMs.map(Math.round),
+      medianTap: median(r.tapMs),
+    }),
+  );
   process.exit(0);
 }

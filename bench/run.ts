@@ -273,7 +273,7 @@ async function main(): Promise<void> {
   }
 
   console.log("\nCamera files");
-  const review = await onOwnStack(runReviewDownloadBench, { freshCamera: true });
+  const review = await runReviewDownloadBench();
   const tap = median(review.tapMs);
   const curlWall = median(review.curlWallMs);
   line(
