@@ -114,9 +114,9 @@ function openCvPeers(cv: Cv, grey: Uint8Array, w: number, h: number) {
 /**
  * Phone hosts started afresh, each in a process of its own, and a Chromium page on each: the first
  * call of a size once its host has been up for `settleMs` (each size's first call on a host of its
- * own, so neither warms the other; `rounds` of them a size), then on the last host `warm` more of
- * each size from the same page, back to back, and `warm` more each after the same pause as the
- * first had (the page idle a moment, as a user's is before a tap).
+ * own, so neither warms the other; `rounds` of them a size), then on each size's last host `warm`
+ * more of that size from the same page, back to back, and `warm` more each after the same pause as
+ * the first had (the page idle a moment, as a user's is before a tap).
  */
 async function callsOnFreshHost(pictures: Uint8Array[], settleMs: number, rounds: number, warm: number) {
   const firsts: number[][] = SIZES.map(() => []);
@@ -157,15 +157,14 @@ async function callsOnFreshHost(pictures: Uint8Array[], settleMs: number, rounds
         const wait = settleMs - (performance.now() - upAt);
         if (wait > 0) await new Promise((r) => setTimeout(r, wait));
         firsts[i].push(await call(i));
-        if (run === rounds * SIZES.length - 1 && warm > 0) {
-          await load(SIZES.map((_, k) => k).filter((k) => k !== i));
-          for (let k = 0; k < warm; k++)
-            for (let n = 0; n < SIZES.length; n++) warmCalls[n].push(await call(n));
-          for (let k = 0; k < warm; k++)
-            for (let n = 0; n < SIZES.length; n++) {
-              await new Promise((r) => setTimeout(r, PAUSE_MS));
-              pausedCalls[n].push(await call(n));
-            }
+        // The last round's page of each size goes on with warm calls of that size alone, so the
+        // page and the host hold what they held for the first call.
+        if (run >= (rounds - 1) * SIZES.length && warm > 0) {
+          for (let k = 0; k < warm; k++) warmCalls[i].push(await call(i));
+          for (let k = 0; k < warm; k++) {
+            await new Promise((r) => setTimeout(r, PAUSE_MS));
+            pausedCalls[i].push(await call(i));
+          }
         }
         await page.context().close();
       } finally {
