@@ -32,6 +32,20 @@ type PageFactory<R extends RouteName> = (shared: SharedServices) => RoutePage<R>
 /** Every route has exactly one factory, making a page that reads that route's argument. */
 type RouteTable = { readonly [R in RouteName]: PageFactory<R> };
 
+/** The camera-file page's code, which the "My" tab loads ahead of a tap. */
+const deviceFilePageCode = () =>
+  Promise.all([
+    import("../device/page/DeviceFilePage"),
+    import("../device/page/DeviceFilePresenter"),
+    import("../device/page/device_file_ports"),
+  ]);
+
+/** Runs `work` when the page has a moment (or soon, where the browser cannot say). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 200);
+}
+
 /** The app's own camera page, which the home page opens directly (not by a route name). */
 async function cameraPage(shared: SharedServices): Promise<CameraPage> {
   const [{ CameraPage }, { CameraPresenter }, { platformCameraPorts }] = await Promise.all([
@@ -70,7 +84,16 @@ const ROUTES: RouteTable = {
     new NavigiationPage(
       new NavigiationBarPresenter(),
       new HomePage(new HomePresenter(platformHomePorts), () => cameraPage(shared)),
-      new MinePage(new MinePresenter()),
+      new MinePage(
+        new MinePresenter({
+          preparePages: () =>
+            whenIdle(() => {
+              deviceFilePageCode().catch((e: Error) =>
+                console.log(`cannot load the camera-file page: ${e.message}`),
+              );
+            }),
+        }),
+      ),
     ),
 
   "/photoShortcut": async () => {
@@ -117,10 +140,8 @@ const ROUTES: RouteTable = {
   },
 
   "/deviceFilePage": async (shared) => {
-    const [{ DeviceFilePage }, { DeviceFilePresenter }, ports, biz] = await Promise.all([
-      import("../device/page/DeviceFilePage"),
-      import("../device/page/DeviceFilePresenter"),
-      import("../device/page/device_file_ports"),
+    const [[{ DeviceFilePage }, { DeviceFilePresenter }, ports], biz] = await Promise.all([
+      deviceFilePageCode(),
       shared.deviceBiz,
     ]);
     return new DeviceFilePage(new DeviceFilePresenter(biz, ports.hostFilePorts, ports.buildCamera));
