@@ -7,16 +7,12 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { launchBrowser } from "../tests/support/browser";
 import { type Stack, startStack } from "../tests/support/stack";
+import { median } from "./stats";
 
 const CAPTURES = 7;
 const WARMUP = 1;
 /** A 30-character birthday banner, every character different. */
 const BANNER_TEXT = "祝你生日快乐天天开心学习进步身体健康万事如意心想事成前程似锦";
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
 
 /** What all the slices of the bench's font weigh (the regular weight the family uses). */
 async function familyBytes(): Promise<number> {

@@ -9,6 +9,7 @@ import type { Browser } from "playwright-core";
 import { ConvenientNoteTemplateList } from "../app/convenient_note/domain/ConvenientNoteTemplateList";
 import { launchBrowser } from "../tests/support/browser";
 import { type Stack, startStack } from "../tests/support/stack";
+import { median } from "./stats";
 
 const GALLERY_RUNS = 5;
 const CAPTURES = 9;
@@ -16,11 +17,6 @@ const WARMUP = 2;
 
 const FRAMES = [...ConvenientNoteTemplateList.generateConvenientNoteTemplateList().keys()];
 const SOURCE_DIR = path.resolve(import.meta.dirname, "../app/assets/images/convenient_note_template_images");
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
 
 function isFramePicture(url: string): boolean {
   const name = new URL(url).pathname.split("/").pop() ?? "";

@@ -8,16 +8,12 @@ import sharp from "sharp";
 import { launchBrowser } from "../tests/support/browser";
 import { type Stack, startStack } from "../tests/support/stack";
 import { longTasks, watchLongTasks } from "./long_tasks";
+import { median } from "./stats";
 
 const W = 1233;
 const H = 2025;
 /** Density taps measured, after one to warm up; each tap changes the density. */
 const TAPS = ["High", "Low", "Mid", "High", "Low", "Mid", "High", "Low"];
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
 
 export interface PrintLookBench {
   /** Tap to look on screen, ms, per tap after the first. */

@@ -1,5 +1,6 @@
 import type { Bitmap } from "@common/bmp";
 import { checkPictureSize } from "@common/picture-size";
+import { bitmapPixels } from "../utils/bitmap_pixels";
 import { phoneFiles } from "./files";
 
 /** The phone's picture decoder. */
@@ -29,14 +30,7 @@ export const browserImageDecoder: ImageDecoder = {
       throw new Error(`not a picture the phone can decode (${(e as Error).message})`);
     }
     try {
-      const { width, height } = image;
-      if (width === 0 || height === 0) throw new Error("the picture has no pixels");
-      const canvas = new OffscreenCanvas(width, height);
-      const g = canvas.getContext("2d", { willReadFrequently: true });
-      if (!g) throw new Error("no 2D canvas");
-      g.drawImage(image, 0, 0);
-      const pixels = g.getImageData(0, 0, width, height);
-      return { width, height, data: new Uint8Array(pixels.data.buffer) };
+      return bitmapPixels(image);
     } finally {
       image.close();
     }

@@ -2,6 +2,7 @@ import { BMP_MAX_SIDE, decodeBmp } from "@common/bmp";
 import { checkPictureSize, readPictureSize } from "@common/picture-size";
 import { type HeadGrey, headGrey, type PictureKind, printHeadGrey, stripRgba } from "@common/thermal-head";
 import jpeg from "jpeg-js";
+import { bitmapPixels } from "../../utils/bitmap_pixels";
 
 /** A picture as the thermal head prints it: a black-and-white PNG, one pixel a dot. */
 export interface PrintLook {
@@ -55,13 +56,7 @@ async function decodeForPrint(
     colorSpaceConversion: "none",
   });
   try {
-    const { width, height } = image;
-    if (width === 0 || height === 0) throw new Error("the picture has no pixels");
-    const canvas = new OffscreenCanvas(width, height);
-    const g = canvas.getContext("2d", { willReadFrequently: true });
-    if (!g) throw new Error("no 2D canvas");
-    g.drawImage(image, 0, 0);
-    return { width, height, data: new Uint8Array(g.getImageData(0, 0, width, height).data.buffer) };
+    return bitmapPixels(image);
   } finally {
     image.close();
   }
