@@ -2,7 +2,7 @@ import { copyFile, mkdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import type { CameraFileRecord, PrintJobInfo } from "@common/camera-protocol";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { launchBrowser, phonePage, screenshot, settled } from "../support/browser";
 import { type Stack, startStack } from "../support/stack";
 
@@ -27,19 +27,6 @@ function tile(p: Page, name: string) {
   return p.locator(`.device-file-tile[aria-label="${name}"]`);
 }
 
-/**
- * A deletion on the camera reloads the list once more a second later, which drops a selection: the
- * next test starts once that reload has drawn the list.
- */
-async function deletionReloaded(p: Page): Promise<void> {
-  await p
-    .locator(".device-file-grid")
-    .waitFor({ state: "detached", timeout: 5_000 })
-    .catch(() => {});
-  await p.locator(".device-file-grid").waitFor();
-  await settled(p);
-}
-
 async function openCameraFiles(p: Page): Promise<void> {
   await p.getByRole("tab", { name: "Home" }).waitFor();
   // The settings tab's entry when it is there; otherwise the route itself.
@@ -60,9 +47,17 @@ async function openCameraFiles(p: Page): Promise<void> {
 }
 
 beforeAll(async () => {
-  stack = await startStack({ freshCamera: true });
   browser = await launchBrowser();
-  // One copy is on the phone before the page opens.
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+// Each test has a camera, a phone and a page of its own, so it passes alone and in any order: the
+// page is open on the camera's file list, and one copy is on the phone before the page opens.
+beforeEach(async () => {
+  stack = await startStack({ freshCamera: true });
   const jpg12 = (await cameraList()).find((r) => r.file_name === "JPG0012.JPG")!;
   await mkdir(path.join(stack.phoneDir, "tmp"), { recursive: true });
   await copyFile(
@@ -70,16 +65,16 @@ beforeAll(async () => {
     path.join(stack.phoneDir, "tmp", `${prefix(jpg12.file_size)}JPG0012.JPG`),
   );
   ({ page } = await phonePage(browser, stack.host.url));
+  await openCameraFiles(page);
 });
 
-afterAll(async () => {
-  await browser?.close();
+afterEach(async () => {
+  await page?.context().close();
   await stack?.close();
 });
 
 describe("the camera file browser", () => {
   it("lists the camera's files with thumbnails, photos then videos, highest number first", async () => {
-    await openCameraFiles(page);
     const records = await cameraList();
     const expected = [
       ...Array.from({ length: 12 }, (_, i) => `JPG${String(12 - i).padStart(4, "0")}.JPG`),
@@ -161,7 +156,6 @@ describe("the camera file browser", () => {
     const [big, small] = [pool[0], pool.at(-1)!];
     expect(sizeOf(big)).toBeGreaterThan(sizeOf(small) + 1000);
     await stack.patchCamera({ faults: { dropAfterBytes: Math.floor((sizeOf(big) + sizeOf(small)) / 2) } });
-    onTestFinished(() => stack.patchCamera({ faults: { dropAfterBytes: null } }));
     const copyOf = (n: string) => readFile(path.join(stack.phoneDir, "tmp", n)).catch(() => null);
     const original = (n: string) => readFile(path.join(stack.cameraDir, "1", "DCIM", n.slice(4)));
 
@@ -218,14 +212,12 @@ describe("the camera file browser", () => {
     await page.locator(".device-file-grid").waitFor();
     expect(await tileNames(page)).toHaveLength(names.length - 2);
     expect(await page.locator(".toast", { hasText: "still on the camera" }).count()).toBe(0);
-    await deletionReloaded(page);
   });
 
   it("says so when the camera refuses the login for a deletion, and keeps the tile", async () => {
     // The camera leaves and comes back refusing logins: the host's kept session is gone.
     await stack.patchCamera({ connected: false });
     await stack.patchCamera({ connected: true, faults: { refuseLogin: true } });
-    onTestFinished(() => stack.patchCamera({ faults: { refuseLogin: false } }));
     // The page rebuilds its list when the phone rejoins the camera's network, which drops a selection:
     // the camera is back (the join reached this page before this answer) and that rebuild is done.
     await expect
@@ -254,7 +246,6 @@ describe("the camera file browser", () => {
       .waitFor({ timeout: 20_000 });
     await page.locator(".device-file-grid").waitFor();
     expect(await tileNames(page)).toContain(victim);
-    await deletionReloaded(page);
   });
 });
 
@@ -276,7 +267,7 @@ describe("the review page", () => {
   });
 
   it("downloads with a percentage on the button, then offers saving and prints the copy", async () => {
-    // Back from the review page, the list may still be filling in on a busy machine.
+    // On a busy machine the list may still be filling in.
     await expect.poll(async () => (await tileNames(page)).length, { timeout: 15_000 }).toBeGreaterThan(3);
     const names = await tileNames(page);
     const target = names[3]; // JPG0009, not downloaded yet
@@ -338,14 +329,7 @@ describe("the review page", () => {
   });
 
   it("downloads an AVI in its worker over FTP and plays its frames in the file opener", async () => {
-    // Back from the print preview, then from the review page.
-    await page
-      .locator(".route-layer:not([hidden])")
-      .last()
-      .getByRole("button", { name: "Back", exact: true })
-      .click();
-    await page.locator(".photo-review .bar-left").click();
-    await page.locator(".device-file-grid").waitFor();
+    await expect.poll(async () => (await tileNames(page)).length, { timeout: 15_000 }).toBeGreaterThan(3);
     const names = await tileNames(page);
     const avi = names.find((n) => n.endsWith("AVI0001.avi"))!;
     await tile(page, avi).click();

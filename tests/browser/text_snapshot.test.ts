@@ -4,7 +4,7 @@ import jpeg from "jpeg-js";
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { beforeEach, describe, expect, it } from "vitest";
-import { drawn, phonePage, screenshot, settled, withStackAndBrowser } from "../support/browser";
+import { drawn, phonePage, screenshot, settled, videoSize, withStackAndBrowser } from "../support/browser";
 import { blockPhoto } from "../support/photos";
 import type { Stack } from "../support/stack";
 
@@ -125,9 +125,8 @@ describe("the camera page", () => {
       await openCamera(page, true);
       await page.getByText("Shooting text horizontally will give you better results~").waitFor();
       await screenshot(page, "camera-page");
-      const stream = await page
-        .getByLabel("Camera preview")
-        .evaluate((v: HTMLVideoElement) => ({ width: v.videoWidth, height: v.videoHeight }));
+      const stream = await videoSize(page.getByLabel("Camera preview"));
+      expect(stream.width * stream.height).toBeGreaterThan(0);
 
       // The flash switch is drawn in the accent colour exactly while the mode is "always".
       const flash = page.getByRole("button", { name: "Flash" });

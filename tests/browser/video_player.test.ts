@@ -2,7 +2,7 @@ import { mkdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { CameraFileRecord } from "@common/camera-protocol";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { launchBrowser, screenshot } from "../support/browser";
 import { type Stack, startStack } from "../support/stack";
 
@@ -53,31 +53,29 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Opens the review page of a camera file; when the test ends, goes back to the file list. */
+/** The test's phone and page are closed when it ends: each test has a phone of its own. */
+async function closePhone(): Promise<void> {
+  await page?.context().close();
+  await stack?.close();
+}
+
+/** Opens the review page of a camera file. */
 async function review(fileName: string): Promise<void> {
-  onTestFinished(backToList);
   const tile = page.locator(`.device-file-tile[aria-label="${copyName(fileName)}"]`);
   await tile.waitFor({ timeout: 30_000 });
   await tile.click();
   await page.locator(".photo-review").waitFor();
 }
 
-async function backToList(): Promise<void> {
-  if (await player().count()) await page.getByRole("button", { name: "Back to Pintoro" }).click();
-  await player().waitFor({ state: "detached" });
-  if (await page.locator(".photo-review").count()) await page.locator(".photo-review .bar-left").click();
-  await page.locator(".device-file-grid").waitFor();
-}
-
 describe("the phone's video player", () => {
-  beforeAll(() =>
+  beforeEach(() =>
     openPhone("android", [
       { fileName: "AVI0001.avi", from: "AVI0001.avi" },
       // Damaged by each test that plays it.
       { fileName: "AVI0002.AVI", from: "AVI0002.AVI" },
     ]),
   );
-  afterAll(() => stack?.close());
+  afterEach(closePhone);
 
   it("plays a downloaded MOV: its frames change, its clock runs, it ends, and it plays again", async () => {
     await review("MOV0001.MOV");
@@ -172,10 +170,10 @@ describe("the plug-in's video player (iOS)", () => {
     b.writeUInt16BE(120, entry + 32);
     b.writeUInt16BE(120, entry + 34);
   };
-  beforeAll(() =>
+  beforeEach(() =>
     openPhone("ios", [{ fileName: "MOV0001.MOV", from: "O/MOV0001.MOV", damage: misdescribed }]),
   );
-  afterAll(() => stack?.close());
+  afterEach(closePhone);
 
   it("plays a MOV copy to its end at its frames' own size, every picture up once drawn", async () => {
     await review("MOV0001.MOV");

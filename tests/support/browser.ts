@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { type Stack, startStack } from "./stack";
 
@@ -109,6 +109,29 @@ export async function drawn(page: Page): Promise<void> {
     await document.fonts.ready;
     for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
   });
+}
+
+/**
+ * The size of a video element's stream, once its first frame has told it: a stream handed to
+ * `<video>` has no size until its metadata arrives, and reading it before that answers 0 x 0.
+ */
+export function videoSize(video: Locator): Promise<{ width: number; height: number }> {
+  return video.evaluate(
+    (v: HTMLVideoElement) =>
+      new Promise<{ width: number; height: number }>((resolve) => {
+        const known = () => {
+          if (v.videoWidth === 0 || v.videoHeight === 0) return false;
+          v.removeEventListener("loadedmetadata", check);
+          v.removeEventListener("resize", check);
+          resolve({ width: v.videoWidth, height: v.videoHeight });
+          return true;
+        };
+        const check = () => void known();
+        if (known()) return;
+        v.addEventListener("loadedmetadata", check);
+        v.addEventListener("resize", check);
+      }),
+  );
 }
 
 /**
