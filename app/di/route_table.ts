@@ -261,6 +261,11 @@ const ROUTES: RouteTable = {
   },
 };
 
+/** A new page of `route`, with its presenter and ports, as opening that route makes it. */
+export function newPage<R extends RouteName>(route: R, shared: SharedServices): Promise<RoutePage<R>> {
+  return Promise.resolve(ROUTES[route](shared));
+}
+
 /** The router: stateless; hands the navigator a builder per route of the table above. */
 export class Routers {
   /** Route name to a builder that makes a new page with the injector's shared services. */
