@@ -7,7 +7,7 @@
 import { type AppLocale, SUPPORTED_LOCALES } from "../app/framework/interface/BuildContext";
 import { type HtmlLanguage, htmlLanguage } from "../app/res/html_language";
 import { localTables } from "../app/res/local/index";
-import type { LocalValue } from "../app/res/local/types";
+import type { LocalKey, LocalValue } from "../app/res/local/types";
 
 /** The default language code start-up installs. */
 export const DEFAULT_LANGUAGE_CODE = "en";
@@ -37,7 +37,7 @@ function pageLanguage(lookup: TextLookup): HtmlLanguage {
 }
 
 /** What `key` shows under the look-up: the first table's value that is not empty, else the key itself. */
-function shownValue(lookup: TextLookup, key: string): LocalValue {
+function shownValue(lookup: TextLookup, key: LocalKey): LocalValue {
   for (const code of [languageCode(lookup, true), languageCode(lookup, false), DEFAULT_LANGUAGE_CODE]) {
     const value = localTables[code]?.[key];
     if (value !== undefined && value !== null) return value;
@@ -47,7 +47,7 @@ function shownValue(lookup: TextLookup, key: string): LocalValue {
 
 /** Every text a page in `lang` can show from the language tables. */
 export function shownTexts(lang: HtmlLanguage): string[] {
-  const keys = new Set(Object.values(localTables).flatMap((t) => Object.keys(t)));
+  const keys = new Set(Object.values(localTables).flatMap((t) => Object.keys(t) as LocalKey[]));
   const texts = new Set<string>();
   for (const lookup of textLookups()) {
     if (pageLanguage(lookup) !== lang) continue;

@@ -8,6 +8,7 @@ import { FONT_SLICES, SLICE_RANGES } from "../../app/res/font_slices";
 import { type CjkLanguage, FONT_SOURCES, INTERFACE_FONTS, sliceFileName } from "../../app/res/font_sources";
 import { htmlLanguage } from "../../app/res/html_language";
 import { localTables } from "../../app/res/local/index";
+import type { LocalKey } from "../../app/res/local/types";
 import { charactersOfFile } from "../../scripts/font-characters";
 import {
   fontSlicesData,
@@ -93,7 +94,7 @@ const CJK_LANGUAGES = Object.keys(INTERFACE_FONTS) as CjkLanguage[];
 function shownCharacters(): Map<CjkLanguage, Map<number, string>> {
   const config = Config.getInstance().resourceConfig;
   const manager = LocalManager.getInstance();
-  const keys = new Set(Object.values(localTables).flatMap((t) => Object.keys(t)));
+  const keys = new Set(Object.values(localTables).flatMap((t) => Object.keys(t) as LocalKey[]));
   const shown = new Map(CJK_LANGUAGES.map((l) => [l, new Map<number, string>()]));
   config.setLocalRes(localTables).setDefaultLanguageCode(DEFAULT_LANGUAGE_CODE);
   try {

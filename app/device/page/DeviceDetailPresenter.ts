@@ -1,5 +1,6 @@
 import type { Device } from "../../device_sdk/device";
 import { resLocal, resStringList } from "../../framework/extension/string_ext";
+import type { ListKey } from "../../framework/manager/local_table";
 import { choiceIndex, DeviceDetail } from "../domain/DeviceDetail";
 import type { DeviceDetailView } from "./DeviceDetailView";
 
@@ -74,7 +75,7 @@ export class DeviceDetailPresenter {
   }
 
   private openChoice(
-    key: string,
+    key: ListKey,
     current: string,
     send: (device: Device, code: number) => Promise<unknown>,
   ): void {

@@ -3,6 +3,7 @@ import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import { Spinner } from "../../framework/controls/LoadingDialog";
 import { resLocal } from "../../framework/extension/string_ext";
+import type { TextKey } from "../../framework/manager/local_table";
 import { browserConnectivity } from "../../platform/connectivity";
 import { Icon } from "../../res/icons";
 import { BackButton } from "../../utils/back_button";
@@ -129,7 +130,7 @@ export class DeviceFilePageState extends BaseState<DeviceFilePage> implements De
   render() {
     const ctx = this.getContext();
     const presenter = this.widget.presenter;
-    const tabs: [string, boolean, () => void][] = [
+    const tabs: [TextKey, boolean, () => void][] = [
       ["device_file", presenter.isNetWorkPic, () => presenter.onDeviceFileButtonClick()],
       ["downloaded", !presenter.isNetWorkPic, () => presenter.onDownloadedFileButtonClick()],
     ];

@@ -1,6 +1,6 @@
 import { Config, type ResourceConfig } from "../config/Config";
 import type { BuildContext } from "../interface/BuildContext";
-import type { LocalValue } from "./local_table";
+import type { ListKey, LocalKey, LocalValue, TextKey } from "./local_table";
 
 /** Looks texts up in the language tables: chosen or phone language first, then the default one. */
 export class LocalManager {
@@ -21,7 +21,7 @@ export class LocalManager {
     return withRegion ? `${languageCode}-${countryCode}` : languageCode;
   }
 
-  getLocalRes(context: BuildContext, key: string): LocalValue | null {
+  getLocalRes(context: BuildContext, key: LocalKey): LocalValue | null {
     const config = this.resources();
     const codes = [
       this.getLanguageCode(context, true),
@@ -29,19 +29,19 @@ export class LocalManager {
       config.defaultLanguageCode,
     ];
     for (const code of codes) {
-      const value = config.localRes[code]?.[key];
+      const value: LocalValue | undefined = config.localRes[code]?.[key];
       if (value !== undefined && value !== null) return value;
     }
     return null;
   }
 
-  local(context: BuildContext, key: string): string | null {
+  local(context: BuildContext, key: TextKey): string | null {
     const value = this.getLocalRes(context, key);
     if (value !== null && typeof value !== "string") throw new TypeError(`"${key}" is a list, not a text`);
     return value;
   }
 
-  stringList(context: BuildContext, key: string): string[] | null {
+  stringList(context: BuildContext, key: ListKey): string[] | null {
     const value = this.getLocalRes(context, key);
     if (value !== null && !Array.isArray(value)) throw new TypeError(`"${key}" is a text, not a list`);
     return value;

@@ -4,6 +4,7 @@ import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import { Spinner } from "../../framework/controls/LoadingDialog";
 import { resStringList } from "../../framework/extension/string_ext";
+import type { ListKey } from "../../framework/manager/local_table";
 import { css } from "../../framework/utils/Colours";
 import { toAdapterSize } from "../../framework/utils/ScreenUtil";
 import { AppColors } from "../../res/colours";
@@ -63,7 +64,7 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
   private timers: ReturnType<typeof setTimeout>[] = [];
   private started = false;
 
-  private list(key: string, fallback: string[]): string[] {
+  private list(key: ListKey, fallback: string[]): string[] {
     return (resStringList(key, this.getContext()) ?? fallback).map((s) => s.trim());
   }
 

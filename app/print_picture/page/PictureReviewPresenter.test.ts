@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeDevice } from "../../device_sdk/fake_device";
 import { resLocal } from "../../framework/extension/string_ext";
 import { systemContext } from "../../framework/interface/system_context";
+import type { TextKey } from "../../framework/manager/local_table";
 import { fakeView } from "../../framework/testing/fake_view";
 import { forecastLength } from "../../utils/print_length";
 import type { PrintLook } from "../biz/print_look";
@@ -9,7 +10,7 @@ import { PictureReviewPresenter } from "./PictureReviewPresenter";
 import type { PictureReviewView } from "./PictureReviewView";
 
 const ctx = systemContext();
-const t = (key: string) => resLocal(key, ctx);
+const t = (key: TextKey) => resLocal(key, ctx);
 
 /** A camera that records what it is sent; `printReply` answers each print. */
 class FakeCamera {
@@ -142,7 +143,7 @@ describe("print preview: the print job", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each([
+  it.each<[string, TextKey]>([
     ["2", "printer_no_paper"],
     ["4", "low_power"],
   ])("a first result of %s toasts %s and sends no other copy", async (reply, key) => {

@@ -3,6 +3,7 @@ import type { Device } from "../../device_sdk/device";
 import { printOutcome } from "../../device_sdk/device";
 import { DeviceManagement } from "../../device_sdk/device_management";
 import { resLocal } from "../../framework/extension/string_ext";
+import type { TextKey } from "../../framework/manager/local_table";
 import { parseDecimal } from "../../utils/byte_util";
 import { forecastLength, MAX_PRINT_LENGTH_CM } from "../../utils/print_length";
 import type { PrintLook } from "../biz/print_look";
@@ -106,7 +107,7 @@ export class PictureReviewPresenter {
     this.view = view;
   }
 
-  private text(key: string): string {
+  private text(key: TextKey): string {
     return this.view ? resLocal(key, this.view.getContext()) : key;
   }
 

@@ -3,6 +3,7 @@ import { Config } from "../../framework/config/Config";
 import { resLocal, resStringList } from "../../framework/extension/string_ext";
 import { type BuildContext, resolveLocale } from "../../framework/interface/BuildContext";
 import { LocalManager } from "../../framework/manager/LocalManager";
+import type { ListKey, TextKey } from "../../framework/manager/local_table";
 import { localTables } from ".";
 
 function phoneIn(...languages: string[]): BuildContext {
@@ -39,12 +40,15 @@ describe("localized strings", () => {
   ])("chosen %s, phone %j: %s", (chosen, phone, key, expected) => {
     Config.getInstance().resourceConfig.setCurrentLanguageCode(chosen);
     const ctx = phoneIn(...phone);
-    const value = Array.isArray(expected) ? resStringList(key, ctx) : resLocal(key, ctx);
+    // The table mixes kinds of key, and "abc" is a key no table has: the lookup is checked at run time.
+    const value = Array.isArray(expected)
+      ? resStringList(key as ListKey, ctx)
+      : resLocal(key as TextKey, ctx);
     expect(value).toEqual(expected);
   });
 
   it("gives none for a list key no table has", () => {
-    expect(resStringList("abc", phoneIn("en"))).toBeNull();
+    expect(resStringList("abc" as ListKey, phoneIn("en"))).toBeNull();
   });
 
   it("reports the language code with and without region", () => {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { localTables } from "./index";
-import type { LocalValue } from "./types";
+import type { LocalTable, LocalValue } from "./types";
+
+/** A table read by any key, as these checks walk keys they hold as texts. */
+const byKey = (table: LocalTable): Readonly<Record<string, LocalValue | undefined>> => table;
 
 const { zh, en } = localTables;
 const allKeys = Object.keys(zh);
@@ -32,7 +35,7 @@ describe("language tables", () => {
 
   it.each(Object.keys(lacking))("%s has the English kind and list lengths for every key", (code) => {
     for (const [key, value] of Object.entries(localTables[code])) {
-      const english: LocalValue | undefined = key === "printing" ? "" : en[key];
+      const english: LocalValue | undefined = key === "printing" ? "" : byKey(en)[key];
       expect(typeof value, key).toBe(typeof english);
       expect(Array.isArray(value), key).toBe(Array.isArray(english));
       if (Array.isArray(value) && Array.isArray(english)) {
@@ -68,7 +71,7 @@ describe("fixed texts", () => {
     expect(zh.privacy_policy_content).toMatch(/^请你务必审慎阅读.*开始接受我们的服务$/);
   });
 
-  const rows: Record<string, Record<string, LocalValue>> = {
+  const rows: Record<string, Record<string, LocalValue | undefined>> = {
     navigation: {
       "zh-TW": ["主頁", " 我的"],
       de: ["Zuhause", " Mein"],
@@ -159,7 +162,8 @@ describe("fixed texts", () => {
   };
 
   it.each(Object.entries(rows))("%s holds the fixed texts of the other languages", (key, byCode) => {
-    for (const [code, value] of Object.entries(byCode)) expect(localTables[code][key], code).toEqual(value);
+    for (const [code, value] of Object.entries(byCode))
+      expect(byKey(localTables[code])[key], code).toEqual(value);
   });
 
   it("translates the policy text for zh-TW and fr and the permission text for fr", () => {

@@ -1,1 +1,1 @@
-export type { LocalTable, LocalValue } from "../../framework/manager/local_table";
+export type { LocalKey, LocalTable, LocalValue } from "../../framework/manager/local_table";

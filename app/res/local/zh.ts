@@ -1,7 +1,7 @@
-import type { LocalTable } from "./types";
+import type { LocalValue } from "./types";
 
 // Simplified Chinese texts.
-export const zh: LocalTable = {
+export const zh = {
   picture_edit_menus: ["滤镜", " 编辑", " 旋转", " 裁剪", " 橡皮擦"],
   rotate_edit_menus: ["重置", " 顺90°", " 逆90°", " 水平镜像", " 垂直镜像"],
   print_banner: ["打横幅", " 预览"],
@@ -100,4 +100,9 @@ export const zh: LocalTable = {
   video_cannot_play: "无法播放此视频",
   print_look: "按打印效果",
   print_look_failed: "这张图片无法按打印效果显示",
-};
+} satisfies Readonly<Record<string, LocalValue>>;
+
+// The full table gives every key of the app and the kind of value it holds.
+declare module "../../framework/manager/local_table" {
+  interface LocalKeys extends Readonly<typeof zh> {}
+}
