@@ -14,8 +14,8 @@ import { availableCameras, type CameraDescription } from "./platform/cameras";
 import { setChannelTransport } from "./platform/channel";
 import { lockPortrait } from "./platform/orientation";
 import { openSystemScreen } from "./platform/system/screens";
-import { declareColourVariables } from "./res/colour_variables";
 import { localTables } from "./res/local";
+import { declareTokenVariables } from "./res/token_variables";
 import { installInterfaceFont, showLanguage } from "./res/ui_fonts";
 import { installTestHooks } from "./test_hooks";
 
@@ -62,7 +62,7 @@ export async function mainCommon(domain: string): Promise<void> {
   ensureBinding();
   apiDomain = domain;
   lockPortrait();
-  declareColourVariables(document.documentElement.style);
+  declareTokenVariables(document.documentElement.style);
   await init();
   const element = document.getElementById("root");
   if (!element) throw new Error("The page has no root element");

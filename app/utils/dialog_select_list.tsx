@@ -1,8 +1,8 @@
 import { Fragment } from "react";
 import { css } from "../framework/utils/Colours";
 import { toAdapterSize } from "../framework/utils/ScreenUtil";
-import { AppColors } from "../res/colours";
 import { Icon } from "../res/icons";
+import { Tokens } from "../res/tokens";
 import "./controls.css";
 
 export interface DialogSelectListProps {
@@ -26,7 +26,7 @@ export function DialogSelectList({
   label,
   languages,
 }: DialogSelectListProps) {
-  const brown = css(AppColors.brown);
+  const brown = css(Tokens.brown);
   const gap = toAdapterSize(16);
   return (
     <div className="select-list" role="radiogroup" aria-label={label}>

@@ -1,5 +1,5 @@
 import { css } from "../framework/utils/Colours";
-import { AppColors } from "../res/colours";
+import { Tokens } from "../res/tokens";
 import { IconButton } from "./icon_button";
 
 /** The print icon button of the title bars. */
@@ -9,7 +9,7 @@ export function PrintButton({ onPressed, label = "Print" }: { onPressed: () => v
       icon="print"
       label={label}
       className="icon-button"
-      color={css(AppColors.brown)}
+      color={css(Tokens.brown)}
       onPress={onPressed}
     />
   );

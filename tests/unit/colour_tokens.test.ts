@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { cssVariableName, type TokenName, Tokens } from "../../app/res/tokens";
+import { tokenVariables } from "../../app/res/token_variables";
+import { cssVariableName, Tokens } from "../../app/res/tokens";
 
 const APP = join(import.meta.dirname, "..", "..", "app");
 
@@ -36,15 +37,33 @@ describe("colour tokens", () => {
       .filter((f) => f.endsWith(".css"))
       .map((f) => readFileSync(f, "utf8"));
     const declared = new Set([
-      ...Object.keys(Tokens).map((n) => cssVariableName(n as TokenName)),
+      ...tokenVariables().map(([name]) => name),
       ...sheets.flatMap((css) => [...css.matchAll(/(--[\w-]+)\s*:/g)].map((m) => m[1])),
     ]);
     const used = sheets.flatMap((css) => [...css.matchAll(/var\((--[\w-]+)/g)].map((m) => m[1]));
     expect(used.filter((v) => !declared.has(v))).toEqual([]);
   });
 
+  it("are named by what they are for, not by their value", () => {
+    expect(Object.keys(Tokens).filter((n) => /^(grey|black|white|brown)(A?\d+)$|^darkGrey$/.test(n))).toEqual(
+      [],
+    );
+  });
+
+  it("hold every text size the stylesheets draw: a size is a step of the type scale", () => {
+    const sizes = sources(APP)
+      .filter((f) => f.endsWith(".css"))
+      .flatMap((f) =>
+        [...readFileSync(f, "utf8").matchAll(/font-size\s*:\s*([^;]+);/g)].map((m) => m[1].trim()),
+      );
+    expect(sizes.length).toBeGreaterThan(0);
+    expect(sizes.filter((v) => /\d(px|pt|rem)\b/.test(v))).toEqual([]);
+  });
+
   it("map camel-case names to kebab-case variables", () => {
     expect(cssVariableName("pageBackground")).toBe("--page-background");
-    expect(cssVariableName("blackA87")).toBe("--black-a87");
+    expect(cssVariableName("photoReviewBackground")).toBe("--photo-review-background");
+    expect(cssVariableName("space2xl")).toBe("--space-2xl");
+    expect(tokenVariables()).toContainEqual(["--text-body", "15px"]);
   });
 });

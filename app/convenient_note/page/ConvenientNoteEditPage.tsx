@@ -229,7 +229,7 @@ export class ConvenientNoteEditPageState
         <footer className="note-font-bar" data-bottom-bar="" style={{ height: toAdapterSize(55) }}>
           <ImageEffectItem
             label={resLocal("font_size", ctx)}
-            labelColor={Tokens.darkGrey}
+            labelColor={Tokens.bodyText}
             value={this.noteFontSize}
             min={NOTE_FONT_MIN}
             max={NOTE_FONT_MAX}

@@ -8,8 +8,8 @@ import { toAdapterSize } from "../../framework/utils/ScreenUtil";
 import { SpUtil } from "../../framework/utils/SpUtil";
 import { NativeAppProxy } from "../../native_app_proxy/NativeAppProxy";
 import { onLifecycle } from "../../platform/system/screens";
-import { AppColors } from "../../res/colours";
 import { Icon } from "../../res/icons";
+import { Tokens } from "../../res/tokens";
 import { BackButton } from "../../utils/back_button";
 import { DialogSelectList } from "../../utils/dialog_select_list";
 import { type DeviceDetail, detailItemValue } from "../domain/DeviceDetail";
@@ -115,7 +115,7 @@ export class DeviceDetailPageState extends BaseState<DeviceDetailPage> implement
           <span style={{ fontSize: size }}>{label}</span>
           <span className="detail-row-value" style={{ fontSize: size }}>
             <span>{value}</span>
-            {(row === 1 || row === 2) && <Icon name="chevronRight" size={24} color={css(AppColors.brown)} />}
+            {(row === 1 || row === 2) && <Icon name="chevronRight" size={24} color={css(Tokens.brown)} />}
           </span>
         </span>
         <span className="detail-row-line" style={{ height: toAdapterSize(2) }} />

@@ -1,7 +1,7 @@
 import { Component } from "react";
 import { css } from "../../framework/utils/Colours";
-import { AppColors } from "../../res/colours";
 import { image } from "../../res/images";
+import { Tokens } from "../../res/tokens";
 import { ERASER_WIDTHS, WHITE } from "../domain/GraffitiPainter";
 
 interface Props {
@@ -34,7 +34,7 @@ export class EraserTool extends Component<Props, { selected: number }> {
             className="graffiti-eraser"
             aria-label={`Eraser size ${i + 1}`}
             aria-pressed={i === this.state.selected}
-            style={{ background: i === this.state.selected ? css(AppColors.amber) : "transparent" }}
+            style={{ background: i === this.state.selected ? css(Tokens.amber) : "transparent" }}
             onClick={() => this.pick(i)}
           >
             <img src={image(`eraser0${i}.png`)} alt="" width={24} height={24} draggable={false} />

@@ -1,5 +1,4 @@
 import { css } from "../../framework/utils/Colours";
-import { AppColors } from "../../res/colours";
 import { Tokens } from "../../res/tokens";
 
 /** One entry of the doodle's bottom bar. */
@@ -27,7 +26,7 @@ export function GraffitiBottomNavigationBar({
           key={i}
           type="button"
           aria-pressed={i === selectedIndex}
-          style={{ color: css(i === selectedIndex ? AppColors.amber : Tokens.black), fontSize }}
+          style={{ color: css(i === selectedIndex ? Tokens.amber : Tokens.black), fontSize }}
           onClick={() => onChange(i)}
         >
           {item.title}

@@ -4,7 +4,6 @@ import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import { resLocal } from "../../framework/extension/string_ext";
 import { css } from "../../framework/utils/Colours";
-import { AppColors } from "../../res/colours";
 import { image } from "../../res/images";
 import { pictureName } from "../../res/picture_names";
 import { Tokens } from "../../res/tokens";
@@ -210,10 +209,10 @@ export class BubbleEditPageState extends BaseState<BubbleEditPage> implements Bu
             label="Close bubble"
             className="icon-button"
             size={30}
-            color={css(Tokens.darkGrey)}
+            color={css(Tokens.bodyText)}
             onPress={() => this.closeBubble()}
           />
-          <span className="bubble-panel-title" style={{ color: css(AppColors.accent) }}>
+          <span className="bubble-panel-title" style={{ color: css(Tokens.accent) }}>
             {title}
           </span>
           <IconButton
@@ -221,7 +220,7 @@ export class BubbleEditPageState extends BaseState<BubbleEditPage> implements Bu
             label="Confirm"
             className="icon-button"
             size={30}
-            color={css(Tokens.darkGrey)}
+            color={css(Tokens.bodyText)}
             disabled={this.confirming}
             onPress={() => this.confirm()}
           />

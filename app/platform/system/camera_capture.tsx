@@ -33,7 +33,7 @@ function drawScene(g: CanvasRenderingContext2D, now: Date): void {
   g.lineTo(w * 0.45, h * 0.43);
   g.closePath();
   g.fill();
-  g.fillStyle = css(Tokens.darkGrey);
+  g.fillStyle = css(Tokens.bodyText);
   g.font = `${Math.round(h * 0.06)}px sans-serif`;
   g.fillText(now.toLocaleTimeString(), w * 0.05, h * 0.93);
 }

@@ -45,7 +45,7 @@ export function FileOpenerScreen({ screen, props }: SystemScreenProps<FileOpener
         }}
       >
         {body}
-        <p className="system-note" style={{ color: css(Tokens.grey80) }}>
+        <p className="system-note" style={{ color: css(Tokens.fileOpenerNote) }}>
           {name}
         </p>
       </div>

@@ -7,7 +7,6 @@ import { resStringList } from "../../framework/extension/string_ext";
 import type { ListKey } from "../../framework/manager/local_table";
 import { css } from "../../framework/utils/Colours";
 import { toAdapterSize } from "../../framework/utils/ScreenUtil";
-import { AppColors } from "../../res/colours";
 import { Icon } from "../../res/icons";
 import { image } from "../../res/images";
 import { BackButton } from "../../utils/back_button";
@@ -218,9 +217,7 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
                 onClick={() => void p.changeFilter(i)}
               >
                 <img src={image(`filter/${thumb}`)} alt="" />
-                <span style={{ color: css(i === p.filterIndex ? AppColors.accent : WHITE) }}>
-                  {labels[i]}
-                </span>
+                <span style={{ color: css(i === p.filterIndex ? Tokens.accent : WHITE) }}>{labels[i]}</span>
               </button>
             ))}
           </div>
@@ -297,7 +294,7 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
                   style={{
                     width: 15 + 3 * i,
                     height: 15 + 3 * i,
-                    background: css(i === this.eraserSize ? AppColors.accent : WHITE),
+                    background: css(i === this.eraserSize ? Tokens.accent : WHITE),
                   }}
                 />
               </button>
@@ -353,7 +350,7 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
               role="tab"
               aria-selected={tab === this.currentTab}
               tabIndex={tab === this.currentTab ? 0 : -1}
-              style={{ color: css(tab === this.currentTab ? AppColors.accent : WHITE) }}
+              style={{ color: css(tab === this.currentTab ? Tokens.accent : WHITE) }}
               onClick={() => this.selectTab(tab)}
             >
               <img src={image(`filter/tab${i + 1}.png`)} alt="" width={20} height={20} />

@@ -8,8 +8,8 @@ import { LoadingDialog, Spinner } from "../../framework/controls/LoadingDialog";
 import { resLocal, resStringList } from "../../framework/extension/string_ext";
 import { css } from "../../framework/utils/Colours";
 import { toAdapterSize } from "../../framework/utils/ScreenUtil";
-import { AppColors } from "../../res/colours";
 import { Icon } from "../../res/icons";
+import { Tokens } from "../../res/tokens";
 import { BackButton } from "../../utils/back_button";
 import type { PrintLook } from "../biz/print_look";
 import { PictureReviewPresenter } from "./PictureReviewPresenter";
@@ -246,7 +246,7 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
                     type="button"
                     aria-pressed={i === p.density}
                     className="review-density"
-                    style={{ color: css(i === p.density ? AppColors.accent : AppColors.brown) }}
+                    style={{ color: css(i === p.density ? Tokens.accent : Tokens.brown) }}
                     onClick={() => p.changePrinterDensity(i)}
                   >
                     {d.trim()}
@@ -266,7 +266,7 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
                     aria-label="Fewer copies"
                     onClick={() => p.reducePrintCount()}
                   >
-                    <Icon name="arrowDown" size={32} color={css(AppColors.brown)} />
+                    <Icon name="arrowDown" size={32} color={css(Tokens.brown)} />
                   </button>
                   <output aria-label={resLocal("print_count", ctx)}>{p.printCount}</output>
                   <button
@@ -275,7 +275,7 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
                     aria-label="More copies"
                     onClick={() => p.addPrintCount()}
                   >
-                    <Icon name="arrowUp" size={32} color={css(AppColors.brown)} />
+                    <Icon name="arrowUp" size={32} color={css(Tokens.brown)} />
                   </button>
                 </div>
               </div>
