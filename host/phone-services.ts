@@ -6,6 +6,7 @@ import { PhoneGallery } from "@common/channels/gallery";
 import { Preferences } from "@common/channels/preferences";
 import { PhoneSystem } from "@common/channels/system";
 import { Transfers } from "@common/channels/transfers";
+import { systemTimers } from "@common/timers";
 import type { Bridge } from "./bridge";
 import type { HostSettings } from "./config";
 import { aviPlayerHandlers } from "./plugin/avi-player";
@@ -59,7 +60,7 @@ export function registerPhoneServices(
   const linkChanges = new LatestChanges<boolean>(
     (connected) => bridge.broadcast(PhoneSystem, "connectivity", { connected }),
     LINK_CHANGE_MS,
-    { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (t) => clearTimeout(t as NodeJS.Timeout) },
+    systemTimers,
   );
   link.onChange = (connected) => linkChanges.push(connected);
   bridge.register(

@@ -1,33 +1,16 @@
-import { describe, expect, it } from "vitest";
-import { type ChangeTimers, LatestChanges } from "./latest-changes";
+import { systemTimers } from "@common/timers";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LatestChanges } from "./latest-changes";
 
-/** Timers on a clock of the test's own: `at(t)` runs what is due by `t`, in order. */
-function manualTimers() {
-  let now = 0;
-  let queue: { due: number; run: () => void; id: number }[] = [];
-  let ids = 0;
-  const timers: ChangeTimers = {
-    setTimeout: (run, ms) => {
-      queue.push({ due: now + ms, run, id: ++ids });
-      return ids;
-    },
-    clearTimeout: (id) => {
-      queue = queue.filter((t) => t.id !== id);
-    },
-  };
-  const at = (t: number) => {
-    for (;;) {
-      queue.sort((a, b) => a.due - b.due);
-      const next = queue[0];
-      if (!next || next.due > t) break;
-      queue.shift();
-      now = next.due;
-      next.run();
-    }
-    now = t;
-  };
-  return { timers, at, now: () => now, pending: () => queue.length };
-}
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Moves the fake clock to `t` (ms since the test began), running what is due on the way. */
+const at = (t: number) => vi.advanceTimersByTime(t - Date.now());
 
 describe("LatestChanges", () => {
   it.each<[string, [number, boolean][], [number, boolean][]]>([
@@ -70,9 +53,8 @@ describe("LatestChanges", () => {
       ],
     ],
   ])("%s", (_label, pushes, told) => {
-    const { timers, at, now } = manualTimers();
     const seen: [number, boolean][] = [];
-    const changes = new LatestChanges<boolean>((v) => seen.push([now(), v]), 200, timers);
+    const changes = new LatestChanges<boolean>((v) => seen.push([Date.now(), v]), 200, systemTimers);
     for (const [t, value] of pushes) {
       at(t);
       changes.push(value);
@@ -82,29 +64,27 @@ describe("LatestChanges", () => {
   });
 
   it("tells at most one change per interval however fast they come, the last one last", () => {
-    const { timers, at, pending } = manualTimers();
     const seen: boolean[] = [];
-    const changes = new LatestChanges<boolean>((v) => seen.push(v), 200, timers);
-    // 5,000 flips a second for 8 s, one every 0.2 ms, ending connected.
-    for (let i = 0; i < 40_000; i++) {
-      at(i * 0.2);
-      changes.push(i % 2 === 1);
+    const changes = new LatestChanges<boolean>((v) => seen.push(v), 200, systemTimers);
+    // 5,000 flips a second for 8 s, ending connected.
+    for (let ms = 0; ms < 8000; ms++) {
+      for (let i = 0; i < 5; i++) changes.push(i % 2 === 1 || ms === 7999);
+      at(ms + 1);
     }
     at(10_000);
     expect(seen.length).toBeLessThanOrEqual(8000 / 200 + 1);
     expect(seen.at(-1)).toBe(true);
-    expect(pending()).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("tells nothing after it is closed", () => {
-    const { timers, at, pending } = manualTimers();
     const seen: boolean[] = [];
-    const changes = new LatestChanges<boolean>((v) => seen.push(v), 200, timers);
+    const changes = new LatestChanges<boolean>((v) => seen.push(v), 200, systemTimers);
     changes.push(false);
     changes.push(true);
     changes.close();
     at(1000);
     expect(seen).toEqual([false]);
-    expect(pending()).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

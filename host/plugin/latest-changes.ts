@@ -1,8 +1,4 @@
-/** The timer functions a `LatestChanges` waits with. */
-export interface ChangeTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+import type { Timers } from "@common/timers";
 
 /**
  * Passes changes of a state on at most once per interval, the latest state winning. A change after
@@ -17,7 +13,7 @@ export class LatestChanges<T> {
   constructor(
     private readonly tell: (value: T) => void,
     private readonly intervalMs: number,
-    private readonly timers: ChangeTimers,
+    private readonly timers: Timers,
   ) {}
 
   push(value: T): void {
