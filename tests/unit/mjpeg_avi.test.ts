@@ -12,7 +12,7 @@ describe("parseMjpegAvi", () => {
   });
 
   it.each([
-    // [where the file is cut, where the cut lies]
+    // [where the file is cut, the offset of the cut in the whole file]
     ["at half its length", (avi: Buffer) => avi.length / 2],
     [
       "one byte short of its index (the last padding byte)",
