@@ -58,7 +58,10 @@ export function registerPhoneServices(
   // The phone joining or leaving the camera's Wi-Fi is a network change for every page: at most a
   // few a second, the latest state winning, however fast a failing link flips.
   const linkChanges = new LatestChanges<boolean>(
-    (connected) => bridge.broadcast(PhoneSystem, "connectivity", { connected }),
+    (connected) => {
+      log(`plug-in: camera ${connected ? "connected" : "disconnected"}`);
+      bridge.broadcast(PhoneSystem, "connectivity", { connected });
+    },
     LINK_CHANGE_MS,
     systemTimers,
   );
