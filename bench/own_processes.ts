@@ -99,7 +99,9 @@ export async function startCameraProcess(): Promise<CameraProcess> {
 }
 
 /** The phone's host in its own process, with a fresh phone folder, on `camera`. */
-export async function startHostProcess(camera: CameraProcess): Promise<HostProcess> {
+export async function startHostProcess(
+  camera: Pick<CameraProcess, "httpUrl" | "ftpPort">,
+): Promise<HostProcess> {
   const phoneDir = await mkdtemp(path.join(os.tmpdir(), "pintoro-phone-"));
   const { child, found } = await startScript(
     "host/main.ts",

@@ -9,6 +9,7 @@ import { runEditingBench } from "./editing";
 import { runEditorPrintBench } from "./editor_print";
 import { runFilePageBench } from "./file_page";
 import { runEditSizes, runImageBench } from "./image";
+import { FLAP_MS, FLIPS_PER_SECOND, linkFlapLines, runLinkFlapBench } from "./link_flap";
 import { printLookLines, runPrintLookBench } from "./print_look";
 import { runPrintingBench } from "./printing";
 import { COMPLETION_STEP_MS, runReviewDownloadBench } from "./review_download";
@@ -271,6 +272,11 @@ async function main(): Promise<void> {
   } finally {
     await listStack.close();
   }
+
+  console.log(
+    `\nA camera link flipping ${FLIPS_PER_SECOND.toLocaleString("en")} times a second for ${FLAP_MS / 1000} s, Camera File page open`,
+  );
+  for (const [label, value, holds] of linkFlapLines(await runLinkFlapBench())) checked(label, value, holds);
 
   console.log("\nCamera files");
   const review = await runReviewDownloadBench();

@@ -86,7 +86,7 @@ async function interleaved(
 }
 
 /** VmRSS of a process in bytes, read from /proc. */
-function residentBytes(pid: number): number {
+export function residentBytes(pid: number): number {
   const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1];
   if (!kb) throw new Error(`no resident size for process ${pid}`);
   return Number(kb) * 1024;

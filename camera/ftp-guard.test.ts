@@ -14,6 +14,34 @@ function fakeClock() {
   return { clock, slept, advance: (ms: number) => (now += ms) };
 }
 
+/**
+ * A clock on which sleeps wait for `step`: it lets everything that can run run, then moves the
+ * time on to the earliest sleep and ends it. Many logins can thus wait at once, as on a server.
+ */
+function steppedClock() {
+  let now = 0;
+  const sleeping: { at: number; wake: () => void }[] = [];
+  const clock: ThrottleClock = {
+    now: () => now,
+    sleep: (ms) => new Promise<void>((wake) => sleeping.push({ at: now + ms, wake })),
+  };
+  return {
+    clock,
+    now: () => now,
+    async runUntil(end: number): Promise<void> {
+      for (;;) {
+        await new Promise((r) => setImmediate(r));
+        sleeping.sort((a, b) => a.at - b.at);
+        const next = sleeping[0];
+        if (!next || next.at > end) return;
+        sleeping.shift();
+        now = next.at;
+        next.wake();
+      }
+    },
+  };
+}
+
 const wrong = () => false;
 const right = () => true;
 
@@ -125,5 +153,48 @@ describe("the FTP login throttle", () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(await throttle.attempt("10.0.3.4", right)).toBe("busy");
     expect(checked).toBe(1);
+  });
+
+  it("lets a right password from a fresh address in within 5 s while 50 rotating addresses guess", async () => {
+    const { clock, now, runUntil } = steppedClock();
+    const throttle = new LoginThrottle(LOGIN_RULES, clock);
+    const guesses: number[] = [];
+    const guess = () => {
+      guesses.push(now());
+      return false;
+    };
+    const minute = 60_000;
+    const end = 4 * minute;
+    // Each address guesses over and over on its connections, two at a time; a refused login
+    // reconnects a second later.
+    for (let a = 0; a < 50; a++) {
+      for (let c = 0; c < 2; c++) {
+        void (async () => {
+          while (now() < end) {
+            if ((await throttle.attempt(`10.0.4.${a}`, guess)) === "busy") await clock.sleep(1000);
+          }
+        })();
+      }
+    }
+    // Two minutes into the guessing, the phone logs in from an address of its own, then a third.
+    const waits: number[] = [];
+    for (const [at, address] of [
+      [2 * minute, "10.0.5.1"],
+      [3 * minute, "10.0.5.2"],
+    ] as const) {
+      void clock.sleep(at).then(async () => {
+        expect(await throttle.attempt(address, right)).toBe("ok");
+        waits.push(now() - at);
+      });
+    }
+    await runUntil(end);
+    expect(waits).toHaveLength(2);
+    for (const wait of waits) expect(wait).toBeLessThanOrEqual(5000);
+    const { globalFreeFailures, globalDelayMs } = LOGIN_RULES;
+    const mostInAMinute = Math.max(
+      ...guesses.map((t) => guesses.filter((u) => u >= t && u < t + minute).length),
+    );
+    expect(mostInAMinute).toBeLessThanOrEqual(globalFreeFailures + minute / globalDelayMs);
+    expect(mostInAMinute).toBeGreaterThan(globalFreeFailures);
   });
 });

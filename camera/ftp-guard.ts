@@ -20,7 +20,10 @@ export interface LoginRules {
   /** Beyond those, every failure holds back the next check of any address this long. */
   globalDelayMs: number;
   globalWindowMs: number;
-  /** Logins of all addresses that may wait for that turn at once; more are refused unchecked. */
+  /**
+   * Logins that may wait for that turn at once, counted apart for addresses with no failures and
+   * for the rest; more are refused unchecked.
+   */
   globalMaxWaiting: number;
 }
 
@@ -48,6 +51,13 @@ interface AddressRecord {
   waiting: number;
 }
 
+/** A login waiting for the turn of all addresses. */
+interface SharedTurn {
+  check: () => boolean;
+  resolve: (right: boolean) => void;
+  reject: (err: unknown) => void;
+}
+
 export interface ThrottleClock {
   now(): number;
   sleep(ms: number): Promise<void>;
@@ -62,9 +72,13 @@ export class LoginThrottle {
   private readonly addresses = new Map<string, AddressRecord>();
   /** Times of the failures of every address still counted against all of them. */
   private failures: number[] = [];
-  /** The end of the last check of any address in line. */
-  private lane: Promise<unknown> = Promise.resolve();
-  private waiting = 0;
+  /** Logins waiting for the turn of all addresses: from addresses with no failures counted, and the rest. */
+  private readonly cleanQueue: SharedTurn[] = [];
+  private readonly guessQueue: SharedTurn[] = [];
+  /** Logins of each kind waiting for that turn or in it (the check or the hold under way). */
+  private readonly waiting = { clean: 0, guess: 0 };
+  /** Whether a login is being checked or a failure's hold is under way. */
+  private pumping = false;
 
   constructor(
     private readonly rules: LoginRules,
@@ -87,11 +101,11 @@ export class LoginThrottle {
     if (record.waiting >= this.rules.maxWaiting) return "busy";
     record.waiting++;
     const turn = record.lane.then(async () => {
-      const checked = await this.sharedTurn(check);
-      if (checked !== false) return checked;
       const now = this.clock.now();
       record.failures = record.failures.filter((t) => now - t < this.rules.windowMs);
-      record.failures.push(now);
+      const checked = await this.sharedTurn(check, record.failures.length === 0);
+      if (checked !== false) return checked;
+      record.failures.push(this.clock.now());
       const delay = this.delayFor(record.failures.length);
       if (delay > 0) await this.clock.sleep(delay);
       return false;
@@ -109,24 +123,51 @@ export class LoginThrottle {
   /**
    * Runs `check` in the turn of all addresses. Once they together failed more than the free
    * failures within the window, a failure holds that turn for the shared delay, so the guesses of
-   * every address together come no faster than one a delay.
+   * every address together come no faster than one a delay. An address with no failures counted
+   * goes before those that have some: a right password from it waits for at most the hold under
+   * way, however many guessers queue, and its wrong one still counts against all of them.
    */
-  private sharedTurn(check: () => boolean): Promise<boolean | "busy"> {
-    if (this.waiting >= this.rules.globalMaxWaiting) return Promise.resolve("busy");
-    this.waiting++;
-    const turn = this.lane.then(async () => {
-      if (check()) return true;
-      const now = this.clock.now();
-      this.failures = this.failures.filter((t) => now - t < this.rules.globalWindowMs);
-      this.failures.push(now);
-      if (this.failures.length > this.rules.globalFreeFailures)
-        await this.clock.sleep(this.rules.globalDelayMs);
-      return false;
+  private sharedTurn(check: () => boolean, clean: boolean): Promise<boolean | "busy"> {
+    const kind = clean ? "clean" : "guess";
+    if (this.waiting[kind] >= this.rules.globalMaxWaiting) return Promise.resolve("busy");
+    this.waiting[kind]++;
+    return new Promise<boolean>((resolve, reject) => {
+      (clean ? this.cleanQueue : this.guessQueue).push({ check, resolve, reject });
+      void this.pump();
+    }).finally(() => {
+      this.waiting[kind]--;
     });
-    this.lane = turn.catch(() => {});
-    return turn.finally(() => {
-      this.waiting--;
-    });
+  }
+
+  /** Checks the waiting logins one at a time, clean addresses first, holding after failures. */
+  private async pump(): Promise<void> {
+    if (this.pumping) return;
+    this.pumping = true;
+    try {
+      for (let turn = this.nextTurn(); turn; turn = this.nextTurn()) {
+        let right: boolean;
+        try {
+          right = turn.check();
+        } catch (err) {
+          turn.reject(err);
+          continue;
+        }
+        if (!right) {
+          const now = this.clock.now();
+          this.failures = this.failures.filter((t) => now - t < this.rules.globalWindowMs);
+          this.failures.push(now);
+          if (this.failures.length > this.rules.globalFreeFailures)
+            await this.clock.sleep(this.rules.globalDelayMs);
+        }
+        turn.resolve(right);
+      }
+    } finally {
+      this.pumping = false;
+    }
+  }
+
+  private nextTurn(): SharedTurn | undefined {
+    return this.cleanQueue.shift() ?? this.guessQueue.shift();
   }
 
   /** Addresses with a record, for tests: idle addresses whose failures expired are forgotten. */

@@ -153,7 +153,7 @@ describe("device commands", () => {
   });
 
   it("stores accepted prints with the density, refuses out of paper before low battery", async () => {
-    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    const png = new Uint8Array(PNG.sync.write(new PNG({ width: 8, height: 4 })));
     await device("setPrinterDensity", { value: 3 });
     expect(await (await print(png)).json()).toEqual({ value: "0" });
     await patch({ lowBattery: true });
@@ -171,13 +171,30 @@ describe("device commands", () => {
     expect(first.headers.get("content-type")).toBe("image/png");
     expect(Buffer.from(await first.arrayBuffer()).equals(png)).toBe(true);
     expect((await fetch(`${url}/_emulator/prints/2`)).status).toBe(404);
-    // The self-test page comes out as the head prints it; a job that holds no picture is refused.
+    // The self-test page comes out as the head prints it.
     const strip = await fetch(`${url}/_emulator/prints/1/printed.png`);
     expect(strip.headers.get("content-disposition")).toContain('filename="print-1.png"');
     expect(PNG.sync.read(Buffer.from(await strip.arrayBuffer())).width).toBe(384);
-    expect((await fetch(`${url}/_emulator/prints/0/printed.png`)).status).toBe(422);
+    expect((await fetch(`${url}/_emulator/prints/0/printed.png`)).status).toBe(200);
     expect((await fetch(`${url}/_emulator/prints/2/printed.png`)).status).toBe(404);
     await fetch(`${url}/_emulator/prints`, { method: "DELETE" });
+    expect(await (await fetch(`${url}/_emulator/prints`)).json()).toEqual([]);
+  });
+
+  /** A baseline JPEG's start whose frame header names `width` x `height` pixels, and nothing after. */
+  const jpegHeader = (width: number, height: number) =>
+    Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, height >> 8, height & 255, width >> 8, width & 255, 3]);
+
+  it.each([
+    ["a JPEG header claiming 60000 x 60000 pixels", jpegHeader(60000, 60000)],
+    ["a JPEG header naming no pixels", jpegHeader(0, 480)],
+    [
+      "a PNG signature with no header chunk",
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]),
+    ],
+    ["bytes of no picture kind", Buffer.from("plain text, not a picture")],
+  ])("answers the failure code 1 to %s and stores no job", async (_label, bytes) => {
+    expect(await (await print(bytes)).json()).toEqual({ value: "1" });
     expect(await (await fetch(`${url}/_emulator/prints`)).json()).toEqual([]);
   });
 

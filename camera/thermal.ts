@@ -8,11 +8,29 @@ import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import { sniffImageType } from "./state";
 
+/**
+ * Why the printer cannot take a job, as far as the picture's header tells (no picture of a kind it
+ * reads, a header that names no pixels or more than a phone's photo has); null when it can. Cheap:
+ * nothing is decoded.
+ */
+export function unprintableReason(bytes: Buffer): string | null {
+  if (sniffImageType(bytes) === "application/octet-stream") return NO_PICTURE;
+  try {
+    checkPictureSize(bytes);
+    return null;
+  } catch (err) {
+    return (err as Error).message;
+  }
+}
+
+const NO_PICTURE = "the job holds no picture the printer can read";
+
 /** The job's picture: PNG, baseline JPEG or the app's BMP; throws on anything else, and on a
  * picture whose header names more pixels than a phone's photo has, before decoding it. */
 function decodePicture(bytes: Buffer): { width: number; height: number; data: Uint8Array } {
   const type = sniffImageType(bytes);
-  if (type !== "application/octet-stream") checkPictureSize(bytes);
+  const reason = unprintableReason(bytes);
+  if (reason) throw new Error(reason);
   switch (type) {
     case "image/png": {
       const png = PNG.sync.read(bytes);
@@ -25,7 +43,7 @@ function decodePicture(bytes: Buffer): { width: number; height: number; data: Ui
     case "image/bmp":
       return decodeBmp(bytes);
     case "application/octet-stream":
-      throw new Error("the job holds no picture the printer can read");
+      throw new Error(NO_PICTURE);
   }
 }
 

@@ -77,6 +77,8 @@ export const NOT_CONNECTED = "not connected";
 /** Print result codes, as the camera answers them. */
 export const PRINT_RESULT = {
   ok: "0",
+  /** The printer cannot read the picture (no picture of a kind it prints, or one of impossible size). */
+  unreadable: "1",
   outOfPaper: "2",
   lowBattery: "4",
 } as const;

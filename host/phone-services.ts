@@ -6,12 +6,14 @@ import { PhoneGallery } from "@common/channels/gallery";
 import { Preferences } from "@common/channels/preferences";
 import { PhoneSystem } from "@common/channels/system";
 import { Transfers } from "@common/channels/transfers";
+import { systemTimers } from "@common/timers";
 import type { Bridge } from "./bridge";
 import type { HostSettings } from "./config";
 import { aviPlayerHandlers } from "./plugin/avi-player";
 import { CameraClient } from "./plugin/camera-client";
 import { CameraLink } from "./plugin/camera-link";
 import { IMAGE_POOL, imageWorkerHandlers } from "./plugin/image-methods";
+import { LatestChanges } from "./plugin/latest-changes";
 import { cameraPluginHandlers } from "./plugin/wexo";
 import { Gallery } from "./services/gallery";
 import { fileHandlers, type PhoneFs } from "./services/phone-fs";
@@ -19,6 +21,9 @@ import { PreferenceFile, preferenceHandlers } from "./services/prefs";
 import { SystemUi } from "./services/system";
 import { transferHandlers } from "./services/transfers";
 import { WorkerPool } from "./workers/pool";
+
+/** The shortest time between two connectivity events the camera's link causes. */
+export const LINK_CHANGE_MS = 200;
 
 /** Where the host finds the camera it plays the plug-in for. */
 export interface CameraEndpoint {
@@ -30,6 +35,7 @@ export interface CameraEndpoint {
 /** What the phone's services hold open until the host closes. */
 export interface PhoneServices {
   link: CameraLink;
+  linkChanges: LatestChanges<boolean>;
   imageWorkers: WorkerPool;
 }
 
@@ -49,8 +55,17 @@ export function registerPhoneServices(
     log,
   });
   const link = new CameraLink(camera.httpUrl, log);
-  // The phone joining or leaving the camera's Wi-Fi is a network change for every page.
-  link.onChange = (connected) => bridge.broadcast(PhoneSystem, "connectivity", { connected });
+  // The phone joining or leaving the camera's Wi-Fi is a network change for every page: at most a
+  // few a second, the latest state winning, however fast a failing link flips.
+  const linkChanges = new LatestChanges<boolean>(
+    (connected) => {
+      log(`plug-in: camera ${connected ? "connected" : "disconnected"}`);
+      bridge.broadcast(PhoneSystem, "connectivity", { connected });
+    },
+    LINK_CHANGE_MS,
+    systemTimers,
+  );
+  link.onChange = (connected) => linkChanges.push(connected);
   bridge.register(
     CameraPlugin,
     cameraPluginHandlers({
@@ -80,5 +95,5 @@ export function registerPhoneServices(
       log,
     }),
   );
-  return { link, imageWorkers };
+  return { link, linkChanges, imageWorkers };
 }

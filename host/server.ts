@@ -113,6 +113,7 @@ export async function startHost(settings: HostSettings, camera: CameraEndpoint):
     phone,
     close: async () => {
       services.link.close();
+      services.linkChanges.close();
       bridge.close();
       await services.imageWorkers.close();
       server.closeAllConnections();

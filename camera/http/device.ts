@@ -9,6 +9,7 @@ import {
   PRINT_RESULT,
 } from "@common/camera-protocol";
 import { checkPagePng, listRecords } from "../media";
+import { unprintableReason } from "../thermal";
 import type { CameraContext } from "./context";
 import { HttpError, readBody, readJson, sendJson } from "./respond";
 
@@ -70,12 +71,15 @@ function deviceHandlers(ctx: CameraContext): DeviceHandlers {
       const bytes = await readBody(req, MAX_PRINT_BODY);
       if (bytes.length === 0) throw new HttpError(400, "print needs the picture's bytes");
       let result: string = PRINT_RESULT.ok;
+      const unprintable = unprintableReason(bytes);
       if (state.outOfPaper) result = PRINT_RESULT.outOfPaper;
       else if (state.lowBattery) result = PRINT_RESULT.lowBattery;
+      else if (unprintable) result = PRINT_RESULT.unreadable;
       if (result === PRINT_RESULT.ok) {
         const job = prints.add("image", bytes, state.density);
         log(`print job ${prints.jobs.length - 1}: ${bytes.length} bytes ${job.contentType}`);
-      } else log(`print refused with code ${result}`);
+      } else if (result === PRINT_RESULT.unreadable) log(`print refused with code ${result}: ${unprintable}`);
+      else log(`print refused with code ${result}`);
       return state.raw.print ?? result;
     },
     files: async ({ req }) => JSON.stringify(await listRecords(ctx.dataDir, ctx.baseUrl(req))),

@@ -10,7 +10,7 @@ export class CameraLink {
   private abort: AbortController | null = null;
   private waiters: (() => void)[] = [];
 
-  /** Told when the camera's network is joined or left (after the first answer). */
+  /** Told at every change of the camera's network being joined or left (after the first answer). */
   onChange: (connected: boolean) => void = () => {};
 
   constructor(
@@ -42,7 +42,8 @@ export class CameraLink {
 
   private settle(connected: boolean): void {
     const changed = this.known && connected !== this.connected;
-    if (connected !== this.connected) this.log(`plug-in: camera ${connected ? "connected" : "disconnected"}`);
+    // Later changes are logged where they are told, merged: a flapping link would log thousands a second.
+    if (!this.known && connected) this.log("plug-in: camera connected");
     this.connected = connected;
     this.known = true;
     if (changed) this.onChange(connected);

@@ -1,6 +1,7 @@
 import { CameraPlugin } from "@common/channels/camera-plugin";
 import { PhoneSystem } from "@common/channels/system";
 import { Client } from "basic-ftp";
+import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
 import { DeviceManagement } from "../../app/device_sdk/device_management";
@@ -57,7 +58,7 @@ describe("the camera plug-in through the bridge", () => {
     await device().setAutoPowerOffTime(1);
     await NativeAppProxy.connectByVersionBDevice();
     await device().printCheckPage();
-    const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const picture = new Uint8Array(PNG.sync.write(new PNG({ width: 4, height: 4 })));
     expect(await device().printImage(picture)).toBe("0");
     const state = await (await stack.control("state")).json();
     expect(state).toMatchObject({ density: 3, autoShutdown: 1, connectRequests: 1 });
@@ -70,6 +71,8 @@ describe("the camera plug-in through the bridge", () => {
   it.each([
     [{ outOfPaper: true }, "2"],
     [{ lowBattery: true }, "4"],
+    // Three bytes are no picture the printer can read.
+    [{}, "1"],
   ])("answers the print result code for %j", async (state, code) => {
     await reset();
     await stack.patchCamera(state);

@@ -6,8 +6,10 @@ import { DeviceManagement } from "../../app/device_sdk/device_management";
 import type { BridgeClient } from "../../app/platform/bridge-client";
 import { getChannelTransport, setChannelTransport } from "../../app/platform/channel";
 import { CameraPlugin } from "../../common/channels/camera-plugin";
+import { PhoneSystem } from "../../common/channels/system";
 import { ensureAppBuilt } from "../../host/build";
 import { readSettings } from "../../host/config";
+import { LINK_CHANGE_MS } from "../../host/phone-services";
 import { REPLY_CAPS } from "../../host/plugin/camera-client";
 import { MAX_LINK_FRAME } from "../../host/plugin/camera-link";
 import { type RunningHost, startHost } from "../../host/server";
@@ -152,5 +154,24 @@ describe("a camera whose link stream never ends a frame", () => {
     expect((await fetch(host.url)).status).toBe(200);
     camera.answers.set("link", { kind: "frames", text: CONNECTED });
     await until(() => device().isConnected());
+  });
+});
+
+describe("a camera whose link flaps", () => {
+  it("tells the pages a few merged changes, the last one connected, and keeps its own state live", async () => {
+    await until(() => device().isConnected());
+    const events: { connected: boolean }[] = [];
+    const off = client.on(PhoneSystem.name, "connectivity", (value) =>
+      events.push(value as { connected: boolean }),
+    );
+    const flapMs = 1000;
+    const frames = await camera.flap(5000, flapMs);
+    expect(frames).toBeGreaterThan(4000);
+    await expect.poll(() => events.at(-1)).toEqual({ connected: true });
+    off();
+    // One change at once and then at most one per interval, however many thousand flips.
+    expect(events.length).toBeLessThanOrEqual(flapMs / LINK_CHANGE_MS + 2);
+    expect(await device().isConnected()).toBe(true);
+    expect((await fetch(host.url)).status).toBe(200);
   });
 });

@@ -31,6 +31,11 @@ export interface HostileCamera {
   ended(name: string): Promise<void>;
   /** Cuts the last answer to `name` off, as a camera that restarts does. */
   hangUp(name: string): void;
+  /**
+   * Flips the open link between disconnected and connected `perSecond` times a second for `forMs`,
+   * then leaves it connected. Resolves when it is steady, with the number of frames sent.
+   */
+  flap(perSecond: number, forMs: number): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -56,6 +61,37 @@ function pour(res: ServerResponse, limit: number, chunk: Buffer, count: (n: numb
     res.on("close", done);
     res.on("drain", more);
     more();
+  });
+}
+
+const linkFrame = (connected: boolean) => `data: {"connected":${connected}}\n\n`;
+
+/** Writes the flips due by now every few milliseconds, so the rate holds whatever the timer's grain. */
+function flapLink(
+  stream: () => ServerResponse | undefined,
+  perSecond: number,
+  forMs: number,
+): Promise<number> {
+  const started = performance.now();
+  let flips = 0;
+  return new Promise((resolve) => {
+    const tick = () => {
+      const elapsed = performance.now() - started;
+      const due = Math.floor((Math.min(elapsed, forMs) / 1000) * perSecond);
+      const frames: string[] = [];
+      // The link starts connected: the first flip leaves.
+      for (; flips < due; flips++) frames.push(linkFrame(flips % 2 === 1));
+      const res = stream();
+      if (elapsed >= forMs) {
+        frames.push(linkFrame(true));
+        if (res && !res.destroyed) res.write(frames.join(""));
+        resolve(flips + 1);
+        return;
+      }
+      if (frames.length > 0 && res && !res.destroyed) res.write(frames.join(""));
+      setTimeout(tick, 4);
+    };
+    tick();
   });
 }
 
@@ -109,6 +145,7 @@ export async function startHostileCamera(): Promise<HostileCamera> {
     sent,
     ended: (name) => endings.get(name) ?? Promise.resolve(),
     hangUp: (name) => last.get(name)?.destroy(),
+    flap: (perSecond, forMs) => flapLink(() => last.get("link"), perSecond, forMs),
     close: async () => {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

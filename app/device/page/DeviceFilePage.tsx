@@ -1,9 +1,11 @@
+import { systemTimers } from "@common/timers";
 import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import { Spinner } from "../../framework/controls/LoadingDialog";
 import { resLocal } from "../../framework/extension/string_ext";
 import type { TextKey } from "../../framework/manager/local_table";
+import { QuietPeriod } from "../../framework/utils/quiet_period";
 import { browserConnectivity } from "../../platform/connectivity";
 import { Icon } from "../../res/icons";
 import { BackButton } from "../../utils/back_button";
@@ -22,12 +24,20 @@ export class DeviceFilePage extends Page<DeviceFilePresenter, "/deviceFilePage">
   }
 }
 
+/** How long the phone's network must stay unchanged before the camera's list is read again. */
+export const CONNECTION_SETTLE_MS = 300;
+
 type ListResult = { state: "pending" } | { state: "failed" } | { state: "done"; files: DeviceFile[] };
 
 export class DeviceFilePageState extends BaseState<DeviceFilePage> implements DeviceFileView {
   private listResult: ListResult = { state: "pending" };
   private pending: Promise<DeviceFile[]> | null = null;
   private connectivitySubscription: (() => void) | null = null;
+  private readonly connectionSettling = new QuietPeriod(
+    () => this.widget.presenter.onConnectivitySettled(),
+    CONNECTION_SETTLE_MS,
+    systemTimers,
+  );
   private readonly board = new TileBoard((files) => this.widget.presenter.onTilesNearScreen(files));
   private readonly onTileTap = (index: number) =>
     void this.widget.presenter.onPhotoReviewItemClick(index).then(() => this.refresh());
@@ -37,16 +47,25 @@ export class DeviceFilePageState extends BaseState<DeviceFilePage> implements De
     const presenter = this.widget.presenter;
     presenter.bind(this);
     this.changeFuture(presenter.getDeviceFiles({ refresh: true }));
-    this.connectivitySubscription = browserConnectivity.onConnectivityChanged(() => {
-      presenter.isNetWorkPic = true;
-      this.changeFuture(presenter.getDeviceFiles({ refresh: true }));
-      this.refresh();
-    });
+    this.connectivitySubscription = browserConnectivity.onConnectivityChanged(() => this.onNetworkChange());
+  }
+
+  /**
+   * A network change shows the camera tab waiting at once; its list is read once the changes have
+   * settled, so a connection that flaps is not asked for its files at every flip.
+   */
+  private onNetworkChange(): void {
+    this.widget.presenter.isNetWorkPic = true;
+    this.pending = null;
+    this.listResult = { state: "pending" };
+    this.connectionSettling.poke();
+    this.refresh();
   }
 
   protected override dispose(): void {
     this.connectivitySubscription?.();
     this.connectivitySubscription = null;
+    this.connectionSettling.dispose();
     this.board.dispose();
     this.widget.presenter.dispose();
   }

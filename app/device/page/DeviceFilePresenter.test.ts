@@ -88,7 +88,7 @@ function setup(
   } satisfies Omit<DeviceFileView, keyof View> & { redrawn: string[] });
   const presenter = new DeviceFilePresenter(biz, ports, () => device);
   presenter.bind(view);
-  return { presenter, biz, started, view, calls, ports, onCamera };
+  return { presenter, biz, started, view, calls, ports, onCamera, device };
 }
 
 describe("DeviceFilePresenter camera list", () => {
@@ -406,5 +406,65 @@ describe("DeviceFilePresenter deleting on the camera", () => {
     const { view, presenter } = await deleteTwo(answer);
     expect(view.toasts).toEqual([toast]);
     expect(presenter.deviceFiles.length).toBeGreaterThan(1);
+  });
+});
+
+describe("DeviceFilePresenter list reloads", () => {
+  /** Holds the camera's list answers until the test lets each go; `called` resolves at the next ask. */
+  function heldLists(device: ReturnType<typeof setup>["device"]) {
+    const held = { reading: 0, most: 0, reads: 0, release: [] as (() => void)[] };
+    let onCall = () => {};
+    const answer = device.getAllDeviceFile.bind(device);
+    vi.spyOn(device, "getAllDeviceFile").mockImplementation(async () => {
+      held.reads++;
+      held.most = Math.max(held.most, ++held.reading);
+      const released = new Promise<void>((r) => held.release.push(r));
+      onCall();
+      await released;
+      held.reading--;
+      return answer();
+    });
+    const called = () =>
+      new Promise<void>((r) => {
+        onCall = r;
+      });
+    return { held, called };
+  }
+
+  it("reads the camera's list one at a time, and gives every caller the newest list", async () => {
+    const { presenter, device, onCamera } = setup(["JPG0001.JPG"]);
+    const { held, called } = heldLists(device);
+    const firstRead = called();
+    const first = presenter.getDeviceFiles();
+    await firstRead;
+    // Two more reloads asked while the camera answers: one more read, after the first.
+    onCamera.push("JPG0002.JPG");
+    const second = presenter.getDeviceFiles();
+    const third = presenter.getDeviceFiles({ refresh: true });
+    const secondRead = called();
+    held.release[0]();
+    await secondRead;
+    held.release[1]();
+    const lists = await Promise.all([first, second, third]);
+    for (const list of lists) expect(list.map((f) => f.name)).toEqual(["JPG0002.JPG", "JPG0001.JPG"]);
+    expect({ reads: held.reads, most: held.most }).toEqual({ reads: 2, most: 1 });
+    // Once idle, a reload reads again.
+    const again = presenter.getDeviceFiles();
+    const thirdRead = called();
+    await thirdRead;
+    held.release[2]();
+    await again;
+    expect(held.reads).toBe(3);
+  });
+
+  it("shows the camera tab's list anew once a network change settled", async () => {
+    const { presenter, view } = setup(["JPG0001.JPG"]);
+    const shown = vi.spyOn(view, "changeFuture");
+    presenter.onDownloadedFileButtonClick();
+    presenter.onConnectivitySettled();
+    expect(presenter.isNetWorkPic).toBe(true);
+    expect(shown).toHaveBeenCalledTimes(2);
+    const [pending] = shown.mock.calls[1] as unknown as [Promise<DeviceFile[]>];
+    expect((await pending).map((f) => f.name)).toEqual(["JPG0001.JPG"]);
   });
 });

@@ -7,6 +7,7 @@ import type { FtpDeleteResult } from "../../platform/ftp";
 import type { DeviceBiz, DownloadFailureListener, DownloadListener } from "../biz/DeviceBiz";
 import { TempDirIndex } from "../biz/temp_dir_index";
 import type { DeviceFileView } from "./DeviceFileView";
+import { LatestReload } from "./latest_reload";
 import { TileRedraws } from "./tile_redraws";
 
 /** The phone-side operations of the file page. */
@@ -90,6 +91,8 @@ export class DeviceFilePresenter {
   /** The tiles near the screen, as the page last told; their thumbnails are fetched first. */
   private nearScreen: ReadonlySet<DeviceFile> = new Set();
   private readonly tileRedraws = new TileRedraws((file) => this.view?.refreshFile(file));
+  /** The camera's list, read one at a time. */
+  private readonly listReloads = new LatestReload(() => this.readDeviceFiles());
 
   constructor(
     readonly deviceBiz: DeviceBiz,
@@ -129,9 +132,24 @@ export class DeviceFilePresenter {
     this.view?.refresh();
   }
 
-  /** The camera tab's list: photos newest first, then videos newest first. */
+  /**
+   * The camera tab's list: photos newest first, then videos newest first. The camera is asked once
+   * at a time: asked again while it answers, the list is read once more after that answer, and
+   * every caller gets the newest list.
+   */
   async getDeviceFiles({ refresh = true }: { refresh?: boolean } = {}): Promise<DeviceFile[]> {
     if (this.deviceFiles.length > 0 && !refresh && !this.deviceListStale) return this.deviceFiles;
+    return this.listReloads.run();
+  }
+
+  /** The phone's network changed and has settled since: the camera tab shows the camera's list anew. */
+  onConnectivitySettled(): void {
+    this.isNetWorkPic = true;
+    this.view?.changeFuture(this.getDeviceFiles({ refresh: true }));
+    this.redraw();
+  }
+
+  private async readDeviceFiles(): Promise<DeviceFile[]> {
     const device = this.device ?? this.buildDevice();
     if (!(await device.isConnected())) throw new Error("the camera is not connected");
     this.deviceListStale = false;

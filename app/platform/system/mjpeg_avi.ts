@@ -14,8 +14,8 @@ export function isAvi(bytes: Uint8Array): boolean {
 
 /**
  * Reads a RIFF 'AVI ' file: the frame rate from the video stream header (rate / scale, else the
- * main header's microseconds per frame) and the '##dc'/'##db' chunks of the 'movi' list. Throws
- * on anything that is not such a file.
+ * main header's microseconds per frame) and the '##dc'/'##db' chunks of the 'movi' list. A file
+ * cut short gives its whole frames up to the cut. Throws on anything that is not such a file.
  */
 export function parseMjpegAvi(bytes: Uint8Array): MjpegVideo {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -31,10 +31,13 @@ export function parseMjpegAvi(bytes: Uint8Array): MjpegVideo {
       const id = fourcc(bytes, at);
       const size = view.getUint32(at + 4, true);
       const body = at + 8;
-      if (body + size > end) break;
-      if (id === "LIST" && size >= 4) {
+      if (id === "LIST" && size >= 4 && body + 4 <= end) {
         if (depth >= MAX_DEPTH) throw new Error("the AVI's lists nest too deep");
-        walk(body + 4, body + size, inMovi || fourcc(bytes, body) === "movi", depth + 1);
+        // A file cut short ends inside its lists: their whole chunks are read up to the cut.
+        walk(body + 4, Math.min(body + size, end), inMovi || fourcc(bytes, body) === "movi", depth + 1);
+      } else if (body + size > end) {
+        // A chunk cut off by the end of the file (or of its list) is not taken.
+        break;
       } else if (id === "avih" && size >= 40) {
         usPerFrame = view.getUint32(body, true);
         width = view.getUint32(body + 32, true);
