@@ -24,6 +24,8 @@ export function chromiumPath(): string {
 export interface BrowserOptions {
   /** Chromium's fake camera (a moving test pattern), allowed without asking. */
   fakeCamera?: boolean;
+  /** A Chromium that finds no camera at all, whatever the machine has (its fake capture with no devices). */
+  noCamera?: boolean;
   /**
    * A folder of fonts the browser sees besides the machine's own (through a fontconfig file of its
    * own), so a test can run as on a phone that has those fonts without installing them.
@@ -65,6 +67,9 @@ export async function launchBrowser(opts: BrowserOptions = {}): Promise<Browser>
       "--disable-component-update",
       "--disable-sync",
       ...(opts.fakeCamera ? ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"] : []),
+      ...(opts.noCamera
+        ? ["--use-fake-device-for-media-stream=device-count=0", "--use-fake-ui-for-media-stream"]
+        : []),
     ],
   });
 }

@@ -100,4 +100,8 @@ export const zh: LocalTable = {
   video_cannot_play: "无法播放此视频",
   print_look: "按打印效果",
   print_look_failed: "这张图片无法按打印效果显示",
+  no_camera: "这部手机没有摄像头",
+  camera_stand_in: "这里显示的是代替它的测试画面",
+  go_back: "返回",
+  density_unknown: "相机的打印浓度未知",
 };
