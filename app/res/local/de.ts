@@ -112,5 +112,5 @@ export const de: LocalTable = {
   no_camera: "Dieses Telefon hat keine Kamera",
   camera_stand_in: "Stattdessen wird ein Testbild gezeigt",
   go_back: "Zurück",
-  density_unknown: "Die Druckdichte der Kamera ist nicht bekannt",
+  density_unknown: "Dichte unbekannt",
 };

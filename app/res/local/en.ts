@@ -110,5 +110,5 @@ export const en: LocalTable = {
   no_camera: "This phone has no camera",
   camera_stand_in: "A test picture is shown in its place",
   go_back: "Back",
-  density_unknown: "The camera's print density is not known",
+  density_unknown: "Density unknown",
 };

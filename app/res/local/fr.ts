@@ -122,5 +122,5 @@ export const fr: LocalTable = {
   no_camera: "Ce téléphone n’a pas d’appareil photo",
   camera_stand_in: "Une image de test s’affiche à sa place",
   go_back: "Retour",
-  density_unknown: "La densité d’impression de l’appareil est inconnue",
+  density_unknown: "Densité inconnue",
 };

@@ -107,5 +107,5 @@ export const ja: LocalTable = {
   no_camera: "このスマホにはカメラがありません",
   camera_stand_in: "代わりにテスト画像を表示しています",
   go_back: "戻る",
-  density_unknown: "カメラの印刷濃度が不明です",
+  density_unknown: "濃度不明",
 };

@@ -107,5 +107,5 @@ export const ko: LocalTable = {
   no_camera: "이 휴대폰에는 카메라가 없습니다",
   camera_stand_in: "대신 테스트 화면을 보여 줍니다",
   go_back: "뒤로",
-  density_unknown: "카메라의 인쇄 농도를 알 수 없습니다",
+  density_unknown: "농도 알 수 없음",
 };

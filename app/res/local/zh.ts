@@ -103,5 +103,5 @@ export const zh: LocalTable = {
   no_camera: "这部手机没有摄像头",
   camera_stand_in: "这里显示的是代替它的测试画面",
   go_back: "返回",
-  density_unknown: "相机的打印浓度未知",
+  density_unknown: "浓度未知",
 };

@@ -99,5 +99,5 @@ export const zh_TW: LocalTable = {
   no_camera: "這支手機沒有相機",
   camera_stand_in: "這裡顯示的是代替它的測試畫面",
   go_back: "返回",
-  density_unknown: "相機的列印濃度未知",
+  density_unknown: "濃度未知",
 };
