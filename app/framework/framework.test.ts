@@ -122,7 +122,7 @@ describe("AppNavigator", () => {
     // The app's own pops still close what they are asked to.
     nav.pop();
     expect(nav.history).toHaveLength(1);
-    for (const e of [...nav.closing]) nav.finishClosing(e);
+    nav.finishClosing();
     expect(nav.isClosing).toBe(false);
     void nav.pushNamed("/a");
     await new Promise((r) => setTimeout(r, 0));

@@ -36,7 +36,7 @@ export interface DialogOptions {
  */
 export class AppNavigator<M extends RouteMap = Routes> {
   private entries: RouteEntry[] = [];
-  /** Pages that have been closed and are still drawn while they leave the screen. */
+  /** Pages that have been closed from the screen and are still leaving it (no longer drawn). */
   private leaving: readonly RouteEntry[] = [];
   private nextId = 1;
   private building = 0;
@@ -62,7 +62,7 @@ export class AppNavigator<M extends RouteMap = Routes> {
     return this.entries;
   }
 
-  /** Closed pages still leaving the screen, oldest first; none takes a tap. */
+  /** Pages closed from the screen that are still leaving it, oldest first. */
   get closing(): readonly RouteEntry[] {
     return this.leaving;
   }
@@ -72,10 +72,10 @@ export class AppNavigator<M extends RouteMap = Routes> {
     return this.leaving.length > 0;
   }
 
-  /** The closed page has left the screen. */
-  finishClosing(entry: RouteEntry): void {
-    if (!this.leaving.includes(entry)) return;
-    this.leaving = this.leaving.filter((e) => e !== entry);
+  /** The closed pages have left the screen. */
+  finishClosing(): void {
+    if (this.leaving.length === 0) return;
+    this.leaving = [];
     this.changed();
   }
 

@@ -7,46 +7,24 @@ function PageLayer({
   entry,
   hidden,
   covered,
-  onClosed,
+  revealed = false,
 }: {
   entry: RouteEntry;
   hidden: boolean;
   covered: boolean;
-  /** Given while the page is closing: called once it has left the screen. */
-  onClosed?: () => void;
+  /** The page a closed page uncovered, coming back while that one leaves. */
+  revealed?: boolean;
 }) {
   const page = entry.page!;
-  const layer = useRef<HTMLDivElement>(null);
-  const closing = onClosed !== undefined;
-  // A closing page leaves with its animation; where none runs (reduced to nothing, not drawn) at once.
-  useLayoutEffect(() => {
-    const el = layer.current;
-    if (!onClosed || !el) return;
-    if (typeof el.getAnimations !== "function" || el.getAnimations().length === 0) {
-      onClosed();
-      return;
-    }
-    const ended = (e: Event) => {
-      if (e.target === el) onClosed();
-    };
-    el.addEventListener("animationend", ended);
-    el.addEventListener("animationcancel", ended);
-    return () => {
-      el.removeEventListener("animationend", ended);
-      el.removeEventListener("animationcancel", ended);
-    };
-  }, [onClosed]);
   // The history entry holds the argument the route was opened with; `routeTo` typed it by the route.
   const State = page.createState() as ComponentType<{ page: AnyPage; args: unknown; route: RouteEntry }>;
   return (
     <div
-      ref={layer}
-      className={closing ? "route-layer closing" : "route-layer"}
+      className={revealed ? "route-layer revealed" : "route-layer"}
       hidden={hidden}
-      aria-hidden={hidden || closing}
-      inert={hidden || covered || closing}
+      aria-hidden={hidden}
+      inert={hidden || covered}
       data-route={entry.name ?? ""}
-      data-closing={closing || undefined}
     >
       <State page={page} args={entry.args} route={entry} />
     </div>
@@ -83,9 +61,36 @@ function DialogLayer({
 }
 
 /**
+ * Covers the pages while a closed page leaves: a tap then lands on nothing, so the second tap of a
+ * double tap on Back does not close the page it uncovered. Its animation's end ends the closing;
+ * where no animation runs, it ends at once.
+ */
+function ClosingShield({ onDone }: { onDone: () => void }) {
+  const shield = useRef<HTMLDivElement>(null);
+  const done = useRef(onDone);
+  done.current = onDone;
+  useLayoutEffect(() => {
+    const el = shield.current;
+    if (!el) return;
+    if (typeof el.getAnimations !== "function" || el.getAnimations().length === 0) {
+      done.current();
+      return;
+    }
+    const end = () => done.current();
+    el.addEventListener("animationend", end);
+    el.addEventListener("animationcancel", end);
+    return () => {
+      el.removeEventListener("animationend", end);
+      el.removeEventListener("animationcancel", end);
+    };
+  }, []);
+  return <div className="route-shield" data-closing="" ref={shield} />;
+}
+
+/**
  * Draws the page history: the topmost page with the dialogs above it; pages below stay alive,
- * hidden. Only the topmost layer answers: what a dialog covers is inert. A closed page stays drawn
- * above, inert, while it leaves the screen, and until it has left no tap reaches the pages.
+ * hidden. Only the topmost layer answers: what a dialog covers is inert. While a closed page
+ * leaves, the page it uncovered comes back in and a shield keeps taps off the pages.
  */
 export function NavigatorHost({ nav }: { nav: AppNavigator }) {
   const entries = useSyncExternalStore(
@@ -96,40 +101,33 @@ export function NavigatorHost({ nav }: { nav: AppNavigator }) {
     (cb) => nav.subscribe(cb),
     () => nav.closing,
   );
+  const leaving = closing.at(-1);
   let topPage = -1;
   entries.forEach((e, i) => {
     if (e.kind === "page") topPage = i;
   });
-  // One list, so that a page keeps its state as it moves from the history to the closing pages.
-  const layers = entries.map((entry, i) =>
-    entry.kind === "page" ? (
-      <PageLayer key={entry.id} entry={entry} hidden={i < topPage} covered={i < entries.length - 1} />
-    ) : (
-      <DialogLayer
-        key={entry.id}
-        nav={nav}
-        entry={entry}
-        hidden={i < topPage}
-        covered={i < entries.length - 1}
-      />
-    ),
-  );
-  for (const entry of closing) {
-    layers.push(
-      <PageLayer
-        key={entry.id}
-        entry={entry}
-        hidden={false}
-        covered
-        onClosed={() => nav.finishClosing(entry)}
-      />,
-    );
-  }
   return (
     <div className="navigator">
-      {layers}
-      {/* While a page leaves, a tap lands on nothing: one tap, one page. */}
-      {closing.length > 0 && <div className="route-shield" data-testid="route-shield" />}
+      {entries.map((entry, i) =>
+        entry.kind === "page" ? (
+          <PageLayer
+            key={entry.id}
+            entry={entry}
+            hidden={i < topPage}
+            covered={i < entries.length - 1}
+            revealed={leaving !== undefined && i === topPage}
+          />
+        ) : (
+          <DialogLayer
+            key={entry.id}
+            nav={nav}
+            entry={entry}
+            hidden={i < topPage}
+            covered={i < entries.length - 1}
+          />
+        ),
+      )}
+      {leaving && <ClosingShield key={leaving.id} onDone={() => nav.finishClosing()} />}
     </div>
   );
 }
