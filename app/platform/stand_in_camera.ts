@@ -43,7 +43,8 @@ export function drawStandInScene(g: CanvasRenderingContext2D, now: Date): void {
   g.fill();
   g.fillStyle = css(Tokens.darkGrey);
   g.font = `${Math.round(h * 0.06)}px sans-serif`;
-  g.fillText(now.toLocaleTimeString(), w * 0.05, h * 0.93);
+  // Digits only, so the clock needs no font of the phone's language.
+  g.fillText(now.toTimeString().slice(0, 8), w * 0.05, h * 0.93);
 }
 
 /**
