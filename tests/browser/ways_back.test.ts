@@ -3,6 +3,7 @@ import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { settled, withStackAndBrowser } from "../support/browser";
+import { photographFrom } from "../support/camera_prompts";
 import type { Stack } from "../support/stack";
 
 // Every page has a way out on the page itself, and one tap on Back closes one page.
@@ -44,13 +45,7 @@ describe("a way out on the page itself", () => {
   ])("at %i x %i the camera page without a picture has its own way back", async (width, height) => {
     const { page, close } = await phoneAt(width, height);
     try {
-      await page.getByRole("button", { name: "Snapshot", exact: true }).click();
-      await page.getByRole("button", { name: "Photograph", exact: true }).click();
-      await page.getByRole("button", { name: "允许" }).click();
-      await page
-        .locator('[data-system="permissionPrompt"]')
-        .getByRole("button", { name: "Don't allow", exact: true })
-        .click();
+      await photographFrom(page, "Snapshot", "Photograph", "Don't allow");
       await page.locator('[data-camera="empty"]').waitFor();
       // A button a screen reader finds, on the screen.
       const back = page.getByRole("button", { name: "Close" });

@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { localTables } from "../../app/res/local";
 import { Tokens } from "../../app/res/tokens";
 import { launchBrowser, phonePage, screenshot, withStackAndBrowser } from "../support/browser";
+import { photographFrom } from "../support/camera_prompts";
 import type { Stack } from "../support/stack";
 
 // A computer without a webcam: Chromium finds no camera at all. Both ways to photograph say so in
@@ -43,18 +44,13 @@ async function usePrefs(prefs: Record<string, unknown>): Promise<void> {
   );
 }
 
-/** Home menu `entry`, then "Photograph", answering the app's and the phone's questions. */
-async function photograph(page: Page, entry: string, language: "en" | "ja" = "en"): Promise<void> {
+/** Home menu `entry` ("Snapshot" or "Print Picture"), then "Photograph", allowing the camera. */
+async function photograph(page: Page, entry: "Snapshot" | "Print Picture", language: "en" | "ja" = "en") {
   const table = localTables[language];
   const menus = table.home_menus as string[];
   const options = table.picture_select_option as string[];
-  await page.getByRole("button", { name: menus[entry === "Snapshot" ? 4 : 0].trim(), exact: true }).click();
-  await page.getByRole("button", { name: options[0].trim(), exact: true }).click();
-  await page.getByRole("button", { name: "允许" }).click();
-  await page
-    .locator('[data-system="permissionPrompt"]')
-    .getByRole("button", { name: "Allow", exact: true })
-    .click();
+  const menu = menus[entry === "Snapshot" ? 4 : 0].trim();
+  await photographFrom(page, menu, options[0].trim(), "Allow");
 }
 
 /** Resolves once the camera page's preview shows a frame. */

@@ -1,28 +1,15 @@
 import { spawn } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
-import { createServer, type Server } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, expect, it } from "vitest";
 import { portIsFree } from "../../host/free-port";
+import { portHolder } from "../support/ports";
 
-const held: Server[] = [];
 const ROOT = path.resolve(import.meta.dirname, "../..");
+const { hold, release } = portHolder();
 
-function hold(port: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen({ port, host: "127.0.0.1" }, () => {
-      held.push(server);
-      resolve((server.address() as { port: number }).port);
-    });
-  });
-}
-
-afterAll(async () => {
-  await Promise.all(held.splice(0).map((s) => new Promise((r) => s.close(r))));
-});
+afterAll(release);
 
 it("names a free port when the app's port and the one ten above are both taken", async () => {
   let port = 0;

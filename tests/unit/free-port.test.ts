@@ -1,19 +1,8 @@
-import { createServer, type Server } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
-import { portIsFree, suggestFreePort } from "./free-port";
+import { portIsFree, suggestFreePort } from "../../host/free-port";
+import { portHolder } from "../support/ports";
 
-const held: Server[] = [];
-
-function hold(port: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen({ port, host: "127.0.0.1" }, () => {
-      held.push(server);
-      resolve((server.address() as { port: number }).port);
-    });
-  });
-}
+const { hold, release } = portHolder();
 
 /** A taken port whose next steps of ten are free for now (retried when another process has one). */
 async function takenPortWithRoom(): Promise<number> {
@@ -23,9 +12,7 @@ async function takenPortWithRoom(): Promise<number> {
   }
 }
 
-afterEach(async () => {
-  await Promise.all(held.splice(0).map((s) => new Promise((r) => s.close(r))));
-});
+afterEach(release);
 
 describe("suggestFreePort", () => {
   it("passes over a step that is taken too, and one another server is set to use", async () => {
