@@ -154,5 +154,7 @@ export function withStackAndBrowser(
  */
 export async function screenshot(page: Page, name: string): Promise<void> {
   if (process.env.PINTORO_SCREENSHOTS !== "1") return;
+  // A page that has just closed: the one it uncovered is still coming back.
+  await page.locator("[data-closing]").waitFor({ state: "detached" });
   await page.screenshot({ path: `docs/screenshots/${name}.png` });
 }
