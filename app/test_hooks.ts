@@ -66,7 +66,10 @@ export function installTestHooks(): void {
     const { CaptureImage } = await import("./utils/capture_image");
     const navigator = await appStarted();
     const busy = () =>
-      CaptureImage.isCapturing || navigator.isBuilding || getBridgeClient().callsInFlight > 0;
+      CaptureImage.isCapturing ||
+      navigator.isBuilding ||
+      navigator.isClosing ||
+      getBridgeClient().callsInFlight > 0;
     do {
       await nextTask();
       while (busy()) await nextTask();

@@ -67,6 +67,8 @@ export async function runBannerBench(given?: Stack): Promise<BannerBench> {
       prints.push(Date.now() - t0);
       await page.getByRole("button", { name: "Back", exact: true }).click();
       await page.locator('[data-route="/pictureReviewPage"]').waitFor({ state: "detached" });
+      // The banner page comes back under a shield for 0.2 s; the next tap is timed from its end.
+      await page.locator("[data-closing]").waitFor({ state: "detached" });
     }
     const figures = await page.evaluate(() => {
       const captures = performance.getEntriesByName("banner capture") as PerformanceMeasure[];

@@ -88,6 +88,8 @@ export async function runFilePageBench(stack: Stack): Promise<FilePageBench> {
     for (let i = 0; i < RUNS; i++) {
       await page.getByRole("button", { name: "Back", exact: true }).click();
       await page.getByRole("button", { name: "Camera File" }).waitFor();
+      // The settings page comes back under a shield for 0.2 s; the tap is timed from its end.
+      await page.locator("[data-closing]").waitFor({ state: "detached" });
       openMs.push(await tapToTiles(page));
     }
 

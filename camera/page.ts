@@ -126,7 +126,7 @@ function showPrints(list) {
   applyZoom();
 }
 
-// The strips at true size: the head's 384 dots are 48 mm across on 58 mm paper.
+// The strips at true size: the head's 384 dots print 48 mm across, at 8 dots a millimetre.
 function applyZoom() {
   document.documentElement.style.setProperty("--zoom", $("zoom").value);
 }
@@ -210,7 +210,7 @@ const BODY = `
     <section aria-labelledby="prints-h">
       <h2 id="prints-h">Printed (<span id="print-count">0</span>)</h2>
       <div id="zoom-row">
-        <label for="zoom">Zoom (1 = true size, 58 mm paper)</label>
+        <label for="zoom">Zoom (1 = true size: the head prints 384 dots, 48 mm across)</label>
         <select id="zoom">
           <option value="1">1×</option>
           <option value="2">2×</option>

@@ -2,6 +2,7 @@ import { startCamera } from "../camera/server";
 import { ensureAppBuilt } from "./build";
 import { cameraBanner } from "./camera-banner";
 import { readSettings } from "./config";
+import { suggestFreePort } from "./free-port";
 import { type CameraEndpoint, startHost } from "./server";
 
 async function main(): Promise<void> {
@@ -48,14 +49,21 @@ function portSetting(port: number): string {
   return "PORT";
 }
 
-main().catch((err: NodeJS.ErrnoException & { port?: number }) => {
+/** The start line for a port that is taken, suggesting one that is free now. */
+async function portTakenLine(port: number): Promise<string> {
+  const s = readSettings();
+  const setting = portSetting(port);
+  const free = await suggestFreePort(port, [s.port, s.cameraHttpPort, s.cameraFtpPort]);
+  return (
+    `pintoro: port ${port} is already in use. Start on another one, e.g. ${setting}=${free} npm start ` +
+    `(${setting}=0 picks a free port).`
+  );
+}
+
+main().catch(async (err: NodeJS.ErrnoException & { port?: number }) => {
   if (err.code === "EADDRINUSE") {
     const port = err.port ?? Number(/:(\d+)\s*$/.exec(err.message)?.[1]);
-    const setting = portSetting(port);
-    console.error(
-      `pintoro: port ${port} is already in use. Start on another one, e.g. ${setting}=${port + 10} npm start ` +
-        `(${setting}=0 picks a free port).`,
-    );
+    console.error(await portTakenLine(port));
   } else {
     console.error(`pintoro: ${err.message}`);
   }

@@ -102,4 +102,31 @@ describe("AppNavigator", () => {
     nav.maybePop();
     expect(nav.history.map((e) => e.kind)).toEqual(["page", "dialog"]);
   });
+
+  it("ignores the back gesture while the page on screen is closing, not a closing dialog or hidden page", async () => {
+    const nav = new AppNavigator(routes);
+    for (const name of ["/", "/a", "/a", "/a"] as const) void nav.pushNamed(name);
+    await new Promise((r) => setTimeout(r, 0));
+    const [, hidden, , top] = nav.history;
+    // A dialog going and a page under another going do not make a page close.
+    void nav.showDialog(() => null);
+    nav.maybePop();
+    nav.remove(hidden);
+    expect(nav.isClosing).toBe(false);
+    expect(nav.history).toHaveLength(3);
+
+    nav.maybePop();
+    expect(nav.closing).toEqual([top]);
+    nav.maybePop();
+    expect(nav.history).toHaveLength(2);
+    // The app's own pops still close what they are asked to.
+    nav.pop();
+    expect(nav.history).toHaveLength(1);
+    nav.finishClosing();
+    expect(nav.isClosing).toBe(false);
+    void nav.pushNamed("/a");
+    await new Promise((r) => setTimeout(r, 0));
+    nav.maybePop();
+    expect(nav.history).toHaveLength(1);
+  });
 });

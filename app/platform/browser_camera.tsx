@@ -9,6 +9,7 @@ import {
 import type { CameraDescription } from "./cameras";
 import type { PhoneFileService } from "./files";
 import type { PermissionStatus } from "./permissions";
+import { standInStream } from "./stand_in_camera";
 
 /** The frame size each preset asks the camera for (the camera gives the nearest it has). */
 const PRESET_SIZES: Record<ResolutionPreset, { width: number; height: number }> = {
@@ -141,25 +142,7 @@ export class BrowserCameraController implements CameraController {
     if ((await this.deps.requestCameraPermission()) !== "granted") {
       throw new CameraException("CameraAccessDenied", "the camera permission was refused");
     }
-    const media = this.deps.media;
-    if (!media?.getUserMedia) throw new CameraException("CameraNotFound", "this phone has no camera");
-    const size = PRESET_SIZES[this.preset];
-    const id = this.description.deviceId;
-    let stream: MediaStream;
-    try {
-      stream = await media.getUserMedia({
-        audio: false,
-        video: {
-          ...(id ? { deviceId: { exact: id } } : {}),
-          width: { ideal: size.width },
-          height: { ideal: size.height },
-        },
-      });
-    } catch (e) {
-      const name = (e as Error).name;
-      const code = name === "NotAllowedError" || name === "SecurityError" ? "CameraAccessDenied" : name;
-      throw new CameraException(code || "CameraNotReadable", (e as Error).message);
-    }
+    const stream = this.description.standIn ? standInStream() : await this.openStream();
     const video = document.createElement("video");
     video.muted = true;
     video.playsInline = true;
@@ -177,6 +160,28 @@ export class BrowserCameraController implements CameraController {
       throw new CameraException("CameraDisposed", "the camera was released while it opened");
     }
     this.video = video;
+  }
+
+  /** The camera's own stream at the preset's size. */
+  private async openStream(): Promise<MediaStream> {
+    const media = this.deps.media;
+    if (!media?.getUserMedia) throw new CameraException("CameraNotFound", "this phone has no camera");
+    const size = PRESET_SIZES[this.preset];
+    const id = this.description.deviceId;
+    try {
+      return await media.getUserMedia({
+        audio: false,
+        video: {
+          ...(id ? { deviceId: { exact: id } } : {}),
+          width: { ideal: size.width },
+          height: { ideal: size.height },
+        },
+      });
+    } catch (e) {
+      const name = (e as Error).name;
+      const code = name === "NotAllowedError" || name === "SecurityError" ? "CameraAccessDenied" : name;
+      throw new CameraException(code || "CameraNotReadable", (e as Error).message);
+    }
   }
 
   async setFlashMode(mode: FlashMode): Promise<void> {

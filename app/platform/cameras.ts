@@ -4,6 +4,8 @@ export interface CameraDescription {
   /** The browser's id of the camera ("" when the browser keeps it back until the camera is allowed). */
   deviceId: string;
   lensDirection: "front" | "back" | "external";
+  /** The emulated phone's stand-in for a camera it does not have: it films a test picture. */
+  standIn?: true;
 }
 
 /** The phone's cameras; an empty list when the browser has none or will not tell. */

@@ -181,6 +181,7 @@ describe("the print preview", () => {
       const puzzle = await shownLook(page);
       expect(sameDots(puzzle.png, await printAndRead(page))).toBe(true);
       await page.locator('[data-route="/pictureReviewPage"]').getByRole("button", { name: "Back" }).click();
+      await page.locator("[data-closing]").waitFor({ state: "detached" }); // a Back while it closes is ignored
       await page.keyboard.press("Escape"); // the puzzles' page, back to the home page
 
       // A sticky note with its text, captured as a PNG.

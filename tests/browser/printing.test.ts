@@ -195,6 +195,10 @@ describe("printing an edited photo", () => {
         return probe.getBoundingClientRect().width;
       });
       expect((await strip.boundingBox())!.width).toBeCloseTo(mm, 0);
+      // Its zoom says what true size is: the head's width, not the paper's.
+      const zoomLabel = await control.locator('label[for="zoom"]').textContent();
+      expect(zoomLabel).toContain("384 dots, 48 mm across");
+      expect(zoomLabel).not.toContain("58 mm");
       await control.getByLabel(/Zoom/).selectOption("3");
       expect((await strip.boundingBox())!.width).toBeCloseTo(mm * 3, 0);
       const [download] = await Promise.all([

@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { drawn, phonePage, screenshot, settled, videoSize, withStackAndBrowser } from "../support/browser";
+import { photographFrom } from "../support/camera_prompts";
 import { blockPhoto } from "../support/photos";
 import type { Stack } from "../support/stack";
 
@@ -45,14 +46,10 @@ beforeEach(async () => {
 
 /** Home menu "Snapshot", then "Photograph"; the first time the phone asks for the camera. */
 async function openCamera(page: Page, firstTime: boolean): Promise<void> {
-  await page.getByRole("button", { name: "Snapshot", exact: true }).click();
-  await page.getByRole("button", { name: "Photograph", exact: true }).click();
-  if (firstTime) {
-    await page.getByRole("button", { name: "允许" }).click();
-    await page
-      .locator('[data-system="permissionPrompt"]')
-      .getByRole("button", { name: "Allow", exact: true })
-      .click();
+  if (firstTime) await photographFrom(page, "Snapshot", "Photograph", "Allow");
+  else {
+    await page.getByRole("button", { name: "Snapshot", exact: true }).click();
+    await page.getByRole("button", { name: "Photograph", exact: true }).click();
   }
   await page.locator('[data-camera="ready"]').waitFor({ timeout: 10_000 });
 }
@@ -204,13 +201,7 @@ describe("the camera page", () => {
   it("with the camera refused the page stays empty, and the back gesture leaves it", async () => {
     const { page, context, logs } = await phonePage(browser, stack.host.url);
     try {
-      await page.getByRole("button", { name: "Snapshot", exact: true }).click();
-      await page.getByRole("button", { name: "Photograph", exact: true }).click();
-      await page.getByRole("button", { name: "允许" }).click();
-      await page
-        .locator('[data-system="permissionPrompt"]')
-        .getByRole("button", { name: "Don't allow", exact: true })
-        .click();
+      await photographFrom(page, "Snapshot", "Photograph", "Don't allow");
       const camera = page.locator("[data-camera]");
       await camera.waitFor();
       await expect

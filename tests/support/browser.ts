@@ -24,6 +24,8 @@ export function chromiumPath(): string {
 export interface BrowserOptions {
   /** Chromium's fake camera (a moving test pattern), allowed without asking. */
   fakeCamera?: boolean;
+  /** A Chromium that finds no camera at all, whatever the machine has (its fake capture with no devices). */
+  noCamera?: boolean;
   /**
    * A folder of fonts the browser sees besides the machine's own (through a fontconfig file of its
    * own), so a test can run as on a phone that has those fonts without installing them.
@@ -65,6 +67,9 @@ export async function launchBrowser(opts: BrowserOptions = {}): Promise<Browser>
       "--disable-component-update",
       "--disable-sync",
       ...(opts.fakeCamera ? ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"] : []),
+      ...(opts.noCamera
+        ? ["--use-fake-device-for-media-stream=device-count=0", "--use-fake-ui-for-media-stream"]
+        : []),
     ],
   });
 }
@@ -172,5 +177,7 @@ export function withStackAndBrowser(
  */
 export async function screenshot(page: Page, name: string): Promise<void> {
   if (process.env.PINTORO_SCREENSHOTS !== "1") return;
+  // A page that has just closed: the one it uncovered is still coming back.
+  await page.locator("[data-closing]").waitFor({ state: "detached" });
   await page.screenshot({ path: `docs/screenshots/${name}.png` });
 }

@@ -36,6 +36,8 @@ export interface DialogOptions {
  */
 export class AppNavigator<M extends RouteMap = Routes> {
   private entries: RouteEntry[] = [];
+  /** Pages that have been closed from the screen and are still leaving it (no longer drawn). */
+  private leaving: readonly RouteEntry[] = [];
   private nextId = 1;
   private building = 0;
   private readonly listeners = new Set<() => void>();
@@ -58,6 +60,23 @@ export class AppNavigator<M extends RouteMap = Routes> {
 
   get history(): readonly RouteEntry[] {
     return this.entries;
+  }
+
+  /** Pages closed from the screen that are still leaving it, oldest first. */
+  get closing(): readonly RouteEntry[] {
+    return this.leaving;
+  }
+
+  /** While a page is closing a Back is ignored: one tap, one page. */
+  get isClosing(): boolean {
+    return this.leaving.length > 0;
+  }
+
+  /** The closed pages have left the screen. */
+  finishClosing(): void {
+    if (this.leaving.length === 0) return;
+    this.leaving = [];
+    this.changed();
   }
 
   get top(): RouteEntry | undefined {
@@ -142,7 +161,10 @@ export class AppNavigator<M extends RouteMap = Routes> {
   remove(entry: RouteEntry, result?: unknown): void {
     const i = this.entries.indexOf(entry);
     if (i < 0) return;
+    // The page on screen leaves it; a page under another one or a dialog just goes.
+    const shown = entry.kind === "page" && i > 0 && !this.entries.slice(i + 1).some((e) => e.kind === "page");
     this.entries = this.entries.filter((e) => e !== entry);
+    if (shown) this.leaving = [...this.leaving, entry];
     this.observer?.didPop(entry.id, this.entries[i - 1]?.id ?? null);
     this.changed();
     entry.resolve(result);
@@ -153,10 +175,13 @@ export class AppNavigator<M extends RouteMap = Routes> {
     while (this.entries.length > 1 && this.top?.name !== name) this.remove(this.top!);
   }
 
-  /** The back gesture: closes the topmost entry unless it refuses; with one page left, leaves the app. */
+  /**
+   * The back gesture: closes the topmost entry unless it refuses; with one page left, leaves the app.
+   * Ignored while a page is closing.
+   */
   maybePop(): void {
     const top = this.top;
-    if (!top) return;
+    if (!top || this.isClosing) return;
     if (!top.canPop) return;
     if (this.entries.length === 1) this.onExit();
     else this.remove(top);

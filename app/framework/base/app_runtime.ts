@@ -62,3 +62,8 @@ export function routeObserver(): RouteObserver {
   observer ??= new RouteObserver();
   return observer;
 }
+
+/** Whether a page of the running app is closing: a Back then is ignored, one tap closes one page. */
+export function pageClosing(): boolean {
+  return navigator?.isClosing ?? false;
+}

@@ -6,6 +6,7 @@ import { LoadingDialog } from "../../framework/controls/LoadingDialog";
 import { resLocal } from "../../framework/extension/string_ext";
 import { image } from "../../res/images";
 import { IconButton } from "../../utils/icon_button";
+import { NoCameraNotice } from "../../utils/no_camera_notice";
 import { getRotateBox } from "../domain/overlay_orientation";
 import { previewBox, type Size } from "../domain/preview_box";
 import type { CameraPresenter } from "./CameraPresenter";
@@ -75,6 +76,41 @@ export class CameraPageState extends BaseState<CameraPage> implements CameraView
 
   private takePicture = () => void this.presenter.onTakePictureButtonClick();
 
+  private closeControl() {
+    return (
+      <IconButton
+        icon="close"
+        label="Close"
+        className="camera-round"
+        size={20}
+        color="var(--white)"
+        onPress={() => this.presenter.onCloseButtonClick()}
+      />
+    );
+  }
+
+  /** Before the camera is open, or without one: the way back, and words when there is no camera. */
+  private waiting() {
+    const ctx = this.getContext();
+    return (
+      <>
+        <div className="camera-top camera-top-end">{this.closeControl()}</div>
+        {this.presenter.availability === "noCamera" && (
+          <div className="camera-missing">
+            <NoCameraNotice context={ctx} standIn={false} />
+            <button
+              type="button"
+              className="camera-missing-back"
+              onClick={() => this.presenter.onCloseButtonClick()}
+            >
+              {resLocal("go_back", ctx)}
+            </button>
+          </div>
+        )}
+      </>
+    );
+  }
+
   private preview(screen: Size) {
     const controller = this.presenter.cameraController;
     if (!controller) return null;
@@ -137,15 +173,13 @@ export class CameraPageState extends BaseState<CameraPage> implements CameraView
               }}
             />
           </button>
-          <IconButton
-            icon="close"
-            label="Close"
-            className="camera-round"
-            size={20}
-            color="var(--white)"
-            onPress={() => p.onCloseButtonClick()}
-          />
+          {this.closeControl()}
         </div>
+        {p.isStandIn && (
+          <div className="camera-stand-in">
+            <NoCameraNotice context={ctx} standIn />
+          </div>
+        )}
         <p className="camera-tip">{resLocal("lan_tip", ctx)}</p>
         <button
           type="button"
@@ -183,10 +217,11 @@ export class CameraPageState extends BaseState<CameraPage> implements CameraView
         ref={(el) => {
           this.rootRef.current = el;
         }}
-        data-camera={ready ? "ready" : "empty"}
+        data-camera={ready ? "ready" : this.presenter.availability === "noCamera" ? "none" : "empty"}
       >
         {ready && this.preview(screen)}
         {ready && this.overlay(screen)}
+        {!ready && this.waiting()}
       </div>
     );
   }

@@ -6,6 +6,7 @@ import { type CameraPorts, CameraPresenter } from "./CameraPresenter";
 import type { CameraView } from "./CameraView";
 
 const BACK: CameraDescription = { name: "back0", deviceId: "back0", lensDirection: "back" };
+const STAND_IN: CameraDescription = { name: "stand-in", deviceId: "", lensDirection: "back", standIn: true };
 const NOW = 1_766_199_611_042;
 
 /** A camera that opens, flashes and shoots as told; `shot` decides how a picture ends. */
@@ -48,7 +49,13 @@ class FakeCamera implements CameraController {
 }
 
 async function setup(
-  opts: { cameras?: CameraDescription[]; opening?: Promise<void>; docs?: () => Promise<string> } = {},
+  opts: {
+    cameras?: CameraDescription[];
+    standIn?: CameraDescription | null;
+    /** How each camera's opening ends (all open at once when absent). */
+    opening?: Promise<void> | ((c: CameraDescription) => Promise<void>);
+    docs?: () => Promise<string>;
+  } = {},
 ) {
   const calls: string[] = [];
   const made: { camera: CameraDescription; preset: string }[] = [];
@@ -66,9 +73,11 @@ async function setup(
   } satisfies Partial<CameraView>);
   const ports: CameraPorts = {
     cameras: () => opts.cameras ?? [BACK, { name: "front1", deviceId: "front1", lensDirection: "front" }],
+    standInCamera: () => opts.standIn ?? null,
     createController: (c, preset) => {
       made.push({ camera: c, preset });
-      camera = new FakeCamera(c, opts.opening ?? Promise.resolve());
+      const opening = typeof opts.opening === "function" ? opts.opening(c) : opts.opening;
+      camera = new FakeCamera(c, opening ?? Promise.resolve());
       return camera;
     },
     getApplicationDocumentsDirectory: opts.docs ?? (async () => "/phone/documents"),
@@ -97,17 +106,54 @@ describe("opening the camera", () => {
   it.each([
     ["access denied", new CameraException("CameraAccessDenied", "refused")],
     ["another failure", new Error("no device")],
-  ])("%s leaves the page empty, reporting nothing", async (_, error) => {
-    const { presenter, calls } = await setup({ opening: Promise.reject(error) });
+  ])("%s leaves the page empty, reporting nothing, and films no stand-in", async (_, error) => {
+    const { presenter, calls, made } = await setup({ opening: Promise.reject(error), standIn: STAND_IN });
     await new Promise((r) => setTimeout(r, 0));
     expect(presenter.isInitialized).toBe(false);
-    expect(calls).toEqual([]);
+    expect(presenter.availability).toBe("failed");
+    expect(calls.filter((c) => c !== "refresh")).toEqual([]);
+    expect(made.map((m) => m.camera)).toEqual([BACK]);
   });
 
-  it("a phone without cameras opens nothing", async () => {
-    const { presenter, made } = await setup({ cameras: [] });
+  it.each<[string, CameraDescription[], (c: CameraDescription) => Promise<void>, CameraDescription[]]>([
+    ["a phone that lists no camera", [], async () => {}, [STAND_IN]],
+    [
+      "a listed camera that is not there",
+      [BACK],
+      async (c) => {
+        if (!c.standIn) throw new CameraException("NotFoundError", "Requested device not found");
+      },
+      [BACK, STAND_IN],
+    ],
+  ])("%s films the phone's stand-in and says it is one", async (_, cameras, opening, opened) => {
+    const { presenter, made } = await setup({ cameras, opening, standIn: STAND_IN });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(made.map((m) => m.camera)).toEqual(opened);
+    expect(presenter.availability).toBe("open");
+    expect(presenter.isStandIn).toBe(true);
+  });
+
+  it("without a camera or a stand-in the page says it has no camera", async () => {
+    const { presenter, made, calls } = await setup({ cameras: [] });
     expect(made).toEqual([]);
     expect(presenter.isInitialized).toBe(false);
+    expect(presenter.availability).toBe("noCamera");
+    expect(calls).toEqual(["refresh"]);
+    presenter.onCloseButtonClick();
+    expect(calls).toEqual(["refresh", "close nothing"]);
+  });
+
+  it("a stand-in that does not open either leaves the page empty", async () => {
+    const { presenter, made } = await setup({
+      cameras: [],
+      standIn: STAND_IN,
+      opening: async () => {
+        throw new CameraException("NotFoundError", "gone");
+      },
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(made.map((m) => m.camera)).toEqual([STAND_IN]);
+    expect(presenter.availability).toBe("noCamera");
   });
 });
 

@@ -9,12 +9,28 @@ import type { CameraView } from "./CameraView";
 export interface CameraPorts extends Pick<PhoneFileService, "getApplicationDocumentsDirectory"> {
   /** The phone's cameras, as start-up found them; the first is the one to open. */
   cameras(): readonly CameraDescription[];
+  /** What the phone films in place of a camera it does not have; null when it offers nothing. */
+  standInCamera(): CameraDescription | null;
   createController: CameraControllerFactory;
   /** Milliseconds since 1970-01-01 UTC. */
   now(): number;
   /** Lets the app turn only to portrait up and portrait down again. */
   allowPortraitOnly(): void;
 }
+
+/**
+ * Whether the camera page has a camera: still opening, open, refused or broken (the page stays
+ * empty), or none at all (the page says so).
+ */
+export type CameraAvailability = "opening" | "open" | "failed" | "noCamera";
+
+/** Failures that mean the camera asked for is not there (gone, or never there). */
+const NOT_THERE = new Set([
+  "CameraNotFound",
+  "NotFoundError",
+  "OverconstrainedError",
+  "DevicesNotFoundError",
+]);
 
 /** The app's own camera: opens the first camera, takes a picture into the documents directory. */
 export class CameraPresenter {
@@ -29,25 +45,54 @@ export class CameraPresenter {
     this.view = view;
   }
 
-  /** Opens the first camera at preset "veryHigh"; the page redraws once it is ready. */
+  availability: CameraAvailability = "opening";
+
+  /**
+   * Opens the first camera at preset "veryHigh"; the page redraws once it is ready. A phone without
+   * a camera films its stand-in when it has one, and otherwise the page says it has no camera.
+   */
   open(): void {
-    const camera = this.ports.cameras()[0];
+    const camera = this.ports.cameras()[0] ?? this.ports.standInCamera();
     if (!camera) {
       console.log("camera page: the phone has no camera");
+      this.setAvailability("noCamera");
       return;
     }
+    this.start(camera);
+  }
+
+  private start(camera: CameraDescription): void {
     const controller = this.ports.createController(camera, "veryHigh");
     this.cameraController = controller;
     controller.initialize().then(
-      () => {
-        if (!this.closed) this.view?.refresh();
-      },
+      () => this.setAvailability("open"),
       (e: Error) => {
         // Access denied or any other failure: the page stays empty.
         const code = e instanceof CameraException ? e.code : e.name;
         console.log(`camera page: the camera did not open (${code}: ${e.message})`);
+        if (this.closed || this.cameraController !== controller) return;
+        if (!NOT_THERE.has(code)) {
+          this.setAvailability("failed");
+          return;
+        }
+        const standIn = camera.standIn ? null : this.ports.standInCamera();
+        this.cameraController = null;
+        controller.dispose().catch(() => {});
+        if (standIn) this.start(standIn);
+        else this.setAvailability("noCamera");
       },
     );
+  }
+
+  private setAvailability(availability: CameraAvailability): void {
+    if (this.closed) return;
+    this.availability = availability;
+    this.view?.refresh();
+  }
+
+  /** Whether the picture is the phone's stand-in for a camera it does not have. */
+  get isStandIn(): boolean {
+    return this.cameraController?.description.standIn === true;
   }
 
   get isInitialized(): boolean {

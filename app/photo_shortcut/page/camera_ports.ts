@@ -3,6 +3,7 @@ import type { CameraDescription } from "../../platform/cameras";
 import { phoneFiles } from "../../platform/files";
 import { lockPortrait } from "../../platform/orientation";
 import { browserPermissions } from "../../platform/permissions";
+import { STAND_IN_CAMERA } from "../../platform/stand_in_camera";
 import type { CameraPorts } from "./CameraPresenter";
 
 export type { CameraPorts };
@@ -11,6 +12,8 @@ export type { CameraPorts };
 export function platformCameraPorts(cameras: () => readonly CameraDescription[]): CameraPorts {
   return {
     cameras,
+    // The emulated phone films its stand-in when the computer has no camera.
+    standInCamera: () => STAND_IN_CAMERA,
     createController: browserCameraFactory({
       media: typeof navigator === "undefined" ? undefined : navigator.mediaDevices,
       requestCameraPermission: () => browserPermissions.requestPermission("camera"),

@@ -1,44 +1,14 @@
 import { useEffect, useRef, useState } from "react";
-import { css } from "../../framework/utils/Colours";
-import { Tokens } from "../../res/tokens";
+import { systemContext } from "../../framework/interface/system_context";
+import { NoCameraNotice } from "../../utils/no_camera_notice";
+import { runStandInScene, STAND_IN_HEIGHT, STAND_IN_WIDTH } from "../stand_in_camera";
 import { SystemBar } from "./chrome";
 import type { SystemScreenProps } from "./screens";
 
-const SCENE_WIDTH = 1280;
-const SCENE_HEIGHT = 960;
-/** How long the phone waits for a real camera before showing its test scene. */
+/** How long the phone waits for a real camera before filming its stand-in. */
 const LIVE_TIMEOUT_MS = 3000;
 
-/** The test scene of a phone without a camera: a little landscape with a running clock. */
-function drawScene(g: CanvasRenderingContext2D, now: Date): void {
-  const w = SCENE_WIDTH;
-  const h = SCENE_HEIGHT;
-  const sky = g.createLinearGradient(0, 0, 0, h * 0.65);
-  sky.addColorStop(0, css(Tokens.sceneSky));
-  sky.addColorStop(1, css(Tokens.sceneSkyLow));
-  g.fillStyle = sky;
-  g.fillRect(0, 0, w, h);
-  g.fillStyle = css(Tokens.accent);
-  g.beginPath();
-  g.arc(w * 0.8, h * 0.2, h * 0.09, 0, Math.PI * 2);
-  g.fill();
-  g.fillStyle = css(Tokens.sceneGrass);
-  g.fillRect(0, h * 0.65, w, h * 0.35);
-  g.fillStyle = css(Tokens.sceneRoof);
-  g.fillRect(w * 0.2, h * 0.42, w * 0.22, h * 0.25);
-  g.fillStyle = css(Tokens.sceneWood);
-  g.beginPath();
-  g.moveTo(w * 0.17, h * 0.43);
-  g.lineTo(w * 0.31, h * 0.3);
-  g.lineTo(w * 0.45, h * 0.43);
-  g.closePath();
-  g.fill();
-  g.fillStyle = css(Tokens.bodyText);
-  g.font = `${Math.round(h * 0.06)}px sans-serif`;
-  g.fillText(now.toLocaleTimeString(), w * 0.05, h * 0.93);
-}
-
-/** The phone's camera app: a live preview (or a test scene) and a shutter; closes with the shot. */
+/** The phone's camera app: a live preview (or the stand-in, saying so) and a shutter; closes with the shot. */
 export function CameraCaptureScreen({ screen }: SystemScreenProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const sceneRef = useRef<HTMLCanvasElement>(null);
@@ -68,7 +38,7 @@ export function CameraCaptureScreen({ screen }: SystemScreenProps) {
           setMode("live");
         })
         .catch((e: Error) => {
-          console.log(`camera capture: no live camera (${e.message}), showing the test scene`);
+          console.log(`camera capture: no live camera (${e.message}), filming the stand-in`);
           if (!cancelled) setMode("scene");
         });
     } else {
@@ -82,12 +52,9 @@ export function CameraCaptureScreen({ screen }: SystemScreenProps) {
   }, []);
 
   useEffect(() => {
-    if (mode !== "scene") return;
-    const g = sceneRef.current?.getContext("2d");
-    if (!g) return;
-    drawScene(g, new Date());
-    const timer = setInterval(() => drawScene(g, new Date()), 1000);
-    return () => clearInterval(timer);
+    const canvas = sceneRef.current;
+    if (mode !== "scene" || !canvas) return;
+    return runStandInScene(canvas);
   }, [mode]);
 
   const shoot = () => {
@@ -100,8 +67,8 @@ export function CameraCaptureScreen({ screen }: SystemScreenProps) {
       shot.height = video.videoHeight;
       g.drawImage(video, 0, 0);
     } else if (mode === "scene" && sceneRef.current) {
-      shot.width = SCENE_WIDTH;
-      shot.height = SCENE_HEIGHT;
+      shot.width = STAND_IN_WIDTH;
+      shot.height = STAND_IN_HEIGHT;
       g.drawImage(sceneRef.current, 0, 0);
     } else {
       return; // nothing to take yet
@@ -123,12 +90,13 @@ export function CameraCaptureScreen({ screen }: SystemScreenProps) {
         />
         <canvas
           ref={sceneRef}
-          width={SCENE_WIDTH}
-          height={SCENE_HEIGHT}
+          width={STAND_IN_WIDTH}
+          height={STAND_IN_HEIGHT}
           aria-label="Camera preview"
           hidden={mode !== "scene"}
           style={{ width: "100%" }}
         />
+        {mode === "scene" && <NoCameraNotice context={systemContext()} standIn />}
         {mode === "starting" && <p className="system-note">Starting the camera…</p>}
         <button
           type="button"

@@ -49,6 +49,8 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
   private loadingEntry: RouteEntry | null = null;
   private lookUrl: string | null = null;
   private lookUrlFor: PrintLook | null = null;
+  /** The picture decoded off screen, so its estimate shows while the page has no picture to show. */
+  private probe: HTMLImageElement | null = null;
 
   get presenter(): PictureReviewPresenter {
     return this.widget.presenter;
@@ -69,6 +71,11 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
     this.presenter.bind(this);
     if (!this.imageData) console.log("print preview opened without image bytes");
     this.presenter.showPicture(this.imageData);
+    if (this.imageData && typeof Image !== "undefined") {
+      this.probe = new Image();
+      this.probe.onload = () => this.getImageSize();
+      this.probe.src = this.url(this.imageData);
+    }
     this.presenter.init().then(
       () => {
         this.initResult = { state: "done" };
@@ -97,12 +104,15 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
   /** Measures the displayed picture once, after it has been drawn, for the length estimate. */
   private getImageSize(): void {
     if (!this.mounted || this.imageSize) return;
-    const img = this.imageRef.current;
-    if (img?.isConnected && img.complete && img.naturalWidth > 0) {
+    const shown = this.imageRef.current;
+    // Before the camera answers, and when it is away, the body shows no picture: its own size serves.
+    const img = shown?.isConnected ? shown : this.probe;
+    if (img?.complete && img.naturalWidth > 0) {
       // Hidden behind the print look, the picture is measured by its own size: the ratio is the same.
-      const { width, height } = img.hidden
-        ? { width: img.naturalWidth, height: img.naturalHeight }
-        : img.getBoundingClientRect();
+      const { width, height } =
+        img.hidden || img === this.probe
+          ? { width: img.naturalWidth, height: img.naturalHeight }
+          : img.getBoundingClientRect();
       if (height !== 0) {
         this.imageSize = { width, height };
         this.presenter.getForecastPrintLength(this.imageSize);
@@ -290,7 +300,8 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
     const ctx = this.getContext();
     const p = this.presenter;
     const densities = resStringList("printer_density", ctx) ?? ["Low", "Mid", "High"];
-    const summary = `${(densities[p.density] ?? "").trim()}/${this.fromPlayBanner ? 1 : p.printCount}${resLocal("paper_count", ctx)}`;
+    const density = p.densityKnown ? (densities[p.density] ?? "").trim() : resLocal("density_unknown", ctx);
+    const summary = `${density}/${this.fromPlayBanner ? 1 : p.printCount}${resLocal("paper_count", ctx)}`;
     return (
       <div className="page review-page">
         <header className="title-bar">

@@ -143,6 +143,15 @@ describe("print preview: the print job", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("leaves the camera's own density alone when it was never read or chosen (the page opened while it was away)", async () => {
+    camera.connected = false;
+    await expect(presenter.init()).rejects.toThrow();
+    expect(presenter.densityKnown).toBe(false);
+    camera.connected = true;
+    await presenter.onStartPrintButtonClick(bytes);
+    expect(camera.log).toEqual(["isConnected", "isConnected", "print"]);
+  });
+
   it.each<[string, TextKey]>([
     ["2", "printer_no_paper"],
     ["4", "low_power"],

@@ -41,6 +41,7 @@ export class PictureReviewPresenter {
   /** The picture the print look is made of. */
   private picture: Uint8Array | null = null;
   private ready = false;
+  private densitySet = false;
   private lookRun = 0;
   look: LookState = { state: "off" };
 
@@ -50,6 +51,11 @@ export class PictureReviewPresenter {
     private readonly buildDevice: () => Device = () => DeviceManagement.buildDevice(0),
     private readonly looks: PrintLookPorts | null = null,
   ) {}
+
+  /** Whether the density has been read from the camera or chosen; until then the page says it is not known. */
+  get densityKnown(): boolean {
+    return this.densitySet;
+  }
 
   /** Whether the picture is shown as the head prints it. */
   get printLookOn(): boolean {
@@ -119,6 +125,7 @@ export class PictureReviewPresenter {
     if (value < 1 || value > 3) throw new Error(`density ${value} is not 1, 2 or 3`);
     this.density = value - 1;
     this.ready = true;
+    this.densitySet = true;
     this.remakeLook();
     this.view?.refresh();
   }
@@ -149,6 +156,7 @@ export class PictureReviewPresenter {
   changePrinterDensity(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index > 2) return;
     this.density = index;
+    this.densitySet = true;
     this.remakeLook();
     this.view?.refresh();
   }
@@ -167,9 +175,12 @@ export class PictureReviewPresenter {
       view?.showMsgByToast(this.text("no_connected"));
       return;
     }
-    device
-      .setPrinterDensity(this.density + 1)
-      .catch((e: Error) => console.log(`setPrinterDensity: ${e.message}`));
+    // A density neither read from the camera nor chosen is not sent: the camera keeps its own.
+    if (this.densitySet) {
+      device
+        .setPrinterDensity(this.density + 1)
+        .catch((e: Error) => console.log(`setPrinterDensity: ${e.message}`));
+    }
     let sent = 1;
     const reply = await device.printImage(bytes);
     let result: number;

@@ -109,4 +109,8 @@ export const de: LocalTable = {
   video_cannot_play: "Dieses Video kann nicht abgespielt werden",
   print_look: "Wie gedruckt",
   print_look_failed: "Dieses Bild kann nicht wie gedruckt gezeigt werden",
+  no_camera: "Dieses Telefon hat keine Kamera",
+  camera_stand_in: "Stattdessen wird ein Testbild gezeigt",
+  go_back: "Zurück",
+  density_unknown: "Dichte unbekannt",
 };

@@ -107,4 +107,8 @@ export const en: LocalTable = {
   video_cannot_play: "This video cannot be played",
   print_look: "As printed",
   print_look_failed: "This picture cannot be shown as printed",
+  no_camera: "This phone has no camera",
+  camera_stand_in: "A test picture is shown in its place",
+  go_back: "Back",
+  density_unknown: "Density unknown",
 };

@@ -119,4 +119,8 @@ export const fr: LocalTable = {
   video_cannot_play: "Impossible de lire cette vidéo",
   print_look: "Tel qu’imprimé",
   print_look_failed: "Cette image ne peut pas être montrée telle qu’imprimée",
+  no_camera: "Ce téléphone n’a pas d’appareil photo",
+  camera_stand_in: "Une image de test s’affiche à sa place",
+  go_back: "Retour",
+  density_unknown: "Densité inconnue",
 };

@@ -104,4 +104,8 @@ export const ja: LocalTable = {
   video_cannot_play: "この動画は再生できません",
   print_look: "印刷イメージ",
   print_look_failed: "この画像は印刷イメージで表示できません",
+  no_camera: "このスマホにはカメラがありません",
+  camera_stand_in: "代わりにテスト画像を表示しています",
+  go_back: "戻る",
+  density_unknown: "濃度不明",
 };

@@ -104,4 +104,8 @@ export const ko: LocalTable = {
   video_cannot_play: "이 동영상을 재생할 수 없습니다",
   print_look: "인쇄 모양",
   print_look_failed: "이 사진은 인쇄 모양으로 보여 줄 수 없습니다",
+  no_camera: "이 휴대폰에는 카메라가 없습니다",
+  camera_stand_in: "대신 테스트 화면을 보여 줍니다",
+  go_back: "뒤로",
+  density_unknown: "농도 알 수 없음",
 };

@@ -100,6 +100,10 @@ export const zh = {
   video_cannot_play: "无法播放此视频",
   print_look: "按打印效果",
   print_look_failed: "这张图片无法按打印效果显示",
+  no_camera: "这部手机没有摄像头",
+  camera_stand_in: "这里显示的是代替它的测试画面",
+  go_back: "返回",
+  density_unknown: "浓度未知",
 } satisfies Readonly<Record<string, LocalValue>>;
 
 // The full table gives every key of the app and the kind of value it holds.

@@ -96,4 +96,8 @@ export const zh_TW: LocalTable = {
   video_cannot_play: "無法播放此影片",
   print_look: "按列印效果",
   print_look_failed: "這張圖片無法按列印效果顯示",
+  no_camera: "這支手機沒有相機",
+  camera_stand_in: "這裡顯示的是代替它的測試畫面",
+  go_back: "返回",
+  density_unknown: "濃度未知",
 };
