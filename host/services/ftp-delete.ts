@@ -38,7 +38,7 @@ export function ftpDelete(
       } catch (err) {
         if (err instanceof PluginError) throw err;
         if (!(err instanceof FTPError) || isBusyReply(err))
-          throw new PluginError("ftp_error", `deleting broke off: ${shortReply(err)}`);
+          throw new PluginError("camera_unreachable", `deleting broke off: ${shortReply(err)}`);
         log(`ftp delete ${name}: ${shortReply(err)}`);
         refused.push(name);
       }

@@ -1,5 +1,6 @@
 import type { Transfers } from "@common/channels/transfers";
 import { isSafeFileName } from "@common/file-names";
+import { FTPError } from "basic-ftp";
 import type { HostHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
 import { DCIM_FOLDER, type FtpSessions } from "./ftp-sessions";
@@ -21,7 +22,7 @@ export function ftpDownload(
     const guard = guardFor(expected, name);
     return intoFile(
       ctx,
-      { id, progress: true, openEarly: true },
+      { id, progress: true, openEarly: true, durable: true },
       target,
       () => expected,
       (writer) =>
@@ -33,13 +34,20 @@ export function ftpDownload(
             await session.client.downloadTo(writer, name);
           } catch (err) {
             if (err instanceof PluginError) throw err;
-            throw new PluginError("ftp_error", `the transfer of ${name} failed: ${shortReply(err)}`);
+            // 550: the camera has no such file (any more); a failure without a reply is a cut.
+            const code =
+              err instanceof FTPError
+                ? err.code === 550
+                  ? "camera_file_gone"
+                  : "ftp_error"
+                : "transfer_cut";
+            throw new PluginError(code, `the transfer of ${name} failed: ${shortReply(err)}`);
           }
         }),
       (received) => {
         // The transfer ends when the camera has no more data; short of the expected size it is broken.
         if (received < expected) {
-          throw new PluginError("ftp_error", `got ${received} of ${expected} bytes of ${name}`);
+          throw new PluginError("transfer_cut", `got ${received} of ${expected} bytes of ${name}`);
         }
         log(`ftp download ${name}: ${received} bytes`);
       },

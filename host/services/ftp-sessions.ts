@@ -122,7 +122,12 @@ export class FtpSessions {
         return await this.camera.open();
       } catch (err) {
         if (!isBusyReply(err) || attempt >= this.busyRetries) {
-          throw new PluginError("ftp_error", `cannot log in to the camera's FTP server: ${shortReply(err)}`);
+          // A reply is the camera saying no (a wrong password, no room for us); no reply at all
+          // is a camera that cannot be reached.
+          throw new PluginError(
+            err instanceof FTPError ? "camera_refused" : "camera_unreachable",
+            `cannot log in to the camera's FTP server: ${shortReply(err)}`,
+          );
         }
         const wait = this.busyWaitMs * 2 ** attempt;
         this.log(`ftp the camera is busy (${shortReply(err)}); logging in again in ${wait} ms`);

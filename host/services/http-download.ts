@@ -40,12 +40,14 @@ async function pipeSmall(res: IncomingMessage, writer: Writable): Promise<void> 
 
 /**
  * `{url, path, id, expectedSize}`: GET of a file on the camera, streamed to `path`; downloads
- * come from the camera's own origin only.
+ * come from the camera's own origin only. A `durable` copy is on the disk, name and all, before
+ * the call answers.
  */
 export function httpDownload(
   { files: { targetPath, intoFile }, guardFor, log }: DownloadDeps,
   cameraOrigin: string,
   agent: Agent,
+  durable: boolean,
 ): HostHandlers<typeof Transfers>["httpDownload"] {
   return async (args, ctx) => {
     const url = new URL(text(args, "url"));
@@ -59,7 +61,7 @@ export function httpDownload(
     return intoFile(
       ctx,
       // Without a record's size the body may be a thumbnail: the file waits for its length.
-      { id, progress, openEarly: expected > 0 },
+      { id, progress, openEarly: expected > 0, durable },
       target,
       () => (length > 0 ? length : expected),
       async (writer) => {
@@ -68,12 +70,17 @@ export function httpDownload(
           // A request may wait for the agent's connection: the camera's silence counts from then.
           req.once("socket", () => guard.arm((err) => req.destroy(err)));
           req.on("error", (err) =>
-            reject(new PluginError("http_error", `the camera does not answer: ${err.message}`)),
+            reject(new PluginError("camera_unreachable", `the camera does not answer: ${err.message}`)),
           );
         });
         if (res.statusCode !== 200) {
           res.resume();
-          throw new PluginError("http_error", `the camera answered ${res.statusCode} for ${url.pathname}`);
+          // 404 and 410: the camera no longer has the file (deleted on the camera, or a stale list).
+          const gone = res.statusCode === 404 || res.statusCode === 410;
+          throw new PluginError(
+            gone ? "camera_file_gone" : "http_error",
+            `the camera answered ${res.statusCode} for ${url.pathname}`,
+          );
         }
         const declared = res.headers["content-length"];
         length = declared === undefined ? -1 : Number(declared);
@@ -87,20 +94,22 @@ export function httpDownload(
         try {
           await (small ? pipeSmall(res, writer) : pipeline(res, writer));
         } catch (err) {
+          // The phone's own failure (a full disk) is not the camera's.
+          if (err instanceof PluginError) throw err;
           throw new PluginError(
-            "http_error",
+            "transfer_cut",
             `the transfer of ${url.pathname} broke off: ${(err as Error).message}`,
           );
         }
       },
       (received) => {
         if (length >= 0 && received !== length) {
-          throw new PluginError("http_error", `got ${received} of ${length} bytes of ${url.pathname}`);
+          throw new PluginError("transfer_cut", `got ${received} of ${length} bytes of ${url.pathname}`);
         }
         // A clean end at the declared length proves nothing on its own: short of the record's
         // size the copy is broken, as over FTP.
         if (expected > 0 && received !== expected) {
-          throw new PluginError("http_error", `got ${received} of ${expected} bytes of ${url.pathname}`);
+          throw new PluginError("transfer_cut", `got ${received} of ${expected} bytes of ${url.pathname}`);
         }
         log(`http download ${url.pathname}: ${received} bytes`);
       },

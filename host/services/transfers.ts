@@ -52,7 +52,7 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
   return {
     // Kept-alive connections serve a run of downloads instead of a new connection per file; an
     // idle one is dropped after 5 s. The thumbnails have one connection of their own.
-    httpDownload: httpDownload(downloads, origin, new Agent({ keepAlive: true, timeout: 5000 })),
+    httpDownload: httpDownload(downloads, origin, new Agent({ keepAlive: true, timeout: 5000 }), true),
     fetchThumbnail: thumbnailClient(downloads, origin),
     ftpDownload: ftpDownload(downloads, sessions),
     ftpDelete: ftpDelete(sessions, log),
