@@ -7,7 +7,7 @@ import { open, rename, rm } from "node:fs/promises";
 import path from "node:path";
 import { promisify } from "node:util";
 import { Transfers } from "@common/channels/transfers";
-import { isSafeFileName } from "@common/file-names";
+import { isStorableFileName } from "@common/file-names";
 import type { CallContext } from "../bridge";
 import { PluginError } from "../plugin/errors";
 import { folderSyncer, type PhoneFs, phoneDiskError, removeStalePartials } from "./phone-fs";
@@ -109,8 +109,11 @@ export function downloadFiles(phone: PhoneFs, log: (line: string) => void): Down
     const raw = text(args, "path");
     const resolved = phone.resolve(raw);
     const name = path.basename(resolved);
-    if (path.dirname(resolved) !== phone.tempDir || !isSafeFileName(name) || resolved !== path.resolve(raw)) {
+    if (path.dirname(resolved) !== phone.tempDir || resolved !== path.resolve(raw)) {
       throw new PluginError("bad_path", "a download goes straight into the temporary directory");
+    }
+    if (!isStorableFileName(name)) {
+      throw new PluginError("bad_path", "the copy's name is not one the phone can store");
     }
     if (Buffer.byteLength(name) > MAX_NAME_BYTES) {
       throw new PluginError("bad_path", `the copy's name is longer than the phone's ${MAX_NAME_BYTES} bytes`);

@@ -128,6 +128,14 @@ describe("HTTP downloads from a misbehaving camera", () => {
     expect(await readdir(phone.tempDir)).toEqual([]);
   });
 
+  it.each(["0020a?b.JPG", "0020cafe\u0301.JPG"])(
+    "a copy name the phone cannot store (%j) is refused before anything is written",
+    async (name) => {
+      await expect(download("whole.JPG", SIZE, name)).rejects.toMatchObject({ code: "bad_path" });
+      expect(await readdir(phone.tempDir)).toEqual([]);
+    },
+  );
+
   it("a copy name that fits but whose partial name would not still downloads", async () => {
     // 240 bytes: with the 19-byte partial marker it would pass 255.
     const name = `0020${"写".repeat(78)}.JPG`;

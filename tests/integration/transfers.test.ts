@@ -131,6 +131,32 @@ describe("downloads from the emulated camera", () => {
   });
 });
 
+describe("camera names the phone cannot store as they are", () => {
+  it("copies them under a name the phone stores, one copy for both spellings of a name, paired with its camera file", async () => {
+    const dcim = path.join(stack.cameraDir, "1", "DCIM");
+    const names = ['say "cheese" <1>|?*.JPG', "cafe\u0301.JPG", "caf\u00e9.JPG"];
+    for (const name of names) await copyFile(path.join(dcim, "JPG0003.JPG"), path.join(dcim, name));
+    try {
+      const files = await Promise.all(names.map(cameraFile));
+      for (const file of files) await downloadToTheEnd(file);
+      const prefix = files[0].sizePrefix;
+      expect((await readdir(tmp)).sort()).toEqual(
+        [
+          `${prefix}say \uff02cheese\uff02 \uff1c1\uff1e\uff5c\uff1f\uff0a.JPG`,
+          `${prefix}caf\u00e9.JPG`,
+        ].sort(),
+      );
+      const copies = await biz.getDownloadedFileList();
+      for (const file of files) {
+        expect(await biz.checkFileIsExist(file)).toBe(true);
+        expect(copies.filter((c) => c.getCompareName() === file.getCompareName())).toHaveLength(1);
+      }
+    } finally {
+      for (const name of names) await rm(path.join(dcim, name), { force: true });
+    }
+  });
+});
+
 describe("copies on the phone", () => {
   it("lists whole copies and skips thumbnails, other kinds and short copies", async () => {
     const photo = await cameraFile("JPG0005.JPG");
