@@ -8,6 +8,18 @@ import type { DownloadDeps } from "./http-download";
 import { shortReply } from "./reply-text";
 import { size, text } from "./transfer-args";
 
+/**
+ * What a failed RETR stands for: 550, a file the camera no longer has; 425, 426, 451 and 551 (no
+ * data connection, transfer aborted, local error, action aborted: what servers answer when the
+ * data connection broke) or no reply at all, a transfer cut short; any other reply, the camera's
+ * own error.
+ */
+function retrFailure(err: unknown): string {
+  if (!(err instanceof FTPError)) return "transfer_cut";
+  if (err.code === 550) return "camera_file_gone";
+  return [425, 426, 451, 551].includes(err.code) ? "transfer_cut" : "ftp_error";
+}
+
 /** `{name, path, id, expectedSize}`: RETR of /1/DCIM/<name> in binary mode, streamed to `path`. */
 export function ftpDownload(
   { files: { targetPath, intoFile }, guardFor, log }: DownloadDeps,
@@ -34,14 +46,7 @@ export function ftpDownload(
             await session.client.downloadTo(writer, name);
           } catch (err) {
             if (err instanceof PluginError) throw err;
-            // 550: the camera has no such file (any more); a failure without a reply is a cut.
-            const code =
-              err instanceof FTPError
-                ? err.code === 550
-                  ? "camera_file_gone"
-                  : "ftp_error"
-                : "transfer_cut";
-            throw new PluginError(code, `the transfer of ${name} failed: ${shortReply(err)}`);
+            throw new PluginError(retrFailure(err), `the transfer of ${name} failed: ${shortReply(err)}`);
           }
         }),
       (received) => {

@@ -39,6 +39,17 @@ async function pipeSmall(res: IncomingMessage, writer: Writable): Promise<void> 
 }
 
 /**
+ * The failure a camera's answer other than 200 stands for: 404 and 410, a file the camera no longer
+ * has (deleted on the camera, or a stale list); 503, a camera that cannot serve files now (it
+ * answers so while the phone is not on its network); anything else, the camera's own error.
+ */
+function statusCode(status: number | undefined): string {
+  if (status === 404 || status === 410) return "camera_file_gone";
+  if (status === 503) return "camera_unreachable";
+  return "http_error";
+}
+
+/**
  * `{url, path, id, expectedSize}`: GET of a file on the camera, streamed to `path`; downloads
  * come from the camera's own origin only. A `durable` copy is on the disk, name and all, before
  * the call answers.
@@ -75,10 +86,8 @@ export function httpDownload(
         });
         if (res.statusCode !== 200) {
           res.resume();
-          // 404 and 410: the camera no longer has the file (deleted on the camera, or a stale list).
-          const gone = res.statusCode === 404 || res.statusCode === 410;
           throw new PluginError(
-            gone ? "camera_file_gone" : "http_error",
+            statusCode(res.statusCode),
             `the camera answered ${res.statusCode} for ${url.pathname}`,
           );
         }

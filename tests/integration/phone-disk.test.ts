@@ -1,7 +1,6 @@
-// The phone's disk under the host's downloads and saves, through a file-system layer of the test's
-// own: it records every flush and rename, can take only part of a write as a disk filling up does,
-// and can hold only so many bytes, as a small phone folder. The camera is a real server on loopback
-// (HTTP of the test's own, FTP of the fixture).
+// The phone's disk under the host's downloads and saves, through the tests' file-system layer
+// (flushes and renames recorded, writes taken in part, a small phone). The camera is a real server
+// on loopback (HTTP of the test's own, FTP of the fixture).
 
 import { randomBytes } from "node:crypto";
 import { readdir, readFile } from "node:fs/promises";
@@ -12,104 +11,12 @@ import { Gallery } from "../../host/services/gallery";
 import { fileHandlers } from "../../host/services/phone-fs";
 import { type CameraOfTheTest, cameraOfTheTest, quietCall } from "../support/camera-of-the-test";
 import { type FtpFixture, startFtpFixture } from "../support/ftp-fixture";
+import { phoneDisk as disk } from "../support/phone-disk-layer";
 
-/** What the layer does: the events it saw, and how much room the phone has left (null: no limit). */
-const disk = vi.hoisted(() => ({
-  events: [] as string[],
-  free: null as number | null,
-  /** The next write takes only this many bytes (once), as a disk may. */
-  shortWrite: null as number | null,
-  /** Only files under this folder are the phone's. */
-  root: "",
-}));
-
-vi.mock("node:fs/promises", async (importOriginal) => {
-  const real = await importOriginal<typeof import("node:fs/promises")>();
-  const nodePath = await import("node:path");
-  const full = () => Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
-  /** How many of `wanted` bytes the disk takes now; throws when it takes none. */
-  const room = (wanted: number): number => {
-    let n = wanted;
-    if (disk.shortWrite !== null && wanted > 0) {
-      n = Math.min(n, disk.shortWrite);
-      disk.shortWrite = null;
-    }
-    if (disk.free !== null) {
-      if (disk.free <= 0 && wanted > 0) throw full();
-      n = Math.min(n, disk.free);
-      disk.free -= n;
-    }
-    return n;
-  };
-  return {
-    ...real,
-    open: async (...args: Parameters<typeof real.open>) => {
-      const handle = await real.open(...args);
-      const name = nodePath.basename(String(args[0]));
-      if (!String(args[0]).startsWith(disk.root)) return handle;
-      const writev = handle.writev.bind(handle);
-      handle.writev = (async (buffers: Buffer[]) => {
-        const all = Buffer.concat(buffers);
-        const n = room(all.length);
-        return writev([all.subarray(0, n)]);
-      }) as typeof handle.writev;
-      const writeFile = handle.writeFile.bind(handle);
-      handle.writeFile = (async (data: Uint8Array | string) => {
-        const bytes = Buffer.from(data);
-        const n = room(bytes.length);
-        await writeFile(bytes.subarray(0, n));
-        if (n < bytes.length) throw full();
-      }) as typeof handle.writeFile;
-      for (const flush of ["sync", "datasync"] as const) {
-        const real = handle[flush].bind(handle);
-        handle[flush] = async () => {
-          disk.events.push(`flush ${name}`);
-          return real();
-        };
-      }
-      return handle;
-    },
-    rename: async (from: string, to: string) => {
-      disk.events.push(`rename ${nodePath.basename(from)}`);
-      return real.rename(from, to);
-    },
-  };
-});
-
-vi.mock("node:fs", async (importOriginal) => {
-  const real = await importOriginal<typeof import("node:fs")>();
-  const nodePath = await import("node:path");
-  const names = new Map<number, string>();
-  return {
-    ...real,
-    openSync: (...args: Parameters<typeof real.openSync>) => {
-      const fd = real.openSync(...args);
-      names.set(fd, nodePath.basename(String(args[0])));
-      return fd;
-    },
-    writeSync: (fd: number, buffer: Buffer, offset: number, length: number) => {
-      let n = length;
-      if (disk.shortWrite !== null) {
-        n = Math.min(n, disk.shortWrite);
-        disk.shortWrite = null;
-      }
-      if (disk.free !== null) {
-        if (disk.free <= 0) throw Object.assign(new Error("ENOSPC"), { code: "ENOSPC" });
-        n = Math.min(n, disk.free);
-        disk.free -= n;
-      }
-      return real.writeSync(fd, buffer, offset, n);
-    },
-    fdatasync: (fd: number, cb: (err: NodeJS.ErrnoException | null) => void) => {
-      disk.events.push(`flush ${names.get(fd)}`);
-      real.fdatasync(fd, cb);
-    },
-    renameSync: (from: string, to: string) => {
-      disk.events.push(`rename ${nodePath.basename(from)}`);
-      real.renameSync(from, to);
-    },
-  };
-});
+vi.mock("node:fs/promises", async (real) =>
+  (await import("../support/phone-disk-layer")).promisesLayer(await real()),
+);
+vi.mock("node:fs", async (real) => (await import("../support/phone-disk-layer")).syncLayer(await real()));
 
 const SMALL = randomBytes(20_000);
 const BIG = randomBytes(3 * 1024 * 1024 + 17);
@@ -142,8 +49,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  disk.free = null;
-  disk.shortWrite = null;
+  disk.reset();
   await camera.emptyTemp();
   disk.events.length = 0;
 });

@@ -109,4 +109,11 @@ export const de: LocalTable = {
   video_cannot_play: "Dieses Video kann nicht abgespielt werden",
   print_look: "Wie gedruckt",
   print_look_failed: "Dieses Bild kann nicht wie gedruckt gezeigt werden",
+  camera_unreachable:
+    "Kamera nicht erreichbar. Verbinden Sie sich mit dem WLAN der Kamera und tippen Sie dann erneut.",
+  camera_file_gone: "Diese Datei ist nicht mehr auf der Kamera. Die Liste wurde neu geladen.",
+  phone_full: "Der Speicher des Telefons ist voll. Geben Sie Speicher frei und tippen Sie dann erneut.",
+  camera_refused:
+    "Die Kamera hat die Verbindung abgelehnt. Schalten Sie die Kamera aus und wieder ein und tippen Sie dann erneut.",
+  download_cut: "Der Download wurde unterbrochen. Tippen Sie erneut, um es noch einmal zu versuchen.",
 };

@@ -104,4 +104,9 @@ export const ja: LocalTable = {
   video_cannot_play: "この動画は再生できません",
   print_look: "印刷イメージ",
   print_look_failed: "この画像は印刷イメージで表示できません",
+  camera_unreachable: "カメラに接続できません。カメラのWi-Fiに接続してから、もう一度タップしてください。",
+  camera_file_gone: "このファイルはもうカメラにありません。リストを読み込み直しました。",
+  phone_full: "スマートフォンの空き容量がありません。容量を空けてから、もう一度タップしてください。",
+  camera_refused: "カメラに接続を拒否されました。カメラの電源を入れ直してから、もう一度タップしてください。",
+  download_cut: "ダウンロードが途中で切れました。もう一度タップしてやり直してください。",
 };

@@ -104,4 +104,9 @@ export const ko: LocalTable = {
   video_cannot_play: "이 동영상을 재생할 수 없습니다",
   print_look: "인쇄 모양",
   print_look_failed: "이 사진은 인쇄 모양으로 보여 줄 수 없습니다",
+  camera_unreachable: "카메라에 연결할 수 없습니다. 카메라의 Wi-Fi에 연결한 후 다시 탭하세요.",
+  camera_file_gone: "이 파일은 더 이상 카메라에 없습니다. 목록을 다시 불러왔습니다.",
+  phone_full: "휴대폰 저장 공간이 가득 찼습니다. 공간을 확보한 후 다시 탭하세요.",
+  camera_refused: "카메라가 연결을 거부했습니다. 카메라를 껐다가 켠 후 다시 탭하세요.",
+  download_cut: "다운로드가 중간에 끊겼습니다. 다시 탭하여 재시도하세요.",
 };

@@ -100,4 +100,9 @@ export const zh: LocalTable = {
   video_cannot_play: "无法播放此视频",
   print_look: "按打印效果",
   print_look_failed: "这张图片无法按打印效果显示",
+  camera_unreachable: "无法连接相机。请连接相机的 Wi-Fi，然后再点一次。",
+  camera_file_gone: "相机上已没有此文件，列表已重新加载。",
+  phone_full: "手机存储空间已满。请清理空间后再点一次。",
+  camera_refused: "相机拒绝了连接。请将相机关机再开机，然后再点一次。",
+  download_cut: "下载中断了。请再点一次重试。",
 };
