@@ -119,6 +119,22 @@ describe("HTTP downloads from a misbehaving camera", () => {
     expect(await readdir(phone.tempDir)).toEqual([]);
   });
 
+  it("a camera nobody answers for, over HTTP and FTP, fails as not reachable, leaving nothing", async () => {
+    // Nothing listens on port 1 of loopback: the connection is refused, as for a camera the phone left.
+    const away = camera.transfers({ cameraHttpUrl: "http://127.0.0.1:1", ftpPort: 1 });
+    const target = path.join(phone.tempDir, "0020whole.JPG");
+    await expect(
+      away.httpDownload(
+        { url: "http://127.0.0.1:1/whole.JPG", path: target, id: "1", expectedSize: SIZE },
+        quietCall,
+      ),
+    ).rejects.toMatchObject({ code: "camera_unreachable" });
+    await expect(
+      away.ftpDownload({ name: "whole.JPG", path: target, id: "2", expectedSize: SIZE }, quietCall),
+    ).rejects.toMatchObject({ code: "camera_unreachable" });
+    expect(await readdir(phone.tempDir)).toEqual([]);
+  });
+
   it("a camera name too long for the phone's file system fails without naming a local path", async () => {
     const name = `0020${"写".repeat(120)}.JPG`;
     const failure = await Promise.resolve(download("whole.JPG", SIZE, name)).catch((e: Error) => e);
