@@ -8,7 +8,7 @@ import type http from "node:http";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { PhoneFs } from "../../host/services/phone-fs";
-import { UNSIZED_DOWNLOAD_CAP } from "../../host/services/transfer-guard";
+import { UNSIZED_DOWNLOAD_CAP } from "../../host/services/transfers/shared/transfer-guard";
 import { type CameraOfTheTest, cameraOfTheTest, quietCall } from "../support/camera-of-the-test";
 
 const SIZE = 20_006;

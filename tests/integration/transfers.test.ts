@@ -15,7 +15,7 @@ import { setChannelTransport } from "../../app/platform/channel";
 import { startCamera } from "../../camera/server";
 import type { CallContext } from "../../host/bridge";
 import { PhoneFs } from "../../host/services/phone-fs";
-import { transferHandlers } from "../../host/services/transfers";
+import { transferHandlers } from "../../host/services/transfers/transfers";
 import { nodeBridge, pageToken } from "../support/node_bridge";
 import { type Stack, startStack } from "../support/stack";
 

@@ -1,12 +1,12 @@
 import type { Transfers } from "@common/channels/transfers";
 import { isSafeFileName } from "@common/file-names";
 import { FTPError } from "basic-ftp";
-import type { HostHandlers } from "../bridge";
-import { PluginError } from "../plugin/errors";
+import type { HostHandlers } from "../../../bridge";
+import { PluginError } from "../../../plugin/errors";
+import type { DownloadDeps } from "../http/http-download";
+import { shortReply } from "../shared/reply-text";
+import { size, text } from "../shared/transfer-args";
 import { DCIM_FOLDER, type FtpSessions } from "./ftp-sessions";
-import type { DownloadDeps } from "./http-download";
-import { shortReply } from "./reply-text";
-import { size, text } from "./transfer-args";
 
 /**
  * What a failed RETR stands for: 550, a file the camera no longer has; 425, 426, 451 and 551 (no

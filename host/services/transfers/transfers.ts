@@ -4,16 +4,16 @@
 
 import { Agent } from "node:http";
 import type { Transfers } from "@common/channels/transfers";
-import type { HostHandlers } from "../bridge";
-import { CameraFtp } from "./camera-ftp";
-import { ftpDelete } from "./ftp-delete";
-import { ftpDownload } from "./ftp-download";
-import { type FtpSessionOptions, FtpSessions } from "./ftp-sessions";
-import { type DownloadDeps, httpDownload } from "./http-download";
-import type { PhoneFs } from "./phone-fs";
-import { thumbnailClient } from "./thumbnail-client";
-import { downloadFiles } from "./transfer-files";
-import { TransferGuard, UNSIZED_DOWNLOAD_CAP } from "./transfer-guard";
+import type { HostHandlers } from "../../bridge";
+import type { PhoneFs } from "../phone-fs";
+import { CameraFtp } from "./ftp/camera-ftp";
+import { ftpDelete } from "./ftp/ftp-delete";
+import { ftpDownload } from "./ftp/ftp-download";
+import { type FtpSessionOptions, FtpSessions } from "./ftp/ftp-sessions";
+import { type DownloadDeps, httpDownload } from "./http/http-download";
+import { thumbnailClient } from "./http/thumbnail-client";
+import { downloadFiles } from "./shared/transfer-files";
+import { TransferGuard, UNSIZED_DOWNLOAD_CAP } from "./shared/transfer-guard";
 
 /** Event on the transfers channel: `{ id, received, total, done }` after a chunk was written;
  * `done` marks the last report, sent once the copy carries its real name. */

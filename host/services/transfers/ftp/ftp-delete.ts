@@ -1,10 +1,10 @@
 import type { Transfers } from "@common/channels/transfers";
 import { isSafeFileName } from "@common/file-names";
 import { FTPError } from "basic-ftp";
-import type { HostHandlers } from "../bridge";
-import { PluginError } from "../plugin/errors";
+import type { HostHandlers } from "../../../bridge";
+import { PluginError } from "../../../plugin/errors";
+import { shortReply } from "../shared/reply-text";
 import { DCIM_FOLDER, type FtpSessions, isBusyReply } from "./ftp-sessions";
-import { shortReply } from "./reply-text";
 
 /**
  * `{names, folders?}`: DELE of each file in its folder (/1/DCIM, or the folder of /1/DCIM that

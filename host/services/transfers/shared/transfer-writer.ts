@@ -1,7 +1,7 @@
 import type { FileHandle } from "node:fs/promises";
 import { Writable } from "node:stream";
-import { PluginError } from "../plugin/errors";
-import { phoneDiskError } from "./phone-fs";
+import { PluginError } from "../../../plugin/errors";
+import { phoneDiskError } from "../../phone-fs";
 import type { TransferGuard } from "./transfer-guard";
 
 /**

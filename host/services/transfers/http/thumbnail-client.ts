@@ -8,9 +8,9 @@
 
 import { Agent } from "node:http";
 import type { Transfers } from "@common/channels/transfers";
-import type { HostHandlers } from "../bridge";
+import type { HostHandlers } from "../../../bridge";
+import { text } from "../shared/transfer-args";
 import { type DownloadDeps, httpDownload } from "./http-download";
-import { text } from "./transfer-args";
 
 export function thumbnailClient(
   deps: DownloadDeps,

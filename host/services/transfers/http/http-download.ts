@@ -2,11 +2,11 @@ import { type Agent, get as httpGet, type IncomingMessage } from "node:http";
 import type { Writable } from "node:stream";
 import { finished, pipeline } from "node:stream/promises";
 import type { Transfers } from "@common/channels/transfers";
-import type { HostHandlers } from "../bridge";
-import { PluginError } from "../plugin/errors";
-import { size, text, wantsProgress } from "./transfer-args";
-import type { DownloadFiles } from "./transfer-files";
-import type { TransferGuard } from "./transfer-guard";
+import type { HostHandlers } from "../../../bridge";
+import { PluginError } from "../../../plugin/errors";
+import { size, text, wantsProgress } from "../shared/transfer-args";
+import type { DownloadFiles } from "../shared/transfer-files";
+import type { TransferGuard } from "../shared/transfer-guard";
 
 /** What a download handler works with. */
 export interface DownloadDeps {

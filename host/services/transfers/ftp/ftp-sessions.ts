@@ -5,9 +5,9 @@
 // that login is tried again after a short wait, a bounded number of times.
 
 import { type Client, FTPError } from "basic-ftp";
-import { PluginError } from "../plugin/errors";
+import { PluginError } from "../../../plugin/errors";
+import { shortReply } from "../shared/reply-text";
 import type { CameraFtp } from "./camera-ftp";
-import { shortReply } from "./reply-text";
 
 /** The camera's folder of photos and AVIs, where a session starts. */
 export const DCIM_FOLDER = "/1/DCIM";
