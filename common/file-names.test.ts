@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isSafeFileName } from "./file-names";
+import { isSafeFileName, isStorableFileName, phoneCopyName } from "./file-names";
 
 describe("isSafeFileName", () => {
   it.each([
@@ -55,5 +55,27 @@ describe("isSafeFileName", () => {
     expect(isSafeFileName(`${"a".repeat(251)}.jpg`)).toBe(true);
     for (const value of [null, undefined, 12, ["x.jpg"], { name: "x.jpg" }])
       expect(isSafeFileName(value)).toBe(false);
+  });
+});
+
+describe("phoneCopyName", () => {
+  it.each([
+    ["an ordinary name, as it is", "JPG0001.JPG", "JPG0001.JPG"],
+    ["a name of another script, as it is", "фото (2).jpg", "фото (2).jpg"],
+    ["decomposed Unicode, composed", "cafe\u0301.JPG", "caf\u00e9.JPG"],
+    [
+      "each character the phone refuses, as its full-width look-alike",
+      'a"<>*?|.JPG',
+      "a\uff02\uff1c\uff1e\uff0a\uff1f\uff5c.JPG",
+    ],
+  ])("keeps %s", (_label, name, copy) => {
+    expect(phoneCopyName(name)).toBe(copy);
+    // A copy's own name maps to itself: a record of a copy pairs with its camera file.
+    expect(phoneCopyName(copy)).toBe(copy);
+    expect(isStorableFileName(copy)).toBe(true);
+  });
+
+  it.each(["a?.JPG", "cafe\u0301.JPG", "a/b.JPG"])("isStorableFileName refuses %j", (name) => {
+    expect(isStorableFileName(name)).toBe(false);
   });
 });

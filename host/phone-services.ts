@@ -19,7 +19,7 @@ import { Gallery } from "./services/gallery";
 import { fileHandlers, type PhoneFs } from "./services/phone-fs";
 import { PreferenceFile, preferenceHandlers } from "./services/prefs";
 import { SystemUi } from "./services/system";
-import { transferHandlers } from "./services/transfers";
+import { transferHandlers } from "./services/transfers/transfers";
 import { WorkerPool } from "./workers/pool";
 
 /** The shortest time between two connectivity events the camera's link causes. */

@@ -1,3 +1,4 @@
+import { phoneCopyName } from "@common/file-names";
 /** The JSON form of a camera file, as the camera's file list carries it. */
 export interface DeviceFileJson {
   file_name: string;
@@ -71,15 +72,19 @@ export class DeviceFile {
       .slice(0, 4);
   }
 
-  /** The name of the phone copy: size prefix and camera name. */
+  /**
+   * The name of the phone copy: size prefix and camera name, the name as the phone can store it
+   * (composed Unicode, full-width look-alikes for the characters its storage refuses).
+   */
   get fileName(): string {
-    return this.sizePrefix + this.name;
+    return this.sizePrefix + phoneCopyName(this.name);
   }
 
   /** The name used to look a copy or thumbnail up on the phone. */
   getCompareName(): string {
     const prefix = this.sizePrefix;
-    return this.name.includes(prefix) ? this.name : prefix + this.name;
+    const name = phoneCopyName(this.name);
+    return name.includes(prefix) ? name : prefix + name;
   }
 
   /** The size as a tile shows it: "0.5k", "1024.0k", "1.0m". */

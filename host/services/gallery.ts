@@ -5,7 +5,7 @@ import path from "node:path";
 import type { GalleryEntry, PhoneGallery } from "@common/channels/gallery";
 import type { HostHandlers } from "../bridge";
 import { PluginError } from "../plugin/errors";
-import { type PhoneFs, syncFile, syncFolder, temporaryNameFor } from "./phone-fs";
+import { type PhoneFs, phoneDiskError, syncFile, syncFolder, temporaryNameFor } from "./phone-fs";
 
 /** Largest file the gallery takes in one call. */
 const MAX_BYTES = 200 * 1024 * 1024;
@@ -63,7 +63,7 @@ export class Gallery {
     if (bytes.length > MAX_BYTES) throw new PluginError("bad_args", `at most ${MAX_BYTES} bytes`);
     const type = sniffMedia(bytes);
     if (!type) throw new PluginError("not_media", "the bytes are not a picture or a video");
-    await this.phone.ensure();
+    await this.ensure();
     const file = path.join(this.phone.galleryDir, this.newName(type));
     await this.phone.writeAtomic(file, bytes);
     this.log(`gallery: saved ${bytes.length} bytes as ${path.basename(file)}`);
@@ -74,7 +74,7 @@ export class Gallery {
   async saveFile(p: unknown): Promise<string> {
     const source = this.phone.resolve(p);
     const info = await stat(source).catch(() => null);
-    if (!info?.isFile()) throw new PluginError("not_found", `no file at ${source}`);
+    if (!info?.isFile()) throw new PluginError("not_found", `no file ${path.basename(source)}`);
     if (info.size > MAX_BYTES) throw new PluginError("bad_args", `at most ${MAX_BYTES} bytes`);
     const handle = await open(source, "r");
     const head = new Uint8Array(16);
@@ -85,7 +85,7 @@ export class Gallery {
     }
     const type = sniffMedia(head);
     if (!type) throw new PluginError("not_media", `${path.basename(source)} is not a picture or a video`);
-    await this.phone.ensure();
+    await this.ensure();
     const file = path.join(this.phone.galleryDir, this.newName(type));
     const tmp = temporaryNameFor(file);
     try {
@@ -94,11 +94,18 @@ export class Gallery {
       await rename(tmp, file);
     } catch (err) {
       await rm(tmp, { force: true });
-      throw err;
+      throw phoneDiskError(err, `save ${path.basename(file)}`);
     }
     await syncFolder(this.phone.galleryDir);
     this.log(`gallery: saved ${path.basename(source)} as ${path.basename(file)}`);
     return file;
+  }
+
+  /** The phone's folders, or the phone's own failure without a local path. */
+  private async ensure(): Promise<void> {
+    await this.phone.ensure().catch((err) => {
+      throw phoneDiskError(err, "open the gallery");
+    });
   }
 
   /** The gallery's pictures and videos, newest first. */

@@ -54,6 +54,45 @@ export async function syncFolder(dir: string): Promise<void> {
     .finally(() => handle.close());
 }
 
+/**
+ * Syncs of one folder shared by the writes that ask at once: a sync that starts after a caller's
+ * rename holds that rename, so callers who ask while a sync runs share the one after it, and a
+ * run of downloads costs one folder sync per round, not one per file.
+ */
+export function folderSyncer(dir: string): () => Promise<void> {
+  let running: Promise<void> | null = null;
+  let next: Promise<void> | null = null;
+  const start = (): Promise<void> => {
+    running = syncFolder(dir).finally(() => {
+      running = null;
+    });
+    return running;
+  };
+  return () => {
+    if (!running) return start();
+    next ??= running.then(() => {
+      next = null;
+      return start();
+    });
+    return next;
+  };
+}
+
+/** The error codes of a phone whose storage has no room left. */
+const FULL_CODES = new Set(["ENOSPC", "EDQUOT"]);
+
+/**
+ * A failure of the phone's storage as the app may see it: `disk_full` when there is no room left,
+ * else `disk_error`, with the system's code and never a local path.
+ */
+export function phoneDiskError(err: unknown, doing: string): PluginError {
+  if (err instanceof PluginError) return err;
+  const code = (err as NodeJS.ErrnoException)?.code ?? "an unknown error";
+  if (FULL_CODES.has(code))
+    return new PluginError("disk_full", `cannot ${doing}: the phone's storage is full`);
+  return new PluginError("disk_error", `cannot ${doing}: ${code}`);
+}
+
 /** The names `temporaryNameFor` makes: a write under way, or one a killed host left behind. */
 const PARTIAL_NAME = /^\.part-[0-9a-f]{12}-/;
 
@@ -119,14 +158,17 @@ export class PhoneFs {
    * see half of it and a power loss leaves the old file or the new one.
    */
   async writeAtomic(file: string, bytes: Uint8Array): Promise<void> {
-    await mkdir(path.dirname(file), { recursive: true });
+    const doing = `write ${path.basename(file)}`;
+    await mkdir(path.dirname(file), { recursive: true }).catch((err) => {
+      throw phoneDiskError(err, doing);
+    });
     const tmp = temporaryNameFor(file);
     try {
       await writeSynced(tmp, bytes);
       await rename(tmp, file);
     } catch (err) {
       await rm(tmp, { force: true });
-      throw err;
+      throw phoneDiskError(err, doing);
     }
     await syncFolder(path.dirname(file));
   }

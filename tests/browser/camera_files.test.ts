@@ -4,6 +4,7 @@ import type { CameraFileRecord, PrintJobInfo } from "@common/camera-protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { launchBrowser, phonePage, screenshot, settled } from "../support/browser";
+import { openCameraFiles, tile, tileNames, toastShown } from "../support/camera-file-page";
 import { type Stack, startStack } from "../support/stack";
 
 let stack: Stack;
@@ -14,36 +15,6 @@ const prefix = (size: number) => String(size * 1000).slice(0, 4);
 
 async function cameraList(): Promise<CameraFileRecord[]> {
   return (await stack.control("files")).json();
-}
-
-/** The tiles' names in the order shown. */
-function tileNames(p: Page): Promise<string[]> {
-  return p.$$eval(".device-file-grid .device-file-tile", (els) =>
-    els.map((e) => e.getAttribute("aria-label") ?? ""),
-  );
-}
-
-function tile(p: Page, name: string) {
-  return p.locator(`.device-file-tile[aria-label="${name}"]`);
-}
-
-async function openCameraFiles(p: Page): Promise<void> {
-  await p.getByRole("tab", { name: "Home" }).waitFor();
-  // The settings tab's entry when it is there; otherwise the route itself.
-  await p.getByRole("tab", { name: "My" }).click();
-  const entry = p.getByRole("button", { name: "Camera File" });
-  if (
-    await entry.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await entry.click();
-  else {
-    await p.waitForFunction(() => typeof window.pintoroOpenRoute === "function");
-    await p.evaluate(() => window.pintoroOpenRoute!("/deviceFilePage"));
-  }
-  await p.locator(".device-file-grid").waitFor();
 }
 
 beforeAll(async () => {
@@ -162,11 +133,8 @@ describe("the camera file browser", () => {
     await page.getByRole("button", { name: "Select" }).click();
     for (const n of [big, small]) await tile(page, n).click();
     await page.getByRole("button", { name: "Download", exact: true }).click();
-    await page
-      .getByRole("status")
-      .filter({ hasText: "Download failed" })
-      .first()
-      .waitFor({ timeout: 20_000 });
+    // A transfer the camera cut says so, and what to do.
+    await toastShown(page, "The download was cut off. Tap again to try once more.", "download_cut");
     // The toasts sit low on the screen, clear of the tabs under the title bar (taps pass through
     // them anyway), and the two "Start downloading" show as one.
     const tabs = (await page.locator(".device-file-tabs").boundingBox())!;
@@ -241,9 +209,11 @@ describe("the camera file browser", () => {
       if (attempt === 2) throw new Error(`the tile ${victim} could not be selected`);
     }
     await deleteButton.click();
-    await page
-      .locator(".toast", { hasText: "Could not reach the camera to delete" })
-      .waitFor({ timeout: 20_000 });
+    await toastShown(
+      page,
+      "The camera refused the connection. Turn the camera off and on, then tap again.",
+      "camera_refused",
+    );
     await page.locator(".device-file-grid").waitFor();
     expect(await tileNames(page)).toContain(victim);
   });

@@ -8,9 +8,9 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type EmulatedCamera, startCamera } from "../../camera/server";
 import type { CallContext } from "../../host/bridge";
-import { EPSV_WAIT_MS, FTP_RESPONSE_TIMEOUT_MS } from "../../host/services/camera-ftp";
 import { PhoneFs } from "../../host/services/phone-fs";
-import { type TransferOptions, transferHandlers } from "../../host/services/transfers";
+import { EPSV_WAIT_MS, FTP_RESPONSE_TIMEOUT_MS } from "../../host/services/transfers/ftp/camera-ftp";
+import { type TransferOptions, transferHandlers } from "../../host/services/transfers/transfers";
 import { type FtpFixture, type FtpFixtureOptions, startFtpFixture } from "../support/ftp-fixture";
 
 const PASSWORD = "pw-interop-9d1e";

@@ -8,7 +8,7 @@ import type http from "node:http";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { PhoneFs } from "../../host/services/phone-fs";
-import { UNSIZED_DOWNLOAD_CAP } from "../../host/services/transfer-guard";
+import { UNSIZED_DOWNLOAD_CAP } from "../../host/services/transfers/shared/transfer-guard";
 import { type CameraOfTheTest, cameraOfTheTest, quietCall } from "../support/camera-of-the-test";
 
 const SIZE = 20_006;
@@ -119,6 +119,22 @@ describe("HTTP downloads from a misbehaving camera", () => {
     expect(await readdir(phone.tempDir)).toEqual([]);
   });
 
+  it("a camera nobody answers for, over HTTP and FTP, fails as not reachable, leaving nothing", async () => {
+    // Nothing listens on port 1 of loopback: the connection is refused, as for a camera the phone left.
+    const away = camera.transfers({ cameraHttpUrl: "http://127.0.0.1:1", ftpPort: 1 });
+    const target = path.join(phone.tempDir, "0020whole.JPG");
+    await expect(
+      away.httpDownload(
+        { url: "http://127.0.0.1:1/whole.JPG", path: target, id: "1", expectedSize: SIZE },
+        quietCall,
+      ),
+    ).rejects.toMatchObject({ code: "camera_unreachable" });
+    await expect(
+      away.ftpDownload({ name: "whole.JPG", path: target, id: "2", expectedSize: SIZE }, quietCall),
+    ).rejects.toMatchObject({ code: "camera_unreachable" });
+    expect(await readdir(phone.tempDir)).toEqual([]);
+  });
+
   it("a camera name too long for the phone's file system fails without naming a local path", async () => {
     const name = `0020${"写".repeat(120)}.JPG`;
     const failure = await Promise.resolve(download("whole.JPG", SIZE, name)).catch((e: Error) => e);
@@ -127,6 +143,14 @@ describe("HTTP downloads from a misbehaving camera", () => {
     expect(String((failure as Error).message)).not.toContain(phoneDir);
     expect(await readdir(phone.tempDir)).toEqual([]);
   });
+
+  it.each(["0020a?b.JPG", "0020cafe\u0301.JPG"])(
+    "a copy name the phone cannot store (%j) is refused before anything is written",
+    async (name) => {
+      await expect(download("whole.JPG", SIZE, name)).rejects.toMatchObject({ code: "bad_path" });
+      expect(await readdir(phone.tempDir)).toEqual([]);
+    },
+  );
 
   it("a copy name that fits but whose partial name would not still downloads", async () => {
     // 240 bytes: with the 19-byte partial marker it would pass 255.

@@ -87,7 +87,7 @@ describe("the thumbnail client", () => {
     const { fetch } = client(150);
     const results = await Promise.allSettled(["slow400.JPG", "missing.JPG", "slow300.JPG"].map(fetch));
     expect(results.map((r) => r.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
-    expect(results[1]).toMatchObject({ reason: { code: "http_error" } });
+    expect(results[1]).toMatchObject({ reason: { code: "camera_file_gone" } });
     expect((await readdir(camera.phone.tempDir)).sort()).toEqual(["thumb_slow300.JPG", "thumb_slow400.JPG"]);
   });
 

@@ -6,7 +6,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { CallContext } from "../../host/bridge";
 import { PhoneFs } from "../../host/services/phone-fs";
-import { transferHandlers } from "../../host/services/transfers";
+import { transferHandlers } from "../../host/services/transfers/transfers";
 
 const CHUNK = 16 * 1024;
 const CHUNKS = 120;

@@ -1,11 +1,12 @@
 import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { type CameraFileRecord, defaultCameraState } from "@common/camera-protocol";
+import { type CameraFaults, type CameraFileRecord, defaultCameraState } from "@common/camera-protocol";
 import { Transfers } from "@common/channels/transfers";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceBiz, downloadVideoIsoLate, type VideoWorkerMessage } from "../../app/device/biz/DeviceBiz";
 import { hostPorts } from "../../app/device/biz/device_biz_ports";
+import { type TransferFailure, transferFailureOf } from "../../app/device/biz/transfer_failure";
 import { DeviceFile } from "../../app/device_sdk/DeviceFile";
 import { DeviceManagement } from "../../app/device_sdk/device_management";
 import { setBootInfo } from "../../app/platform/boot";
@@ -14,7 +15,7 @@ import { setChannelTransport } from "../../app/platform/channel";
 import { startCamera } from "../../camera/server";
 import type { CallContext } from "../../host/bridge";
 import { PhoneFs } from "../../host/services/phone-fs";
-import { transferHandlers } from "../../host/services/transfers";
+import { transferHandlers } from "../../host/services/transfers/transfers";
 import { nodeBridge, pageToken } from "../support/node_bridge";
 import { type Stack, startStack } from "../support/stack";
 
@@ -131,6 +132,32 @@ describe("downloads from the emulated camera", () => {
   });
 });
 
+describe("camera names the phone cannot store as they are", () => {
+  it("copies them under a name the phone stores, one copy for both spellings of a name, paired with its camera file", async () => {
+    const dcim = path.join(stack.cameraDir, "1", "DCIM");
+    const names = ['say "cheese" <1>|?*.JPG', "cafe\u0301.JPG", "caf\u00e9.JPG"];
+    for (const name of names) await copyFile(path.join(dcim, "JPG0003.JPG"), path.join(dcim, name));
+    try {
+      const files = await Promise.all(names.map(cameraFile));
+      for (const file of files) await downloadToTheEnd(file);
+      const prefix = files[0].sizePrefix;
+      expect((await readdir(tmp)).sort()).toEqual(
+        [
+          `${prefix}say \uff02cheese\uff02 \uff1c1\uff1e\uff5c\uff1f\uff0a.JPG`,
+          `${prefix}caf\u00e9.JPG`,
+        ].sort(),
+      );
+      const copies = await biz.getDownloadedFileList();
+      for (const file of files) {
+        expect(await biz.checkFileIsExist(file)).toBe(true);
+        expect(copies.filter((c) => c.getCompareName() === file.getCompareName())).toHaveLength(1);
+      }
+    } finally {
+      for (const name of names) await rm(path.join(dcim, name), { force: true });
+    }
+  });
+});
+
 describe("copies on the phone", () => {
   it("lists whole copies and skips thumbnails, other kinds and short copies", async () => {
     const photo = await cameraFile("JPG0005.JPG");
@@ -146,20 +173,26 @@ describe("copies on the phone", () => {
 });
 
 describe("failed transfers", () => {
-  it.each([
-    ["a dropped HTTP connection", "JPG0006.JPG", { dropAfterBytes: 20_000 }],
-    ["a dropped chunked HTTP connection", "JPG0006.JPG", { dropAfterBytes: 20_000, noContentLength: true }],
-    ["an HTTP 404", "JPG0006.JPG", { notFound: true }],
+  it.each<[string, string, Partial<CameraFaults>, TransferFailure]>([
+    ["a dropped HTTP connection", "JPG0006.JPG", { dropAfterBytes: 20_000 }, "transfer_cut"],
+    [
+      "a dropped chunked HTTP connection",
+      "JPG0006.JPG",
+      { dropAfterBytes: 20_000, noContentLength: true },
+      "transfer_cut",
+    ],
+    ["an HTTP 404", "JPG0006.JPG", { notFound: true }, "file_gone"],
     [
       "a chunked HTTP response that ends early",
       "JPG0006.JPG",
       { closeAfterBytes: 20_000, noContentLength: true },
+      "transfer_cut",
     ],
-    ["an HTTP response that ends early", "JPG0006.JPG", { closeAfterBytes: 20_000 }],
-    ["a dropped FTP connection", "AVI0002.AVI", { dropAfterBytes: 20_000 }],
-    ["an FTP transfer that ends early", "AVI0002.AVI", { closeAfterBytes: 20_000 }],
-    ["a refused FTP login", "AVI0002.AVI", { refuseLogin: true }],
-  ])("%s leaves no copy that counts, and the next try works", async (_label, name, faults) => {
+    ["an HTTP response that ends early", "JPG0006.JPG", { closeAfterBytes: 20_000 }, "transfer_cut"],
+    ["a dropped FTP connection", "AVI0002.AVI", { dropAfterBytes: 20_000 }, "transfer_cut"],
+    ["an FTP transfer that ends early", "AVI0002.AVI", { closeAfterBytes: 20_000 }, "transfer_cut"],
+    ["a refused FTP login", "AVI0002.AVI", { refuseLogin: true }, "camera_refused"],
+  ])("%s leaves no copy that counts, and the next try works", async (_label, name, faults, failure) => {
     // The camera leaves the network and comes back: the host's kept FTP session is gone, so a
     // refused login shows in the next transfer.
     await stack.patchCamera({ connected: false });
@@ -181,10 +214,17 @@ describe("failed transfers", () => {
     };
     if (name.endsWith(".AVI")) {
       const sent = await viaFtp();
-      expect(sent.at(-1)).toEqual({ failed: expect.any(String) });
+      const last = sent.at(-1);
+      expect(last).toEqual({ failed: expect.any(String), code: expect.any(String) });
+      // The failure comes to the page as what the user can act on.
+      expect(transferFailureOf(last)).toBe(failure);
       expect(sent.slice(0, -1).every((p) => typeof p === "number" && p < 100)).toBe(true);
     } else {
-      await expect(biz.downloadImage(file)).rejects.toThrow();
+      const err = await biz.downloadImage(file).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(transferFailureOf(err)).toBe(failure);
       expect(reports.some(([p]) => Math.trunc(p) === 100)).toBe(false);
     }
     log.mockRestore();

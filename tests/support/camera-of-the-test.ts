@@ -8,7 +8,7 @@ import os from "node:os";
 import path from "node:path";
 import type { CallContext } from "../../host/bridge";
 import { PhoneFs } from "../../host/services/phone-fs";
-import { type TransferOptions, transferHandlers } from "../../host/services/transfers";
+import { type TransferOptions, transferHandlers } from "../../host/services/transfers/transfers";
 
 export interface CameraOfTheTest {
   /** The camera's address, `http://127.0.0.1:<port>`. */

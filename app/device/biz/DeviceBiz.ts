@@ -6,15 +6,22 @@ import { baseName, type PhoneFileService } from "../../platform/files";
 import { type FtpDeleteResult, ftpDownload } from "../../platform/ftp";
 import type { ProgressListener, TransferBridge } from "../../platform/http_download";
 import type { TempDirIndex } from "./temp_dir_index";
+import { type TransferFailure, transferFailureOf } from "./transfer_failure";
 
 /** A progress report: a real percentage and the record it belongs to. */
 export type DownloadListener = (percent: number, file: DeviceFile) => void;
 
-/** The report of a download that ended without a complete copy, with the reason for the log. */
-export type DownloadFailureListener = (file: DeviceFile, reason: string) => void;
+/**
+ * The report of a download that ended without a complete copy: the reason for the log, and what
+ * failed as far as the user can act on it.
+ */
+export type DownloadFailureListener = (file: DeviceFile, reason: string, failure: TransferFailure) => void;
 
-/** What the video worker posts on its channel: a percentage, or the end of a failed transfer. */
-export type VideoWorkerMessage = number | { failed: string };
+/**
+ * What the video worker posts on its channel: a percentage, or the end of a failed transfer with
+ * the host's code of the failure.
+ */
+export type VideoWorkerMessage = number | { failed: string; code?: string };
 
 /** The message that starts a background video download. */
 export interface DownloadParams {
@@ -136,11 +143,11 @@ export class DeviceBiz {
   }
 
   /** Tells every failure listener, in insertion order, that the download of `file` failed. */
-  sendFailure(file: DeviceFile, reason: string): void {
-    log(`download of ${file.name} failed: ${reason}`);
+  sendFailure(file: DeviceFile, reason: string, failure: TransferFailure): void {
+    log(`download of ${file.name} failed (${failure}): ${reason}`);
     for (const listener of this.failureListeners) {
       try {
-        listener(file, reason);
+        listener(file, reason, failure);
       } catch (err) {
         log(`download failure listener failed: ${(err as Error).message}`);
       }
@@ -157,14 +164,16 @@ export class DeviceBiz {
     this.setListen(listener);
     if (!isSafeRecord(file)) {
       // Reported after the caller has gone on, like any other failure.
-      queueMicrotask(() => this.sendFailure(file, `${JSON.stringify(file.name)} is not a plain file name`));
+      queueMicrotask(() =>
+        this.sendFailure(file, `${JSON.stringify(file.name)} is not a plain file name`, "unknown"),
+      );
       return;
     }
     let transfer: Promise<void>;
     if (file.fileName.toLowerCase().endsWith(".mov")) transfer = this.downloadMOV(file);
     else if (file.fileName.endsWith(".avi")) transfer = this.downloadVideo(file);
     else transfer = this.downloadImage(file);
-    transfer.catch((err: Error) => this.sendFailure(file, err.message));
+    transfer.catch((err: Error) => this.sendFailure(file, err.message, transferFailureOf(err)));
   }
 
   async downloadImage(file: DeviceFile): Promise<void> {
@@ -196,11 +205,11 @@ export class DeviceBiz {
     const channel = new MessageChannel();
     const tmp = await this.ports.getTemporaryDirectory();
     let ended = false;
-    const fail = (reason: string) => {
+    const fail = (reason: string, code?: string) => {
       if (ended) return;
       ended = true;
       channel.port1.close();
-      this.sendFailure(file, reason);
+      this.sendFailure(file, reason, transferFailureOf({ code }));
     };
     channel.port1.onmessage = (event: MessageEvent<VideoWorkerMessage>) => {
       if (ended) return;
@@ -209,7 +218,7 @@ export class DeviceBiz {
         if (Math.trunc(data) === 100) ended = true;
         this.sendCallback(data, file);
       } else if (typeof data === "object" && data !== null && typeof data.failed === "string") {
-        fail(data.failed);
+        fail(data.failed, typeof data.code === "string" ? data.code : undefined);
       }
     };
     const boot = getBootInfo();
@@ -336,7 +345,8 @@ export async function downloadVideoIsoLate(
   } catch (err) {
     const reason = (err as Error).message;
     log(`video download of ${params.deviceFile.file_name} failed: ${reason}`);
-    post({ failed: reason });
+    const code = (err as { code?: unknown }).code;
+    post(typeof code === "string" ? { failed: reason, code } : { failed: reason });
   } finally {
     bridge.close?.();
   }

@@ -4,9 +4,11 @@ import { fakeDevice } from "../../device_sdk/fake_device";
 import type { View } from "../../framework/base/View";
 import { Config } from "../../framework/config/Config";
 import { fakeView } from "../../framework/testing/fake_view";
+import { PlatformException } from "../../platform/channel";
 import type { FtpDeleteResult } from "../../platform/ftp";
 import { localTables } from "../../res/local";
 import { DeviceBiz, type DeviceBizPorts } from "../biz/DeviceBiz";
+import type { TransferFailure } from "../biz/transfer_failure";
 import { type DeviceFilePorts, DeviceFilePresenter, THUMBS_ASKED } from "./DeviceFilePresenter";
 import type { DeviceFileView } from "./DeviceFileView";
 
@@ -80,7 +82,7 @@ function setup(
   const redrawn: string[] = [];
   const view = fakeView({
     redrawn,
-    changeFuture: () => {},
+    changeFuture: (_future: Promise<DeviceFile[]>) => {},
     refreshFile: (file: DeviceFile) => {
       redrawn.push(`${file.name} ${file.progress}`);
     },
@@ -262,7 +264,7 @@ describe("DeviceFilePresenter download batch", () => {
     for (const i of [0, 1, 2]) presenter.onMultipleItemSelect(i);
     presenter.onDownloadButtonClick();
     biz.sendCallback(40, f3);
-    biz.sendFailure(f3, "the transfer broke off");
+    biz.sendFailure(f3, "the transfer broke off", "unknown");
 
     expect(f3.progress).toBe(-1);
     expect(presenter.isDownloadFailed(f3)).toBe(true);
@@ -284,7 +286,7 @@ describe("DeviceFilePresenter download batch", () => {
 
     // With no batch running a tap on a failed tile starts it at once.
     f2.isDownloaded = false;
-    biz.sendFailure(f2, "gone");
+    biz.sendFailure(f2, "gone", "unknown");
     await presenter.onPhotoReviewItemClick(1);
     expect(started.at(-1)).toBe("JPG0002.JPG");
   });
@@ -299,8 +301,8 @@ describe("DeviceFilePresenter download batch", () => {
     view.toasts.length = 0;
 
     // The review page's downloads of a queued file and of another one fail.
-    biz.sendFailure(f1, "gone");
-    biz.sendFailure(record("JPG0002.JPG"), "gone");
+    biz.sendFailure(f1, "gone", "unknown");
+    biz.sendFailure(record("JPG0002.JPG"), "gone", "unknown");
     expect([f1.progress, presenter.isDownloadFailed(f1)]).toEqual([0, false]);
     expect(presenter.isDownloadFailed(f2)).toBe(true);
     expect(view.toasts).toEqual([]);
@@ -381,6 +383,43 @@ describe("DeviceFilePresenter deleting on the camera", () => {
     expect(presenter.multiSelect).toBe(false);
   });
 
+  it.each<[TransferFailure, string]>([
+    ["camera_unreachable", "Cannot reach the camera. Join the camera's Wi-Fi, then tap again."],
+    ["file_gone", "This file is no longer on the camera. The list has been reloaded."],
+    ["phone_full", "The phone is full. Free up some space, then tap again."],
+    ["camera_refused", "The camera refused the connection. Turn the camera off and on, then tap again."],
+    ["transfer_cut", "The download was cut off. Tap again to try once more."],
+    ["unknown", "Download failed"],
+  ])("a download that failed as %s says what happened and what to do", async (failure, toast) => {
+    const { presenter, biz, view } = setup(["JPG0001.JPG"]);
+    const [file] = await presenter.getDeviceFiles();
+    presenter.mulitTap();
+    presenter.onMultipleItemSelect(0);
+    presenter.onDownloadButtonClick();
+    biz.sendFailure(file, "reason for the log", failure);
+    expect(view.toasts).toEqual(["Start downloading", toast]);
+  });
+
+  it("a file no longer on the camera has the camera list built again, now or when it is shown next", async () => {
+    const { presenter, biz, view, onCamera } = setup(["JPG0001.JPG", "JPG0002.JPG"]);
+    const shown: Promise<DeviceFile[]>[] = [];
+    view.changeFuture = (future: Promise<DeviceFile[]>) => {
+      shown.push(future);
+    };
+    const [f2] = await presenter.getDeviceFiles();
+    onCamera.splice(onCamera.indexOf("JPG0002.JPG"), 1);
+    biz.sendFailure(f2, "404", "file_gone");
+    expect(shown).toHaveLength(1);
+    expect((await shown[0]).map((f) => f.name)).toEqual(["JPG0001.JPG"]);
+
+    // On the downloaded tab the camera list is built when the camera tab is shown again.
+    presenter.onDownloadedFileButtonClick();
+    const [f1] = presenter.deviceFiles;
+    onCamera.length = 0;
+    biz.sendFailure(f1, "404", "file_gone");
+    expect(await presenter.getDeviceFiles({ refresh: false })).toEqual([]);
+  });
+
   it.each<[string, (camera: Camera, n: string[]) => Promise<FtpDeleteResult>, string]>([
     [
       "a refused name",
@@ -398,7 +437,27 @@ describe("DeviceFilePresenter deleting on the camera", () => {
     [
       "a refused login",
       async () => {
-        throw new Error("cannot log in to the camera's FTP server: 530 Login incorrect");
+        throw new PlatformException(
+          "camera_refused",
+          "cannot log in to the camera's FTP server: 530 Login incorrect",
+        );
+      },
+      "The camera refused the connection. Turn the camera off and on, then tap again.",
+    ],
+    [
+      "a camera that cannot be reached",
+      async () => {
+        throw new PlatformException(
+          "camera_unreachable",
+          "cannot log in to the camera's FTP server: ECONNREFUSED",
+        );
+      },
+      "Cannot reach the camera. Join the camera's Wi-Fi, then tap again.",
+    ],
+    [
+      "a failure of no known kind",
+      async () => {
+        throw new Error("something else");
       },
       "Could not reach the camera to delete",
     ],

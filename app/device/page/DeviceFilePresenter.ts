@@ -6,6 +6,12 @@ import type { PhoneFileService } from "../../platform/files";
 import type { FtpDeleteResult } from "../../platform/ftp";
 import type { DeviceBiz, DownloadFailureListener, DownloadListener } from "../biz/DeviceBiz";
 import { TempDirIndex } from "../biz/temp_dir_index";
+import {
+  deleteFailureKey,
+  downloadFailureKey,
+  type TransferFailure,
+  transferFailureOf,
+} from "../biz/transfer_failure";
 import type { DeviceFileView } from "./DeviceFileView";
 import { LatestReload } from "./latest_reload";
 import { TileRedraws } from "./tile_redraws";
@@ -107,7 +113,7 @@ export class DeviceFilePresenter {
     this.tmpDir.catch((err: Error) => log(`no temporary directory: ${err.message}`));
     this.progressListener = (percent, file) => this.onProgress(percent, file);
     this.deviceBiz.setListen(this.progressListener);
-    this.failureListener = (file) => this.onDownloadFailed(file);
+    this.failureListener = (file, _reason, failure) => this.onDownloadFailed(file, failure);
     this.deviceBiz.setFailureListen(this.failureListener);
   }
 
@@ -347,9 +353,11 @@ export class DeviceFilePresenter {
 
   /**
    * A download of the app failed: its tile goes back to not downloaded and offers the download
-   * again, the batch goes on with its next file, and a download this page started says so.
+   * again, the batch goes on with its next file, and a download this page started says what
+   * happened and what to do. A file the camera no longer has means the list is out of date: it is
+   * built again.
    */
-  private onDownloadFailed(file: DeviceFile): void {
+  private onDownloadFailed(file: DeviceFile, failure: TransferFailure): void {
     const mine = this.startedHere.delete(file.name);
     const target = this.targetOf(file);
     if (target) {
@@ -362,7 +370,19 @@ export class DeviceFilePresenter {
       this.redraw();
     }
     this.advanceQueue(target, file);
-    if (mine && this.view) this.view.showMsgByToast(resLocal("download_fail", this.view.getContext()));
+    if (failure === "file_gone") this.reloadCameraList();
+    if (mine && this.view)
+      this.view.showMsgByToast(resLocal(downloadFailureKey(failure), this.view.getContext()));
+  }
+
+  /** Builds the camera list again now when it is shown, else when it is shown next. */
+  private reloadCameraList(): void {
+    if (!this.isNetWorkPic) {
+      this.deviceListStale = true;
+      return;
+    }
+    this.view?.changeFuture(this.getDeviceFiles({ refresh: true }));
+    this.redraw();
   }
 
   /** Every download of the app reports here; the batch moves on when its head is complete. */
@@ -400,6 +420,7 @@ export class DeviceFilePresenter {
     const onCamera = this.isNetWorkPic;
     /** What the camera said, or null when it could not be reached or logged in to. */
     let outcome: FtpDeleteResult | null = null;
+    let failure: TransferFailure = "unknown";
     try {
       if (!onCamera) {
         this.deviceListStale = true;
@@ -420,29 +441,31 @@ export class DeviceFilePresenter {
         }, 1000);
       }
     } catch (err) {
-      log(`deleting failed: ${(err as Error).message}`);
+      failure = transferFailureOf(err);
+      log(`deleting failed (${failure}): ${(err as Error).message}`);
     }
     const rebuilt = onCamera ? this.getDeviceFiles({ refresh: true }) : this.getDownloadedFileList();
     this.view?.changeFuture(rebuilt);
     this.redraw();
     this.cancelMultipleState();
-    if (onCamera) await this.tellWhatStayed(selected, outcome, rebuilt);
+    if (onCamera) await this.tellWhatStayed(selected, outcome, failure, rebuilt);
   }
 
   /**
    * Once the camera list is rebuilt: one toast when the camera could not be reached or logged in
-   * to, else one when files the user deleted are still on the camera.
+   * to (saying which, and what to do), else one when files the user deleted are still on the camera.
    */
   private async tellWhatStayed(
     selected: DeviceFile[],
     outcome: FtpDeleteResult | null,
+    failure: TransferFailure,
     rebuilt: Promise<DeviceFile[]>,
   ): Promise<void> {
     const listed = await rebuilt.catch(() => null);
     const view = this.view;
     if (!view) return;
     if (outcome === null) {
-      view.showMsgByToast(resLocal("delete_fail", view.getContext()));
+      view.showMsgByToast(resLocal(deleteFailureKey(failure), view.getContext()));
       return;
     }
     // The rebuilt list is the camera's own word; without it, what the deletion answered.

@@ -3,6 +3,7 @@ import { DeviceFile } from "../../device_sdk/DeviceFile";
 import type { View } from "../../framework/base/View";
 import { Config } from "../../framework/config/Config";
 import { fakeView } from "../../framework/testing/fake_view";
+import { PlatformException } from "../../platform/channel";
 import { localTables } from "../../res/local";
 import { DeviceBiz, type DeviceBizPorts } from "../biz/DeviceBiz";
 import { type PhotoReviewPorts, PhotoReviewPresenter } from "./PhotoReviewPresenter";
@@ -26,7 +27,14 @@ function record(name: string, size = 223344): DeviceFile {
   );
 }
 
-function setup(opts: { copies?: Record<string, number>; android?: boolean; storage?: string } = {}) {
+function setup(
+  opts: {
+    copies?: Record<string, number>;
+    android?: boolean;
+    storage?: string;
+    gallery?: PhotoReviewPorts["saveToGallery"];
+  } = {},
+) {
   const copies = opts.copies ?? {};
   const bizPorts: DeviceBizPorts = {
     cameraBaseUrl: () => "http://cam",
@@ -49,10 +57,12 @@ function setup(opts: { copies?: Record<string, number>; android?: boolean; stora
     openAviPlayer: async (p) => void calls.push(`player ${p}`),
     requestStorage: async () => opts.storage ?? "granted",
     openAppSettings: async () => void calls.push("settings"),
-    saveToGallery: async (p) => {
-      calls.push(`gallery ${p}`);
-      return "saved";
-    },
+    saveToGallery:
+      opts.gallery ??
+      (async (p) => {
+        calls.push(`gallery ${p}`);
+        return "saved";
+      }),
   };
   const progress: (number | null)[] = [];
   const printed: Uint8Array[] = [];
@@ -119,7 +129,7 @@ describe("PhotoReviewPresenter failed downloads", () => {
     presenter.onDownloadButtonClick();
     biz.sendCallback(30, files[0]);
     vi.spyOn(console, "log").mockImplementation(() => {});
-    biz.sendFailure(files[0], "the transfer broke off");
+    biz.sendFailure(files[0], "the transfer broke off", "unknown");
     expect(view.progress).toEqual([30, null]);
     expect(view.toasts).toEqual(["Download failed"]);
     presenter.onDownloadButtonClick();
@@ -132,9 +142,9 @@ describe("PhotoReviewPresenter failed downloads", () => {
     presenter.bind(view, files, 1);
     vi.spyOn(console, "log").mockImplementation(() => {});
     biz.sendCallback(30, files[1]);
-    biz.sendFailure(files[0], "gone");
+    biz.sendFailure(files[0], "gone", "unknown");
     expect(view.progress).toEqual([30]);
-    biz.sendFailure(record("JPG0002.JPG"), "gone");
+    biz.sendFailure(record("JPG0002.JPG"), "gone", "unknown");
     expect(view.progress).toEqual([30, null]);
     expect(view.toasts).toEqual([]);
   });
@@ -186,5 +196,24 @@ describe("PhotoReviewPresenter actions", () => {
     await presenter.saveImage("/p/x.JPG");
     expect(calls).toEqual(expected);
     expect(view.toasts).toHaveLength(toasts);
+  });
+
+  it("a save onto a full phone says so; any other failure of the gallery goes to the caller", async () => {
+    let failure = new PlatformException(
+      "disk_full",
+      "cannot save PINTORO_1.jpg: the phone's storage is full",
+    );
+    const { presenter, view } = setup({
+      gallery: async () => {
+        throw failure;
+      },
+    });
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    presenter.bind(view, [record("JPG0001.JPG")], 0);
+    await presenter.saveImage("/p/x.JPG");
+    expect(view.toasts).toEqual(["The phone is full. Free up some space, then tap again."]);
+    failure = new PlatformException("not_media", "x.JPG is not a picture or a video");
+    await expect(presenter.saveImage("/p/x.JPG")).rejects.toThrow("not a picture");
+    expect(view.toasts).toHaveLength(1);
   });
 });

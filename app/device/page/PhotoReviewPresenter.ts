@@ -3,6 +3,7 @@ import { resLocal } from "../../framework/extension/string_ext";
 import type { PhoneFileService } from "../../platform/files";
 import { PrintAction } from "../../print_picture/print_action";
 import type { DeviceBiz, DownloadFailureListener, DownloadListener } from "../biz/DeviceBiz";
+import { downloadFailureKey, type TransferFailure, transferFailureOf } from "../biz/transfer_failure";
 import type { PhotoReviewView } from "./PhotoReviewView";
 
 /** The phone services the review page uses. */
@@ -44,7 +45,7 @@ export class PhotoReviewPresenter {
     this.index = index;
     this.progressListener ??= (percent, file) => this.progressChange(percent, file);
     this.deviceBiz.setListen(this.progressListener);
-    this.failureListener ??= (file) => this.downloadFailed(file);
+    this.failureListener ??= (file, _reason, failure) => this.downloadFailed(file, failure);
     this.deviceBiz.setFailureListen(this.failureListener);
   }
 
@@ -96,11 +97,12 @@ export class PhotoReviewPresenter {
    * A download of the app failed: when it is the file shown, the button offers the download
    * again; when it was started here, the page says so.
    */
-  downloadFailed(file: DeviceFile): void {
+  downloadFailed(file: DeviceFile, failure: TransferFailure): void {
     const mine = this.startedHere.delete(file.name);
     const shown = this.files[this.index];
     if (shown && file.name === shown.name && !this.finishTimer) this.view?.setProgress(null);
-    if (mine && this.view) this.view.showMsgByToast(resLocal("download_fail", this.view.getContext()));
+    if (mine && this.view)
+      this.view.showMsgByToast(resLocal(downloadFailureKey(failure), this.view.getContext()));
   }
 
   private async finish(record: DeviceFile): Promise<void> {
@@ -143,7 +145,16 @@ export class PhotoReviewPresenter {
       await this.ports.openAppSettings();
       return;
     }
-    const answer = await this.ports.saveToGallery(path);
+    let answer: string;
+    try {
+      answer = await this.ports.saveToGallery(path);
+    } catch (err) {
+      // A full phone is said, with what to do; any other failure goes to the caller as before.
+      if (transferFailureOf(err) !== "phone_full" || !this.view) throw err;
+      log(`gallery: ${(err as Error).message}`);
+      this.view.showMsgByToast(resLocal("phone_full", this.view.getContext()));
+      return;
+    }
     log(`gallery: ${answer}`);
     if (this.view) this.view.showMsgByToast(resLocal("downloaded", this.view.getContext()));
   }

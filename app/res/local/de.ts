@@ -113,4 +113,11 @@ export const de: LocalTable = {
   camera_stand_in: "Stattdessen wird ein Testbild gezeigt",
   go_back: "Zurück",
   density_unknown: "Dichte unbekannt",
+  camera_unreachable:
+    "Kamera nicht erreichbar. Verbinden Sie sich mit dem WLAN der Kamera und tippen Sie dann erneut.",
+  camera_file_gone: "Diese Datei ist nicht mehr auf der Kamera. Die Liste wurde neu geladen.",
+  phone_full: "Der Speicher des Telefons ist voll. Geben Sie Speicher frei und tippen Sie dann erneut.",
+  camera_refused:
+    "Die Kamera hat die Verbindung abgelehnt. Schalten Sie die Kamera aus und wieder ein und tippen Sie dann erneut.",
+  download_cut: "Der Download wurde unterbrochen. Tippen Sie erneut, um es noch einmal zu versuchen.",
 };

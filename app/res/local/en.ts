@@ -111,4 +111,9 @@ export const en: LocalTable = {
   camera_stand_in: "A test picture is shown in its place",
   go_back: "Back",
   density_unknown: "Density unknown",
+  camera_unreachable: "Cannot reach the camera. Join the camera's Wi-Fi, then tap again.",
+  camera_file_gone: "This file is no longer on the camera. The list has been reloaded.",
+  phone_full: "The phone is full. Free up some space, then tap again.",
+  camera_refused: "The camera refused the connection. Turn the camera off and on, then tap again.",
+  download_cut: "The download was cut off. Tap again to try once more.",
 };

@@ -123,4 +123,9 @@ export const fr: LocalTable = {
   camera_stand_in: "Une image de test s’affiche à sa place",
   go_back: "Retour",
   density_unknown: "Densité inconnue",
+  camera_unreachable: "Appareil injoignable. Connectez-vous au Wi-Fi de l'appareil, puis touchez à nouveau.",
+  camera_file_gone: "Ce fichier n'est plus sur l'appareil. La liste a été rechargée.",
+  phone_full: "Le téléphone est plein. Libérez de l'espace, puis touchez à nouveau.",
+  camera_refused: "L'appareil a refusé la connexion. Éteignez-le et rallumez-le, puis touchez à nouveau.",
+  download_cut: "Le téléchargement a été interrompu. Touchez à nouveau pour réessayer.",
 };

@@ -108,4 +108,9 @@ export const ja: LocalTable = {
   camera_stand_in: "代わりにテスト画像を表示しています",
   go_back: "戻る",
   density_unknown: "濃度不明",
+  camera_unreachable: "カメラに接続できません。カメラのWi-Fiに接続してから、もう一度タップしてください。",
+  camera_file_gone: "このファイルはもうカメラにありません。リストを読み込み直しました。",
+  phone_full: "スマートフォンの空き容量がありません。容量を空けてから、もう一度タップしてください。",
+  camera_refused: "カメラに接続を拒否されました。カメラの電源を入れ直してから、もう一度タップしてください。",
+  download_cut: "ダウンロードが途中で切れました。もう一度タップしてやり直してください。",
 };

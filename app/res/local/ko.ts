@@ -108,4 +108,9 @@ export const ko: LocalTable = {
   camera_stand_in: "대신 테스트 화면을 보여 줍니다",
   go_back: "뒤로",
   density_unknown: "농도 알 수 없음",
+  camera_unreachable: "카메라에 연결할 수 없습니다. 카메라의 Wi-Fi에 연결한 후 다시 탭하세요.",
+  camera_file_gone: "이 파일은 더 이상 카메라에 없습니다. 목록을 다시 불러왔습니다.",
+  phone_full: "휴대폰 저장 공간이 가득 찼습니다. 공간을 확보한 후 다시 탭하세요.",
+  camera_refused: "카메라가 연결을 거부했습니다. 카메라를 껐다가 켠 후 다시 탭하세요.",
+  download_cut: "다운로드가 중간에 끊겼습니다. 다시 탭하여 재시도하세요.",
 };

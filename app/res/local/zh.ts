@@ -104,6 +104,11 @@ export const zh = {
   camera_stand_in: "这里显示的是代替它的测试画面",
   go_back: "返回",
   density_unknown: "浓度未知",
+  camera_unreachable: "无法连接相机。请连接相机的 Wi-Fi，然后再点一次。",
+  camera_file_gone: "相机上已没有此文件，列表已重新加载。",
+  phone_full: "手机存储空间已满。请清理空间后再点一次。",
+  camera_refused: "相机拒绝了连接。请将相机关机再开机，然后再点一次。",
+  download_cut: "下载中断了。请再点一次重试。",
 } satisfies Readonly<Record<string, LocalValue>>;
 
 // The full table gives every key of the app and the kind of value it holds.

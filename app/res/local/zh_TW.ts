@@ -100,4 +100,9 @@ export const zh_TW: LocalTable = {
   camera_stand_in: "這裡顯示的是代替它的測試畫面",
   go_back: "返回",
   density_unknown: "濃度未知",
+  camera_unreachable: "無法連接相機。請連接相機的 Wi-Fi，然後再點一次。",
+  camera_file_gone: "相機上已沒有此檔案，列表已重新載入。",
+  phone_full: "手機儲存空間已滿。請清理空間後再點一次。",
+  camera_refused: "相機拒絕了連線。請將相機關機再開機，然後再點一次。",
+  download_cut: "下載中斷了。請再點一次重試。",
 };

@@ -1,11 +1,24 @@
 import type { Transfers } from "@common/channels/transfers";
 import { isSafeFileName } from "@common/file-names";
-import type { HostHandlers } from "../bridge";
-import { PluginError } from "../plugin/errors";
+import { FTPError } from "basic-ftp";
+import type { HostHandlers } from "../../../bridge";
+import { PluginError } from "../../../plugin/errors";
+import type { DownloadDeps } from "../http/http-download";
+import { shortReply } from "../shared/reply-text";
+import { size, text } from "../shared/transfer-args";
 import { DCIM_FOLDER, type FtpSessions } from "./ftp-sessions";
-import type { DownloadDeps } from "./http-download";
-import { shortReply } from "./reply-text";
-import { size, text } from "./transfer-args";
+
+/**
+ * What a failed RETR stands for: 550, a file the camera no longer has; 425, 426, 451 and 551 (no
+ * data connection, transfer aborted, local error, action aborted: what servers answer when the
+ * data connection broke) or no reply at all, a transfer cut short; any other reply, the camera's
+ * own error.
+ */
+function retrFailure(err: unknown): string {
+  if (!(err instanceof FTPError)) return "transfer_cut";
+  if (err.code === 550) return "camera_file_gone";
+  return [425, 426, 451, 551].includes(err.code) ? "transfer_cut" : "ftp_error";
+}
 
 /** `{name, path, id, expectedSize}`: RETR of /1/DCIM/<name> in binary mode, streamed to `path`. */
 export function ftpDownload(
@@ -21,7 +34,7 @@ export function ftpDownload(
     const guard = guardFor(expected, name);
     return intoFile(
       ctx,
-      { id, progress: true, openEarly: true },
+      { id, progress: true, openEarly: true, durable: true },
       target,
       () => expected,
       (writer) =>
@@ -33,13 +46,13 @@ export function ftpDownload(
             await session.client.downloadTo(writer, name);
           } catch (err) {
             if (err instanceof PluginError) throw err;
-            throw new PluginError("ftp_error", `the transfer of ${name} failed: ${shortReply(err)}`);
+            throw new PluginError(retrFailure(err), `the transfer of ${name} failed: ${shortReply(err)}`);
           }
         }),
       (received) => {
         // The transfer ends when the camera has no more data; short of the expected size it is broken.
         if (received < expected) {
-          throw new PluginError("ftp_error", `got ${received} of ${expected} bytes of ${name}`);
+          throw new PluginError("transfer_cut", `got ${received} of ${expected} bytes of ${name}`);
         }
         log(`ftp download ${name}: ${received} bytes`);
       },

@@ -4,16 +4,16 @@
 
 import { Agent } from "node:http";
 import type { Transfers } from "@common/channels/transfers";
-import type { HostHandlers } from "../bridge";
-import { CameraFtp } from "./camera-ftp";
-import { ftpDelete } from "./ftp-delete";
-import { ftpDownload } from "./ftp-download";
-import { type FtpSessionOptions, FtpSessions } from "./ftp-sessions";
-import { type DownloadDeps, httpDownload } from "./http-download";
-import type { PhoneFs } from "./phone-fs";
-import { thumbnailClient } from "./thumbnail-client";
-import { downloadFiles } from "./transfer-files";
-import { TransferGuard, UNSIZED_DOWNLOAD_CAP } from "./transfer-guard";
+import type { HostHandlers } from "../../bridge";
+import type { PhoneFs } from "../phone-fs";
+import { CameraFtp } from "./ftp/camera-ftp";
+import { ftpDelete } from "./ftp/ftp-delete";
+import { ftpDownload } from "./ftp/ftp-download";
+import { type FtpSessionOptions, FtpSessions } from "./ftp/ftp-sessions";
+import { type DownloadDeps, httpDownload } from "./http/http-download";
+import { thumbnailClient } from "./http/thumbnail-client";
+import { downloadFiles } from "./shared/transfer-files";
+import { TransferGuard, UNSIZED_DOWNLOAD_CAP } from "./shared/transfer-guard";
 
 /** Event on the transfers channel: `{ id, received, total, done }` after a chunk was written;
  * `done` marks the last report, sent once the copy carries its real name. */
@@ -52,7 +52,7 @@ export function transferHandlers(opts: TransferOptions): HostHandlers<typeof Tra
   return {
     // Kept-alive connections serve a run of downloads instead of a new connection per file; an
     // idle one is dropped after 5 s. The thumbnails have one connection of their own.
-    httpDownload: httpDownload(downloads, origin, new Agent({ keepAlive: true, timeout: 5000 })),
+    httpDownload: httpDownload(downloads, origin, new Agent({ keepAlive: true, timeout: 5000 }), true),
     fetchThumbnail: thumbnailClient(downloads, origin),
     ftpDownload: ftpDownload(downloads, sessions),
     ftpDelete: ftpDelete(sessions, log),

@@ -2,14 +2,15 @@
 // it is written under a temporary name and renamed once whole.
 
 import { randomBytes } from "node:crypto";
-import { renameSync, writeFileSync } from "node:fs";
+import { closeSync, fdatasync, openSync, renameSync, writeSync } from "node:fs";
 import { open, rename, rm } from "node:fs/promises";
 import path from "node:path";
+import { promisify } from "node:util";
 import { Transfers } from "@common/channels/transfers";
-import { isSafeFileName } from "@common/file-names";
-import type { CallContext } from "../bridge";
-import { PluginError } from "../plugin/errors";
-import { type PhoneFs, removeStalePartials } from "./phone-fs";
+import { isStorableFileName } from "@common/file-names";
+import type { CallContext } from "../../../bridge";
+import { PluginError } from "../../../plugin/errors";
+import { folderSyncer, type PhoneFs, phoneDiskError, removeStalePartials } from "../../phone-fs";
 import { ProgressGate } from "./progress-gate";
 import { text } from "./transfer-args";
 import type { TransferGuard } from "./transfer-guard";
@@ -29,35 +30,58 @@ const partialName = (target: string): string => {
   return `.part-${randomBytes(6).toString("hex")}-${name}`;
 };
 
-/** A file-system failure as the app may see it: its code, never a local path. */
-function diskError(err: unknown, doing: string): PluginError {
-  const code = (err as NodeJS.ErrnoException)?.code ?? "an unknown error";
-  return new PluginError("disk_error", `cannot ${doing}: ${code}`);
+const datasync = promisify(fdatasync);
+
+/**
+ * Writes all of `bytes` at the file's position; a write the disk takes only part of goes on with
+ * the rest, and one that takes nothing is a full phone.
+ */
+function writeAllSync(fd: number, bytes: Buffer): void {
+  for (let at = 0; at < bytes.length; ) {
+    const n = writeSync(fd, bytes, at, bytes.length - at);
+    if (n <= 0) throw Object.assign(new Error("the disk took no bytes"), { code: "ENOSPC" });
+    at += n;
+  }
 }
 
 /**
- * Writes a small body under its hidden partial name and gives it the copy's name, synchronously:
- * a few tens of µs, where opening, writing, closing and renaming through the thread pool cost four
- * round trips per file. A failure leaves the partial name for the caller to remove.
+ * Writes a small body under its hidden partial name, has the disk hold it (when `durable`) and
+ * gives it the copy's name. Opening, writing and renaming are synchronous (a few tens of µs, where
+ * the thread pool costs a round trip each); only the disk's flush waits in the pool. A failure
+ * leaves the partial name for the caller to remove.
  */
-function writeSmall(partial: string, body: Buffer, target: string): void {
+async function writeSmall(partial: string, body: Buffer, target: string, durable: boolean): Promise<void> {
+  let fd: number;
   try {
-    writeFileSync(partial, body);
+    fd = openSync(partial, "w");
   } catch (err) {
-    throw diskError(err, "write the copy");
+    throw phoneDiskError(err, "write the copy");
+  }
+  try {
+    writeAllSync(fd, body);
+    if (durable) await datasync(fd);
+  } catch (err) {
+    throw phoneDiskError(err, "write the copy");
+  } finally {
+    closeSync(fd);
   }
   try {
     renameSync(partial, target);
   } catch (err) {
-    throw diskError(err, "name the copy");
+    throw phoneDiskError(err, "name the copy");
   }
 }
 
-/** How a download reports: its id, whether the caller wants progress, whether its file opens at once. */
+/**
+ * How a download reports: its id, whether the caller wants progress, whether its file opens at
+ * once, and whether the copy must outlast a power loss (a camera file's copy) or is a cache the
+ * page fetches again when it is missing or empty (a thumbnail).
+ */
 export interface DownloadReports {
   id: string;
   progress: boolean;
   openEarly: boolean;
+  durable: boolean;
 }
 
 export interface DownloadFiles {
@@ -77,14 +101,19 @@ export function downloadFiles(phone: PhoneFs, log: (line: string) => void): Down
   // Left-overs of an earlier run go first; every download waits for that, so none of its own
   // partial files can be taken for one.
   const staleRemoved = removeStalePartials(phone.tempDir, log, true);
+  // A copy's name lasts once the folder holding it is on the disk.
+  const syncTempDir = folderSyncer(phone.tempDir);
 
   /** The copy's path: a plain file name directly inside the temporary directory. */
   const targetPath = (args: { readonly path?: unknown }): string => {
     const raw = text(args, "path");
     const resolved = phone.resolve(raw);
     const name = path.basename(resolved);
-    if (path.dirname(resolved) !== phone.tempDir || !isSafeFileName(name) || resolved !== path.resolve(raw)) {
+    if (path.dirname(resolved) !== phone.tempDir || resolved !== path.resolve(raw)) {
       throw new PluginError("bad_path", "a download goes straight into the temporary directory");
+    }
+    if (!isStorableFileName(name)) {
+      throw new PluginError("bad_path", "the copy's name is not one the phone can store");
     }
     if (Buffer.byteLength(name) > MAX_NAME_BYTES) {
       throw new PluginError("bad_path", `the copy's name is longer than the phone's ${MAX_NAME_BYTES} bytes`);
@@ -99,7 +128,9 @@ export function downloadFiles(phone: PhoneFs, log: (line: string) => void): Down
    * completes the transfer waits until the copy carries its real name. A caller that asked for no
    * progress (`progress: false`) gets none, not even that one. The file opens while the transfer
    * starts (`openEarly`), else on the first write; a body the transfer keeps in memory is written
-   * and renamed at once, synchronously.
+   * and renamed at once. Either way a `durable` copy is on the disk before it takes its name, and
+   * its name is on the disk before the transfer answers, so a power loss never leaves a short copy
+   * under a complete copy's name.
    */
   async function intoFile(
     ctx: CallContext,
@@ -120,7 +151,7 @@ export function downloadFiles(phone: PhoneFs, log: (line: string) => void): Down
     };
     const opener = () =>
       open(partial, "w").catch((err) => {
-        throw diskError(err, "write the copy");
+        throw phoneDiskError(err, "write the copy");
       });
     const writer = new CountingFileWriter(opener, (received) => {
       const t = total();
@@ -142,14 +173,20 @@ export function downloadFiles(phone: PhoneFs, log: (line: string) => void): Down
       if (body) {
         writer.received = body.length;
         check(writer.received);
-        writeSmall(partial, body, target);
+        await writeSmall(partial, body, target, how.durable);
       } else {
-        await (await writer.open()).close();
+        const file = await writer.open();
         check(writer.received);
+        if (how.durable)
+          await file.datasync().catch((err) => {
+            throw phoneDiskError(err, "write the copy");
+          });
+        await file.close();
         await rename(partial, target).catch((err) => {
-          throw diskError(err, "name the copy");
+          throw phoneDiskError(err, "name the copy");
         });
       }
+      if (how.durable) await syncTempDir();
     } catch (err) {
       await writer.openedFile?.then((fh) => fh.close()).catch(() => {});
       await rm(partial, { force: true });

@@ -1,4 +1,4 @@
-import { PluginError } from "../plugin/errors";
+import { PluginError } from "../../../plugin/errors";
 
 /** A non-empty text argument of a call. */
 export function text(args: Readonly<Record<string, unknown>>, key: string): string {

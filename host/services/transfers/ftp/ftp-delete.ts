@@ -1,10 +1,10 @@
 import type { Transfers } from "@common/channels/transfers";
 import { isSafeFileName } from "@common/file-names";
 import { FTPError } from "basic-ftp";
-import type { HostHandlers } from "../bridge";
-import { PluginError } from "../plugin/errors";
+import type { HostHandlers } from "../../../bridge";
+import { PluginError } from "../../../plugin/errors";
+import { shortReply } from "../shared/reply-text";
 import { DCIM_FOLDER, type FtpSessions, isBusyReply } from "./ftp-sessions";
-import { shortReply } from "./reply-text";
 
 /**
  * `{names, folders?}`: DELE of each file in its folder (/1/DCIM, or the folder of /1/DCIM that
@@ -38,7 +38,7 @@ export function ftpDelete(
       } catch (err) {
         if (err instanceof PluginError) throw err;
         if (!(err instanceof FTPError) || isBusyReply(err))
-          throw new PluginError("ftp_error", `deleting broke off: ${shortReply(err)}`);
+          throw new PluginError("camera_unreachable", `deleting broke off: ${shortReply(err)}`);
         log(`ftp delete ${name}: ${shortReply(err)}`);
         refused.push(name);
       }

@@ -1,5 +1,7 @@
 import type { FileHandle } from "node:fs/promises";
 import { Writable } from "node:stream";
+import { PluginError } from "../../../plugin/errors";
+import { phoneDiskError } from "../../phone-fs";
 import type { TransferGuard } from "./transfer-guard";
 
 /**
@@ -8,6 +10,38 @@ import type { TransferGuard } from "./transfer-guard";
  * file-system round trip per network chunk; each write reports the bytes written so far.
  */
 const BATCH = 1024 * 1024;
+
+/** What is left of `buffers` once their first `skip` bytes are written. */
+function after(buffers: Buffer[], skip: number): Buffer[] {
+  const rest: Buffer[] = [];
+  for (const b of buffers) {
+    if (skip >= b.length) skip -= b.length;
+    else {
+      rest.push(skip > 0 ? b.subarray(skip) : b);
+      skip = 0;
+    }
+  }
+  return rest;
+}
+
+/**
+ * Writes every byte of `buffers` to `fh`: a write the disk takes only part of (a phone that is
+ * filling up) goes on with the rest, and one that takes nothing is a full phone.
+ */
+async function writeAll(fh: FileHandle, buffers: Buffer[]): Promise<number> {
+  let total = 0;
+  for (const b of buffers) total += b.length;
+  let written = 0;
+  let rest = buffers;
+  while (written < total) {
+    const { bytesWritten } = await fh.writev(rest);
+    if (bytesWritten <= 0)
+      throw new PluginError("disk_full", "cannot write the copy: the phone's storage is full");
+    written += bytesWritten;
+    if (written < total) rest = after(rest, bytesWritten);
+  }
+  return written;
+}
 
 export class CountingFileWriter extends Writable {
   received = 0;
@@ -70,13 +104,16 @@ export class CountingFileWriter extends Writable {
     // The disk's time is not the camera's silence.
     this.guard?.pause();
     this.open()
-      .then((fh) => fh.writev(buffers))
-      .then((r) => {
-        this.received += r.bytesWritten;
-        this.guard?.resume();
-        this.onWritten(this.received);
-        cb();
-      }, cb);
+      .then((fh) => writeAll(fh, buffers))
+      .then(
+        (written) => {
+          this.received += written;
+          this.guard?.resume();
+          this.onWritten(this.received);
+          cb();
+        },
+        (err) => cb(phoneDiskError(err, "write the copy")),
+      );
   }
 
   override _write(chunk: Buffer, _enc: BufferEncoding, cb: (err?: Error | null) => void): void {

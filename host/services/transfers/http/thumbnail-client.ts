@@ -3,12 +3,14 @@
 // thumbnail while one is under way; it waits in the connection's queue and goes out the moment
 // the camera has sent the last body, while that copy is still being written and answered. The
 // camera serves them one after another, and no round trip to the page stands between two.
+// Thumbnails are a cache: a missing or empty one is fetched again, so they are not flushed to the
+// disk one by one (two flushes per file would double the time to fill a page of 500).
 
 import { Agent } from "node:http";
 import type { Transfers } from "@common/channels/transfers";
-import type { HostHandlers } from "../bridge";
+import type { HostHandlers } from "../../../bridge";
+import { text } from "../shared/transfer-args";
 import { type DownloadDeps, httpDownload } from "./http-download";
-import { text } from "./transfer-args";
 
 export function thumbnailClient(
   deps: DownloadDeps,
@@ -18,6 +20,7 @@ export function thumbnailClient(
     deps,
     cameraOrigin,
     new Agent({ keepAlive: true, timeout: 5000, maxSockets: 1 }),
+    false,
   );
   return (args, ctx) =>
     download(

@@ -2,11 +2,11 @@ import { type Agent, get as httpGet, type IncomingMessage } from "node:http";
 import type { Writable } from "node:stream";
 import { finished, pipeline } from "node:stream/promises";
 import type { Transfers } from "@common/channels/transfers";
-import type { HostHandlers } from "../bridge";
-import { PluginError } from "../plugin/errors";
-import { size, text, wantsProgress } from "./transfer-args";
-import type { DownloadFiles } from "./transfer-files";
-import type { TransferGuard } from "./transfer-guard";
+import type { HostHandlers } from "../../../bridge";
+import { PluginError } from "../../../plugin/errors";
+import { size, text, wantsProgress } from "../shared/transfer-args";
+import type { DownloadFiles } from "../shared/transfer-files";
+import type { TransferGuard } from "../shared/transfer-guard";
 
 /** What a download handler works with. */
 export interface DownloadDeps {
@@ -39,13 +39,26 @@ async function pipeSmall(res: IncomingMessage, writer: Writable): Promise<void> 
 }
 
 /**
+ * The failure a camera's answer other than 200 stands for: 404 and 410, a file the camera no longer
+ * has (deleted on the camera, or a stale list); 503, a camera that cannot serve files now (it
+ * answers so while the phone is not on its network); anything else, the camera's own error.
+ */
+function statusCode(status: number | undefined): string {
+  if (status === 404 || status === 410) return "camera_file_gone";
+  if (status === 503) return "camera_unreachable";
+  return "http_error";
+}
+
+/**
  * `{url, path, id, expectedSize}`: GET of a file on the camera, streamed to `path`; downloads
- * come from the camera's own origin only.
+ * come from the camera's own origin only. A `durable` copy is on the disk, name and all, before
+ * the call answers.
  */
 export function httpDownload(
   { files: { targetPath, intoFile }, guardFor, log }: DownloadDeps,
   cameraOrigin: string,
   agent: Agent,
+  durable: boolean,
 ): HostHandlers<typeof Transfers>["httpDownload"] {
   return async (args, ctx) => {
     const url = new URL(text(args, "url"));
@@ -59,7 +72,7 @@ export function httpDownload(
     return intoFile(
       ctx,
       // Without a record's size the body may be a thumbnail: the file waits for its length.
-      { id, progress, openEarly: expected > 0 },
+      { id, progress, openEarly: expected > 0, durable },
       target,
       () => (length > 0 ? length : expected),
       async (writer) => {
@@ -68,12 +81,15 @@ export function httpDownload(
           // A request may wait for the agent's connection: the camera's silence counts from then.
           req.once("socket", () => guard.arm((err) => req.destroy(err)));
           req.on("error", (err) =>
-            reject(new PluginError("http_error", `the camera does not answer: ${err.message}`)),
+            reject(new PluginError("camera_unreachable", `the camera does not answer: ${err.message}`)),
           );
         });
         if (res.statusCode !== 200) {
           res.resume();
-          throw new PluginError("http_error", `the camera answered ${res.statusCode} for ${url.pathname}`);
+          throw new PluginError(
+            statusCode(res.statusCode),
+            `the camera answered ${res.statusCode} for ${url.pathname}`,
+          );
         }
         const declared = res.headers["content-length"];
         length = declared === undefined ? -1 : Number(declared);
@@ -87,20 +103,22 @@ export function httpDownload(
         try {
           await (small ? pipeSmall(res, writer) : pipeline(res, writer));
         } catch (err) {
+          // The phone's own failure (a full disk) is not the camera's.
+          if (err instanceof PluginError) throw err;
           throw new PluginError(
-            "http_error",
+            "transfer_cut",
             `the transfer of ${url.pathname} broke off: ${(err as Error).message}`,
           );
         }
       },
       (received) => {
         if (length >= 0 && received !== length) {
-          throw new PluginError("http_error", `got ${received} of ${length} bytes of ${url.pathname}`);
+          throw new PluginError("transfer_cut", `got ${received} of ${length} bytes of ${url.pathname}`);
         }
         // A clean end at the declared length proves nothing on its own: short of the record's
         // size the copy is broken, as over FTP.
         if (expected > 0 && received !== expected) {
-          throw new PluginError("http_error", `got ${received} of ${expected} bytes of ${url.pathname}`);
+          throw new PluginError("transfer_cut", `got ${received} of ${expected} bytes of ${url.pathname}`);
         }
         log(`http download ${url.pathname}: ${received} bytes`);
       },

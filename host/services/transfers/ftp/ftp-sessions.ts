@@ -5,9 +5,9 @@
 // that login is tried again after a short wait, a bounded number of times.
 
 import { type Client, FTPError } from "basic-ftp";
-import { PluginError } from "../plugin/errors";
+import { PluginError } from "../../../plugin/errors";
+import { shortReply } from "../shared/reply-text";
 import type { CameraFtp } from "./camera-ftp";
-import { shortReply } from "./reply-text";
 
 /** The camera's folder of photos and AVIs, where a session starts. */
 export const DCIM_FOLDER = "/1/DCIM";
@@ -122,7 +122,12 @@ export class FtpSessions {
         return await this.camera.open();
       } catch (err) {
         if (!isBusyReply(err) || attempt >= this.busyRetries) {
-          throw new PluginError("ftp_error", `cannot log in to the camera's FTP server: ${shortReply(err)}`);
+          // A reply is the camera saying no (a wrong password, no room for us); no reply at all
+          // is a camera that cannot be reached.
+          throw new PluginError(
+            err instanceof FTPError ? "camera_refused" : "camera_unreachable",
+            `cannot log in to the camera's FTP server: ${shortReply(err)}`,
+          );
         }
         const wait = this.busyWaitMs * 2 ** attempt;
         this.log(`ftp the camera is busy (${shortReply(err)}); logging in again in ${wait} ms`);

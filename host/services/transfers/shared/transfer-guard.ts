@@ -4,7 +4,7 @@
 // switched itself off) costs one failed download, never the phone's storage or a queue that waits
 // forever.
 
-import { PluginError } from "../plugin/errors";
+import { PluginError } from "../../../plugin/errors";
 
 /** The most a download whose size nobody knows may bring (thumbnails are a few kilobytes). */
 export const UNSIZED_DOWNLOAD_CAP = 32 * 1024 * 1024;
