@@ -164,14 +164,14 @@ describe("print preview: the print job", () => {
     expect(camera.prints).toHaveLength(1);
   });
 
-  it("shows nothing and sends nothing more for another result or one that is not a number", async () => {
+  it("says the print failed, and sends nothing more, for another result or one that is not a number", async () => {
     presenter.addPrintCount();
     for (const reply of ["1", "ok"]) {
       camera.printReply = async () => reply;
       await presenter.onStartPrintButtonClick(bytes);
     }
     await vi.advanceTimersByTimeAsync(100_000);
-    expect(view.toasts).toEqual([]);
+    expect(view.toasts).toEqual([t("print_fail"), t("print_fail")]);
     expect(camera.prints).toHaveLength(2);
   });
 

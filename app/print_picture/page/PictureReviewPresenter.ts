@@ -187,7 +187,9 @@ export class PictureReviewPresenter {
     try {
       result = parseDecimal(reply);
     } catch {
+      // A camera that answers no result code did not say it printed: the user hears it failed.
       console.log(`printImage answered "${reply}", not a result code`);
+      view?.showMsgByToast(this.text("print_fail"));
       return;
     }
     const outcome = printOutcome(result);
@@ -212,6 +214,8 @@ export class PictureReviewPresenter {
         view?.showMsgByToast(this.text("low_power"));
         break;
       case "other":
+        // A job the camera refused (one it cannot read, say): said, so the user does not wait for paper.
+        view?.showMsgByToast(this.text("print_fail"));
         break;
       default:
         exhaustiveSwitchError(outcome, "print outcome");
