@@ -1,6 +1,6 @@
 import { Tokens } from "./tokens";
 
-/** The design's colours by their roles, as ARGB numbers (from the one token table). */
+/** The app's brand colours by their roles, as ARGB numbers taken from the one token table. */
 export const AppColors = {
   /** Title bars and highlights. */
   accent: Tokens.accent,
