@@ -18,9 +18,9 @@ import {
   coldStarts,
   firstPageOnWire,
   firstPageTransfer,
-  median,
   pageBridgeRoundTrip,
 } from "./startup";
+import { median } from "./stats";
 import { runTextEnhancerBench } from "./text_enhancer";
 import { runTextSnapshotBench, textSnapshotLines } from "./text_snapshot";
 import { runThumbnailBench } from "./thumbnails";

@@ -12,11 +12,7 @@ import { DIST } from "../host/server";
 import { launchBrowser } from "../tests/support/browser";
 import { nodeBridge } from "../tests/support/node_bridge";
 import type { Stack } from "../tests/support/stack";
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
-}
+import { median } from "./stats";
 
 /** Gzipped bytes of the JS and CSS the first page loads (its scripts, preloads and style sheets). */
 export async function firstPageTransfer(): Promise<{ bytes: number; files: string[] }> {
