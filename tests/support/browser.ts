@@ -52,24 +52,33 @@ function fontConfigWith(fontDir: string): string {
   return file;
 }
 
+/** Chromium's switches for a test: nothing of the machine's own network or updates gets in. */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 export async function launchBrowser(opts: BrowserOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     ...(opts.fontDir ? { env: { ...process.env, FONTCONFIG_FILE: fontConfigWith(opts.fontDir) } } : {}),
     args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
+      ...CHROMIUM_ARGS,
       ...(opts.fakeCamera ? ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"] : []),
     ],
   });
 }
 
-/** A phone-sized page (411 x 731, like a common Android phone). */
+/**
+ * A phone-sized page (411 x 731, like a common Android phone). The app's service worker is kept
+ * out: each test starts as a first visit, and what it routes or counts reaches the host itself
+ * (the installed app's own test lets the worker in).
+ */
 export async function phonePage(
   browser: Browser,
   url: string,
@@ -80,6 +89,7 @@ export async function phonePage(
     deviceScaleFactor: 1,
     locale: opts.locale ?? "en-US",
     hasTouch: false,
+    serviceWorkers: "block",
   });
   // Whatever the page's content policy blocks counts as a page error: the app must work under it.
   await context.addInitScript(() =>

@@ -109,4 +109,9 @@ export const de: LocalTable = {
   video_cannot_play: "Dieses Video kann nicht abgespielt werden",
   print_look: "Wie gedruckt",
   print_look_failed: "Dieses Bild kann nicht wie gedruckt gezeigt werden",
+  host_not_running: [
+    "Der Pintoro-Host läuft nicht",
+    "Die App erreicht die Kamera über den Pintoro-Host auf diesem Computer. Starten Sie den Host (npm start) und tippen Sie dann auf „Erneut versuchen“.",
+    "Erneut versuchen",
+  ],
 };

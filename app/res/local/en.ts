@@ -107,4 +107,9 @@ export const en: LocalTable = {
   video_cannot_play: "This video cannot be played",
   print_look: "As printed",
   print_look_failed: "This picture cannot be shown as printed",
+  host_not_running: [
+    "The Pintoro host is not running",
+    "The app reaches the camera through the Pintoro host on this computer. Start the host (npm start), then tap Try again.",
+    "Try again",
+  ],
 };

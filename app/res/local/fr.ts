@@ -119,4 +119,9 @@ export const fr: LocalTable = {
   video_cannot_play: "Impossible de lire cette vidéo",
   print_look: "Tel qu’imprimé",
   print_look_failed: "Cette image ne peut pas être montrée telle qu’imprimée",
+  host_not_running: [
+    "L’hôte Pintoro n’est pas démarré",
+    "L’application joint l’appareil photo par l’hôte Pintoro de cet ordinateur. Démarrez l’hôte (npm start), puis touchez « Réessayer ».",
+    "Réessayer",
+  ],
 };

@@ -104,4 +104,9 @@ export const ja: LocalTable = {
   video_cannot_play: "この動画は再生できません",
   print_look: "印刷イメージ",
   print_look_failed: "この画像は印刷イメージで表示できません",
+  host_not_running: [
+    "Pintoro ホストが起動していません",
+    "アプリはこのコンピューターの Pintoro ホストを通じてカメラに接続します。ホストを起動（npm start）してから「再試行」をタップしてください。",
+    "再試行",
+  ],
 };

@@ -104,4 +104,9 @@ export const ko: LocalTable = {
   video_cannot_play: "이 동영상을 재생할 수 없습니다",
   print_look: "인쇄 모양",
   print_look_failed: "이 사진은 인쇄 모양으로 보여 줄 수 없습니다",
+  host_not_running: [
+    "Pintoro 호스트가 실행되고 있지 않습니다",
+    "앱은 이 컴퓨터의 Pintoro 호스트를 통해 카메라에 연결합니다. 호스트를 시작(npm start)한 다음 '다시 시도'를 탭하세요.",
+    "다시 시도",
+  ],
 };

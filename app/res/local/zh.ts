@@ -100,4 +100,9 @@ export const zh: LocalTable = {
   video_cannot_play: "无法播放此视频",
   print_look: "按打印效果",
   print_look_failed: "这张图片无法按打印效果显示",
+  host_not_running: [
+    "Pintoro 主机程序未运行",
+    "应用通过这台电脑上的 Pintoro 主机程序连接相机。请先启动主机程序（npm start），再点按“重试”。",
+    "重试",
+  ],
 };

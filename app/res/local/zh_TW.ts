@@ -96,4 +96,9 @@ export const zh_TW: LocalTable = {
   video_cannot_play: "無法播放此影片",
   print_look: "按列印效果",
   print_look_failed: "這張圖片無法按列印效果顯示",
+  host_not_running: [
+    "Pintoro 主機程式未執行",
+    "應用程式透過這台電腦上的 Pintoro 主機程式連接相機。請先啟動主機程式（npm start），再點按「重試」。",
+    "重試",
+  ],
 };

@@ -1,0 +1,78 @@
+// The build's part of the installed app: the service worker (app/service_worker/) as `/sw.js`,
+// handed the list of the build's shell and code, a name for this build and the texts of the page
+// shown without the host, from the seven language tables.
+
+import { createHash } from "node:crypto";
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { tsImport } from "tsx/esm/api";
+import type { Plugin } from "vite";
+import type { LocalTable } from "../app/res/local/index.ts";
+import type { ShellManifest } from "../app/service_worker/shell_manifest.ts";
+
+/** The service worker's entry, built beside the page. */
+export const SERVICE_WORKER_ENTRY = "app/service_worker/service_worker.ts";
+const SW_FILE = "sw.js";
+
+/** Files of `public/` kept with the shell: the install manifest and the icon the offline page shows. */
+const PUBLIC_SHELL = ["/manifest.webmanifest", "/icons/pintoro-192.png"];
+
+/**
+ * The shell of a build, from its output file names: every script and style sheet. Pictures are
+ * kept once shown, and the font slices (`.woff2`) are never fetched ahead.
+ */
+export function shellFiles(fileNames: readonly string[]): string[] {
+  const code = fileNames.filter((f) => /\.(?:m?js|css)$/.test(f) && f !== SW_FILE).map((f) => `/${f}`);
+  return [...code.sort(), ...PUBLIC_SHELL];
+}
+
+/** The built-in language tables, read as the app's own code (which imports without extensions). */
+async function languageTables(): Promise<Readonly<Record<string, LocalTable>>> {
+  const tables = await tsImport("../app/res/local/index.ts", import.meta.url);
+  return tables.localTables;
+}
+
+/**
+ * The worker's manifest for a build: `fileNames` are its output, `publicBytes` the contents of
+ * the kept files of `public/` (their names carry no hash, so their bytes name the build too).
+ */
+export function shellManifest(
+  fileNames: readonly string[],
+  localTables: Readonly<Record<string, LocalTable>>,
+  publicBytes: readonly Uint8Array[],
+): ShellManifest {
+  const files = shellFiles(fileNames);
+  const hostNotRunning: Record<string, readonly string[]> = {};
+  for (const [code, table] of Object.entries(localTables)) {
+    const texts = table.host_not_running;
+    if (!Array.isArray(texts) || texts.length !== 3) throw new Error(`${code} has no host_not_running texts`);
+    hostNotRunning[code] = texts;
+  }
+  const hash = createHash("sha256").update(JSON.stringify({ files, hostNotRunning }));
+  for (const bytes of publicBytes) hash.update(bytes);
+  const build = hash.digest("hex").slice(0, 16);
+  return { build, files, hostNotRunning };
+}
+
+/** Names the worker's output `sw.js` at the top (its scope is the whole app) and hands it the manifest. */
+export function appShell(): Plugin {
+  let publicDir = "";
+  return {
+    name: "pintoro-app-shell",
+    apply: "build",
+    // After the build's own steps have dropped the chunks of style sheets that hold no code.
+    enforce: "post",
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    async generateBundle(_options, bundle) {
+      const worker = Object.values(bundle).find((f) => f.type === "chunk" && f.fileName === SW_FILE);
+      if (worker?.type !== "chunk") throw new Error("the build has no service worker");
+      if (worker.imports.length > 0)
+        throw new Error(`the service worker imports ${worker.imports.join(", ")}`);
+      const publicBytes = await Promise.all(PUBLIC_SHELL.map((f) => readFile(path.join(publicDir, f))));
+      const manifest = shellManifest(Object.keys(bundle), await languageTables(), publicBytes);
+      worker.code = `self.PINTORO_SHELL = ${JSON.stringify(manifest)};\n${worker.code}`;
+    },
+  };
+}
