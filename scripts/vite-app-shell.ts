@@ -1,6 +1,7 @@
-// The build's part of the installed app: the service worker (app/service_worker/) as `/sw.js`,
-// handed the list of the build's shell and code, a name for this build and the texts of the page
-// shown without the host, from the seven language tables.
+// The build's part of the installed app: the install manifest, and the service worker
+// (app/service_worker/) as `/sw.js`, handed the list of the build's shell and code, a name for this
+// build and the texts and colours of the page shown without the host, from the seven language
+// tables and the colour tokens.
 
 import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
@@ -8,14 +9,16 @@ import path from "node:path";
 import { tsImport } from "tsx/esm/api";
 import type { Plugin } from "vite";
 import type { LocalTable } from "../app/res/local/index.ts";
-import type { ShellManifest } from "../app/service_worker/shell_manifest.ts";
+import type { Tokens } from "../app/res/tokens.ts";
+import type { OfflineColours, ShellManifest } from "../app/service_worker/shell_manifest.ts";
 
 /** The service worker's entry, built beside the page. */
 export const SERVICE_WORKER_ENTRY = "app/service_worker/service_worker.ts";
 const SW_FILE = "sw.js";
 
-/** Files of `public/` kept with the shell: the install manifest and the icon the offline page shows. */
-const PUBLIC_SHELL = ["/manifest.webmanifest", "/icons/pintoro-192.png"];
+const MANIFEST_FILE = "manifest.webmanifest";
+/** Files of `public/` kept with the shell: the icon the offline page shows. */
+const PUBLIC_SHELL = ["/icons/pintoro-192.png"];
 
 /**
  * The shell of a build, from its output file names: every script and style sheet. Pictures are
@@ -23,13 +26,56 @@ const PUBLIC_SHELL = ["/manifest.webmanifest", "/icons/pintoro-192.png"];
  */
 export function shellFiles(fileNames: readonly string[]): string[] {
   const code = fileNames.filter((f) => /\.(?:m?js|css)$/.test(f) && f !== SW_FILE).map((f) => `/${f}`);
-  return [...code.sort(), ...PUBLIC_SHELL];
+  return [...code.sort(), `/${MANIFEST_FILE}`, ...PUBLIC_SHELL];
 }
 
-/** The built-in language tables, read as the app's own code (which imports without extensions). */
-async function languageTables(): Promise<Readonly<Record<string, LocalTable>>> {
-  const tables = await tsImport("../app/res/local/index.ts", import.meta.url);
-  return tables.localTables;
+/** What the app's own code says, read as that code is (it imports without extensions). */
+interface AppFacts {
+  localTables: Readonly<Record<string, LocalTable>>;
+  colour: (token: keyof typeof Tokens) => string;
+}
+
+async function appFacts(): Promise<AppFacts> {
+  const { localTables } = await tsImport("../app/res/local/index.ts", import.meta.url);
+  const { Tokens } = await tsImport("../app/res/tokens.ts", import.meta.url);
+  const { css } = await tsImport("../app/framework/utils/Colours.ts", import.meta.url);
+  return { localTables, colour: (token) => css(Tokens[token]) };
+}
+
+/** The install manifest: the app's name and icons, its colours, a window of its own, the home page first. */
+function installManifest(colour: AppFacts["colour"]): string {
+  const icon = (size: number, purpose: "any" | "maskable") => ({
+    src: `/icons/pintoro-${purpose === "maskable" ? "maskable-" : ""}${size}.png`,
+    sizes: `${size}x${size}`,
+    type: "image/png",
+    purpose,
+  });
+  const manifest = {
+    id: "/",
+    name: "Pintoro",
+    short_name: "Pintoro",
+    description: "Designed for children",
+    lang: "en",
+    start_url: "/",
+    scope: "/",
+    display: "standalone",
+    orientation: "portrait",
+    theme_color: colour("accent"),
+    background_color: colour("pageBackground"),
+    icons: [icon(192, "any"), icon(512, "any"), icon(512, "maskable")],
+  };
+  return `${JSON.stringify(manifest, null, 2)}\n`;
+}
+
+function offlineColours(colour: AppFacts["colour"]): OfflineColours {
+  return {
+    titleBar: colour("accent"),
+    title: colour("brown"),
+    page: colour("pageBackground"),
+    text: colour("darkGrey"),
+    button: colour("brown"),
+    buttonText: colour("white"),
+  };
 }
 
 /**
@@ -38,7 +84,7 @@ async function languageTables(): Promise<Readonly<Record<string, LocalTable>>> {
  */
 export function shellManifest(
   fileNames: readonly string[],
-  localTables: Readonly<Record<string, LocalTable>>,
+  { localTables, colour }: AppFacts,
   publicBytes: readonly Uint8Array[],
 ): ShellManifest {
   const files = shellFiles(fileNames);
@@ -48,10 +94,12 @@ export function shellManifest(
     if (!Array.isArray(texts) || texts.length !== 3) throw new Error(`${code} has no host_not_running texts`);
     hostNotRunning[code] = texts;
   }
-  const hash = createHash("sha256").update(JSON.stringify({ files, hostNotRunning }));
+  const colours = offlineColours(colour);
+  const hash = createHash("sha256").update(JSON.stringify({ files, hostNotRunning, colours }));
+  hash.update(installManifest(colour));
   for (const bytes of publicBytes) hash.update(bytes);
   const build = hash.digest("hex").slice(0, 16);
-  return { build, files, hostNotRunning };
+  return { build, files, hostNotRunning, colours };
 }
 
 /** Names the worker's output `sw.js` at the top (its scope is the whole app) and hands it the manifest. */
@@ -70,8 +118,10 @@ export function appShell(): Plugin {
       if (worker?.type !== "chunk") throw new Error("the build has no service worker");
       if (worker.imports.length > 0)
         throw new Error(`the service worker imports ${worker.imports.join(", ")}`);
+      const facts = await appFacts();
+      this.emitFile({ type: "asset", fileName: MANIFEST_FILE, source: installManifest(facts.colour) });
       const publicBytes = await Promise.all(PUBLIC_SHELL.map((f) => readFile(path.join(publicDir, f))));
-      const manifest = shellManifest(Object.keys(bundle), await languageTables(), publicBytes);
+      const manifest = shellManifest(Object.keys(bundle), facts, publicBytes);
       worker.code = `self.PINTORO_SHELL = ${JSON.stringify(manifest)};\n${worker.code}`;
     },
   };

@@ -1,3 +1,5 @@
+import type { OfflineColours } from "./shell_manifest";
+
 // The page the installed app shows when its host does not answer: it says so, and what to do,
 // instead of a stale copy of the app (whose bridge would have nothing to talk to).
 
@@ -5,24 +7,24 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
 
 /**
  * The offline page in one language: `texts` is the language table's "host_not_running" list
- * (title, what to do, the button's label) and `lang` its code.
+ * (title, what to do, the button's label), `lang` its code, `c` the app's colours.
  */
-export function offlinePage(lang: string, texts: readonly string[]): string {
+export function offlinePage(lang: string, texts: readonly string[], c: OfflineColours): string {
   const [title, hint, retry] = texts.map(escapeHtml);
   return `<!doctype html>
 <html lang="${escapeHtml(lang)}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="theme-color" content="#FFD341">
+<meta name="theme-color" content="${c.titleBar}">
 <title>Pintoro</title>
 <style>
-body{margin:0;min-height:100vh;display:flex;flex-direction:column;background:#F7F7F7;color:#333;font-family:system-ui,sans-serif}
-header{background:#FFD341;color:#3A3F47;font-weight:900;font-size:20px;text-align:center;padding:16px}
+body{margin:0;min-height:100vh;display:flex;flex-direction:column;background:${c.page};color:${c.text};font-family:system-ui,sans-serif}
+header{background:${c.titleBar};color:${c.text};font-weight:900;font-size:20px;text-align:center;padding:16px}
 main{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;padding:24px;text-align:center}
-h1{font-size:20px;margin:0;color:#6B4418}
+h1{font-size:20px;margin:0;color:${c.title}}
 p{font-size:16px;line-height:1.45;margin:0;max-width:320px}
-a{display:inline-block;margin-top:8px;padding:12px 28px;border-radius:24px;background:#6B4418;color:#FFF;font-size:16px;font-weight:700;text-decoration:none}
+a{display:inline-block;margin-top:8px;padding:12px 28px;border-radius:24px;background:${c.button};color:${c.buttonText};font-size:16px;font-weight:700;text-decoration:none}
 </style>
 </head>
 <body>

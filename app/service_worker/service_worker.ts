@@ -89,7 +89,8 @@ async function hostNotRunning(): Promise<Response> {
     .then((c) => c.match(LANGUAGE_KEY))
     .then((r) => r?.text());
   const code = tableCode(stored || sw.navigator.language || "en", tables);
-  return new Response(offlinePage(code, shell.hostNotRunning[code] ?? shell.hostNotRunning.en), {
+  const texts = shell.hostNotRunning[code] ?? shell.hostNotRunning.en;
+  return new Response(offlinePage(code, texts, shell.colours), {
     status: 503,
     headers: {
       "Content-Type": "text/html; charset=utf-8",

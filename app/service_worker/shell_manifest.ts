@@ -6,6 +6,17 @@ export interface ShellManifest {
   files: string[];
   /** The texts of the page shown when the host cannot be reached, by language table code. */
   hostNotRunning: Record<string, readonly string[]>;
+  /** That page's colours, as CSS, from the app's colour tokens. */
+  colours: OfflineColours;
+}
+
+export interface OfflineColours {
+  titleBar: string;
+  title: string;
+  page: string;
+  text: string;
+  button: string;
+  buttonText: string;
 }
 
 /** The table code the app's texts are looked up in for `code`: with its region, without, or English. */
