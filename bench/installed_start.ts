@@ -3,12 +3,10 @@
 // the two differ in the worker alone. Timed where the user waits: navigation to the interactive
 // shell, read from the page's own mark. The first starts show what registering the worker costs.
 
-import { mkdtemp, rm } from "node:fs/promises";
-import os from "node:os";
-import path from "node:path";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { CHROMIUM_ARGS, chromiumPath } from "../tests/support/browser";
+import type { BrowserContext } from "playwright-core";
+import { normalProfile } from "../tests/support/browser";
 import type { Stack } from "../tests/support/stack";
+import { shellInteractiveMs } from "./startup";
 
 export interface InstalledStarts {
   /** The first start of each profile, ms. */
@@ -17,26 +15,6 @@ export interface InstalledStarts {
   /** Later starts, a new window each, in interleaved pairs, ms. */
   kept: number[];
   cacheOnly: number[];
-}
-
-async function profile(serviceWorkers: "allow" | "block"): Promise<{ context: BrowserContext; dir: string }> {
-  const dir = await mkdtemp(path.join(os.tmpdir(), "pintoro-bench-profile-"));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-    viewport: { width: 360, height: 640 },
-    serviceWorkers,
-  });
-  return { context, dir };
-}
-
-async function shellInteractiveMs(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName("shell-interactive").length > 0, null, {
-    timeout: 30_000,
-  });
-  return page.evaluate(() => performance.getEntriesByName("shell-interactive")[0].startTime);
 }
 
 /** One start in a new window of `context`. */
@@ -50,8 +28,8 @@ async function start(context: BrowserContext, url: string): Promise<number> {
 }
 
 export async function runInstalledStartBench(stack: Stack, runs = 9): Promise<InstalledStarts> {
-  const kept = await profile("allow");
-  const cacheOnly = await profile("block");
+  const kept = await normalProfile({ serviceWorkers: "allow" });
+  const cacheOnly = await normalProfile({ serviceWorkers: "block" });
   try {
     const url = stack.host.url;
     const firstKept = await start(kept.context, url);
@@ -77,9 +55,7 @@ export async function runInstalledStartBench(stack: Stack, runs = 9): Promise<In
     }
     return out;
   } finally {
-    for (const p of [kept, cacheOnly]) {
-      await p.context.close();
-      await rm(p.dir, { recursive: true, force: true });
-    }
+    await kept.close();
+    await cacheOnly.close();
   }
 }

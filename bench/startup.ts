@@ -43,7 +43,7 @@ export async function coldStarts(stack: Stack, runs = 7): Promise<number[]> {
 }
 
 /** Navigation to the interactive shell, in ms, read from the page once it has marked it. */
-async function shellInteractiveMs(page: Page, url: string): Promise<number> {
+export async function shellInteractiveMs(page: Page, url: string): Promise<number> {
   await page.goto(url);
   await page.waitForFunction(() => performance.getEntriesByName("shell-interactive").length > 0, null, {
     timeout: 30_000,

@@ -1,30 +1,20 @@
-import { access, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import os from "node:os";
+import { access, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DIST } from "../../host/server";
-import { CHROMIUM_ARGS, chromiumPath, screenshot } from "../support/browser";
+import { normalProfile, screenshot } from "../support/browser";
 import { type Stack, startStack } from "../support/stack";
 
 let stack: Stack;
 let hostRunning = true;
-const profiles: string[] = [];
-const contexts: BrowserContext[] = [];
+const profiles: { close(): Promise<void> }[] = [];
 
-/** A browser with a normal profile of its own, as a parent's is: not a private window. */
-async function normalProfile(locale: string): Promise<BrowserContext> {
-  const dir = await mkdtemp(path.join(os.tmpdir(), "pintoro-profile-"));
-  profiles.push(dir);
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-    viewport: { width: 360, height: 640 },
-    locale,
-  });
-  contexts.push(context);
-  return context;
+/** A browser with a normal profile, as a parent's is. */
+async function browserOf(locale: string): Promise<BrowserContext> {
+  const profile = await normalProfile({ locale });
+  profiles.push(profile);
+  return profile.context;
 }
 
 /** Opens the app and resolves once its service worker controls the page and knows its language. */
@@ -62,10 +52,9 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const context of contexts) await context.close();
+  for (const profile of profiles) await profile.close();
   if (hostRunning) await stack.close();
   else await stack.camera.close();
-  for (const dir of profiles) await rm(dir, { recursive: true, force: true });
 });
 
 describe("the installed app", () => {
@@ -82,7 +71,7 @@ describe("the installed app", () => {
   });
 
   it("can be installed: Chromium finds no installability error, and reads the manifest", async () => {
-    english = await installedApp(await normalProfile("en-US"));
+    english = await installedApp(await browserOf("en-US"));
     const cdp = await english.context().newCDPSession(english);
     const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
     expect(installabilityErrors).toEqual([]);
@@ -137,7 +126,7 @@ describe("the installed app", () => {
   });
 
   it("says plainly, in the app's language, that the host is not running, and offers to try again", async () => {
-    german = await installedApp(await normalProfile("de-DE"));
+    german = await installedApp(await browserOf("de-DE"));
     await german.getByRole("tab", { name: "Zuhause" }).waitFor();
     await stack.host.close();
     hostRunning = false;

@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
@@ -72,6 +73,31 @@ export async function launchBrowser(opts: BrowserOptions = {}): Promise<Browser>
       ...(opts.fakeCamera ? ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"] : []),
     ],
   });
+}
+
+/**
+ * A browser with a normal profile of its own in a new folder, as a person's browser is (not a
+ * private window, which cannot install an app), in a 360 x 640 window. `close` removes the profile.
+ */
+export async function normalProfile(
+  opts: { locale?: string; serviceWorkers?: "allow" | "block" } = {},
+): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const dir = await mkdtemp(path.join(tmpdir(), "pintoro-profile-"));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    viewport: { width: 360, height: 640 },
+    locale: opts.locale ?? "en-US",
+    serviceWorkers: opts.serviceWorkers ?? "allow",
+  });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 /**
