@@ -24,7 +24,7 @@ const PUBLIC_SHELL = ["/icons/pintoro-192.png"];
  * The shell of a build, from its output file names: every script and style sheet. Pictures are
  * kept once shown, and the font slices (`.woff2`) are never fetched ahead.
  */
-export function shellFiles(fileNames: readonly string[]): string[] {
+function shellFiles(fileNames: readonly string[]): string[] {
   const code = fileNames.filter((f) => /\.(?:m?js|css)$/.test(f) && f !== SW_FILE).map((f) => `/${f}`);
   return [...code.sort(), `/${MANIFEST_FILE}`, ...PUBLIC_SHELL];
 }
@@ -82,7 +82,7 @@ function offlineColours(colour: AppFacts["colour"]): OfflineColours {
  * The worker's manifest for a build: `fileNames` are its output, `publicBytes` the contents of
  * the kept files of `public/` (their names carry no hash, so their bytes name the build too).
  */
-export function shellManifest(
+function shellManifest(
   fileNames: readonly string[],
   { localTables, colour }: AppFacts,
   publicBytes: readonly Uint8Array[],
