@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { importAliases } from "./common/aliases.ts";
+import { appShell, SERVICE_WORKER_ENTRY } from "./scripts/vite-app-shell.ts";
 
 /** Kinds of built file the host serves compressed (the page itself is filled in per start). */
 const COMPRESSIBLE = /\.(m?js|css|svg|json|txt)$/i;
@@ -37,7 +38,7 @@ function precompress(): Plugin {
 export default defineConfig({
   root: "app",
   base: "/",
-  plugins: [react(), precompress()],
+  plugins: [react(), appShell(), precompress()],
   resolve: { alias: importAliases },
   build: {
     outDir: "../dist",
@@ -45,6 +46,11 @@ export default defineConfig({
     target: "es2022",
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1024,
+    rollupOptions: {
+      input: { index: path.resolve("app/index.html"), sw: path.resolve(SERVICE_WORKER_ENTRY) },
+      // The service worker keeps a fixed address: a page registers it by that name.
+      output: { entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js") },
+    },
   },
   worker: { format: "es" },
 });

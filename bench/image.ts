@@ -8,6 +8,7 @@ import { Jimp } from "jimp";
 import sharp from "sharp";
 import { PrintPictureBiz } from "../app/print_picture/biz/PrintPictureBiz";
 import { getFilterTable } from "../app/print_picture/domain/Filter";
+import { median } from "./stats";
 
 const W = 800;
 const H = 600;
@@ -157,7 +158,12 @@ async function sharpStep(bytes: Uint8Array, op: Op): Promise<Uint8Array> {
 
 // ---- timing -------------------------------------------------------------------------------------------
 
-async function median(run: () => unknown | Promise<unknown>, runs = RUNS, warmup = WARMUP): Promise<number> {
+/** The median time (ms) of `runs` runs of `run`, after `warmup` runs that are not timed. */
+async function medianTime(
+  run: () => unknown | Promise<unknown>,
+  runs = RUNS,
+  warmup = WARMUP,
+): Promise<number> {
   for (let i = 0; i < warmup; i++) await run();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -165,8 +171,7 @@ async function median(run: () => unknown | Promise<unknown>, runs = RUNS, warmup
     await run();
     times.push(performance.now() - t);
   }
-  times.sort((a, b) => a - b);
-  return times[runs >> 1];
+  return median(times);
 }
 
 /** Largest difference of any R, G, B byte between two BMPs of the same size; Infinity if sizes differ. */
@@ -218,7 +223,7 @@ export async function runEditSizes(
     const input = encodeBmp(picture);
     const big = width * height > 4_000_000;
     const runs = big ? 7 : RUNS;
-    const ours = await median(
+    const ours = await medianTime(
       () =>
         biz.applyPictureEffect(
           input,
@@ -236,7 +241,7 @@ export async function runEditSizes(
       runs,
       2,
     );
-    const viaSharp = await median(() => sharpPipeline(picture), runs, 2);
+    const viaSharp = await medianTime(() => sharpPipeline(picture), runs, 2);
     out.push({ width, height, ours, sharp: viaSharp });
   }
   return out;
@@ -259,7 +264,11 @@ export async function runImageBench(): Promise<{ ours: number; jimp: number; sha
   // The hand-rolled steps must be what the pipeline does, or the comparison means nothing.
   if (maxDiff(await ours(), steps.reduce(oursStep, input)) !== 0) throw new Error("pipeline steps differ");
   // jimp takes seconds per run: fewer runs of it keep the whole benchmark short.
-  return { ours: await median(ours), jimp: await median(viaJimp, 5, 1), sharp: await median(viaSharp) };
+  return {
+    ours: await medianTime(ours),
+    jimp: await medianTime(viaJimp, 5, 1),
+    sharp: await medianTime(viaSharp),
+  };
 }
 
 /** Median milliseconds of each single operation (BMP in, BMP out) and how far the libraries land from ours. */
@@ -279,9 +288,9 @@ export async function runImageOpBench(): Promise<
     const ref = oursStep(input, op);
     rows.push({
       op: name,
-      ours: await median(() => oursStep(input, op)),
-      jimp: await median(() => jimpStep(input, op)),
-      sharp: await median(() => sharpStep(input, op)),
+      ours: await medianTime(() => oursStep(input, op)),
+      jimp: await medianTime(() => jimpStep(input, op)),
+      sharp: await medianTime(() => sharpStep(input, op)),
       jimpDiff: maxDiff(ref, jimpStep(input, op)),
       sharpDiff: maxDiff(ref, await sharpStep(input, op)),
     });

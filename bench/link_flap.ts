@@ -10,7 +10,7 @@ import type { Page } from "playwright-core";
 import { launchBrowser, phonePage } from "../tests/support/browser";
 import { startHostileCamera } from "../tests/support/hostile-camera";
 import { startHostProcess } from "./own_processes";
-import { median } from "./startup";
+import { median } from "./stats";
 import { residentBytes } from "./transfers";
 
 export const FLIPS_PER_SECOND = 5000;

@@ -9,14 +9,10 @@ import type { Page } from "playwright-core";
 import { launchBrowser } from "../tests/support/browser";
 import { type Stack, startStack } from "../tests/support/stack";
 import { longTasks, watchLongTasks } from "./long_tasks";
+import { median } from "./stats";
 
 const CAPTURES = 9;
 const WARMUP = 2;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
 
 /** A photo-like JPEG: gradients, shapes and noise. */
 export function photo(w: number, h: number): Buffer {

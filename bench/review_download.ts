@@ -13,7 +13,7 @@ import { promisify } from "node:util";
 import type { Page } from "playwright-core";
 import { launchBrowser, phonePage } from "../tests/support/browser";
 import { startCameraProcess, startHostProcess } from "./own_processes";
-import { median } from "./startup";
+import { median } from "./stats";
 
 const run = promisify(execFile);
 const RUNS = 5;

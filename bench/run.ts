@@ -9,6 +9,7 @@ import { runEditingBench } from "./editing";
 import { runEditorPrintBench } from "./editor_print";
 import { runFilePageBench } from "./file_page";
 import { runEditSizes, runImageBench } from "./image";
+import { runInstalledStartBench } from "./installed_start";
 import { FLAP_MS, FLIPS_PER_SECOND, linkFlapLines, runLinkFlapBench } from "./link_flap";
 import { printLookLines, runPrintLookBench } from "./print_look";
 import { runPrintingBench } from "./printing";
@@ -19,9 +20,9 @@ import {
   coldStarts,
   firstPageOnWire,
   firstPageTransfer,
-  median,
   pageBridgeRoundTrip,
 } from "./startup";
+import { median } from "./stats";
 import { runTextEnhancerBench } from "./text_enhancer";
 import { runTextSnapshotBench, textSnapshotLines } from "./text_snapshot";
 import { runThumbnailBench } from "./thumbnails";
@@ -85,6 +86,15 @@ async function main(): Promise<void> {
       "cold start, a new browser context per run (median < 1 s)",
       `median ${median(starts).toFixed(0)} ms of ${starts.length}; first ${starts[0].toFixed(0)} ms (${starts.map((t) => t.toFixed(0)).join(", ")})`,
       median(starts) < 1000,
+    );
+    const installed = await runInstalledStartBench(stack);
+    line(
+      "  installed app, later starts in a new window: kept shell / browser cache only (no target)",
+      `median ${median(installed.kept).toFixed(0)} ms / ${median(installed.cacheOnly).toFixed(0)} ms of ${installed.kept.length} interleaved pairs (${installed.kept.map((t, i) => `${t.toFixed(0)}/${installed.cacheOnly[i].toFixed(0)}`).join(", ")})`,
+    );
+    line(
+      "  installed app, first start: registering the worker / worker kept out (no target)",
+      `${installed.firstKept.toFixed(0)} ms / ${installed.firstCacheOnly.toFixed(0)} ms`,
     );
     const inPage = await pageBridgeRoundTrip(stack);
     checked(

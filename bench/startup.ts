@@ -12,11 +12,7 @@ import { DIST } from "../host/server";
 import { launchBrowser } from "../tests/support/browser";
 import { nodeBridge } from "../tests/support/node_bridge";
 import type { Stack } from "../tests/support/stack";
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
-}
+import { median } from "./stats";
 
 /** Gzipped bytes of the JS and CSS the first page loads (its scripts, preloads and style sheets). */
 export async function firstPageTransfer(): Promise<{ bytes: number; files: string[] }> {
@@ -47,7 +43,7 @@ export async function coldStarts(stack: Stack, runs = 7): Promise<number[]> {
 }
 
 /** Navigation to the interactive shell, in ms, read from the page once it has marked it. */
-async function shellInteractiveMs(page: Page, url: string): Promise<number> {
+export async function shellInteractiveMs(page: Page, url: string): Promise<number> {
   await page.goto(url);
   await page.waitForFunction(() => performance.getEntriesByName("shell-interactive").length > 0, null, {
     timeout: 30_000,

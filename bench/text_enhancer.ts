@@ -11,7 +11,7 @@ import sharp from "sharp";
 import { enhanceText } from "../host/plugin/text-enhancer";
 import { launchBrowser, phonePage } from "../tests/support/browser";
 import { startCameraProcess, startHostProcess } from "./own_processes";
-import { median } from "./startup";
+import { median } from "./stats";
 
 const RUNS = 9;
 /** First calls a size, each on a host of its own: one is a single sample of a noisy figure. */

@@ -7,16 +7,12 @@ import sharp from "sharp";
 import { launchBrowser } from "../tests/support/browser";
 import { type Stack, startStack } from "../tests/support/stack";
 import { longTasks, watchLongTasks } from "./long_tasks";
+import { median } from "./stats";
 
 const W = 4000;
 const H = 3000;
 /** Strength taps measured, after one to warm up; each tap changes the strength. */
 const TAPS = ["Strong", "Medium", "Weak", "Strong", "Medium", "Weak", "Strong"];
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
 
 /** A page of text under a shadow: lines of dark word blocks on paper that darkens towards one corner. */
 async function textPhoto(): Promise<Buffer> {

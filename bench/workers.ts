@@ -10,7 +10,7 @@ import { WorkerPool } from "../host/workers/pool";
 import { nodeBridge } from "../tests/support/node_bridge";
 import type { Stack } from "../tests/support/stack";
 import type { ClientJob } from "./filter-client";
-import { median } from "./startup";
+import { median } from "./stats";
 
 export interface WorkerBench {
   /** isConnected waits that began and ended while the filter worked in its thread. */

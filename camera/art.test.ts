@@ -1,7 +1,7 @@
 import { readdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { artPicture, drawArt, scaledArt } from "./art";
-import { Raster } from "./raster";
+import { MediaCanvas } from "./media-canvas";
 
 const photos = readdirSync(new URL("./art/", import.meta.url)).filter((n) => /^photo-\d\d\.jpg$/.test(n));
 
@@ -30,7 +30,7 @@ describe("the camera's painted pictures", () => {
     expect(at(place.data, 16, 8)).toEqual(at(before, 16, 8));
     expect(at(place.data, 32, 24)).not.toEqual(at(before, 32, 24));
     // Drawn partly off the picture: clipped, not wrapped or thrown.
-    const edge = new Raster(10, 10);
+    const edge = new MediaCanvas(10, 10);
     expect(() => drawArt(edge, artPicture("mover-2.png"), -20, 5, 30)).not.toThrow();
   });
 });

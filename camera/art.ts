@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
-import { Raster } from "./raster";
+import { MediaCanvas } from "./media-canvas";
 
 /** An RGBA picture as decoded from a file of camera/art/. */
 export interface ArtPicture {
@@ -56,8 +56,8 @@ function sample(src: ArtPicture, x: number, y: number, out: number[]): void {
  * The picture scaled to w x h: bilinear when enlarging, averaged over each output pixel's footprint
  * when shrinking, so a thumbnail is smooth rather than speckled.
  */
-export function scaledArt(src: ArtPicture, w: number, h: number): Raster {
-  const r = new Raster(w, h);
+export function scaledArt(src: ArtPicture, w: number, h: number): MediaCanvas {
+  const r = new MediaCanvas(w, h);
   const sx = src.width / w;
   const sy = src.height / h;
   const steps = Math.max(1, Math.ceil(Math.max(sx, sy)));
@@ -86,7 +86,7 @@ export function scaledArt(src: ArtPicture, w: number, h: number): Raster {
 }
 
 /** Lays the picture (with its transparency) over the raster, `size` pixels square, its corner at (x0, y0). */
-export function drawArt(r: Raster, src: ArtPicture, x0: number, y0: number, size: number): void {
+export function drawArt(r: MediaCanvas, src: ArtPicture, x0: number, y0: number, size: number): void {
   const px = [0, 0, 0, 0];
   const left = Math.max(0, Math.floor(x0));
   const top = Math.max(0, Math.floor(y0));

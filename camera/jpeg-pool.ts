@@ -4,7 +4,7 @@
 import { createRequire } from "node:module";
 import os from "node:os";
 import { Worker } from "node:worker_threads";
-import type { Raster } from "./raster";
+import type { MediaCanvas } from "./media-canvas";
 
 // Plain JavaScript run by each worker: optional grain (deterministic noise of +-amount on every
 // channel, which gives the pictures a camera-like size), then baseline JPEG encoding.
@@ -64,7 +64,7 @@ export class JpegPool {
   }
 
   /** Encodes the raster (after `grain` noise, when given) to a baseline JPEG. */
-  encode(r: Raster, quality: number, grain = 0, seed = 1): Promise<Buffer> {
+  encode(r: MediaCanvas, quality: number, grain = 0, seed = 1): Promise<Buffer> {
     const id = this.nextId++;
     const data = new Uint8Array(r.data).buffer; // a copy the worker may own
     const worker = this.workers[this.turn++ % this.workers.length];

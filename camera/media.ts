@@ -9,8 +9,8 @@ import { PNG } from "pngjs";
 import { artPicture, drawArt, scaledArt } from "./art";
 import { writeMjpegAvi } from "./avi";
 import { JpegPool } from "./jpeg-pool";
+import { MediaCanvas, type Rgb, textWidth } from "./media-canvas";
 import { writeMjpegMov } from "./mov";
-import { Raster, type Rgb, textWidth } from "./raster";
 
 export const PHOTO_COUNT = 12;
 export const PHOTO_WIDTH = 1600;
@@ -47,7 +47,7 @@ export function mediaDirs(dataDir: string) {
 }
 
 /** Photo n (1-based): the child's photo of that number (a cat, a cake, the beach...), at any size. */
-function drawPhoto(n: number, w: number, h: number): Raster {
+function drawPhoto(n: number, w: number, h: number): MediaCanvas {
   return scaledArt(artPicture(`photo-${String(((n - 1) % PHOTO_COUNT) + 1).padStart(2, "0")}.jpg`), w, h);
 }
 
@@ -59,7 +59,7 @@ const VIDEO_ART: Record<number, { place: string; mover: string; bounce: boolean 
 };
 
 /** Frame i of video `seed`: a ball, a dog or a toy car crossing its place, as the child films it. */
-function drawFrame(seed: number, i: number, frames: number, w: number, h: number): Raster {
+function drawFrame(seed: number, i: number, frames: number, w: number, h: number): MediaCanvas {
   const art = VIDEO_ART[seed] ?? VIDEO_ART[1];
   const r = scaledArt(artPicture(art.place), w, h);
   const t = frames > 1 ? i / (frames - 1) : 0;
@@ -213,7 +213,7 @@ export function checkPagePng(info: {
 }): Buffer {
   const w = 384;
   const h = 480;
-  const r = new Raster(w, h);
+  const r = new MediaCanvas(w, h);
   const ink: Rgb = [0, 0, 0];
   r.text("SELF TEST", (w - textWidth("SELF TEST", 5)) / 2, 16, 5, ink);
   const lines = [

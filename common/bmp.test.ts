@@ -1,5 +1,6 @@
+import { Jimp } from "jimp";
 import { describe, expect, it } from "vitest";
-import { decodeBmp, encodeBmp } from "./bmp";
+import { decodeBmp, encodeBmp, readBmpSides } from "./bmp";
 
 // A 3×2 picture whose bytes are all distinct, so any misplaced byte shows.
 const data = Uint8Array.from({ length: 24 }, (_, i) => i + 1);
@@ -81,5 +82,26 @@ describe("decodeBmp", () => {
     ["width larger than the bytes hold", patched(18, 4), /data size/],
   ])("rejects %s", (_name, bytes, message) => {
     expect(() => decodeBmp(bytes)).toThrow(message);
+  });
+});
+
+describe("readBmpSides", () => {
+  /** An old OS/2 BMP header: 12-byte information header with 16-bit sides. */
+  const os2 = new Uint8Array(26);
+  os2.set([0x42, 0x4d]);
+  new DataView(os2.buffer).setUint32(14, 12, true);
+  new DataView(os2.buffer).setUint16(18, 300, true);
+  new DataView(os2.buffer).setUint16(20, 200, true);
+
+  it("reads the sides of every kind of BMP header, ours and an album's", async () => {
+    const album = await new Jimp({ width: 37, height: 23, color: 0x808080ff }).getBuffer("image/bmp");
+    expect(readBmpSides(encodeBmp(pic))).toEqual({ width: 3, height: 2, topDown: true });
+    expect(readBmpSides(album)).toEqual({ width: 37, height: 23, topDown: false });
+    expect(readBmpSides(os2)).toEqual({ width: 300, height: 200, topDown: false });
+  });
+
+  it("knows no sides of what is no BMP or stops before them", () => {
+    expect(readBmpSides(encodeBmp(pic).slice(0, 25))).toBeNull();
+    expect(readBmpSides(Uint8Array.from([0x42, 0x4e, ...new Array(30).fill(0)]))).toBeNull();
   });
 });

@@ -55,6 +55,29 @@ export function encodeBmp(bitmap: Bitmap): Uint8Array {
   return out;
 }
 
+/** The sides a BMP file's information header states, and whether its rows run top row first. */
+export interface BmpSides {
+  width: number;
+  height: number;
+  topDown: boolean;
+}
+
+/**
+ * The picture's sides as any BMP's information header states them (the old 12-byte OS/2 header
+ * with 16-bit sides, every later one with 32-bit sides and a negative height for rows stored top
+ * row first), or null when the bytes do not start with "BM" or stop before the sides. Nothing
+ * else is checked: a reader of our own layout checks the rest with `readBmpHeader`.
+ */
+export function readBmpSides(bytes: Uint8Array): BmpSides | null {
+  if (bytes.length < 26 || bytes[0] !== 0x42 || bytes[1] !== 0x4d) return null;
+  const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (v.getUint32(14, true) === 12) {
+    return { width: v.getUint16(18, true), height: v.getUint16(20, true), topDown: false };
+  }
+  const height = v.getInt32(22, true);
+  return { width: v.getInt32(18, true), height: Math.abs(height), topDown: height < 0 };
+}
+
 /** What a BMP header says about the picture, after checking that it is exactly our layout. */
 export function readBmpHeader(bytes: Uint8Array): { width: number; height: number } {
   if (!(bytes instanceof Uint8Array)) throw new Error("BMP data must be a byte array");
@@ -63,17 +86,16 @@ export function readBmpHeader(bytes: Uint8Array): { width: number; height: numbe
       `BMP data is truncated: ${bytes.length} bytes, the header alone needs ${BMP_HEADER_SIZE}`,
     );
   }
+  const sides = readBmpSides(bytes);
+  if (!sides) throw new Error('Not a BMP file: no "BM" signature');
   const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (bytes[0] !== 0x42 || bytes[1] !== 0x4d) throw new Error('Not a BMP file: no "BM" signature');
   const offset = v.getUint32(10, true);
   if (offset !== BMP_HEADER_SIZE) throw new Error(`Unsupported BMP: pixel data at ${offset}, expected 122`);
   const infoSize = v.getUint32(14, true);
   if (infoSize !== INFO_HEADER_SIZE)
     throw new Error(`Unsupported BMP: information header of ${infoSize} bytes`);
-  const width = v.getInt32(18, true);
-  const rawHeight = v.getInt32(22, true);
-  if (rawHeight >= 0) throw new Error("Unsupported BMP: rows must be stored top row first (negative height)");
-  const height = -rawHeight;
+  const { width, height, topDown } = sides;
+  if (!topDown) throw new Error("Unsupported BMP: rows must be stored top row first (negative height)");
   checkSize(width, height);
   if (v.getUint16(26, true) !== 1) throw new Error("Unsupported BMP: planes must be 1");
   const bpp = v.getUint16(28, true);

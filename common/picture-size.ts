@@ -1,3 +1,5 @@
+import { readBmpSides } from "./bmp";
+
 // A picture's size as its header states it, read before anything is decoded: a small file can
 // name a picture of billions of pixels, and decoding it first would cost that much memory.
 
@@ -29,13 +31,9 @@ function gifSize(b: Uint8Array, v: DataView): PictureSize | null {
   return { format: "gif", width: v.getUint16(6, true), height: v.getUint16(8, true) };
 }
 
-function bmpSize(b: Uint8Array, v: DataView): PictureSize | null {
-  if (b.length < 26) return null;
-  const info = v.getUint32(14, true);
-  // The old OS/2 header holds 16-bit sides; every later one 32-bit, the height negative when the
-  // rows are stored top row first.
-  if (info === 12) return { format: "bmp", width: v.getUint16(18, true), height: v.getUint16(20, true) };
-  return { format: "bmp", width: v.getInt32(18, true), height: Math.abs(v.getInt32(22, true)) };
+function bmpSize(b: Uint8Array): PictureSize | null {
+  const sides = readBmpSides(b);
+  return sides && { format: "bmp", width: sides.width, height: sides.height };
 }
 
 function webpSize(b: Uint8Array, v: DataView): PictureSize | null {
@@ -99,7 +97,7 @@ export function readPictureSize(bytes: Uint8Array): PictureSize | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
     return jpegSize(bytes, v);
   if (ascii(bytes, 0, "GIF87a") || ascii(bytes, 0, "GIF89a")) return gifSize(bytes, v);
-  if (ascii(bytes, 0, "BM")) return bmpSize(bytes, v);
+  if (ascii(bytes, 0, "BM")) return bmpSize(bytes);
   if (ascii(bytes, 0, "RIFF") && ascii(bytes, 8, "WEBP")) return webpSize(bytes, v);
   return null;
 }

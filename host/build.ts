@@ -34,6 +34,7 @@ async function buildIfStale(log: (line: string) => void): Promise<void> {
     await newest(path.join(ROOT, "app")),
     await newest(path.join(ROOT, "common")),
     (await stat(path.join(ROOT, "vite.config.ts"))).mtimeMs,
+    (await stat(path.join(ROOT, "scripts/vite-app-shell.ts"))).mtimeMs,
     (await stat(path.join(ROOT, "package-lock.json")).catch(() => ({ mtimeMs: 0 }))).mtimeMs,
   );
   if (built && built.mtimeMs >= sources) return;

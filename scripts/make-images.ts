@@ -13,7 +13,7 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
-import { checkSize, n, rng, writeAtomic, written } from "./art/output";
+import { checkSize, n, rng, writeAtomic, writeFileAtomic, written } from "./art/output";
 
 const OUT_DIR = fileURLToPath(new URL("../app/assets/images/", import.meta.url));
 const require = createRequire(import.meta.url);
@@ -587,10 +587,49 @@ function sketchPaper(): string {
 }
 
 // ---------------------------------------------------------------------------
+// The installed app's icons (100x100 logical): the Pintoro camera printing a photo on a warm
+// ground. "any" is a rounded tile; "maskable" fills the square and keeps the camera inside the
+// middle 80 % circle that every launcher's mask leaves whole.
+
+const ICON_DIR = fileURLToPath(new URL("../app/public/icons/", import.meta.url));
+
+function appIcon(maskable: boolean): string {
+  const ground =
+    `<defs><linearGradient id="ground" x1="0" y1="0" x2="0" y2="1">` +
+    `<stop offset="0" stop-color="#FFFDF5"/><stop offset="1" stop-color="#FFE9A8"/></linearGradient></defs>` +
+    (maskable
+      ? `<rect width="100" height="100" fill="url(#ground)"/>`
+      : `<rect x="2" y="2" width="96" height="96" rx="22" fill="url(#ground)" stroke="${AMBER}" stroke-width="2"/>`);
+  const size = maskable ? 62 : 76;
+  const at = (100 - size) / 2;
+  const body =
+    ground +
+    `<circle cx="50" cy="52" r="${maskable ? 32 : 38}" fill="${YELLOW}" opacity="0.35"/>` +
+    sparkle(maskable ? 26 : 16, maskable ? 28 : 20, 3.5, "#FFFFFF") +
+    sparkle(maskable ? 76 : 84, maskable ? 68 : 74, 3, AMBER) +
+    pintoroCamera(at, at - 4, size, CAMERA_COLOURS, true);
+  return body;
+}
+
+async function appIcons(): Promise<void> {
+  for (const [name, maskable, px] of [
+    ["pintoro-192.png", false, 192],
+    ["pintoro-512.png", false, 512],
+    ["pintoro-maskable-512.png", true, 512],
+  ] as const) {
+    const svg = svgDoc(100, 100, px, px, appIcon(maskable));
+    const data = await sharp(Buffer.from(svg)).png({ compressionLevel: 9, effort: 10 }).toBuffer();
+    await checkSize(`icons/${name}`, data, px, px, 120_000);
+    writeFileAtomic(join(ICON_DIR, name), data);
+    written.push({ file: `../public/icons/${name}`, bytes: data.length });
+  }
+}
+
+// ---------------------------------------------------------------------------
 
 const LICENSE_NOTE = `# Picture credits
 
-All pictures in this folder except the filter thumbnails and those of the sections below are drawn in code by \`scripts/make-images.ts\` and rendered with sharp: \`bg.png\`, \`connect_state.png\`, \`unconnect_state.png\`, the camera, photos, banner, sticky note, page, speech bubbles, cards and badges, the \`filter/tab1.png\`…\`tab5.png\` icons, \`filter/filter_white.png\` and \`filter/filter_sketch_bg.jpg\` are our own shapes. Some of them add emoji graphics from the \`@twemoji/svg\` package: the palette and puzzle piece (\`menu2.png\`), the crayon (\`menu4.png\`), the camera with flash (\`menu5.png\`), the globe (\`setting2.png\`), the open folder and film frames (\`setting3.png\`). Twemoji graphics by Twitter, Inc and other contributors, licensed under CC-BY 4.0, https://creativecommons.org/licenses/by/4.0/ (the graphics are unchanged in shape and colour, only scaled, turned and placed within our drawings). The filter thumbnails (\`filter/filter_native.png\`, \`filter/image_*.png\`, \`filter/filter_pen.jpg\`) are made by running the app's own filters.
+All pictures in this folder except the filter thumbnails and those of the sections below are drawn in code by \`scripts/make-images.ts\` and rendered with sharp: \`bg.png\`, \`connect_state.png\`, \`unconnect_state.png\`, the camera, photos, banner, sticky note, page, speech bubbles, cards and badges, the \`filter/tab1.png\`…\`tab5.png\` icons, \`filter/filter_white.png\` and \`filter/filter_sketch_bg.jpg\` are our own shapes, and so are the installed app's icons (\`app/public/icons/pintoro-192.png\`, \`pintoro-512.png\`, \`pintoro-maskable-512.png\`: the same camera printing a photo). Some of them add emoji graphics from the \`@twemoji/svg\` package: the palette and puzzle piece (\`menu2.png\`), the crayon (\`menu4.png\`), the camera with flash (\`menu5.png\`), the globe (\`setting2.png\`), the open folder and film frames (\`setting3.png\`). Twemoji graphics by Twitter, Inc and other contributors, licensed under CC-BY 4.0, https://creativecommons.org/licenses/by/4.0/ (the graphics are unchanged in shape and colour, only scaled, turned and placed within our drawings). The filter thumbnails (\`filter/filter_native.png\`, \`filter/image_*.png\`, \`filter/filter_pen.jpg\`) are made by running the app's own filters.
 `;
 
 async function main(): Promise<void> {
@@ -602,6 +641,8 @@ async function main(): Promise<void> {
   for (const [i, draw] of menus.entries()) {
     await png(`menu${i + 1}.png`, draw(), 90 * SCALE, 80 * SCALE);
   }
+
+  await appIcons();
 
   await png("connect_state.png", connectState(true), 60 * SCALE, 60 * SCALE);
   await png("unconnect_state.png", connectState(false), 60 * SCALE, 60 * SCALE);

@@ -1,44 +1,57 @@
-import { CameraPlugin } from "@common/channels/camera-plugin";
+import type { CameraPlugin } from "@common/channels/camera-plugin";
 import { PhoneFiles } from "@common/channels/files";
-import { clientOf, type Handlers } from "@common/contract";
-import { describe, expect, it } from "vitest";
+import { type Client, clientOf, type Handlers } from "@common/contract";
+import { describe, expect, expectTypeOf, it } from "vitest";
+import type { RouteName, RouteParams } from "../framework/base/routes";
 import type { View } from "../framework/base/View";
+import type { PrintHandOff } from "./routes";
 
-// These tests are checked by the type checker as much as by the runner: each `@ts-expect-error` line
-// must be a type error, or the type check fails.
+// These tests are checked by the type checker: `expectTypeOf` fails the type check when the types
+// differ, and each `@ts-expect-error` line must be a type error. The calls that must not compile sit
+// in functions that are never run.
 
 describe("typed routes", () => {
-  it("take a known route and exactly its argument", async () => {
-    const opened: [string, unknown][] = [];
-    const view: Pick<View, "routeTo"> = {
-      routeTo: async (name, _clear, ...params) => {
-        opened.push([name, params[0]]);
-        return undefined;
-      },
+  it("take a known route and exactly its argument", () => {
+    expectTypeOf<RouteParams<"/pictureReviewPage">>().toEqualTypeOf<[args: PrintHandOff]>();
+    expectTypeOf<RouteParams<"/privacyPolicyPage">>().toEqualTypeOf<[args: string]>();
+    expectTypeOf<RouteParams<"/deviceFilePage">>().toEqualTypeOf<[]>();
+    expectTypeOf<"/nowhere">().not.toExtend<RouteName>();
+    expectTypeOf<"/pictureReviewPage">().toExtend<RouteName>();
+
+    const refused = (view: Pick<View, "routeTo">) => {
+      // @ts-expect-error the print preview needs its picture bytes
+      void view.routeTo("/pictureReviewPage");
+      // @ts-expect-error an argument of the wrong type
+      void view.routeTo("/privacyPolicyPage", false, 42);
+      // @ts-expect-error a route that takes no argument
+      void view.routeTo("/deviceFilePage", false, "extra");
+      // @ts-expect-error no such route
+      void view.routeTo("/nowhere");
     };
-    await view.routeTo("/pictureReviewPage", false, { imageData: new Uint8Array([1]) });
-    await view.routeTo("/deviceFilePage");
-    // @ts-expect-error the print preview needs its picture bytes
-    await view.routeTo("/pictureReviewPage");
-    // @ts-expect-error an argument of the wrong type
-    await view.routeTo("/privacyPolicyPage", false, 42);
-    // @ts-expect-error a route that takes no argument
-    await view.routeTo("/deviceFilePage", false, "extra");
-    // @ts-expect-error no such route
-    await view.routeTo("/nowhere");
-    expect(opened.map(([name]) => name)).toEqual([
-      "/pictureReviewPage",
-      "/deviceFilePage",
-      "/pictureReviewPage",
-      "/privacyPolicyPage",
-      "/deviceFilePage",
-      "/nowhere",
-    ]);
+    expectTypeOf(refused).toBeFunction();
+  });
+
+  it("resolve with what the opened page hands back, for the routes whose opener waits for it", () => {
+    type Opened<R extends RouteName> = Awaited<ReturnType<typeof open<R>>>;
+    const open = <R extends RouteName>(view: View, name: R, ...params: RouteParams<R>) =>
+      view.routeTo(name, false, ...params);
+    expectTypeOf<Opened<"/bubbleEditPage">>().toEqualTypeOf<Uint8Array | undefined>();
+    expectTypeOf<Opened<"/deviceFilePage">>().toEqualTypeOf<unknown>();
   });
 });
 
 describe("channel contracts", () => {
-  it("type the client's calls and replies by the contract", async () => {
+  it("type the client's calls and replies by the contract, and send them under the contract's names", async () => {
+    type Files = Client<typeof PhoneFiles>;
+    expectTypeOf<Parameters<Files["length"]>>().toEqualTypeOf<[args: { path: string }]>();
+    expectTypeOf<ReturnType<Files["length"]>>().toEqualTypeOf<Promise<number>>();
+    expectTypeOf<ReturnType<Files["exists"]>>().toEqualTypeOf<Promise<boolean>>();
+    expectTypeOf<Files>().not.toHaveProperty("rename");
+    type Plugin = Client<typeof CameraPlugin>;
+    expectTypeOf<Parameters<Plugin["deviceVersionB/printImage"]>[0]>()
+      .toHaveProperty("imageData")
+      .toEqualTypeOf<Uint8Array>();
+
     const calls: [string, string, unknown][] = [];
     const files = clientOf(PhoneFiles, () => ({
       invoke: async (channel, method, args) => {
@@ -46,24 +59,18 @@ describe("channel contracts", () => {
         return 7;
       },
     }));
-    const length: number = await files.length({ path: "/tmp/a.jpg" });
-    // @ts-expect-error the path must be a text
-    await files.exists({ path: 3 });
-    // @ts-expect-error no such method
-    files.rename;
-    const plugin = clientOf(CameraPlugin, () => ({ invoke: async () => "0" }));
-    // @ts-expect-error printImage takes the picture's bytes
-    await plugin["deviceVersionB/printImage"]({ imageData: "not bytes" });
-    expect(length).toBe(7);
-    expect(calls[0]).toEqual(["pintoro/files", "length", { path: "/tmp/a.jpg" }]);
+    expect(await files.length({ path: "/tmp/a.jpg" })).toBe(7);
+    expect(calls).toEqual([["pintoro/files", "length", { path: "/tmp/a.jpg" }]]);
   });
 
-  it("make the native side's handlers answer the contract's reply type", () => {
-    const handlers: Pick<Handlers<typeof PhoneFiles, null>, "exists" | "length"> = {
-      exists: () => true,
+  it("make the native side's handlers answer the contract's reply type, from arguments not yet checked", () => {
+    type FileHandlers = Handlers<typeof PhoneFiles, null>;
+    expectTypeOf<ReturnType<FileHandlers["length"]>>().toEqualTypeOf<number | Promise<number>>();
+    expectTypeOf<Parameters<FileHandlers["length"]>[0]>().toEqualTypeOf<{ readonly path?: unknown }>();
+    const refused = (): Pick<FileHandlers, "length"> => ({
       // @ts-expect-error a length is a number
       length: () => "12",
-    };
-    expect(Object.keys(handlers)).toEqual(["exists", "length"]);
+    });
+    expectTypeOf(refused).toBeFunction();
   });
 });

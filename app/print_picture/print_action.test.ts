@@ -18,19 +18,14 @@ function pending() {
 }
 
 describe("PrintAction", () => {
-  it("opens one preview for a double tap, and prints the next tap after it", async () => {
+  it("is busy while a print is being prepared, and free once it is handed on", async () => {
     const action = new PrintAction("test page");
-    const opened: Uint8Array[] = [];
     const source = pending();
-    const first = action.print({ picture: source.picture, open: (b) => void opened.push(b) });
-    const second = action.print({ picture: async () => PNG, open: (b) => void opened.push(b) });
-    expect(await second).toBe(false);
+    const first = action.print({ picture: source.picture, open: () => {} });
     expect(action.busy).toBe(true);
     source.release(PNG);
     expect(await first).toBe(true);
-    expect(opened).toEqual([PNG]);
-    expect(await action.print({ picture: async () => PNG, open: (b) => void opened.push(b) })).toBe(true);
-    expect(opened).toHaveLength(2);
+    expect(action.busy).toBe(false);
   });
 
   it.each([

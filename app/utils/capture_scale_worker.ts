@@ -3,11 +3,9 @@
 
 import type { FromScaler, ToScaler } from "./capture_scale_messages";
 import { scaleOptions } from "./capture_scale_options";
+import { workerScope } from "./worker_scope";
 
-const scope = self as unknown as {
-  postMessage(message: FromScaler, transfer?: Transferable[]): void;
-  onmessage: ((e: MessageEvent<ToScaler>) => void) | null;
-};
+const scope = workerScope<ToScaler, FromScaler>();
 
 scope.onmessage = (e) => {
   const { id, bitmap, width, height } = e.data;

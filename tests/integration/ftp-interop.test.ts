@@ -211,7 +211,7 @@ describe("one session for a run of transfers", () => {
     expect((await download("AVI0001.avi", 30_000)).received).toBe(30_000);
     expect(logins(f)).toBe(1);
     f.dropSessions();
-    await new Promise((r) => setTimeout(r, 50));
+    await expect.poll(() => f.sessions).toBe(0);
     expect((await download("AVI0001.avi", 30_000)).received).toBe(30_000);
     expect(logins(f)).toBe(2);
   });
@@ -253,29 +253,40 @@ describe("a camera that takes one session at a time", () => {
   it("is asked again after a short wait when it answers 421, and the deletion goes through", async () => {
     const { f } = await fixture({ epsv: "answers", maxSessions: 1 });
     const holder = await holdTheSession(f.port);
-    const { h, ctx, lines } = handlers(f.port, PASSWORD, { ftpSessions: { busyWaitMs: 40, busyRetries: 4 } });
-    setTimeout(() => holder.destroy(), 100);
+    const lines: string[] = [];
+    // The other client lets go once the camera has turned us away.
+    const log = (line: string) => {
+      lines.push(line);
+      if (line.includes("busy")) holder.destroy();
+    };
+    const { h, ctx } = handlers(f.port, PASSWORD, { ftpSessions: { busyWaitMs: 40 }, log });
     expect(await h.ftpDelete({ names: ["JPG0001.JPG"] }, ctx)).toEqual({
       deleted: ["JPG0001.JPG"],
       refused: [],
     });
-    expect(lines.some((l) => /busy \(421 Too many connections\)/.test(l))).toBe(true);
+    expect(lines.filter((l) => /busy \(421 Too many connections\)/.test(l))).toHaveLength(1);
   });
 
-  it("fails the deletion with the camera's status once the tries are used up", async () => {
-    const { f } = await fixture({ epsv: "answers", maxSessions: 1 });
-    const holder = await holdTheSession(f.port);
-    const { h, ctx, lines } = handlers(f.port, PASSWORD, { ftpSessions: { busyWaitMs: 5, busyRetries: 2 } });
-    try {
-      await expect(h.ftpDelete({ names: ["JPG0001.JPG"] }, ctx)).rejects.toThrow(
-        "cannot log in to the camera's FTP server: 421 Too many connections",
-      );
-      expect(lines.filter((l) => l.includes("busy"))).toHaveLength(2);
-      expect(f.files.has("JPG0001.JPG")).toBe(true);
-    } finally {
-      holder.destroy();
-    }
-  });
+  it.each([
+    ["the camera's usual four", undefined, 4],
+    ["two, when asked for", 2, 2],
+  ])(
+    "fails the deletion with the camera's status once %s tries again are used up",
+    async (_label, busyRetries, tries) => {
+      const { f } = await fixture({ epsv: "answers", maxSessions: 1 });
+      const holder = await holdTheSession(f.port);
+      const { h, ctx, lines } = handlers(f.port, PASSWORD, { ftpSessions: { busyWaitMs: 1, busyRetries } });
+      try {
+        await expect(h.ftpDelete({ names: ["JPG0001.JPG"] }, ctx)).rejects.toThrow(
+          "cannot log in to the camera's FTP server: 421 Too many connections",
+        );
+        expect(lines.filter((l) => l.includes("busy"))).toHaveLength(tries);
+        expect(f.files.has("JPG0001.JPG")).toBe(true);
+      } finally {
+        holder.destroy();
+      }
+    },
+  );
 });
 
 describe("a camera's error pages", () => {

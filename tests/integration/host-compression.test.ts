@@ -61,7 +61,9 @@ describe("built assets on the wire", () => {
     expect(res.headers["content-type"]).toBe("text/javascript; charset=utf-8");
     expect(res.headers["content-length"]).toBe(String(res.body.length));
     // The security headers stay on every answer.
-    expect(res.headers["x-frame-options"]).toBeDefined();
+    expect(res.headers["x-frame-options"]).toBe("DENY");
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    expect(res.headers["content-security-policy"]).toBe("frame-ancestors 'none'");
     const decoded =
       encoding === "br"
         ? brotliDecompressSync(res.body)

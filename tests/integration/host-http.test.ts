@@ -2,6 +2,7 @@ import { mkdir, readdir, rm, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import path from "node:path";
 import { BRIDGE_PATH, TOKEN_PARAM } from "@common/bridge-protocol";
+import { PhoneFiles } from "@common/channels/files";
 import { Transfers } from "@common/channels/transfers";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
@@ -248,7 +249,8 @@ describe("phone files are data, never documents", () => {
       ).rejects.toThrow();
     }
     log.mockRestore();
-    await new Promise((r) => setTimeout(r, 100));
+    // Every refusal has been answered, and the host's own listing, asked after them, is empty too.
+    expect(await client.invoke(PhoneFiles.name, "list", { path: tmp })).toEqual([]);
     expect(await readdir(tmp)).toEqual([]);
   });
 });

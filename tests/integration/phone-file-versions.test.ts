@@ -27,7 +27,8 @@ describe("the address of a phone file", () => {
 
     await client.invoke(PhoneFiles.name, "writeBytes", { path: file, bytes: new Uint8Array([1, 1, 1, 1]) });
     const first = await stat();
-    await new Promise((r) => setTimeout(r, 20));
+    // A rewrite can carry a later status-change time only once the clock has moved past this one.
+    await expect.poll(() => Date.now()).toBeGreaterThan(Math.ceil(first.ctimeMs));
     await client.invoke(PhoneFiles.name, "writeBytes", { path: file, bytes: new Uint8Array([2, 2, 2, 2]) });
     const second = await stat();
 

@@ -3,7 +3,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CallContext } from "../../host/bridge";
 import { PhoneFs } from "../../host/services/phone-fs";
 import { transferHandlers } from "../../host/services/transfers/transfers";
@@ -16,21 +16,34 @@ let url: string;
 let phoneDir: string;
 const body = Buffer.alloc(CHUNK * CHUNKS, 7);
 
+/** The time between two chunks of the trickling camera, on the test's clock. */
+const CHUNK_MS = 5;
+
 beforeAll(async () => {
-  // A camera that trickles its file: 120 small chunks, 5 ms apart (about 0.6 s in all).
+  // A camera that trickles its file: 120 small chunks, 5 ms apart on the test's clock (0.6 s in
+  // all). The clock moves on by itself with each chunk, so the run takes no real time at all.
   server = createServer((_req, res) => {
     res.writeHead(200, { "content-length": body.length });
     let k = 0;
     const next = () => {
       if (k === CHUNKS) return res.end();
-      res.write(body.subarray(k * CHUNK, ++k * CHUNK));
-      setTimeout(next, 5);
+      vi.advanceTimersByTime(CHUNK_MS);
+      res.write(body.subarray(k * CHUNK, ++k * CHUNK), () => setImmediate(next));
     };
     next();
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
   url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   phoneDir = await mkdtemp(path.join(os.tmpdir(), "pintoro-progress-"));
+});
+
+// Only the clock the progress reports are timed by is the test's own; sockets keep real time.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["performance"] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 afterAll(async () => {
@@ -60,6 +73,7 @@ describe("download progress", () => {
     const started = performance.now();
     await handlers.httpDownload({ url: `${url}/f`, path: target, id: "1", expectedSize: body.length }, ctx);
     const elapsed = performance.now() - started;
+    expect(elapsed).toBeGreaterThanOrEqual(CHUNKS * CHUNK_MS);
     expect((await readFile(target)).equals(body)).toBe(true);
     const steps = events.slice(0, -1);
     expect(events.at(-1)).toMatchObject({ received: body.length, total: body.length, done: true });

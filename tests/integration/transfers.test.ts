@@ -203,12 +203,20 @@ describe("failed transfers", () => {
       // The upper-case AVI would go over HTTP; the FTP path is the worker's entry, run directly.
       const channel = new MessageChannel();
       const sent: VideoWorkerMessage[] = [];
-      channel.port1.onmessage = (e) => sent.push(e.data as VideoWorkerMessage);
+      // A port delivers in order: once this last message is in, every report before it is too.
+      const drained = "drained";
+      const allIn = new Promise<void>((resolve) => {
+        channel.port1.onmessage = (e) => {
+          if (e.data === drained) resolve();
+          else sent.push(e.data as VideoWorkerMessage);
+        };
+      });
       await downloadVideoIsoLate(
         { deviceFile: file.toJson(), dirPath: tmp, sendPort: channel.port2, token: "", origin: "" },
         await nodeBridge(stack.host.url, false),
       );
-      await new Promise((r) => setTimeout(r, 50));
+      channel.port2.postMessage(drained);
+      await allIn;
       channel.port1.close();
       return sent;
     };
@@ -254,7 +262,17 @@ describe("failed transfers", () => {
         false,
         -1,
       );
+      // The refusal of a download started and left to run comes as its failure report.
+      const refused = new Promise<void>((resolve) => {
+        const listener = (failed: DeviceFile) => {
+          if (failed !== hostile) return;
+          biz.failureListeners.delete(listener);
+          resolve();
+        };
+        biz.setFailureListen(listener);
+      });
       await biz.downloadFile(hostile, () => {});
+      await refused;
       await expect(biz.downloadImage(hostile)).rejects.toThrow();
       await expect(biz.downloadVideo(hostile)).rejects.toThrow();
       // The host refuses the same on its own, whatever the app sends.
@@ -276,7 +294,7 @@ describe("failed transfers", () => {
         }),
       ).rejects.toThrow();
       log.mockRestore();
-      await new Promise((r) => setTimeout(r, 100));
+      // Every refusal has been answered: nothing is left running that could still write.
       expect(await readdir(tmp)).toEqual([]);
       expect((await readdir(stack.phoneDir, { recursive: true })).sort()).toEqual(before);
     },

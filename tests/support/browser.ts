@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
@@ -54,18 +55,23 @@ function fontConfigWith(fontDir: string): string {
   return file;
 }
 
+/** Chromium's switches for a test: nothing of the machine's own network or updates gets in. */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 export async function launchBrowser(opts: BrowserOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     ...(opts.fontDir ? { env: { ...process.env, FONTCONFIG_FILE: fontConfigWith(opts.fontDir) } } : {}),
     args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
+      ...CHROMIUM_ARGS,
       ...(opts.fakeCamera ? ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"] : []),
       ...(opts.noCamera
         ? ["--use-fake-device-for-media-stream=device-count=0", "--use-fake-ui-for-media-stream"]
@@ -74,7 +80,36 @@ export async function launchBrowser(opts: BrowserOptions = {}): Promise<Browser>
   });
 }
 
-/** A phone-sized page (411 x 731, like a common Android phone). */
+/**
+ * A browser with a normal profile of its own in a new folder, as a person's browser is (not a
+ * private window, which cannot install an app), in a 360 x 640 window. `close` removes the profile.
+ */
+export async function normalProfile(
+  opts: { locale?: string; serviceWorkers?: "allow" | "block" } = {},
+): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const dir = await mkdtemp(path.join(tmpdir(), "pintoro-profile-"));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    viewport: { width: 360, height: 640 },
+    locale: opts.locale ?? "en-US",
+    serviceWorkers: opts.serviceWorkers ?? "allow",
+  });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A phone-sized page (411 x 731, like a common Android phone). The app's service worker is kept
+ * out: each test starts as a first visit, and what it routes or counts reaches the host itself
+ * (the installed app's own test lets the worker in).
+ */
 export async function phonePage(
   browser: Browser,
   url: string,
@@ -85,6 +120,7 @@ export async function phonePage(
     deviceScaleFactor: 1,
     locale: opts.locale ?? "en-US",
     hasTouch: false,
+    serviceWorkers: "block",
   });
   // Whatever the page's content policy blocks counts as a page error: the app must work under it.
   await context.addInitScript(() =>

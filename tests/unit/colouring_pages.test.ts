@@ -7,6 +7,7 @@ import {
   HAND_PAINTED_COLOR_IMAGE_DIR,
 } from "../../app/hand_painted_color/domain/hand_painted_color_table";
 import { distanceTo } from "../../scripts/art/distance";
+import { pictureCheck } from "../support/picture_checks";
 
 const DIR = path.join(import.meta.dirname, "../../app", HAND_PAINTED_COLOR_IMAGE_DIR);
 /** Pixels of a line drawing per design unit: the page shows it at a third of its file's size. */
@@ -105,7 +106,17 @@ describe("the measure of a line drawing", () => {
   });
 });
 
-describe("colouring pages", () => {
+/** The line drawings are measured again whenever they, their generator or this check change. */
+const check = pictureCheck("colouring pages fill the sheet with printable lines", [
+  "app/assets/images/hand_painted_color_images",
+  "app/hand_painted_color/domain/hand_painted_color_table.ts",
+  "scripts/make-colouring-pages.ts",
+  "scripts/openmoji_art.ts",
+  "scripts/art",
+  "tests/unit/colouring_pages.test.ts",
+]);
+
+describe.runIf(check.full)("colouring pages", () => {
   const lines = [...buildHandPaintedColorTable().values()].map((s) => s.lineImage);
 
   it.each(lines)("%s fills the printed body and its lines survive the print head", (name) => {

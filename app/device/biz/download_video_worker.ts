@@ -1,11 +1,10 @@
 // The background worker of one AVI download: it receives the download's parameters once, runs
 // the transfer through its own bridge connection and ends.
+
+import { workerScope } from "../../utils/worker_scope";
 import { type DownloadParams, downloadVideoIsoLate, type VideoWorkerMessage } from "./DeviceBiz";
 
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<DownloadParams>) => void) | null;
-  close(): void;
-};
+const scope = workerScope<DownloadParams>();
 
 scope.onmessage = (event) => {
   scope.onmessage = null;

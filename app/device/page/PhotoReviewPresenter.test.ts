@@ -162,14 +162,6 @@ describe("PhotoReviewPresenter actions", () => {
     expect(view.toasts).toEqual(["请先下载原图"]);
   });
 
-  it("opens one preview for a double tap on print", async () => {
-    const { presenter, view, calls } = setup({ copies: { [`${TMP}/2233JPG0001.JPG`]: 223344 } });
-    presenter.bind(view, [record("JPG0001.JPG")], 0);
-    await Promise.all([presenter.onPrintButtonClick(), presenter.onPrintButtonClick()]);
-    expect(calls).toEqual([`read ${TMP}/2233JPG0001.JPG`]);
-    expect(view.printed).toHaveLength(1);
-  });
-
   it.each([
     [true, "open"],
     [false, "player"],

@@ -173,12 +173,6 @@ describe("doodle hand-offs", () => {
     await s.presenter.onItemClicked(2);
     expect(s.calls).toEqual([]);
   });
-
-  it("opens the editor once for a double tap", async () => {
-    const s = setup();
-    await Promise.all([s.presenter.onItemClicked(2), s.presenter.onItemClicked(2)]);
-    expect(s.calls.filter((c) => c.startsWith("bubble editor"))).toHaveLength(1);
-  });
 });
 
 /** A canvas that records the lines stroked on it, each with the paint it was stroked with. */

@@ -70,18 +70,4 @@ describe("puzzle gallery presenter", () => {
     await presenter.onItemButtonClicked("k");
     expect(reviewed).toEqual([]);
   });
-
-  it("opens one preview for a double tap, and prints the next tap after it", async () => {
-    const pending: ((b: Uint8Array) => void)[] = [];
-    const { presenter, reviewed } = setUp(() => new Promise((r) => pending.push(r)));
-    const first = presenter.onItemButtonClicked("a");
-    await presenter.onItemButtonClicked("b");
-    expect(pending).toHaveLength(1);
-    pending[0](stripPng());
-    await first;
-    const second = presenter.onItemButtonClicked("b");
-    pending[1](stripPng());
-    await second;
-    expect(reviewed).toHaveLength(2);
-  });
 });

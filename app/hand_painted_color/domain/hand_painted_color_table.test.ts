@@ -1,9 +1,65 @@
 import { describe, expect, it } from "vitest";
-import {
-  buildHandPaintedColorTable,
-  HAND_PAINTED_COLOR_EXAMPLES,
-  lineImageOf,
-} from "./hand_painted_color_table";
+import { buildHandPaintedColorTable, lineImageOf } from "./hand_painted_color_table";
+
+/** The colouring gallery's examples as the gallery shows them, left to right and top to bottom. */
+const GALLERY_ORDER = [
+  "camera_color.png",
+  "cat_color.png",
+  "owl_color.png",
+  "panda_color.png",
+  "sloth_color.png",
+  "ice_cream.png",
+  "ice_cream_cup.png",
+  "pineapple.png",
+  "rainbow.png",
+  "singing_frog.png",
+  "chef.png",
+  "elephant.png",
+  "cake.png",
+  "short_hair_girl.png",
+  "airship.png",
+  "windmill.png",
+  "bear.png",
+  "juice.png",
+  "marine_fish.png",
+  "butterfly.png",
+  "bow_hat.png",
+  "rockets.png",
+  "goldfish.png",
+  "whale.png",
+  "koala.png",
+  "basket.png",
+  "pears.png",
+  "cat_umbrella.png",
+  "sheep.png",
+  "mushroom.png",
+  "cow.png",
+  "male_baby.png",
+  "beetles.png",
+  "grapes.png",
+  "chocolate_ice_cream.png",
+  "hot_air_balloon.png",
+  "christmas_tree.png",
+  "french_fries.png",
+  "tree.png",
+  "raspberry.png",
+  "dumplings.png",
+  "space_shuttle.png",
+  "color_in_the_rabbit.png",
+  "color_in_the_panda.png",
+  "rabbit.png",
+  "socks.png",
+  "snail.png",
+  "tortoise.png",
+  "cactus.png",
+  "small_house.png",
+  "chicken.png",
+  "little_girl_doll.png",
+  "popsicle.png",
+  "duck.png",
+  "giraffe.png",
+  "helicopter.png",
+];
 
 describe("colouring table", () => {
   const table = buildHandPaintedColorTable();
@@ -11,18 +67,7 @@ describe("colouring table", () => {
 
   it("holds the 56 examples in gallery order, each once", () => {
     expect(table.size).toBe(56);
-    expect(examples).toEqual(HAND_PAINTED_COLOR_EXAMPLES);
-    expect(examples.slice(0, 6)).toEqual([
-      "camera_color.png",
-      "cat_color.png",
-      "owl_color.png",
-      "panda_color.png",
-      "sloth_color.png",
-      "ice_cream.png",
-    ]);
-    expect(examples[14]).toBe("airship.png");
-    expect(examples[27]).toBe("cat_umbrella.png");
-    expect(examples[55]).toBe("helicopter.png");
+    expect(examples).toEqual(GALLERY_ORDER);
   });
 
   it("opens the owl's drawing under its own name", () => {

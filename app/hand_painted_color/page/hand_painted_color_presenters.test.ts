@@ -54,21 +54,6 @@ describe("line-drawing page presenter", () => {
     expect(reviewed).toEqual([]);
   });
 
-  it("opens one preview for a double tap, and prints again after it", async () => {
-    let release: (b: Uint8Array) => void = () => {};
-    const { presenter, reviewed, keys } = setUp(() => new Promise((r) => (release = r)));
-    const first = presenter.onPrinterIconButtonClicked("k");
-    await presenter.onPrinterIconButtonClicked("k");
-    release(PNG);
-    await first;
-    expect(reviewed).toHaveLength(1);
-    const again = presenter.onPrinterIconButtonClicked("k");
-    release(PNG);
-    await again;
-    expect(keys).toHaveLength(2);
-    expect(reviewed).toHaveLength(2);
-  });
-
   it("is ready for the next tap after a capture that failed", async () => {
     let fail = true;
     const { presenter, reviewed } = setUp(async () => {

@@ -1,6 +1,6 @@
 import type { View } from "../../framework/base/View";
 
-/** The shell's two bottom tabs, by their design positions: 0 home, 1 settings. */
+/** The shell's two bottom tabs by their position in the bar: 0 home, 1 settings. */
 export type ShellTab = 0 | 1;
 
 export const SHELL_TABS: readonly ShellTab[] = [0, 1];

@@ -1,12 +1,11 @@
 // The text snapshot's own thread: decoding, grey conversion and JPEG encoding run here, off the
 // interface thread. The host's enhancer is asked through the page, which owns the bridge.
+
+import { workerScope } from "../../utils/worker_scope";
 import type { FromSnapshotWorker, ToSnapshotWorker } from "./snapshot_messages";
 import { SnapshotPipeline } from "./snapshot_pipeline";
 
-const scope = self as unknown as {
-  postMessage(message: FromSnapshotWorker, transfer?: Transferable[]): void;
-  onmessage: ((e: MessageEvent<ToSnapshotWorker>) => void) | null;
-};
+const scope = workerScope<ToSnapshotWorker, FromSnapshotWorker>();
 
 const pipeline = new SnapshotPipeline();
 const calls = new Map<number, { resolve: (levels: Uint8Array) => void; reject: (e: Error) => void }>();

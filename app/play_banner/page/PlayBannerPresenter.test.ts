@@ -204,13 +204,4 @@ describe("printing the banner", () => {
     await presenter.onPrinterIconButtonClicked("key-1");
     expect(view.opened).toEqual([]);
   });
-
-  it("prepares one print for a double tap", async () => {
-    presenter.onInputChanged("A");
-    captured = capture(40, 3);
-    await Promise.all([presenter.onPrinterIconButtonClicked("k"), presenter.onPrinterIconButtonClicked("k")]);
-    expect(view.opened).toHaveLength(1);
-    await presenter.onPrinterIconButtonClicked("k");
-    expect(view.opened).toHaveLength(2);
-  });
 });

@@ -3,13 +3,11 @@
 // forwarded to the page and answered back.
 import type { BridgeArgs, BridgeValue } from "@common/bridge-protocol";
 import { PlatformException, setChannelTransport } from "../../platform/channel";
+import { workerScope } from "../../utils/worker_scope";
 import type { EffectArgs, FromWorker, ToWorker } from "./effect_messages";
 import { PrintPictureBiz } from "./PrintPictureBiz";
 
-const scope = self as unknown as {
-  postMessage(message: FromWorker, transfer?: Transferable[]): void;
-  onmessage: ((e: MessageEvent<ToWorker>) => void) | null;
-};
+const scope = workerScope<ToWorker, FromWorker>();
 
 const pending = new Map<number, { resolve: (v: BridgeValue) => void; reject: (e: Error) => void }>();
 let nextCall = 1;

@@ -1,11 +1,10 @@
 // The print look's own thread: decodes the job and runs the thermal head's model off the interface thread.
+
+import { workerScope } from "../../utils/worker_scope";
 import { PrintLookMaker } from "./print_look";
 import type { FromPrintLookWorker, ToPrintLookWorker } from "./print_look_messages";
 
-const scope = self as unknown as {
-  postMessage(message: FromPrintLookWorker, transfer?: Transferable[]): void;
-  onmessage: ((e: MessageEvent<ToPrintLookWorker>) => void) | null;
-};
+const scope = workerScope<ToPrintLookWorker, FromPrintLookWorker>();
 
 const maker = new PrintLookMaker();
 

@@ -1,3 +1,4 @@
+import { readBmpHeader } from "@common/bmp";
 import { exhaustiveSwitchError } from "@common/exhaustive";
 import { createRef } from "react";
 import { BaseState } from "../../framework/base/BaseState";
@@ -363,8 +364,11 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
   }
 }
 
+/** The size of the editor's picture (a BMP of the edit pipeline), or null while it is not one. */
 function readSize(bytes: Uint8Array): Size | null {
-  if (bytes.length < 26) return null;
-  const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return { width: v.getInt32(18, true), height: -v.getInt32(22, true) };
+  try {
+    return readBmpHeader(bytes);
+  } catch {
+    return null;
+  }
 }

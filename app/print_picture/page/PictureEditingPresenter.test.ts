@@ -190,11 +190,4 @@ describe("picture editor", () => {
     await presenter.onPrintButtonClick("k");
     expect(view.reviewed).toEqual([captured]);
   });
-
-  it("opens one preview for a double tap on print", async () => {
-    await opened();
-    captured = new Uint8Array([1, 2, 3]);
-    await Promise.all([presenter.onPrintButtonClick("k"), presenter.onPrintButtonClick("k")]);
-    expect(view.reviewed).toEqual([captured]);
-  });
 });

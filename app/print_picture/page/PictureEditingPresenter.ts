@@ -44,7 +44,8 @@ export const RotateAction = {
 
 export type RotateAction = (typeof RotateAction)[keyof typeof RotateAction];
 
-/** The rotate strip's actions in the design's order: the position of a button is its action number. */
+/** The rotate strip's actions from left to right: button i runs action i and shows entry i of the
+ * language tables' "rotate_edit_menus" list. */
 export const ROTATE_ACTIONS: readonly RotateAction[] = [
   RotateAction.reset,
   RotateAction.rotateRight,

@@ -69,6 +69,7 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
 
   protected override initState(): void {
     this.presenter.bind(this);
+    this.presenter.bannerMode = this.fromPlayBanner;
     if (!this.imageData) console.log("print preview opened without image bytes");
     this.presenter.showPicture(this.imageData);
     if (this.imageData && typeof Image !== "undefined") {
@@ -196,7 +197,7 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
       return;
     }
     void this.presenter
-      .onStartPrintButtonClick(bytes, this.fromPlayBanner ? 1 : this.presenter.printCount)
+      .onStartPrintButtonClick(bytes)
       .catch((e: Error) => console.log(`print job failed: ${e.message}`));
   }
 

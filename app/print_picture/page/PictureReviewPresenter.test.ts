@@ -127,6 +127,25 @@ describe("print preview: estimate and settings", () => {
     camera.connected = false;
     await expect(presenter.init()).rejects.toThrow(t("no_connected"));
   });
+
+  it.each(["0", "4", "-1", "10"])(
+    "refuses a camera density of %s and keeps the one it had, so a job never sends it back",
+    async (density) => {
+      camera.density = "2";
+      await presenter.init();
+      camera.density = density;
+      await expect(presenter.init()).rejects.toThrow(`density ${density} is not 1, 2 or 3`);
+      expect(presenter.density).toBe(1);
+      await presenter.onStartPrintButtonClick(bytes);
+      expect(camera.log).toContain("density 2");
+    },
+  );
+
+  it.each([-1, 3, 1.5, Number.NaN])("ignores a density index of %s", (index) => {
+    presenter.changePrinterDensity(2);
+    presenter.changePrinterDensity(index);
+    expect(presenter.density).toBe(2);
+  });
 });
 
 describe("print preview: the print job", () => {
@@ -195,11 +214,15 @@ describe("print preview: the print job", () => {
     expect(camera.log).toEqual(["isConnected"]);
   });
 
-  it("prints one copy of a banner whatever the count says", async () => {
+  it.each([
+    [false, 5],
+    [true, 1],
+  ])("with five copies chosen, in banner mode %s, prints %d copies", async (bannerMode, copies) => {
+    presenter.bannerMode = bannerMode;
     for (let i = 0; i < 4; i++) presenter.addPrintCount();
-    await presenter.onStartPrintButtonClick(bytes, 1);
+    await presenter.onStartPrintButtonClick(bytes);
     await vi.advanceTimersByTimeAsync(100_000);
-    expect(camera.prints).toHaveLength(1);
+    expect(camera.prints).toHaveLength(copies);
   });
 
   it("hands the very bytes to the gallery and toasts at once", () => {

@@ -35,6 +35,8 @@ export class PictureReviewPresenter {
   view: PictureReviewView | null = null;
   device: Device | null = null;
   printCount = 1;
+  /** A banner strip: the copies control is not offered, and a print job sends one copy. */
+  bannerMode = false;
   /** Density index 0, 1, 2 (low, mid, high); the camera's own value is index + 1. */
   density = 0;
   forecastLength = 0;
@@ -164,9 +166,10 @@ export class PictureReviewPresenter {
   /**
    * The print job: the "printing" dialog for a second, the connection check, the density, the first copy,
    * and after a printed first copy the others every 18 seconds. The copies timer is not tied to the page.
-   * The bytes go to the camera exactly as given. `copies` is 1 for a banner.
+   * The bytes go to the camera exactly as given. A banner prints one copy, whatever the count says.
    */
-  async onStartPrintButtonClick(bytes: Uint8Array, copies = this.printCount): Promise<void> {
+  async onStartPrintButtonClick(bytes: Uint8Array): Promise<void> {
+    const copies = this.bannerMode ? 1 : this.printCount;
     const view = this.view;
     view?.showLoadingDialog(this.text("printing"));
     setTimeout(() => view?.dialogDismiss(), PRINTING_DIALOG_MS);

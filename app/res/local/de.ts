@@ -120,4 +120,9 @@ export const de: LocalTable = {
   camera_refused:
     "Die Kamera hat die Verbindung abgelehnt. Schalten Sie die Kamera aus und wieder ein und tippen Sie dann erneut.",
   download_cut: "Der Download wurde unterbrochen. Tippen Sie erneut, um es noch einmal zu versuchen.",
+  host_not_running: [
+    "Der Pintoro-Host läuft nicht",
+    "Die App erreicht die Kamera über den Pintoro-Host auf diesem Computer. Starten Sie den Host (npm start) und tippen Sie dann auf „Erneut versuchen“.",
+    "Erneut versuchen",
+  ],
 };

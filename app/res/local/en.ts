@@ -116,4 +116,9 @@ export const en: LocalTable = {
   phone_full: "The phone is full. Free up some space, then tap again.",
   camera_refused: "The camera refused the connection. Turn the camera off and on, then tap again.",
   download_cut: "The download was cut off. Tap again to try once more.",
+  host_not_running: [
+    "The Pintoro host is not running",
+    "The app reaches the camera through the Pintoro host on this computer. Start the host (npm start), then tap Try again.",
+    "Try again",
+  ],
 };

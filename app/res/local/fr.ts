@@ -128,4 +128,9 @@ export const fr: LocalTable = {
   phone_full: "Le téléphone est plein. Libérez de l'espace, puis touchez à nouveau.",
   camera_refused: "L'appareil a refusé la connexion. Éteignez-le et rallumez-le, puis touchez à nouveau.",
   download_cut: "Le téléchargement a été interrompu. Touchez à nouveau pour réessayer.",
+  host_not_running: [
+    "L’hôte Pintoro n’est pas démarré",
+    "L’application joint l’appareil photo par l’hôte Pintoro de cet ordinateur. Démarrez l’hôte (npm start), puis touchez « Réessayer ».",
+    "Réessayer",
+  ],
 };

@@ -113,4 +113,9 @@ export const ko: LocalTable = {
   phone_full: "휴대폰 저장 공간이 가득 찼습니다. 공간을 확보한 후 다시 탭하세요.",
   camera_refused: "카메라가 연결을 거부했습니다. 카메라를 껐다가 켠 후 다시 탭하세요.",
   download_cut: "다운로드가 중간에 끊겼습니다. 다시 탭하여 재시도하세요.",
+  host_not_running: [
+    "Pintoro 호스트가 실행되고 있지 않습니다",
+    "앱은 이 컴퓨터의 Pintoro 호스트를 통해 카메라에 연결합니다. 호스트를 시작(npm start)한 다음 '다시 시도'를 탭하세요.",
+    "다시 시도",
+  ],
 };

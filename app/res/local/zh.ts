@@ -109,6 +109,11 @@ export const zh = {
   phone_full: "手机存储空间已满。请清理空间后再点一次。",
   camera_refused: "相机拒绝了连接。请将相机关机再开机，然后再点一次。",
   download_cut: "下载中断了。请再点一次重试。",
+  host_not_running: [
+    "Pintoro 主机程序未运行",
+    "应用通过这台电脑上的 Pintoro 主机程序连接相机。请先启动主机程序（npm start），再点按“重试”。",
+    "重试",
+  ],
 } satisfies Readonly<Record<string, LocalValue>>;
 
 // The full table gives every key of the app and the kind of value it holds.

@@ -105,4 +105,9 @@ export const zh_TW: LocalTable = {
   phone_full: "手機儲存空間已滿。請清理空間後再點一次。",
   camera_refused: "相機拒絕了連線。請將相機關機再開機，然後再點一次。",
   download_cut: "下載中斷了。請再點一次重試。",
+  host_not_running: [
+    "Pintoro 主機程式未執行",
+    "應用程式透過這台電腦上的 Pintoro 主機程式連接相機。請先啟動主機程式（npm start），再點按「重試」。",
+    "重試",
+  ],
 };

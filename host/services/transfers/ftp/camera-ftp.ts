@@ -5,8 +5,7 @@
 
 import { exhaustiveSwitchError } from "@common/exhaustive";
 import { Client, type FTPContext, type FTPResponse } from "basic-ftp";
-// The data-connection helpers basic-ftp uses for its own passive modes.
-import { connectForPassiveTransfer, parseEpsvResponse, parsePasvResponse } from "basic-ftp/dist/transfer.js";
+import { connectForPassiveTransfer, parseEpsvResponse, parsePasvResponse } from "./basic-ftp-passive";
 
 export const FTP_USER = "ftp";
 /** The FTP client gives up on a silent server after this long. */

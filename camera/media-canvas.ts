@@ -1,8 +1,10 @@
-// A tiny RGBA raster with the few drawing operations the generated media needs.
+// The canvas the emulated camera paints its generated photos, videos and thumbnails on: an RGBA
+// buffer with the few drawing operations that media needs (pixel operations on pictures live in
+// common/raster.ts).
 
 export type Rgb = readonly [number, number, number];
 
-export class Raster {
+export class MediaCanvas {
   readonly data: Buffer;
 
   constructor(

@@ -7,9 +7,10 @@ import {
   HAND_PAINTED_COLOR_EXAMPLE_SIZE,
   HAND_PAINTED_COLOR_IMAGE_DIR,
   HAND_PAINTED_COLOR_LINE_SIZE,
-} from "./hand_painted_color_table";
+} from "../../app/hand_painted_color/domain/hand_painted_color_table";
+import { pictureCheck } from "../support/picture_checks";
 
-const dir = fileURLToPath(new URL(`../../${HAND_PAINTED_COLOR_IMAGE_DIR}`, import.meta.url));
+const dir = fileURLToPath(new URL(`../../app/${HAND_PAINTED_COLOR_IMAGE_DIR}`, import.meta.url));
 const table = buildHandPaintedColorTable();
 
 function decode(name: string): PNG {
@@ -32,12 +33,24 @@ function tones(png: PNG): { ink: number; grey: number } {
   return { ink: ink / n, grey: grey / n };
 }
 
+/** The pictures are decoded again whenever they, their generator or this check change. */
+const check = pictureCheck("colouring pictures decode at their sizes and tones", [
+  "app/assets/images/hand_painted_color_images",
+  "app/hand_painted_color/domain/hand_painted_color_table.ts",
+  "scripts/make-colouring-pages.ts",
+  "scripts/openmoji_art.ts",
+  "scripts/art",
+  "tests/unit/colouring_pictures.test.ts",
+]);
+
 describe("colouring pictures", () => {
   it("are exactly the table's files", () => {
     const names = [...table].flatMap(([example, size]) => [example, size.lineImage]);
     expect(readdirSync(dir).sort()).toEqual(names.sort());
   });
+});
 
+describe.runIf(check.full)("colouring pictures, decoded", () => {
   it.each([...table.keys()])("%s decodes at three times its design size", (example) => {
     const png = decode(example);
     expect([png.width, png.height]).toEqual([
