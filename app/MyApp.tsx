@@ -3,6 +3,7 @@ import type { AppInjector } from "./di/app_injector";
 import { AppNavigator } from "./framework/base/AppNavigator";
 import { routeObserver, setAppRuntime } from "./framework/base/app_runtime";
 import { NavigatorHost } from "./framework/base/NavigatorHost";
+import { uiText } from "./framework/extension/ui_text";
 import { ScreenUtil } from "./framework/utils/ScreenUtil";
 import { exitApp, goHome } from "./platform/app_exit";
 import { installBackHistory, phoneBack } from "./platform/phone_back";
@@ -34,10 +35,15 @@ function PhoneFrame({ children, onBack }: { children: ReactNode; onBack: () => v
         {children}
       </div>
       <div className="phone-nav-bar">
-        <button type="button" className="phone-back" aria-label="Back gesture" onClick={onBack}>
+        <button
+          type="button"
+          className="phone-back"
+          aria-label={uiText("a11y_back_gesture")}
+          onClick={onBack}
+        >
           ◁
         </button>
-        <button type="button" className="phone-back" aria-label="Home button" onClick={goHome}>
+        <button type="button" className="phone-back" aria-label={uiText("a11y_home_button")} onClick={goHome}>
           ○
         </button>
       </div>

@@ -1,3 +1,4 @@
+import { uiText } from "../framework/extension/ui_text";
 import { IconButton } from "./icon_button";
 
 /** The usual back arrow at the left of a title bar. */
@@ -10,5 +11,13 @@ export function BackButton({
   color?: string;
   className?: string;
 }) {
-  return <IconButton icon="back" label="Back" className={className} color={color} onPress={onPress} />;
+  return (
+    <IconButton
+      icon="back"
+      label={uiText("a11y_back")}
+      className={className}
+      color={color}
+      onPress={onPress}
+    />
+  );
 }

@@ -11,6 +11,7 @@ import { previewBox, type Size } from "../domain/preview_box";
 import type { CameraPresenter } from "./CameraPresenter";
 import type { CameraView, ShotDialog } from "./CameraView";
 import "./camera_page.css";
+import { uiText } from "../../framework/extension/ui_text";
 
 /** The app's own full-screen camera, opened directly by the home page; closes with the photo's path. */
 export class CameraPage extends Page<CameraPresenter> {
@@ -123,7 +124,7 @@ export class CameraPageState extends BaseState<CameraPage> implements CameraView
           <button
             type="button"
             className="camera-round"
-            aria-label="Flash"
+            aria-label={uiText("a11y_flash")}
             aria-pressed={flashOn}
             onClick={() => void p.onFlashButtonClick()}
           >
@@ -139,7 +140,7 @@ export class CameraPageState extends BaseState<CameraPage> implements CameraView
           </button>
           <IconButton
             icon="close"
-            label="Close"
+            label={uiText("a11y_close")}
             className="camera-round"
             size={20}
             color="var(--white)"
@@ -151,7 +152,7 @@ export class CameraPageState extends BaseState<CameraPage> implements CameraView
           type="button"
           className="camera-shutter"
           data-bottom-bar=""
-          aria-label="Take picture"
+          aria-label={uiText("a11y_take_picture")}
           onClick={this.takePicture}
         >
           <img src={image("take_pic.jpg")} alt="" />
@@ -161,7 +162,7 @@ export class CameraPageState extends BaseState<CameraPage> implements CameraView
           <button
             type="button"
             className="camera-turn"
-            aria-label="Turn"
+            aria-label={uiText("a11y_turn")}
             onClick={(e) => {
               e.stopPropagation();
               p.onTurnButtonClick();

@@ -15,6 +15,7 @@ import type { PrintLook } from "../biz/print_look";
 import { PictureReviewPresenter } from "./PictureReviewPresenter";
 import type { PictureReviewView } from "./PictureReviewView";
 import "./picture_review.css";
+import { uiText } from "../../framework/extension/ui_text";
 
 /** The print preview: route "/pictureReviewPage" with {"imageData": bytes, "from_play_banner"?: any}. */
 export class PictureReviewPage extends Page<PictureReviewPresenter, "/pictureReviewPage"> {
@@ -197,7 +198,7 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
       return <div className="center-fill review-message">{resLocal("no_connected", ctx)}</div>;
     }
     const bytes = this.imageData;
-    const densities = resStringList("printer_density", ctx) ?? ["Low", "Mid", "High"];
+    const densities = resStringList("printer_density", ctx) ?? [];
     const p = this.presenter;
     const look = p.look;
     return (
@@ -263,7 +264,7 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
                   <button
                     type="button"
                     className="icon-button"
-                    aria-label="Fewer copies"
+                    aria-label={uiText("a11y_fewer_copies")}
                     onClick={() => p.reducePrintCount()}
                   >
                     <Icon name="arrowDown" size={32} color={css(AppColors.brown)} />
@@ -272,7 +273,7 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
                   <button
                     type="button"
                     className="icon-button"
-                    aria-label="More copies"
+                    aria-label={uiText("a11y_more_copies")}
                     onClick={() => p.addPrintCount()}
                   >
                     <Icon name="arrowUp" size={32} color={css(AppColors.brown)} />
@@ -289,7 +290,7 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
   render() {
     const ctx = this.getContext();
     const p = this.presenter;
-    const densities = resStringList("printer_density", ctx) ?? ["Low", "Mid", "High"];
+    const densities = resStringList("printer_density", ctx) ?? [];
     const summary = `${(densities[p.density] ?? "").trim()}/${this.fromPlayBanner ? 1 : p.printCount}${resLocal("paper_count", ctx)}`;
     return (
       <div className="page review-page">
@@ -302,7 +303,7 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
             <button
               type="button"
               className="icon-button"
-              aria-label="Save to gallery"
+              aria-label={uiText("a11y_save_to_gallery")}
               onClick={() => {
                 const bytes = this.imageData;
                 if (bytes) p.saveImage(bytes);
@@ -323,7 +324,7 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
               type="button"
               className="review-summary"
               aria-expanded={this.panelOpen}
-              aria-label={`Print settings: ${summary}`}
+              aria-label={`${uiText("a11y_print_settings")}: ${summary}`}
               onClick={() => {
                 this.panelOpen = !this.panelOpen;
                 this.refresh();
