@@ -295,7 +295,9 @@ export class PlayBannerPageState extends BaseState<PlayBannerPage> implements Pl
               style={{ color: active(!s.fontListHidden) }}
               onClick={() => p.onFontButtonClicked()}
             >
-              <span className="banner-tool-aa">Aa</span>
+              <span className="banner-tool-aa" aria-hidden="true">
+                Aa
+              </span>
             </button>
             <button
               type="button"
