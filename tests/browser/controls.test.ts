@@ -126,7 +126,11 @@ describe.each(PAGES.map((p) => p.name))("the %s page", (name) => {
   });
 });
 
-/** The serious and critical faults axe finds on the page. */
+/**
+ * The serious and critical faults axe finds on the page, and every text whose contrast it could not
+ * measure but over a picture. The camera-file page's two tab cards keep the colours the design gives
+ * them (near-white on the accent yellow, grey on white; docs/accessibility.md lists them).
+ */
 async function axeFaults(page: Page): Promise<string[]> {
   // Through the debugger, as the page's content policy allows no script of the test's own.
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(await readFile(AXE, "utf8"));
@@ -134,16 +138,32 @@ async function axeFaults(page: Page): Promise<string[]> {
     const axe = (
       window as unknown as {
         axe: {
-          run: (
-            c: Document,
-          ) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
+          run: (c: Document) => Promise<{
+            violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
+            incomplete: { id: string; nodes: { target: string[]; any: { message: string }[] }[] }[];
+          }>;
         };
       }
     ).axe;
     const result = await axe.run(document);
+    const designColour = (target: string[]) => /\.device-file-tab\b/.test(target.join(" "));
+    // Texts over a picture or a gradient cannot be measured; any other contrast axe cannot work out
+    // (a layer over the page, say) is a fault.
+    const overPicture = /background image|image node|background gradient/;
+    const unmeasured = result.incomplete
+      .filter((v) => v.id === "color-contrast")
+      .flatMap((v) => v.nodes)
+      .filter((n) => !overPicture.test(n.any[0]?.message ?? ""))
+      .map((n) => `color-contrast unmeasured: ${n.target.join(" ")} (${n.any[0]?.message})`);
     return result.violations
       .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+      .map((v) => ({
+        ...v,
+        nodes: v.id === "color-contrast" ? v.nodes.filter((n) => !designColour(n.target)) : v.nodes,
+      }))
+      .filter((v) => v.nodes.length > 0)
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)
+      .concat(unmeasured);
   });
 }
 
