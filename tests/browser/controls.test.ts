@@ -1,10 +1,10 @@
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { readFile, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import path from "node:path";
-import jpeg from "jpeg-js";
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { drawn, phonePage, withStackAndBrowser } from "../support/browser";
+import { phonePhoto, smallPhoneIn, walkMainPages } from "../support/main_pages";
 import type { Stack } from "../support/stack";
 
 let stack: Stack;
@@ -16,24 +16,6 @@ withStackAndBrowser((s, b) => {
 });
 
 const AXE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-
-/** A small photo on the phone, for the editor. */
-async function phonePhoto(): Promise<string> {
-  const width = 320;
-  const height = 240;
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < data.length; i += 4) {
-    data[i] = (i / 4) % width < width / 2 ? 200 : 40;
-    data[i + 1] = 120;
-    data[i + 2] = 70;
-    data[i + 3] = 255;
-  }
-  const dir = path.join(stack.phoneDir, "tmp");
-  await mkdir(dir, { recursive: true });
-  const file = path.join(dir, "controls_photo.jpg");
-  await writeFile(file, jpeg.encode({ data, width, height }, 90).data);
-  return file;
-}
 
 /** The main pages, each opened the way the tests reach it, with an element that shows it is up. */
 const PAGES: { name: string; open: (page: Page, photo: string) => Promise<void> }[] = [
@@ -80,7 +62,7 @@ const PAGES: { name: string; open: (page: Page, photo: string) => Promise<void> 
 
 async function openPage(name: string): Promise<{ page: Page; close: () => Promise<void> }> {
   await writeFile(path.join(stack.phoneDir, "shared_prefs.json"), JSON.stringify({ isFirst: true }));
-  const photo = await phonePhoto();
+  const photo = await phonePhoto(stack, "controls_photo.jpg");
   const { page, context } = await phonePage(browser, stack.host.url);
   await page.getByRole("tab", { name: "Home" }).waitFor();
   await page.waitForFunction(() => typeof window.pintoroOpenRoute === "function");
@@ -120,6 +102,22 @@ describe.each(PAGES.map((p) => p.name))("the %s page", (name) => {
       const small = await smallControls(page);
       const violations = await axeFaults(page);
       expect({ small, violations }).toEqual({ small: [], violations: [] });
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe("a walk over the main pages on a 360 x 640 phone", () => {
+  it("meets no serious or critical accessibility fault and no contrast that cannot be measured", async () => {
+    const { page, close } = await smallPhoneIn(browser, stack, "en-US");
+    try {
+      const photo = await phonePhoto(stack, "controls_walk.jpg");
+      const faults: string[] = [];
+      await walkMainPages(page, photo, async (stop) => {
+        for (const fault of await axeFaults(page)) faults.push(`${stop}: ${fault}`);
+      });
+      expect(faults).toEqual([]);
     } finally {
       await close();
     }
