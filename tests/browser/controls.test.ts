@@ -126,8 +126,9 @@ describe("a walk over the main pages on a 360 x 640 phone", () => {
 
 /**
  * The serious and critical faults axe finds on the page, and every text whose contrast it could not
- * measure but over a picture. The camera-file page's two tab cards keep the colours the design gives
- * them (near-white on the accent yellow, grey on white; docs/accessibility.md lists them).
+ * measure but over a picture. The camera-file page's two tab cards and the doodle's bottom bar keep
+ * the colours the design gives them (near-white on the accent yellow, grey on white, amber on
+ * white; docs/accessibility.md lists them).
  */
 async function axeFaults(page: Page): Promise<string[]> {
   // Through the debugger, as the page's content policy allows no script of the test's own.
@@ -144,7 +145,8 @@ async function axeFaults(page: Page): Promise<string[]> {
       }
     ).axe;
     const result = await axe.run(document);
-    const designColour = (target: string[]) => /\.device-file-tab\b/.test(target.join(" "));
+    const designColour = (target: string[]) =>
+      /\.device-file-tab\b|\.graffiti-bottom-bar > button/.test(target.join(" "));
     // Texts over a picture or a gradient cannot be measured; any other contrast axe cannot work out
     // (a layer over the page, say) is a fault.
     const overPicture = /background image|image node|background gradient/;

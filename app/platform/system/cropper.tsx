@@ -2,6 +2,7 @@ import Cropper from "cropperjs";
 import "cropperjs/dist/cropper.css";
 import { useEffect, useRef, useState } from "react";
 import { css } from "../../framework/utils/Colours";
+import { Icon } from "../../res/icons";
 import type { CropAspect } from "../cropper";
 import { phoneFileUrl } from "../files";
 import type { SystemScreenProps } from "./screens";
@@ -87,7 +88,7 @@ export function CropperScreen({ screen, props }: SystemScreenProps<CropperProps>
     <section className="cropper-screen" aria-label={uiText("sys_crop_picture")}>
       <div className="cropper-toolbar" style={bar}>
         <button type="button" onClick={() => screen.close(null)} aria-label={uiText("sys_cancel_crop")}>
-          ✕
+          <Icon name="close" size={24} color={css(props.toolbarWidgetColor)} />
         </button>
         <h2>{uiText("sys_crop")}</h2>
         <button
@@ -96,7 +97,7 @@ export function CropperScreen({ screen, props }: SystemScreenProps<CropperProps>
           disabled={!ready}
           aria-label={uiText("sys_done_cropping")}
         >
-          ✓
+          <Icon name="check" size={24} color={css(props.toolbarWidgetColor)} />
         </button>
       </div>
       <div className="cropper-stage">
