@@ -34,7 +34,7 @@ async function spokenTexts(page: Page): Promise<string[]> {
   }
 }
 
-/** Texts the design shows as they are in every language: the shell's title lines and the length unit. */
+/** Texts the app shows the same in every language: the shell's title lines and the length unit. */
 const FIXED = ["Pintoro", "Designed for children", "v24.7.16", "cm"];
 
 /** The pictures' names in each language, in the order zh, en, zh-TW, de, ko, ja, fr. */
@@ -78,7 +78,7 @@ describe.each([
   ["de-DE", "de"],
   ["ja-JP", "ja"],
 ])("a phone in %s", (locale, code) => {
-  it("speaks no English name on the main pages that is not one of the design's texts", async () => {
+  it("speaks no English name on the main pages that is not one of the texts its tables give it", async () => {
     const { page, close } = await smallPhoneIn(browser, stack, locale);
     try {
       const photo = await phonePhoto(stack, `names_${code}.jpg`);

@@ -127,8 +127,8 @@ describe("a walk over the main pages on a 360 x 640 phone", () => {
 /**
  * The serious and critical faults axe finds on the page, and every text whose contrast it could not
  * measure but over a picture. The camera-file page's two tab cards and the doodle's bottom bar keep
- * the colours the design gives them (near-white on the accent yellow, grey on white, amber on
- * white; docs/accessibility.md lists them).
+ * their own fixed colours (near-white on the accent yellow, grey on white, amber on white;
+ * docs/accessibility.md lists them).
  */
 async function axeFaults(page: Page): Promise<string[]> {
   // Through the debugger, as the page's content policy allows no script of the test's own.
@@ -145,7 +145,7 @@ async function axeFaults(page: Page): Promise<string[]> {
       }
     ).axe;
     const result = await axe.run(document);
-    const designColour = (target: string[]) =>
+    const fixedColour = (target: string[]) =>
       /\.device-file-tab\b|\.graffiti-bottom-bar > button/.test(target.join(" "));
     // Texts over a picture or a gradient cannot be measured; any other contrast axe cannot work out
     // (a layer over the page, say) is a fault.
@@ -159,7 +159,7 @@ async function axeFaults(page: Page): Promise<string[]> {
       .filter((v) => v.impact === "serious" || v.impact === "critical")
       .map((v) => ({
         ...v,
-        nodes: v.id === "color-contrast" ? v.nodes.filter((n) => !designColour(n.target)) : v.nodes,
+        nodes: v.id === "color-contrast" ? v.nodes.filter((n) => !fixedColour(n.target)) : v.nodes,
       }))
       .filter((v) => v.nodes.length > 0)
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)
