@@ -125,9 +125,13 @@ describe("the camera page", () => {
       await openCamera(page, true);
       await page.getByText("Shooting text horizontally will give you better results~").waitFor();
       await screenshot(page, "camera-page");
-      const stream = await page
-        .getByLabel("Camera preview")
-        .evaluate((v: HTMLVideoElement) => ({ width: v.videoWidth, height: v.videoHeight }));
+      // The preview is a video of its own: it knows the stream's size once its first frame is in.
+      const preview = page.getByLabel("Camera preview");
+      await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+      const stream = await preview.evaluate((v: HTMLVideoElement) => ({
+        width: v.videoWidth,
+        height: v.videoHeight,
+      }));
 
       // The flash switch is drawn in the accent colour exactly while the mode is "always".
       const flash = page.getByRole("button", { name: "Flash" });

@@ -79,7 +79,7 @@ function ReviewCarousel(props: {
     <section
       className="photo-review-viewport"
       ref={viewportRef}
-      aria-roledescription="carousel"
+      aria-roledescription={uiText("a11y_carousel")}
       aria-label={uiText("a11y_files")}
     >
       <div className="photo-review-track">

@@ -179,7 +179,7 @@ export class BubbleEditPageState extends BaseState<BubbleEditPage> implements Bu
         key={key}
         type="button"
         className="bubble-thumb"
-        aria-label={pictureName(BUBBLE_NAMES[key], ctx, `Bubble ${key}`)}
+        aria-label={pictureName(BUBBLE_NAMES[key], ctx, `${resLocal("bubble", ctx)} ${key}`)}
         aria-pressed={key === this.selectedBubble}
         onClick={() => this.pick(key)}
       >

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { uiText } from "../../framework/extension/ui_text";
 import { css } from "../../framework/utils/Colours";
 import { Tokens } from "../../res/tokens";
 import { SystemBar } from "./chrome";
@@ -110,14 +111,14 @@ export function CameraCaptureScreen({ screen }: SystemScreenProps) {
   };
 
   return (
-    <section className="system-page camera-page" aria-label="Camera">
-      <SystemBar title="Camera" onBack={() => screen.close(null)} />
+    <section className="system-page camera-page" aria-label={uiText("sys_camera")}>
+      <SystemBar title={uiText("sys_camera")} onBack={() => screen.close(null)} />
       <div className="system-content camera-view">
         <video
           ref={videoRef}
           muted
           playsInline
-          aria-label="Camera preview"
+          aria-label={uiText("a11y_camera_preview")}
           hidden={mode !== "live"}
           style={{ width: "100%" }}
         />
@@ -125,15 +126,15 @@ export function CameraCaptureScreen({ screen }: SystemScreenProps) {
           ref={sceneRef}
           width={SCENE_WIDTH}
           height={SCENE_HEIGHT}
-          aria-label="Camera preview"
+          aria-label={uiText("a11y_camera_preview")}
           hidden={mode !== "scene"}
           style={{ width: "100%" }}
         />
-        {mode === "starting" && <p className="system-note">Starting the camera…</p>}
+        {mode === "starting" && <p className="system-note">{uiText("sys_camera_starting")}</p>}
         <button
           type="button"
           className="camera-shutter"
-          aria-label="Take photo"
+          aria-label={uiText("sys_take_photo")}
           disabled={mode === "starting"}
           onClick={shoot}
         />

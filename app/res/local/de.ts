@@ -198,4 +198,7 @@ export const de: LocalTable = {
   sys_time: "Zeit",
   sys_play_again: "Noch einmal abspielen",
   sys_video_player: "Videoplayer",
+  a11y_carousel: "Karussell",
+  sys_take_photo: "Foto aufnehmen",
+  sys_camera_starting: "Kamera wird gestartet…",
 };

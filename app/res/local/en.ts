@@ -196,4 +196,7 @@ export const en: LocalTable = {
   sys_time: "Time",
   sys_play_again: "Play again",
   sys_video_player: "Video player",
+  a11y_carousel: "carousel",
+  sys_take_photo: "Take photo",
+  sys_camera_starting: "Starting the camera…",
 };

@@ -209,4 +209,7 @@ export const fr: LocalTable = {
   sys_time: "Durée",
   sys_play_again: "Relire",
   sys_video_player: "Lecteur vidéo",
+  a11y_carousel: "carrousel",
+  sys_take_photo: "Prendre une photo",
+  sys_camera_starting: "Démarrage de l'appareil photo…",
 };

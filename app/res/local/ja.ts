@@ -193,4 +193,7 @@ export const ja: LocalTable = {
   sys_time: "時間",
   sys_play_again: "もう一度再生",
   sys_video_player: "動画プレーヤー",
+  a11y_carousel: "カルーセル",
+  sys_take_photo: "写真を撮る",
+  sys_camera_starting: "カメラを起動しています…",
 };

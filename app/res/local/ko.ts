@@ -193,4 +193,7 @@ export const ko: LocalTable = {
   sys_time: "시간",
   sys_play_again: "다시 재생",
   sys_video_player: "동영상 플레이어",
+  a11y_carousel: "캐러셀",
+  sys_take_photo: "사진 촬영",
+  sys_camera_starting: "카메라를 시작하는 중…",
 };

@@ -189,4 +189,7 @@ export const zh: LocalTable = {
   sys_time: "时间",
   sys_play_again: "重新播放",
   sys_video_player: "视频播放器",
+  a11y_carousel: "轮播",
+  sys_take_photo: "拍照",
+  sys_camera_starting: "正在启动相机…",
 };

@@ -185,4 +185,7 @@ export const zh_TW: LocalTable = {
   sys_time: "時間",
   sys_play_again: "重新播放",
   sys_video_player: "影片播放器",
+  a11y_carousel: "輪播",
+  sys_take_photo: "拍照",
+  sys_camera_starting: "正在啟動相機…",
 };
