@@ -1,12 +1,22 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { AppInjector } from "./di/app_injector";
 import { AppNavigator } from "./framework/base/AppNavigator";
 import { routeObserver, setAppRuntime } from "./framework/base/app_runtime";
 import { NavigatorHost } from "./framework/base/NavigatorHost";
+import { uiText } from "./framework/extension/ui_text";
 import { ScreenUtil } from "./framework/utils/ScreenUtil";
 import { exitApp, goHome } from "./platform/app_exit";
 import { installBackHistory, phoneBack } from "./platform/phone_back";
 import { SystemLayer } from "./platform/system/SystemLayer";
+import { currentScreens, subscribeSystem } from "./platform/system/screens";
 
 /** The phone's screen: full window on a phone, a portrait phone-sized frame on a desktop. */
 function PhoneFrame({ children, onBack }: { children: ReactNode; onBack: () => void }) {
@@ -34,10 +44,15 @@ function PhoneFrame({ children, onBack }: { children: ReactNode; onBack: () => v
         {children}
       </div>
       <div className="phone-nav-bar">
-        <button type="button" className="phone-back" aria-label="Back gesture" onClick={onBack}>
+        <button
+          type="button"
+          className="phone-back"
+          aria-label={uiText("a11y_back_gesture")}
+          onClick={onBack}
+        >
           ◁
         </button>
-        <button type="button" className="phone-back" aria-label="Home button" onClick={goHome}>
+        <button type="button" className="phone-back" aria-label={uiText("a11y_home_button")} onClick={goHome}>
           ○
         </button>
       </div>
@@ -48,6 +63,7 @@ function PhoneFrame({ children, onBack }: { children: ReactNode; onBack: () => v
 /** The root application: route table, initial route "/", the route observer. */
 export function MyApp({ injector }: { injector: AppInjector }) {
   const [running, setRunning] = useState(true);
+  const covered = useSyncExternalStore(subscribeSystem, currentScreens).length > 0;
   const nav = useMemo(() => {
     const n = new AppNavigator(injector.router.getRoutersData(injector), routeObserver());
     n.onExit = exitApp;
@@ -64,7 +80,10 @@ export function MyApp({ injector }: { injector: AppInjector }) {
   }, []);
   return (
     <PhoneFrame onBack={() => phoneBack(nav)}>
-      <div className="app-root">{running && <NavigatorHost nav={nav} />}</div>
+      {/* A system screen of the phone covers the app: what it covers can be neither reached nor read. */}
+      <div className="app-root" inert={covered}>
+        {running && <NavigatorHost nav={nav} />}
+      </div>
       <SystemLayer />
     </PhoneFrame>
   );

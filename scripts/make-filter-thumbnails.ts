@@ -12,7 +12,7 @@ import { type Bitmap, decodeBmp, encodeBmp } from "@common/bmp";
 import { brightness, contrast, saturation } from "@common/raster";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
-import { FILTER_THUMBNAILS, getFilterTable } from "../app/print_picture/domain/Filter";
+import { FILTER_ITEMS, getFilterTable } from "../app/print_picture/domain/Filter";
 import { imageMethods } from "../host/plugin/image-filters";
 
 const OUT_DIR = fileURLToPath(new URL("../app/assets/images/filter/", import.meta.url));
@@ -121,7 +121,7 @@ function encode(name: string, b: Bitmap): Buffer {
 
 function main(): void {
   const scene = sampleScene();
-  FILTER_THUMBNAILS.forEach((name, i) => {
+  FILTER_ITEMS.forEach(({ thumbnail: name }, i) => {
     const out = `${OUT_DIR}${name}`;
     const bytes = encode(name, applyTableFilter(scene, i));
     writeFileSync(`${out}.part`, bytes);

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
+import { uiText } from "../framework/extension/ui_text";
 import {
   type CameraController,
   type CameraControllerFactory,
@@ -51,7 +52,7 @@ function LiveVideo({ stream }: { stream: MediaStream }) {
       muted
       playsInline
       autoPlay
-      aria-label="Camera preview"
+      aria-label={uiText("a11y_camera_preview")}
       style={{ width: "100%", height: "100%", objectFit: "fill", display: "block" }}
     />
   );

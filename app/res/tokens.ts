@@ -101,8 +101,6 @@ export const Tokens = {
   photoReviewBackground: 0xde000000,
   /** A chosen control on a dark bar, and the editor's scroll fades. */
   onDarkHighlight: 0x2effffff,
-  /** The bottom tabs' labels. */
-  shellTabText: 0xbfffffff,
   /** The camera-file page's chosen tab. */
   fileTabSelectedText: 0xe0ffffff,
   /** The text snapshot's body and the iPhone's alerts. */

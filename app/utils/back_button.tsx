@@ -1,4 +1,5 @@
 import { pageClosing } from "../framework/base/app_runtime";
+import { uiText } from "../framework/extension/ui_text";
 import { IconButton } from "./icon_button";
 
 /** The usual back arrow at the left of a title bar; a tap while a page is closing is ignored. */
@@ -14,7 +15,7 @@ export function BackButton({
   return (
     <IconButton
       icon="back"
-      label="Back"
+      label={uiText("a11y_back")}
       className={className}
       color={color}
       onPress={() => {

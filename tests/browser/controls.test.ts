@@ -1,10 +1,10 @@
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { readFile, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import path from "node:path";
-import jpeg from "jpeg-js";
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { drawn, phonePage, withStackAndBrowser } from "../support/browser";
+import { phonePhoto, smallPhoneIn, walkMainPages } from "../support/main_pages";
 import type { Stack } from "../support/stack";
 
 let stack: Stack;
@@ -16,24 +16,6 @@ withStackAndBrowser((s, b) => {
 });
 
 const AXE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-
-/** A small photo on the phone, for the editor. */
-async function phonePhoto(): Promise<string> {
-  const width = 320;
-  const height = 240;
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < data.length; i += 4) {
-    data[i] = (i / 4) % width < width / 2 ? 200 : 40;
-    data[i + 1] = 120;
-    data[i + 2] = 70;
-    data[i + 3] = 255;
-  }
-  const dir = path.join(stack.phoneDir, "tmp");
-  await mkdir(dir, { recursive: true });
-  const file = path.join(dir, "controls_photo.jpg");
-  await writeFile(file, jpeg.encode({ data, width, height }, 90).data);
-  return file;
-}
 
 /** The main pages, each opened the way the tests reach it, with an element that shows it is up. */
 const PAGES: { name: string; open: (page: Page, photo: string) => Promise<void> }[] = [
@@ -80,7 +62,7 @@ const PAGES: { name: string; open: (page: Page, photo: string) => Promise<void> 
 
 async function openPage(name: string): Promise<{ page: Page; close: () => Promise<void> }> {
   await writeFile(path.join(stack.phoneDir, "shared_prefs.json"), JSON.stringify({ isFirst: true }));
-  const photo = await phonePhoto();
+  const photo = await phonePhoto(stack, "controls_photo.jpg");
   const { page, context } = await phonePage(browser, stack.host.url);
   await page.getByRole("tab", { name: "Home" }).waitFor();
   await page.waitForFunction(() => typeof window.pintoroOpenRoute === "function");
@@ -126,7 +108,28 @@ describe.each(PAGES.map((p) => p.name))("the %s page", (name) => {
   });
 });
 
-/** The serious and critical faults axe finds on the page. */
+describe("a walk over the main pages on a 360 x 640 phone", () => {
+  it("meets no serious or critical accessibility fault and no contrast that cannot be measured", async () => {
+    const { page, close } = await smallPhoneIn(browser, stack, "en-US");
+    try {
+      const photo = await phonePhoto(stack, "controls_walk.jpg");
+      const faults: string[] = [];
+      await walkMainPages(page, photo, async (stop) => {
+        for (const fault of await axeFaults(page)) faults.push(`${stop}: ${fault}`);
+      });
+      expect(faults).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+/**
+ * The serious and critical faults axe finds on the page, and every text whose contrast it could not
+ * measure but over a picture. The camera-file page's two tab cards and the doodle's bottom bar keep
+ * their own fixed colours (near-white on the accent yellow, grey on white, amber on white;
+ * docs/accessibility.md lists them).
+ */
 async function axeFaults(page: Page): Promise<string[]> {
   // Through the debugger, as the page's content policy allows no script of the test's own.
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(await readFile(AXE, "utf8"));
@@ -134,16 +137,33 @@ async function axeFaults(page: Page): Promise<string[]> {
     const axe = (
       window as unknown as {
         axe: {
-          run: (
-            c: Document,
-          ) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
+          run: (c: Document) => Promise<{
+            violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
+            incomplete: { id: string; nodes: { target: string[]; any: { message: string }[] }[] }[];
+          }>;
         };
       }
     ).axe;
     const result = await axe.run(document);
+    const fixedColour = (target: string[]) =>
+      /\.device-file-tab\b|\.graffiti-bottom-bar > button/.test(target.join(" "));
+    // Texts over a picture or a gradient cannot be measured; any other contrast axe cannot work out
+    // (a layer over the page, say) is a fault.
+    const overPicture = /background image|image node|background gradient/;
+    const unmeasured = result.incomplete
+      .filter((v) => v.id === "color-contrast")
+      .flatMap((v) => v.nodes)
+      .filter((n) => !overPicture.test(n.any[0]?.message ?? ""))
+      .map((n) => `color-contrast unmeasured: ${n.target.join(" ")} (${n.any[0]?.message})`);
     return result.violations
       .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+      .map((v) => ({
+        ...v,
+        nodes: v.id === "color-contrast" ? v.nodes.filter((n) => !fixedColour(n.target)) : v.nodes,
+      }))
+      .filter((v) => v.nodes.length > 0)
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)
+      .concat(unmeasured);
   });
 }
 

@@ -57,13 +57,18 @@ describe("the navigation shell", () => {
     try {
       await page.setViewportSize({ width: 1280, height: 860 });
       await page.getByRole("tab", { name: /My|Mein/ }).click();
-      await page.getByRole("button", { name: "Home button" }).click();
-      await page.getByRole("region", { name: "Phone home screen" }).waitFor();
-      await page.getByRole("button", { name: "Open Gallery" }).click();
-      await page.getByRole("region", { name: "Gallery" }).waitFor();
-      await page.getByRole("button", { name: "Back to Pintoro" }).click();
-      await page.getByRole("button", { name: "Open Pintoro" }).click();
-      await page.getByRole("region", { name: "Phone home screen" }).waitFor({ state: "detached" });
+      // The stored language of the test before may be German.
+      await page.getByRole("button", { name: /^(Home button|Home-Taste)$/ }).click();
+      await page
+        .getByRole("region", { name: /^(Phone home screen|Startbildschirm des Telefons)$/ })
+        .waitFor();
+      await page.getByRole("button", { name: /^(Open Gallery|Galerie öffnen)$/ }).click();
+      await page.getByRole("region", { name: /^(Gallery|Galerie)$/ }).waitFor();
+      await page.getByRole("button", { name: /^(Back to|Zurück zu) Pintoro$/ }).click();
+      await page.getByRole("button", { name: /^(Open Pintoro|Pintoro öffnen)$/ }).click();
+      await page
+        .getByRole("region", { name: /^(Phone home screen|Startbildschirm des Telefons)$/ })
+        .waitFor({ state: "detached" });
       expect(await page.getByRole("tab", { name: /My|Mein/ }).getAttribute("aria-selected")).toBe("true");
     } finally {
       await context.close();

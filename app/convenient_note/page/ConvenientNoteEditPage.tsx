@@ -17,6 +17,7 @@ import type { ConvenientNoteEditView } from "./ConvenientNoteEditView";
 import { framePicture } from "./frame_picture";
 import { readNoteEditArgs } from "./note_edit_args";
 import "./convenient_note.css";
+import { uiText } from "../../framework/extension/ui_text";
 
 /** Wait after hiding the hint before the capture, so the note is drawn without it. */
 export const NOTE_CAPTURE_DELAY_MS = 500;
@@ -191,7 +192,7 @@ export class ConvenientNoteEditPageState
           <textarea
             ref={this.inputRef}
             className="note-input"
-            aria-label="Note"
+            aria-label={uiText("a11y_note")}
             style={{ ...font, padding: BOX_PADDING }}
             value={this.text}
             placeholder={hint}

@@ -13,6 +13,7 @@ import { framePicture } from "./frame_picture";
 import { LazyLoader } from "./lazy_loader";
 import { masonryColumns } from "./masonry";
 import "./convenient_note.css";
+import { uiText } from "../../framework/extension/ui_text";
 
 /** Space around the grid, and between its columns and rows. */
 export const GALLERY_PADDING = 10;
@@ -87,7 +88,7 @@ export class ConvenientNoteTemplateListPageState
         ref={this.scrollRef}
         className="note-gallery"
         style={{ padding: GALLERY_PADDING }}
-        aria-label="Note frames"
+        aria-label={uiText("a11y_note_frames")}
       >
         <div className="note-gallery-grid" style={{ gap: GALLERY_SPACING }}>
           {columns.map((column, c) => (

@@ -15,6 +15,7 @@ import type { DeviceFileView } from "./DeviceFileView";
 import { PhotoReviewItem, tileStamp } from "./PhotoReviewItem";
 import { TileBoard } from "./tile_board";
 import "./device.css";
+import { uiText } from "../../framework/extension/ui_text";
 import { onTabListKeyDown } from "../../utils/tab_list";
 
 /** The camera file browser: the camera's files and the phone's copies, in two tabs. */
@@ -159,10 +160,10 @@ export class DeviceFilePageState extends BaseState<DeviceFilePage> implements De
           <BackButton onPress={() => this.pop()} />
           <h1>{resLocal("device_file", ctx)}</h1>
           <div className="bar-right">
-            <IconButton icon="refresh" label="Refresh" onPress={() => presenter.refresh()} />
+            <IconButton icon="refresh" label={uiText("a11y_refresh")} onPress={() => presenter.refresh()} />
             <IconButton
               icon="checkbox"
-              label="Select"
+              label={uiText("a11y_select")}
               pressed={presenter.multiSelect}
               onPress={() => presenter.mulitTap()}
             />
@@ -185,7 +186,7 @@ export class DeviceFilePageState extends BaseState<DeviceFilePage> implements De
         </div>
         <main className="page-body">{this.renderList()}</main>
         {presenter.multiSelect && (
-          <nav className="device-file-actions" aria-label="Selection" data-bottom-bar="">
+          <nav className="device-file-actions" aria-label={uiText("a11y_selection")} data-bottom-bar="">
             <button type="button" onClick={() => presenter.cancelMultipleState()}>
               <Icon name="close" />
               {resLocal("cancel", ctx)}

@@ -13,6 +13,7 @@ import { IconButton } from "../../utils/icon_button";
 import type { PhotoReviewPresenter } from "./PhotoReviewPresenter";
 import type { PhotoReviewView } from "./PhotoReviewView";
 import "./device.css";
+import { uiText } from "../../framework/extension/ui_text";
 import { css } from "../../framework/utils/Colours";
 import { Tokens } from "../../res/tokens";
 
@@ -78,8 +79,8 @@ function ReviewCarousel(props: {
     <section
       className="photo-review-viewport"
       ref={viewportRef}
-      aria-roledescription="carousel"
-      aria-label="Files"
+      aria-roledescription={uiText("a11y_carousel")}
+      aria-label={uiText("a11y_files")}
     >
       <div className="photo-review-track">
         {props.files.map((file, i) => (
@@ -100,7 +101,7 @@ function ReviewCarousel(props: {
               <button
                 type="button"
                 className="photo-review-play"
-                aria-label="Play"
+                aria-label={uiText("a11y_play")}
                 onClick={() => props.onPlay(i)}
               >
                 <Icon name="play" size={50} color={css(Tokens.white)} />
@@ -167,7 +168,7 @@ export class PhotoReviewPageState extends BaseState<PhotoReviewPage> implements 
             {file && !file.isVideo() && (
               <IconButton
                 icon="print"
-                label="Print"
+                label={uiText("a11y_print")}
                 color={css(Tokens.white)}
                 onPress={() => void presenter.onPrintButtonClick()}
               />
@@ -206,7 +207,7 @@ export class PhotoReviewPageState extends BaseState<PhotoReviewPage> implements 
               {resLocal("save", ctx)}
             </button>
           )}
-          <div className="photo-review-counter" role="status" aria-label="Position">
+          <div className="photo-review-counter" role="status" aria-label={uiText("a11y_position")}>
             {count === 0 ? "0/0" : `${index + 1}/${count}`}
           </div>
         </div>

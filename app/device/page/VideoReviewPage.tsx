@@ -5,6 +5,7 @@ import { browserFileOpener } from "../../platform/file_opener";
 import { BackButton } from "../../utils/back_button";
 import { IconButton } from "../../utils/icon_button";
 import "./device.css";
+import { uiText } from "../../framework/extension/ui_text";
 import { css } from "../../framework/utils/Colours";
 import { Tokens } from "../../res/tokens";
 
@@ -43,8 +44,8 @@ export class VideoReviewPageState extends BaseState<VideoReviewPage> {
         <header className="title-bar">
           <BackButton onPress={() => this.pop()} color={css(Tokens.white)} />
           <div className="bar-right">
-            <IconButton icon="share" label="Share" color={css(Tokens.white)} disabled />
-            <IconButton icon="print" label="Print" color={css(Tokens.white)} disabled />
+            <IconButton icon="share" label={uiText("a11y_share")} color={css(Tokens.white)} disabled />
+            <IconButton icon="print" label={uiText("a11y_print")} color={css(Tokens.white)} disabled />
           </div>
         </header>
       </div>

@@ -1,4 +1,5 @@
 import { Component } from "react";
+import { uiText } from "../../framework/extension/ui_text";
 import { toAdapterSize } from "../../framework/utils/ScreenUtil";
 import { image } from "../../res/images";
 import { BLACK, BRUSH_WIDTHS } from "../domain/GraffitiPainter";
@@ -22,13 +23,13 @@ export class BrushTool extends Component<Props, { selected: number }> {
   override render() {
     const width = toAdapterSize(34);
     return (
-      <fieldset className="graffiti-tool graffiti-brushes" aria-label="Brush sizes">
+      <fieldset className="graffiti-tool graffiti-brushes" aria-label={uiText("a11y_brush_sizes")}>
         {BRUSH_WIDTHS.map((w, i) => (
           <button
             key={w}
             type="button"
             className="graffiti-brush"
-            aria-label={`Brush size ${i + 1}`}
+            aria-label={uiText("a11y_brush_size", i + 1)}
             aria-pressed={i === this.state.selected}
             style={{ transform: i === this.state.selected ? "none" : "translateY(10px)" }}
             onClick={() => this.pick(i)}

@@ -1,5 +1,6 @@
 import { exhaustiveSwitchError } from "@common/exhaustive";
 import { Component, createRef, type PointerEvent } from "react";
+import { uiText } from "../../framework/extension/ui_text";
 import { image } from "../../res/images";
 import type { BubbleBox } from "../domain/BubbleBox";
 import { type BubbleSize, bubbleFontSize, bubblePictureInset, placeTextBox } from "../domain/BubbleSize";
@@ -116,7 +117,7 @@ export class BubbleWidget extends Component<Props> {
     return (
       <fieldset
         className="bubble-box"
-        aria-label="Chat bubble"
+        aria-label={uiText("bubble")}
         data-side={side}
         data-angle={box.angle}
         style={{
@@ -154,7 +155,7 @@ export class BubbleWidget extends Component<Props> {
         >
           <textarea
             className="bubble-text"
-            aria-label="Bubble text"
+            aria-label={uiText("a11y_bubble_text")}
             rows={1}
             value={box.bubbleText}
             placeholder={showHint ? this.props.hint : undefined}
@@ -170,7 +171,7 @@ export class BubbleWidget extends Component<Props> {
             <button
               type="button"
               className="bubble-handle rotate"
-              aria-label="Rotate bubble"
+              aria-label={uiText("a11y_rotate_bubble")}
               style={{ width: HANDLE_SIZE, height: HANDLE_SIZE }}
               onPointerDown={(e) => this.startDrag("rotate", e)}
             >
@@ -179,7 +180,7 @@ export class BubbleWidget extends Component<Props> {
             <button
               type="button"
               className="bubble-handle resize"
-              aria-label="Resize bubble"
+              aria-label={uiText("a11y_resize_bubble")}
               style={{ width: HANDLE_SIZE, height: HANDLE_SIZE }}
               onPointerDown={(e) => this.startDrag("resize", e)}
             >

@@ -1,4 +1,5 @@
 import { Component } from "react";
+import { uiText } from "../../framework/extension/ui_text";
 import { css } from "../../framework/utils/Colours";
 import { image } from "../../res/images";
 import { Tokens } from "../../res/tokens";
@@ -23,8 +24,13 @@ export class EraserTool extends Component<Props, { selected: number }> {
 
   override render() {
     return (
-      <fieldset className="graffiti-tool graffiti-erasers" aria-label="Eraser sizes">
-        <button type="button" className="graffiti-undo" aria-label="Undo" onClick={() => this.props.onUndo()}>
+      <fieldset className="graffiti-tool graffiti-erasers" aria-label={uiText("a11y_eraser_sizes")}>
+        <button
+          type="button"
+          className="graffiti-undo"
+          aria-label={uiText("a11y_undo")}
+          onClick={() => this.props.onUndo()}
+        >
           <img src={image("withdraw.png")} alt="" width={36} height={36} draggable={false} />
         </button>
         {ERASER_WIDTHS.map((w, i) => (
@@ -32,7 +38,7 @@ export class EraserTool extends Component<Props, { selected: number }> {
             key={w}
             type="button"
             className="graffiti-eraser"
-            aria-label={`Eraser size ${i + 1}`}
+            aria-label={uiText("a11y_eraser_size", i + 1)}
             aria-pressed={i === this.state.selected}
             style={{ background: i === this.state.selected ? css(Tokens.amber) : "transparent" }}
             onClick={() => this.pick(i)}

@@ -1,3 +1,4 @@
+import { uiText } from "../../framework/extension/ui_text";
 import { css } from "../../framework/utils/Colours";
 import { Tokens } from "../../res/tokens";
 
@@ -19,7 +20,7 @@ export function GraffitiBottomNavigationBar({
   fontSize: number;
 }) {
   return (
-    <nav className="graffiti-bottom-bar" aria-label="Doodle tools" data-bottom-bar="">
+    <nav className="graffiti-bottom-bar" aria-label={uiText("a11y_doodle_tools")} data-bottom-bar="">
       {items.map((item, i) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: the items are fixed; titles may repeat in a language

@@ -18,6 +18,7 @@ import { BUBBLE_NAMES } from "../domain/bubble_names";
 import type { BubbleEditPresenter } from "./BubbleEditPresenter";
 import type { BubbleEditView } from "./BubbleEditView";
 import "./bubble_edit.css";
+import { uiText } from "../../framework/extension/ui_text";
 
 /** The chat-bubble editor: route "/bubbleEditPage" with the picture's PNG bytes; returns the new bytes. */
 export class BubbleEditPage extends Page<BubbleEditPresenter, "/bubbleEditPage"> {
@@ -177,7 +178,7 @@ export class BubbleEditPageState extends BaseState<BubbleEditPage> implements Bu
         key={key}
         type="button"
         className="bubble-thumb"
-        aria-label={pictureName(BUBBLE_NAMES[key], ctx, `Bubble ${key}`)}
+        aria-label={pictureName(BUBBLE_NAMES[key], ctx, `${resLocal("bubble", ctx)} ${key}`)}
         aria-pressed={key === this.selectedBubble}
         onClick={() => this.pick(key)}
       >
@@ -191,7 +192,7 @@ export class BubbleEditPageState extends BaseState<BubbleEditPage> implements Bu
     return (
       <section
         className="bubble-panel"
-        aria-label="Bubble shapes"
+        aria-label={uiText("a11y_bubble_shapes")}
         style={{ height: this.panelHeight }}
         data-height={this.panelHeight}
         onPointerDown={(e) => this.onPanelPointerDown(e)}
@@ -206,7 +207,7 @@ export class BubbleEditPageState extends BaseState<BubbleEditPage> implements Bu
         <div className="bubble-actions">
           <IconButton
             icon="close"
-            label="Close bubble"
+            label={uiText("a11y_close_bubble")}
             className="icon-button"
             size={30}
             color={css(Tokens.bodyText)}
@@ -217,7 +218,7 @@ export class BubbleEditPageState extends BaseState<BubbleEditPage> implements Bu
           </span>
           <IconButton
             icon="check"
-            label="Confirm"
+            label={uiText("sure")}
             className="icon-button"
             size={30}
             color={css(Tokens.bodyText)}

@@ -132,7 +132,7 @@ export class GraffitiPageState extends BaseState<GraffitiPage> implements Graffi
 
   render() {
     const ctx = this.getContext();
-    const titles = resStringList("Graffiti_menus", ctx) ?? ["Paint Brush", " Eraser", " Chat Bubble"];
+    const titles = resStringList("Graffiti_menus", ctx) ?? [];
     const background = this.backgroundUrl();
     const title = resLocal("Graffiti_title", ctx);
     return (

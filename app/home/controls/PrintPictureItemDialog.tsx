@@ -8,7 +8,7 @@ export function PrintPictureItemDialog(props: {
   onPhotograph: () => void;
   onAlbum: () => void;
 }) {
-  const options = resStringList("picture_select_option", props.context) ?? ["Photograph", "Album"];
+  const options = resStringList("picture_select_option", props.context) ?? [];
   const style = { width: toAdapterSize(250), height: toAdapterSize(50), fontSize: toAdapterSize(18) };
   return (
     // Named after the home tile that opens it; the card shows no title of its own.

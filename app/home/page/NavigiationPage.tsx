@@ -5,6 +5,7 @@ import { type AnyPage, Page, type PageStateType } from "../../framework/base/Pag
 import type { PageProps } from "../../framework/base/PageProps";
 import type { RouteAware } from "../../framework/base/RouteObserver";
 import { resLocal, resStringList } from "../../framework/extension/string_ext";
+import { uiText } from "../../framework/extension/ui_text";
 import { toAdapterSize } from "../../framework/utils/ScreenUtil";
 import { Icon, type IconName } from "../../res/icons";
 import { image } from "../../res/images";
@@ -110,7 +111,7 @@ export class NavigiationPageState
         <main className="shell-body">
           {Body && page && <Body key={`tab-${this.currentIndex}`} page={page as never} args={undefined} />}
         </main>
-        <nav className="shell-tabs" aria-label="Tabs" data-bottom-bar="">
+        <nav className="shell-tabs" aria-label={uiText("a11y_tabs")} data-bottom-bar="">
           <div className="shell-tabs-bar" role="tablist" onKeyDown={onTabListKeyDown}>
             {SHELL_TABS.map((i) => (
               <button

@@ -12,6 +12,7 @@ import { previewBox, type Size } from "../domain/preview_box";
 import type { CameraPresenter } from "./CameraPresenter";
 import type { CameraView, ShotDialog } from "./CameraView";
 import "./camera_page.css";
+import { uiText } from "../../framework/extension/ui_text";
 
 /** The app's own full-screen camera, opened directly by the home page; closes with the photo's path. */
 export class CameraPage extends Page<CameraPresenter> {
@@ -80,7 +81,7 @@ export class CameraPageState extends BaseState<CameraPage> implements CameraView
     return (
       <IconButton
         icon="close"
-        label="Close"
+        label={uiText("a11y_close")}
         className="camera-round"
         size={20}
         color="var(--white)"
@@ -159,7 +160,7 @@ export class CameraPageState extends BaseState<CameraPage> implements CameraView
           <button
             type="button"
             className="camera-round"
-            aria-label="Flash"
+            aria-label={uiText("a11y_flash")}
             aria-pressed={flashOn}
             onClick={() => void p.onFlashButtonClick()}
           >
@@ -185,7 +186,7 @@ export class CameraPageState extends BaseState<CameraPage> implements CameraView
           type="button"
           className="camera-shutter"
           data-bottom-bar=""
-          aria-label="Take picture"
+          aria-label={uiText("a11y_take_picture")}
           onClick={this.takePicture}
         >
           <img src={image("take_pic.jpg")} alt="" />
@@ -195,7 +196,7 @@ export class CameraPageState extends BaseState<CameraPage> implements CameraView
           <button
             type="button"
             className="camera-turn"
-            aria-label="Turn"
+            aria-label={uiText("a11y_turn")}
             onClick={(e) => {
               e.stopPropagation();
               p.onTurnButtonClick();

@@ -12,6 +12,7 @@ import { TurnBox } from "../../utils/turn_box";
 import type { ProcessedPicture, Size, SnapshotBiz } from "../biz/SnapshotBiz";
 import { INITIAL_STRENGTH, STRENGTH_BUTTONS } from "../domain/snapshot_strength";
 import "./photo_shortcut.css";
+import { uiText } from "../../framework/extension/ui_text";
 
 /** How long after opening the processed picture is first shown. */
 export const START_DELAY_MS = 1000;
@@ -193,7 +194,7 @@ export class PhotoShortcutState extends BaseState<PhotoShortcut> {
         </main>
         <IconButton
           icon="rotateLeft"
-          label="Turn"
+          label={uiText("a11y_turn")}
           className="snapshot-turn-button"
           size={22}
           color="var(--white)"

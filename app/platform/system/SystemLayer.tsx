@@ -14,7 +14,8 @@ export function SystemLayer() {
   const [bottom, setBottom] = useState(TOAST_BOTTOM);
   // Toasts sit at the bottom, as on a phone, above whatever bar the page has there.
   useLayoutEffect(() => {
-    const el = layer.current;
+    // The layer draws no box of its own (see styles.css): the phone's screen is its parent's.
+    const el = layer.current?.parentElement;
     if (!el || toasts.length === 0) return;
     const screen = el.getBoundingClientRect();
     const bars = [...document.querySelectorAll(`[${BOTTOM_BAR_ATTRIBUTE}]`)].map((b) =>

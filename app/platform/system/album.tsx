@@ -4,6 +4,7 @@ import { type AlbumPhoto, galleryPhotos, samplePhotos } from "./album_photos";
 import { SystemBar } from "./chrome";
 import type { SystemScreenProps } from "./screens";
 import "./album.css";
+import { uiText } from "../../framework/extension/ui_text";
 
 /** How much of a file is read for its header: any photo's metadata segments come before its size. */
 const HEADER_BYTES = 1024 * 1024;
@@ -51,7 +52,7 @@ export function AlbumScreen({ screen }: SystemScreenProps) {
       screen.close(await decode(await load()));
     } catch (e) {
       console.log(`album: "${what}" is not a picture (${(e as Error).message})`);
-      setMessage(`"${what}" is not a picture. Choose a photo.`);
+      setMessage(uiText("sys_not_a_picture", what));
     } finally {
       setBusy(false);
     }
@@ -90,8 +91,8 @@ export function AlbumScreen({ screen }: SystemScreenProps) {
   );
 
   return (
-    <section className="system-page album" aria-label="Photos">
-      <SystemBar title="Photos" onBack={() => screen.close(null)} />
+    <section className="system-page album" aria-label={uiText("sys_photos")}>
+      <SystemBar title={uiText("sys_photos")} onBack={() => screen.close(null)} />
       <div className="album-body">
         {message && (
           <p className="system-note album-message" role="alert">
@@ -100,27 +101,27 @@ export function AlbumScreen({ screen }: SystemScreenProps) {
         )}
         {gallery.length > 0 && (
           <>
-            <h3 className="system-caption">Gallery</h3>
-            {grid("Gallery pictures", gallery)}
+            <h3 className="system-caption">{uiText("sys_gallery")}</h3>
+            {grid(uiText("sys_gallery_pictures"), gallery)}
           </>
         )}
-        <h3 className="system-caption">Samples</h3>
-        {grid("Sample photos", samples)}
+        <h3 className="system-caption">{uiText("sys_samples")}</h3>
+        {grid(uiText("sys_sample_photos"), samples)}
       </div>
       <div className="album-actions">
         <label className="album-secondary">
           <input
             type="file"
             accept="image/*"
-            aria-label="Choose a photo"
+            aria-label={uiText("sys_choose_photo")}
             className="album-file"
             disabled={busy}
             onChange={onChange}
           />
-          From computer
+          {uiText("sys_from_computer")}
         </label>
         <button type="button" className="album-secondary" onClick={() => screen.close(null)}>
-          Cancel
+          {uiText("cancel")}
         </button>
       </div>
     </section>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { uiText } from "../../framework/extension/ui_text";
 import { systemContext } from "../../framework/interface/system_context";
 import { NoCameraNotice } from "../../utils/no_camera_notice";
 import { runStandInScene, STAND_IN_HEIGHT, STAND_IN_WIDTH } from "../stand_in_camera";
@@ -77,14 +78,14 @@ export function CameraCaptureScreen({ screen }: SystemScreenProps) {
   };
 
   return (
-    <section className="system-page camera-page" aria-label="Camera">
-      <SystemBar title="Camera" onBack={() => screen.close(null)} />
+    <section className="system-page camera-page" aria-label={uiText("sys_camera")}>
+      <SystemBar title={uiText("sys_camera")} onBack={() => screen.close(null)} />
       <div className="system-content camera-view">
         <video
           ref={videoRef}
           muted
           playsInline
-          aria-label="Camera preview"
+          aria-label={uiText("a11y_camera_preview")}
           hidden={mode !== "live"}
           style={{ width: "100%" }}
         />
@@ -92,16 +93,16 @@ export function CameraCaptureScreen({ screen }: SystemScreenProps) {
           ref={sceneRef}
           width={STAND_IN_WIDTH}
           height={STAND_IN_HEIGHT}
-          aria-label="Camera preview"
+          aria-label={uiText("a11y_camera_preview")}
           hidden={mode !== "scene"}
           style={{ width: "100%" }}
         />
         {mode === "scene" && <NoCameraNotice context={systemContext()} standIn />}
-        {mode === "starting" && <p className="system-note">Starting the camera…</p>}
+        {mode === "starting" && <p className="system-note">{uiText("sys_camera_starting")}</p>}
         <button
           type="button"
           className="camera-shutter"
-          aria-label="Take photo"
+          aria-label={uiText("sys_take_photo")}
           disabled={mode === "starting"}
           onClick={shoot}
         />

@@ -1,6 +1,7 @@
 /** The emulated phone's own look: the bar of a system screen and its alerts, drawn as its system draws them. */
 import { useRef } from "react";
 import { useDialogFocus } from "../../framework/base/dialog_focus";
+import { uiText } from "../../framework/extension/ui_text";
 import { css } from "../../framework/utils/Colours";
 import { Icon } from "../../res/icons";
 import { Tokens } from "../../res/tokens";
@@ -23,7 +24,7 @@ export function SystemBar({ title, onBack }: { title: string; onBack: () => void
   if (phoneOs() === "ios") {
     return (
       <div className="system-bar">
-        <button type="button" className="system-back" onClick={onBack} aria-label="Back to Pintoro">
+        <button type="button" className="system-back" onClick={onBack} aria-label={uiText("sys_back_to_app")}>
           ‹ Pintoro
         </button>
         <h2>{title}</h2>
@@ -33,7 +34,7 @@ export function SystemBar({ title, onBack }: { title: string; onBack: () => void
   }
   return (
     <div className="system-bar">
-      <button type="button" className="system-back" onClick={onBack} aria-label="Back to Pintoro">
+      <button type="button" className="system-back" onClick={onBack} aria-label={uiText("sys_back_to_app")}>
         <Icon name="back" size={24} color={css(Tokens.androidOnSurface)} />
       </button>
       <h2>{title}</h2>

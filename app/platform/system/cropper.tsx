@@ -2,10 +2,12 @@ import Cropper from "cropperjs";
 import "cropperjs/dist/cropper.css";
 import { useEffect, useRef, useState } from "react";
 import { css } from "../../framework/utils/Colours";
+import { Icon } from "../../res/icons";
 import type { CropAspect } from "../cropper";
 import { phoneFileUrl } from "../files";
 import type { SystemScreenProps } from "./screens";
 import "./cropper.css";
+import { uiText } from "../../framework/extension/ui_text";
 
 interface CropperProps {
   sourcePath: string;
@@ -14,13 +16,12 @@ interface CropperProps {
   toolbarWidgetColor: number;
 }
 
-const LABELS: Record<CropAspect, string> = {
-  original: "Original",
-  "1:1": "Square",
-  "3:2": "3:2",
-  "4:3": "4:3",
-  "16:9": "16:9",
-};
+/** The name of each aspect preset: the ratio itself, or a text of the language tables. */
+function aspectLabel(aspect: CropAspect): string {
+  if (aspect === "original") return uiText("sys_aspect_original");
+  if (aspect === "1:1") return uiText("sys_aspect_square");
+  return aspect;
+}
 
 function ratioOf(aspect: CropAspect, img: HTMLImageElement): number {
   if (aspect === "original") return img.naturalWidth / img.naturalHeight;
@@ -78,20 +79,25 @@ export function CropperScreen({ screen, props }: SystemScreenProps<CropperProps>
       screen.close(await canvasPng(canvas));
     } catch (e) {
       console.log(`cropper: ${(e as Error).message}`);
-      setError("The picture could not be cropped");
+      setError(uiText("sys_crop_failed"));
     }
   };
 
   const bar = { background: css(props.toolbarColor), color: css(props.toolbarWidgetColor) };
   return (
-    <section className="cropper-screen" aria-label="Crop picture">
+    <section className="cropper-screen" aria-label={uiText("sys_crop_picture")}>
       <div className="cropper-toolbar" style={bar}>
-        <button type="button" onClick={() => screen.close(null)} aria-label="Cancel crop">
-          ✕
+        <button type="button" onClick={() => screen.close(null)} aria-label={uiText("sys_cancel_crop")}>
+          <Icon name="close" size={24} color={css(props.toolbarWidgetColor)} />
         </button>
-        <h2>Crop</h2>
-        <button type="button" onClick={() => void done()} disabled={!ready} aria-label="Done cropping">
-          ✓
+        <h2>{uiText("sys_crop")}</h2>
+        <button
+          type="button"
+          onClick={() => void done()}
+          disabled={!ready}
+          aria-label={uiText("sys_done_cropping")}
+        >
+          <Icon name="check" size={24} color={css(props.toolbarWidgetColor)} />
         </button>
       </div>
       <div className="cropper-stage">
@@ -103,16 +109,16 @@ export function CropperScreen({ screen, props }: SystemScreenProps<CropperProps>
           <img
             ref={imgRef}
             src={src}
-            alt="Crop source"
+            alt={uiText("sys_crop_source")}
             onLoad={start}
-            onError={() => setError("The picture could not be opened")}
+            onError={() => setError(uiText("sys_open_failed"))}
           />
         )}
       </div>
-      <div className="cropper-aspects" role="toolbar" aria-label="Aspect ratio" style={bar}>
+      <div className="cropper-aspects" role="toolbar" aria-label={uiText("sys_aspect_ratio")} style={bar}>
         {props.aspects.map((a) => (
           <button key={a} type="button" aria-pressed={a === aspect} onClick={() => choose(a)}>
-            {LABELS[a]}
+            {aspectLabel(a)}
           </button>
         ))}
       </div>

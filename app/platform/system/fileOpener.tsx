@@ -1,3 +1,4 @@
+import { uiText } from "../../framework/extension/ui_text";
 import { css } from "../../framework/utils/Colours";
 import { Tokens } from "../../res/tokens";
 import { baseName, phoneFileUrl } from "../files";
@@ -30,8 +31,8 @@ export function FileOpenerScreen({ screen, props }: SystemScreenProps<FileOpener
     <img src={url} alt={name} style={{ maxWidth: "100%" }} />
   );
   return (
-    <section className="system-page" aria-label={props.title ?? "Video player"}>
-      <SystemBar title={props.title ?? "Video player"} onBack={() => screen.close()} />
+    <section className="system-page" aria-label={props.title ?? uiText("sys_video_player")}>
+      <SystemBar title={props.title ?? uiText("sys_video_player")} onBack={() => screen.close()} />
       <div
         className="system-content"
         style={{

@@ -4,6 +4,7 @@ import { browserGallery, type GalleryEntry } from "../gallery";
 import { SystemBar } from "./chrome";
 import type { SystemScreenProps } from "./screens";
 import "./gallery.css";
+import { uiText } from "../../framework/extension/ui_text";
 
 function fileUrl(entry: GalleryEntry): string {
   return phoneFileUrl(entry.path, entry);
@@ -20,14 +21,14 @@ export function GalleryScreen({ screen }: SystemScreenProps) {
       .catch((e: Error) => setError(e.message));
   }, []);
   return (
-    <section className="system-page" aria-label="Gallery">
-      <SystemBar title="Gallery" onBack={() => screen.close()} />
+    <section className="system-page" aria-label={uiText("sys_gallery")}>
+      <SystemBar title={uiText("sys_gallery")} onBack={() => screen.close()} />
       {error && <p className="system-note">{error}</p>}
-      {entries?.length === 0 && <p className="gallery-empty">No photos or videos yet</p>}
+      {entries?.length === 0 && <p className="gallery-empty">{uiText("sys_gallery_empty")}</p>}
       {entries && entries.length > 0 && (
         <ul
           className="gallery-grid"
-          aria-label="Saved photos and videos"
+          aria-label={uiText("sys_saved_media")}
           style={{ listStyle: "none", margin: 0 }}
         >
           {entries.map((e) => (

@@ -1,3 +1,4 @@
+import { uiText } from "../../framework/extension/ui_text";
 import { css } from "../../framework/utils/Colours";
 import { Icon, type IconName } from "../../res/icons";
 import { Tokens } from "../../res/tokens";
@@ -28,25 +29,25 @@ function AppIcon(props: {
  */
 export function HomeScreen({ screen, props }: SystemScreenProps<{ closed?: boolean }>) {
   return (
-    <section className="system-home" aria-label="Phone home screen">
+    <section className="system-home" aria-label={uiText("sys_phone_home")}>
       <AppIcon
-        label="Open Pintoro"
+        label={uiText("sys_open_app", "Pintoro")}
         name="Pintoro"
         icon="camera"
         color={css(Tokens.brown)}
         onOpen={() => (props.closed ? location.reload() : screen.close())}
       />
       <AppIcon
-        label="Open Gallery"
-        name="Gallery"
+        label={uiText("sys_open_app", uiText("sys_gallery"))}
+        name={uiText("sys_gallery")}
         icon="gallery"
         color={css(Tokens.systemOrange)}
         tone="system-app-gallery"
         onOpen={() => void import("../gallery").then((m) => m.browserGallery.openGallery())}
       />
       <AppIcon
-        label="Open Wi-Fi settings"
-        name="Wi-Fi"
+        label={uiText("sys_open_app", uiText("sys_wifi_settings"))}
+        name={uiText("sys_wifi")}
         icon="wifi"
         color={css(Tokens.white)}
         tone="system-app-settings"

@@ -1,5 +1,6 @@
 import { checkPictureSize } from "@common/picture-size";
 import { useEffect, useRef, useState } from "react";
+import { uiText } from "../../framework/extension/ui_text";
 import { frameAt, type MjpegVideo } from "./mjpeg_video";
 
 /** A position on the player's clock: minutes and seconds, "1:05". */
@@ -111,7 +112,7 @@ export function MjpegPlayer({
         />
       </div>
       <div className="video-controls">
-        <span className="video-clock" role="timer" aria-label="Time">
+        <span className="video-clock" role="timer" aria-label={uiText("sys_time")}>
           {clockText(position)} / {clockText(video.durationMs)}
         </span>
         {/* Always laid out, shown once the video has ended: the picture stays where it played. */}
@@ -119,10 +120,9 @@ export function MjpegPlayer({
           type="button"
           className="system-button"
           onClick={() => setRun((n) => n + 1)}
-          aria-label="Play again"
           style={{ visibility: phase === "ended" ? "visible" : "hidden" }}
         >
-          Play again
+          {uiText("sys_play_again")}
         </button>
       </div>
     </>

@@ -1,5 +1,6 @@
 import type { WifiNetwork } from "@common/channels/system";
 import { useCallback, useEffect, useState } from "react";
+import { uiText } from "../../framework/extension/ui_text";
 import { css } from "../../framework/utils/Colours";
 import { Icon } from "../../res/icons";
 import { Tokens } from "../../res/tokens";
@@ -22,11 +23,11 @@ export function WifiSettingsScreen({ screen }: SystemScreenProps) {
     void load();
   }, [load]);
   return (
-    <section className="system-page" aria-label="Wi-Fi settings">
-      <SystemBar title="Wi-Fi" onBack={() => screen.close()} />
+    <section className="system-page" aria-label={uiText("sys_wifi_settings")}>
+      <SystemBar title={uiText("sys_wifi")} onBack={() => screen.close()} />
       <div className="system-content">
         <div className="system-row">
-          <span>Wi-Fi</span>
+          <span>{uiText("sys_wifi")}</span>
           <input
             type="checkbox"
             className="system-switch"
@@ -34,10 +35,10 @@ export function WifiSettingsScreen({ screen }: SystemScreenProps) {
             aria-checked="true"
             checked
             readOnly
-            aria-label="Wi-Fi"
+            aria-label={uiText("sys_wifi")}
           />
         </div>
-        <h3 className="system-caption">Networks</h3>
+        <h3 className="system-caption">{uiText("sys_networks")}</h3>
         {error && <p className="system-note">{error}</p>}
         {networks?.map((n) => (
           <div className="system-row" key={n.ssid}>
@@ -50,12 +51,12 @@ export function WifiSettingsScreen({ screen }: SystemScreenProps) {
               {n.ssid}
             </span>
             {n.joined ? (
-              <span className="system-note">Connected</span>
+              <span className="system-note">{uiText("sys_wifi_joined")}</span>
             ) : (
               <button
                 type="button"
                 className="system-button"
-                aria-label={`Join ${n.ssid}`}
+                aria-label={uiText("sys_join_network", n.ssid)}
                 onClick={() =>
                   void phoneSystem
                     .joinWifi({ ssid: n.ssid })
@@ -63,7 +64,7 @@ export function WifiSettingsScreen({ screen }: SystemScreenProps) {
                     .catch((e: Error) => setError(e.message))
                 }
               >
-                Join
+                {uiText("sys_join")}
               </button>
             )}
           </div>

@@ -2,7 +2,7 @@ import { exhaustiveSwitchError } from "@common/exhaustive";
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import type { PageProps } from "../../framework/base/PageProps";
-import { resLocal, resStringList } from "../../framework/extension/string_ext";
+import { resLocal, resTrimmedList } from "../../framework/extension/string_ext";
 import { css } from "../../framework/utils/Colours";
 import { openPrintPreview } from "../../print_picture/print_action";
 import { installFontFaces } from "../../res/fonts";
@@ -27,6 +27,7 @@ import { bannerLength } from "../domain/banner_length";
 import type { PlayBannerPresenter } from "./PlayBannerPresenter";
 import type { PlayBannerView } from "./PlayBannerView";
 import "./play_banner.css";
+import { uiText } from "../../framework/extension/ui_text";
 
 /** The banner page: route "/playBannerPage", no argument. */
 export class PlayBannerPage extends Page<PlayBannerPresenter, "/playBannerPage"> {
@@ -211,7 +212,7 @@ export class PlayBannerPageState extends BaseState<PlayBannerPage> implements Pl
       <div
         className="banner-font-list"
         role="listbox"
-        aria-label="Fonts"
+        aria-label={uiText("a11y_fonts")}
         style={{ height: FONT_LIST_HEIGHT }}
       >
         {s.families.map((family, i) => (
@@ -234,8 +235,8 @@ export class PlayBannerPageState extends BaseState<PlayBannerPage> implements Pl
     const ctx = this.getContext();
     const p = this.presenter;
     const s = this.composition;
-    const titles = (resStringList("print_banner", ctx) ?? ["Print Banner", " Preview"]).map((t) => t.trim());
-    const labels = (resStringList("font_family", ctx) ?? []).map((t) => t.trim());
+    const titles = resTrimmedList("print_banner", ctx);
+    const labels = resTrimmedList("font_family", ctx);
     const active = (on: boolean) => css(on ? Tokens.bannerYellow : Tokens.black);
     return (
       <div className="page banner-page">
@@ -252,14 +253,14 @@ export class PlayBannerPageState extends BaseState<PlayBannerPage> implements Pl
           <div className="banner-input-box">
             <textarea
               className="banner-input"
-              aria-label="Banner text"
+              aria-label={uiText("a11y_banner_text")}
               rows={1}
               maxLength={BANNER_MAX_LENGTH}
               value={s.inputText}
               onChange={(e) => p.onInputChanged(e.target.value)}
             />
           </div>
-          <output className="banner-counter" aria-label="Characters">
+          <output className="banner-counter" aria-label={uiText("a11y_characters")}>
             {`${Math.min(s.inputText.length, BANNER_MAX_LENGTH)} /${BANNER_MAX_LENGTH}`}
           </output>
           <section
@@ -277,7 +278,7 @@ export class PlayBannerPageState extends BaseState<PlayBannerPage> implements Pl
           <div className="banner-size-row" style={{ height: SIZE_ROW_HEIGHT }}>
             <input
               type="range"
-              aria-label="Font size"
+              aria-label={uiText("a11y_font_size")}
               min={FONT_SIZE_MIN}
               max={FONT_SIZE_MAX}
               step="any"
@@ -289,16 +290,18 @@ export class PlayBannerPageState extends BaseState<PlayBannerPage> implements Pl
           <div className="banner-tools" data-bottom-bar="">
             <button
               type="button"
-              aria-label="Fonts"
+              aria-label={uiText("a11y_fonts")}
               aria-expanded={!s.fontListHidden}
               style={{ color: active(!s.fontListHidden) }}
               onClick={() => p.onFontButtonClicked()}
             >
-              <span className="banner-tool-aa">Aa</span>
+              <span className="banner-tool-aa" aria-hidden="true">
+                Aa
+              </span>
             </button>
             <button
               type="button"
-              aria-label="Italic"
+              aria-label={uiText("a11y_italic")}
               aria-pressed={s.italic}
               style={{ color: active(s.italic) }}
               onClick={() => p.onItalicFontButtonClicked()}
@@ -307,7 +310,7 @@ export class PlayBannerPageState extends BaseState<PlayBannerPage> implements Pl
             </button>
             <button
               type="button"
-              aria-label="Horizontal"
+              aria-label={uiText("a11y_horizontal")}
               aria-pressed={s.turns >= 0}
               onClick={() => p.onHorizontalButtonClicked(s.turns)}
             >
@@ -315,7 +318,7 @@ export class PlayBannerPageState extends BaseState<PlayBannerPage> implements Pl
             </button>
             <button
               type="button"
-              aria-label="Vertical"
+              aria-label={uiText("a11y_vertical")}
               aria-pressed={s.turns < 0}
               onClick={() => p.onVerticalButtonClicked(VERTICAL_TURNS)}
             >

@@ -1,4 +1,5 @@
 import { Component, type PointerEvent } from "react";
+import { uiText } from "../../framework/extension/ui_text";
 import { ERASER_WIDTHS } from "../page/PictureEditingPresenter";
 import { type CanvasEntry, SignaturePainter, STROKE_COLOR, STROKE_END } from "./SignaturePainter";
 
@@ -61,7 +62,7 @@ export class GraffitiCanvas extends Component<Props, { entries: readonly CanvasE
       <svg
         className="graffiti-canvas"
         role="img"
-        aria-label="Eraser strokes"
+        aria-label={uiText("a11y_eraser_strokes")}
         width={width}
         height={height}
         viewBox={`0 0 ${width} ${height}`}

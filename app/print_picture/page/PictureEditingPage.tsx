@@ -4,8 +4,7 @@ import { createRef } from "react";
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
 import { Spinner } from "../../framework/controls/LoadingDialog";
-import { resStringList } from "../../framework/extension/string_ext";
-import type { ListKey } from "../../framework/manager/local_table";
+import { resListEntry, resLocal, resLocalWith, resTrimmedList } from "../../framework/extension/string_ext";
 import { css } from "../../framework/utils/Colours";
 import { toAdapterSize } from "../../framework/utils/ScreenUtil";
 import { Icon } from "../../res/icons";
@@ -15,10 +14,10 @@ import { CAPTURE_LAYER_ATTRIBUTE, CaptureBoundary, newCaptureKey } from "../../u
 import { IconButton } from "../../utils/icon_button";
 import { ImageEffectItem } from "../../utils/image_effect_item";
 import { GraffitiCanvas } from "../controls/GraffitiCanvas";
-import { FILTER_THUMBNAILS } from "../domain/Filter";
+import { FILTER_ITEMS } from "../domain/Filter";
 import { openPrintPreview } from "../print_action";
-import { EDITING_TABS, type EditingTab } from "./editing_tabs";
-import { type PictureEditingPresenter, ROTATE_ACTIONS } from "./PictureEditingPresenter";
+import { EDITING_TOOLS, type EditingTab, type EditingTool } from "./editing_tabs";
+import { type PictureEditingPresenter, ROTATE_TURNS } from "./PictureEditingPresenter";
 import type { PictureEditingView } from "./PictureEditingView";
 import { picturePixels } from "./picture_pixels";
 import "./picture_editing.css";
@@ -63,10 +62,6 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
   private drawn: Uint8Array | null = null;
   private timers: ReturnType<typeof setTimeout>[] = [];
   private started = false;
-
-  private list(key: ListKey, fallback: string[]): string[] {
-    return (resStringList(key, this.getContext()) ?? fallback).map((s) => s.trim());
-  }
 
   get presenter(): PictureEditingPresenter {
     return this.widget.presenter;
@@ -145,10 +140,10 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
     );
   }
 
-  private selectTab(tab: EditingTab): void {
-    this.currentTab = tab;
+  private selectTab(tool: EditingTool): void {
+    this.currentTab = tool.tab;
     this.refresh();
-    if (tab === "crop") void this.presenter.cropPic();
+    void tool.onChosen?.(this.presenter);
   }
 
   private pictureArea() {
@@ -175,7 +170,7 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
             className="editing-picture"
             {...{ [CAPTURE_LAYER_ATTRIBUTE]: "" }}
             role="img"
-            aria-label="Picture"
+            aria-label={resLocal("a11y_picture", this.getContext())}
             style={shown ? { width: shown.width, height: shown.height } : { visibility: "hidden" }}
           />
         )}
@@ -196,36 +191,36 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
 
   private panel() {
     const p = this.presenter;
+    const ctx = this.getContext();
     const tab = this.currentTab;
     switch (tab) {
-      case "filter": {
-        const labels = this.list("filter", []);
+      case "filter":
         return (
           <div
             className="editing-filters"
             role="listbox"
-            aria-label="Filters"
+            aria-label={resListEntry(EDITING_TOOLS[0].label, ctx)}
             style={{ height: toAdapterSize(80) }}
           >
-            {FILTER_THUMBNAILS.map((thumb, i) => (
+            {FILTER_ITEMS.map(({ thumbnail, label }, i) => (
               <button
-                key={thumb}
+                key={thumbnail}
                 type="button"
                 role="option"
                 aria-selected={i === p.filterIndex}
-                aria-label={labels[i] ?? `Filter ${i}`}
                 className="editing-filter"
                 onClick={() => void p.changeFilter(i)}
               >
-                <img src={image(`filter/${thumb}`)} alt="" />
-                <span style={{ color: css(i === p.filterIndex ? Tokens.accent : WHITE) }}>{labels[i]}</span>
+                <img src={image(`filter/${thumbnail}`)} alt="" />
+                <span style={{ color: css(i === p.filterIndex ? Tokens.accent : WHITE) }}>
+                  {resListEntry(label, ctx)}
+                </span>
               </button>
             ))}
           </div>
         );
-      }
       case "edit": {
-        const labels = this.list("picture_edit", ["Brightness", "Contrast", "Sharpness"]);
+        const labels = resTrimmedList("picture_edit", ctx);
         return (
           <div className="editing-sliders">
             <ImageEffectItem
@@ -255,35 +250,31 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
           </div>
         );
       }
-      case "rotate": {
-        const labels = this.list("rotate_edit_menus", [
-          "Reset",
-          "Rotate Right",
-          "Rotate Left",
-          "Flip Horizontal",
-          "Flip Vertical",
-        ]);
+      case "rotate":
         return (
           <div className="editing-rotate" style={{ height: toAdapterSize(55) }}>
-            {labels.map((label, i) => (
-              <button key={label} type="button" onClick={() => void p.rotatePic(ROTATE_ACTIONS[i])}>
-                {label}
+            {ROTATE_TURNS.map(({ action, label }) => (
+              <button key={action} type="button" onClick={() => void p.rotatePic(action)}>
+                {resListEntry(label, ctx)}
               </button>
             ))}
           </div>
         );
-      }
       case "erase":
         return (
           <div className="editing-eraser" style={{ height: toAdapterSize(55) }}>
-            <button type="button" aria-label="Clear eraser strokes" onClick={() => this.clearCanvas()}>
+            <button
+              type="button"
+              aria-label={resLocal("a11y_clear_eraser", ctx)}
+              onClick={() => this.clearCanvas()}
+            >
               <Icon name="replay" size={25} color={css(WHITE)} />
             </button>
             {[1, 2, 3, 4, 5].map((i) => (
               <button
                 key={i}
                 type="button"
-                aria-label={`Eraser size ${i}`}
+                aria-label={resLocalWith("a11y_eraser_size", ctx, i)}
                 aria-pressed={i === this.eraserSize}
                 onClick={() => {
                   this.eraserSize = i;
@@ -310,8 +301,8 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
   }
 
   render() {
-    const tabs = this.list("picture_edit_menus", ["Filters", "Edit", "Rotate", "Crop", "Erase"]);
     const p = this.presenter;
+    const ctx = this.getContext();
     return (
       <div className="page editing-page" style={{ background: css(DARK) }}>
         <header className="title-bar" style={{ background: css(DARK), color: css(WHITE) }}>
@@ -321,7 +312,7 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
           <div className="bar-right">
             <IconButton
               icon="print"
-              label="Print"
+              label={resLocal("a11y_print", ctx)}
               className="icon-button"
               color={css(WHITE)}
               disabled={!this.picture}
@@ -332,7 +323,7 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
         <main className="editing-body" ref={this.areaRef}>
           {this.pictureArea()}
           {/* A file that is no picture leaves the area empty: the reason is in the log only. */}
-          {!this.picture && !p.loadError && <Spinner label="Opening the picture" />}
+          {!this.picture && !p.loadError && <Spinner label={resLocal("a11y_opening_picture", ctx)} />}
         </main>
         <section className="editing-panel" data-bottom-bar="">
           {this.panel()}
@@ -341,21 +332,21 @@ export class PictureEditingPageState extends BaseState<PictureEditingPage> imple
           className="editing-tabs"
           data-bottom-bar=""
           role="tablist"
-          aria-label="Editing tools"
+          aria-label={resLocal("a11y_editing_tools", ctx)}
           onKeyDown={onTabListKeyDown}
         >
-          {EDITING_TABS.map((tab, i) => (
+          {EDITING_TOOLS.map((tool) => (
             <button
-              key={tab}
+              key={tool.tab}
               type="button"
               role="tab"
-              aria-selected={tab === this.currentTab}
-              tabIndex={tab === this.currentTab ? 0 : -1}
-              style={{ color: css(tab === this.currentTab ? Tokens.accent : WHITE) }}
-              onClick={() => this.selectTab(tab)}
+              aria-selected={tool.tab === this.currentTab}
+              tabIndex={tool.tab === this.currentTab ? 0 : -1}
+              style={{ color: css(tool.tab === this.currentTab ? Tokens.accent : WHITE) }}
+              onClick={() => this.selectTab(tool)}
             >
-              <img src={image(`filter/tab${i + 1}.png`)} alt="" width={20} height={20} />
-              <span>{tabs[i]}</span>
+              <img src={image(tool.icon)} alt="" width={20} height={20} />
+              <span>{resListEntry(tool.label, ctx)}</span>
             </button>
           ))}
         </div>

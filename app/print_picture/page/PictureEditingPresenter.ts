@@ -1,5 +1,5 @@
 import { type Bitmap, encodeBmp } from "@common/bmp";
-import { exhaustiveSwitchError } from "@common/exhaustive";
+import type { ListEntry } from "../../framework/extension/list_entry";
 import type { PhoneFile } from "../../platform/files";
 import { Tokens } from "../../res/tokens";
 import type { PrintPictureBiz } from "../biz/PrintPictureBiz";
@@ -44,14 +44,50 @@ export const RotateAction = {
 
 export type RotateAction = (typeof RotateAction)[keyof typeof RotateAction];
 
-/** The rotate strip's actions from left to right: button i runs action i and shows entry i of the
- * language tables' "rotate_edit_menus" list. */
-export const ROTATE_ACTIONS: readonly RotateAction[] = [
-  RotateAction.reset,
-  RotateAction.rotateRight,
-  RotateAction.rotateLeft,
-  RotateAction.flipHorizontal,
-  RotateAction.flipVertical,
+/** The picture's turn and mirroring, which the rotate strip changes. */
+export interface Orientation {
+  /** Quarter turns clockwise, 0 … 3. */
+  readonly rotation: number;
+  readonly flipHorizontal: boolean;
+  readonly flipVertical: boolean;
+}
+
+/** One button of the rotate strip: its action, its label and the orientation it makes of the current one. */
+export interface RotateTurn {
+  readonly action: RotateAction;
+  readonly label: ListEntry;
+  readonly turn: (o: Orientation) => Orientation;
+}
+
+const rotateMenu = (index: number): ListEntry => ({ key: "rotate_edit_menus", index });
+
+/** The rotate strip's buttons, left to right. Reset leaves the filter and the adjustments as they are. */
+export const ROTATE_TURNS: readonly RotateTurn[] = [
+  {
+    action: RotateAction.reset,
+    label: rotateMenu(0),
+    turn: () => ({ rotation: 0, flipHorizontal: false, flipVertical: false }),
+  },
+  {
+    action: RotateAction.rotateRight,
+    label: rotateMenu(1),
+    turn: (o) => ({ ...o, rotation: (o.rotation + 1) % 4 }),
+  },
+  {
+    action: RotateAction.rotateLeft,
+    label: rotateMenu(2),
+    turn: (o) => ({ ...o, rotation: (o.rotation + 3) % 4 }),
+  },
+  {
+    action: RotateAction.flipHorizontal,
+    label: rotateMenu(3),
+    turn: (o) => ({ ...o, flipHorizontal: !o.flipHorizontal }),
+  },
+  {
+    action: RotateAction.flipVertical,
+    label: rotateMenu(4),
+    turn: (o) => ({ ...o, flipVertical: !o.flipVertical }),
+  },
 ];
 
 /** The picture editor's logic: the settings, and every change re-run on the unedited picture. */
@@ -171,27 +207,12 @@ export class PictureEditingPresenter {
   }
 
   rotatePic(action: RotateAction): Promise<boolean> {
-    switch (action) {
-      case RotateAction.reset:
-        this.rotation = 0;
-        this.flipHorizontal = false;
-        this.flipVertical = false;
-        break;
-      case RotateAction.rotateRight:
-        this.rotation = (this.rotation + 1) % 4;
-        break;
-      case RotateAction.rotateLeft:
-        this.rotation = (this.rotation + 3) % 4;
-        break;
-      case RotateAction.flipHorizontal:
-        this.flipHorizontal = !this.flipHorizontal;
-        break;
-      case RotateAction.flipVertical:
-        this.flipVertical = !this.flipVertical;
-        break;
-      default:
-        exhaustiveSwitchError(action, "rotate action");
-    }
+    const entry = ROTATE_TURNS.find((t) => t.action === action);
+    if (!entry) throw new Error(`unknown rotate action ${String(action)}`);
+    const { rotation, flipHorizontal, flipVertical } = entry.turn(this);
+    this.rotation = rotation;
+    this.flipHorizontal = flipHorizontal;
+    this.flipVertical = flipVertical;
     this.view?.clearCanvas();
     return this.refreshPicture();
   }

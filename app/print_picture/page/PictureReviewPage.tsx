@@ -15,6 +15,7 @@ import type { PrintLook } from "../biz/print_look";
 import { PictureReviewPresenter } from "./PictureReviewPresenter";
 import type { PictureReviewView } from "./PictureReviewView";
 import "./picture_review.css";
+import { uiText } from "../../framework/extension/ui_text";
 
 /** The print preview: route "/pictureReviewPage" with {"imageData": bytes, "from_play_banner"?: any}. */
 export class PictureReviewPage extends Page<PictureReviewPresenter, "/pictureReviewPage"> {
@@ -208,7 +209,7 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
       return <div className="center-fill review-message">{resLocal("no_connected", ctx)}</div>;
     }
     const bytes = this.imageData;
-    const densities = resStringList("printer_density", ctx) ?? ["Low", "Mid", "High"];
+    const densities = resStringList("printer_density", ctx) ?? [];
     const p = this.presenter;
     const look = p.look;
     return (
@@ -274,7 +275,7 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
                   <button
                     type="button"
                     className="icon-button"
-                    aria-label="Fewer copies"
+                    aria-label={uiText("a11y_fewer_copies")}
                     onClick={() => p.reducePrintCount()}
                   >
                     <Icon name="arrowDown" size={32} color={css(Tokens.brown)} />
@@ -283,7 +284,7 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
                   <button
                     type="button"
                     className="icon-button"
-                    aria-label="More copies"
+                    aria-label={uiText("a11y_more_copies")}
                     onClick={() => p.addPrintCount()}
                   >
                     <Icon name="arrowUp" size={32} color={css(Tokens.brown)} />
@@ -300,7 +301,7 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
   render() {
     const ctx = this.getContext();
     const p = this.presenter;
-    const densities = resStringList("printer_density", ctx) ?? ["Low", "Mid", "High"];
+    const densities = resStringList("printer_density", ctx) ?? [];
     const density = p.densityKnown ? (densities[p.density] ?? "").trim() : resLocal("density_unknown", ctx);
     const summary = `${density}/${this.fromPlayBanner ? 1 : p.printCount}${resLocal("paper_count", ctx)}`;
     return (
@@ -314,7 +315,7 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
             <button
               type="button"
               className="icon-button"
-              aria-label="Save to gallery"
+              aria-label={uiText("a11y_save_to_gallery")}
               onClick={() => {
                 const bytes = this.imageData;
                 if (bytes) p.saveImage(bytes);
@@ -335,7 +336,7 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
               type="button"
               className="review-summary"
               aria-expanded={this.panelOpen}
-              aria-label={`Print settings: ${summary}`}
+              aria-label={`${uiText("a11y_print_settings")}: ${summary}`}
               onClick={() => {
                 this.panelOpen = !this.panelOpen;
                 this.refresh();

@@ -12,7 +12,7 @@ const leadingBlanks = (list: string[]) => list.map((entry) => entry.startsWith("
 describe("language tables", () => {
   it("are installed under the seven codes in order", () => {
     expect(Object.keys(localTables)).toEqual(["zh", "en", "zh-TW", "de", "ko", "ja", "fr"]);
-    expect(allKeys).toHaveLength(84);
+    expect(allKeys).toHaveLength(176);
   });
 
   const lacking: Record<string, string[]> = {
@@ -44,6 +44,16 @@ describe("language tables", () => {
       }
       if (typeof value === "string") expect(value.length, key).toBeGreaterThan(0);
     }
+  });
+
+  const placeholders = (text: LocalValue | undefined) =>
+    typeof text === "string" ? (text.match(/\{\d+\}/g) ?? []).sort() : [];
+
+  it.each(Object.keys(lacking))("%s keeps every {n} place of the English text", (code) => {
+    const lost = Object.entries(localTables[code])
+      .filter(([key, value]) => placeholders(value).join() !== placeholders(byKey(en)[key]).join())
+      .map(([key]) => key);
+    expect(lost).toEqual([]);
   });
 });
 

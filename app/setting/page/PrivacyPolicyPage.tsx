@@ -3,6 +3,7 @@ import { Page, type PageStateType } from "../../framework/base/Page";
 import { WebView } from "../../platform/webview";
 import { BackButton } from "../../utils/back_button";
 import "../setting.css";
+import { uiText } from "../../framework/extension/ui_text";
 
 /** One policy web page, given as the route argument, in an embedded web view. */
 export class PrivacyPolicyPage extends Page<null, "/privacyPolicyPage"> {
@@ -30,7 +31,7 @@ export class PrivacyPolicyPageState extends BaseState<PrivacyPolicyPage> {
           <BackButton onPress={() => this.pop()} />
         </header>
         <div className="page-body">
-          <WebView url={this.url} title="Policy" />
+          <WebView url={this.url} title={uiText("a11y_policy")} />
         </div>
       </div>
     );
