@@ -44,8 +44,11 @@ describe("settings page and language", () => {
       await home.waitFor();
       expect(await home.getAttribute("aria-selected")).toBe("true");
       expect(await page.getByRole("dialog").count()).toBe(0);
-      const prefs = JSON.parse(await readFile(prefsFile(), "utf8")) as Record<string, unknown>;
-      expect(prefs.locale).toBe("de");
+      // The choice reaches the phone's preferences file over the bridge, which may land after the
+      // page has already redrawn in German.
+      const savedLocale = async () =>
+        (JSON.parse(await readFile(prefsFile(), "utf8")) as Record<string, unknown>).locale;
+      await expect.poll(savedLocale).toBe("de");
       expect(logs.some((l) => l.includes("pageerror"))).toBe(false);
 
       // The list now marks the chosen language, and the settings page is in German too.
