@@ -50,7 +50,7 @@ async function photograph(page: Page, entry: "Snapshot" | "Print Picture", langu
   const menus = table.home_menus as string[];
   const options = table.picture_select_option as string[];
   const menu = menus[entry === "Snapshot" ? 4 : 0].trim();
-  await photographFrom(page, menu, options[0].trim(), "Allow");
+  await photographFrom(page, menu, options[0].trim(), "Allow", language);
 }
 
 /** Resolves once the camera page's preview shows a frame. */
@@ -133,7 +133,7 @@ describe("a phone without a camera", () => {
       await livePicture(page);
       await screenshot(page, "no-camera-snapshot-ja");
       // Its way back is the close control, a button a screen reader finds.
-      await page.getByRole("button", { name: "Close" }).click();
+      await page.getByRole("button", { name: localTables.ja.a11y_close as string }).click();
       await page.locator("[data-camera]").waitFor({ state: "detached" });
     } finally {
       await context.close();
