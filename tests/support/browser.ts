@@ -69,15 +69,20 @@ export async function launchBrowser(opts: BrowserOptions = {}): Promise<Browser>
   });
 }
 
-/** A phone-sized page (411 x 731, like a common Android phone). */
+/** A phone-sized page (411 x 731 at one device pixel a CSS pixel, like a common Android phone, unless told). */
 export async function phonePage(
   browser: Browser,
   url: string,
-  opts: { locale?: string; fakeClock?: boolean } = {},
+  opts: {
+    locale?: string;
+    fakeClock?: boolean;
+    viewport?: { width: number; height: number };
+    deviceScaleFactor?: number;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
   const context = await browser.newContext({
-    viewport: { width: 411, height: 731 },
-    deviceScaleFactor: 1,
+    viewport: opts.viewport ?? { width: 411, height: 731 },
+    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
     locale: opts.locale ?? "en-US",
     hasTouch: false,
   });

@@ -109,4 +109,6 @@ export const de: LocalTable = {
   video_cannot_play: "Dieses Video kann nicht abgespielt werden",
   print_look: "Wie gedruckt",
   print_look_failed: "Dieses Bild kann nicht wie gedruckt gezeigt werden",
+  print_look_dots: "Punkte 1:1",
+  print_look_dots_close: "Schließen",
 };

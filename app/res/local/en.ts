@@ -107,4 +107,6 @@ export const en: LocalTable = {
   video_cannot_play: "This video cannot be played",
   print_look: "As printed",
   print_look_failed: "This picture cannot be shown as printed",
+  print_look_dots: "Dots 1:1",
+  print_look_dots_close: "Close",
 };

@@ -119,4 +119,6 @@ export const fr: LocalTable = {
   video_cannot_play: "Impossible de lire cette vidéo",
   print_look: "Tel qu’imprimé",
   print_look_failed: "Cette image ne peut pas être montrée telle qu’imprimée",
+  print_look_dots: "Points 1:1",
+  print_look_dots_close: "Fermer",
 };

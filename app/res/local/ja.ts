@@ -104,4 +104,6 @@ export const ja: LocalTable = {
   video_cannot_play: "この動画は再生できません",
   print_look: "印刷イメージ",
   print_look_failed: "この画像は印刷イメージで表示できません",
+  print_look_dots: "ドット等倍",
+  print_look_dots_close: "閉じる",
 };

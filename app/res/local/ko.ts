@@ -104,4 +104,6 @@ export const ko: LocalTable = {
   video_cannot_play: "이 동영상을 재생할 수 없습니다",
   print_look: "인쇄 모양",
   print_look_failed: "이 사진은 인쇄 모양으로 보여 줄 수 없습니다",
+  print_look_dots: "도트 1:1",
+  print_look_dots_close: "닫기",
 };

@@ -9,7 +9,7 @@ const leadingBlanks = (list: string[]) => list.map((entry) => entry.startsWith("
 describe("language tables", () => {
   it("are installed under the seven codes in order", () => {
     expect(Object.keys(localTables)).toEqual(["zh", "en", "zh-TW", "de", "ko", "ja", "fr"]);
-    expect(allKeys).toHaveLength(74);
+    expect(allKeys).toHaveLength(76);
   });
 
   const lacking: Record<string, string[]> = {

@@ -100,4 +100,6 @@ export const zh: LocalTable = {
   video_cannot_play: "无法播放此视频",
   print_look: "按打印效果",
   print_look_failed: "这张图片无法按打印效果显示",
+  print_look_dots: "点阵 1:1",
+  print_look_dots_close: "关闭",
 };

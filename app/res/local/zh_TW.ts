@@ -96,4 +96,6 @@ export const zh_TW: LocalTable = {
   video_cannot_play: "無法播放此影片",
   print_look: "按列印效果",
   print_look_failed: "這張圖片無法按列印效果顯示",
+  print_look_dots: "點陣 1:1",
+  print_look_dots_close: "關閉",
 };
