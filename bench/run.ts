@@ -10,6 +10,7 @@ import { runEditorPrintBench } from "./editor_print";
 import { runFilePageBench } from "./file_page";
 import { runEditSizes, runImageBench } from "./image";
 import { printLookLines, runPrintLookBench } from "./print_look";
+import { printQualityLines, runPrintQualityBench } from "./print_quality";
 import { runPrintingBench } from "./printing";
 import { COMPLETION_STEP_MS, runReviewDownloadBench } from "./review_download";
 import {
@@ -208,6 +209,9 @@ async function main(): Promise<void> {
     console.log("\nText snapshot");
     for (const [label, value] of textSnapshotLines(await runTextSnapshotBench(stack))) line(label, value);
     for (const [label, value] of printLookLines(await runPrintLookBench(stack))) line(label, value);
+
+    console.log("\nPrint quality at Mid, from the head model: median (worst)");
+    for (const [label, value] of printQualityLines(await runPrintQualityBench(stack))) line(label, value);
 
     const banner = await runBannerBench(stack);
     checked(

@@ -69,6 +69,25 @@ export function darken(grey: Float32Array, density: number): void {
   for (let i = 0; i < grey.length; i++) grey[i] = Math.max(0, 255 - (255 - grey[i]) * gain);
 }
 
+/** Low heat's curve for line art: the ink of a tone lighter than mid grey to this power, over the half. */
+const LOW_HEAT_POWER = Math.log(0.375) / Math.log(0.5); // a quarter ink prints as 0.1875, as the photos' gain
+
+/**
+ * Line art's tones heated by a density, in place. Low heat lightens only the tones lighter than mid grey,
+ * along a curve that meets them at mid grey: a faint stroke of a small letter stays on the paper, as it is
+ * at Mid. High darkens them all by the photos' gain.
+ */
+function heatTones(grey: Float32Array, density: number): void {
+  if (density !== 1) {
+    darken(grey, density);
+    return;
+  }
+  for (let i = 0; i < grey.length; i++) {
+    const ink = 1 - grey[i] / 255;
+    if (ink < 0.5) grey[i] = 255 * (1 - 0.5 * (2 * ink) ** LOW_HEAT_POWER);
+  }
+}
+
 /** Every dot darker than mid grey burnt. */
 export function thresholdDots(grey: Float32Array): Uint8Array {
   const dots = new Uint8Array(grey.length);
@@ -110,7 +129,7 @@ function toneMask(grey: Float32Array, width: number): Uint8Array {
 export function lineArtDots(grey: Float32Array, width: number, density: number): Uint8Array {
   const tone = toneMask(grey, width);
   const work = grey.slice();
-  darken(work, density);
+  heatTones(work, density);
   const n = grey.length;
   const dots = new Uint8Array(n);
   const pass = (j: number, share: number) => {
