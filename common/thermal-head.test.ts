@@ -89,9 +89,11 @@ describe("the thermal head model", () => {
   });
 
   it("keeps a line drawing's pale tones as dots while its lines stay solid, at every density the same lines", () => {
-    // A note frame: a black border 4 dots wide round a pale yellow field (grey 200) and a paler band (230).
+    // A note frame: a black border 4 dots wide round a pale yellow field (grey 200) and a paler band (230),
+    // and a faint stroke one dot wide (grey 110), as a small letter's.
     const frame = picture(384, 480, (x, y) => {
       if (x < 4 || x >= 380 || y < 4 || y >= 476) return 0;
+      if (x === 200 && y >= 200 && y < 300) return 110;
       if (y >= 40 && y < 80) return 200;
       if (y >= 120 && y < 160) return 230;
       return 255;
@@ -109,6 +111,11 @@ describe("the thermal head model", () => {
     // The density lightens and darkens the tones…
     expect(ink(low, 44, 76)).toBeLessThan(ink(mid, 44, 76) - 0.03);
     expect(ink(high, 44, 76)).toBeGreaterThan(ink(mid, 44, 76) + 0.03);
+    // Low heat leaves the tones darker than mid grey as they are: the faint stroke prints as at Mid.
+    const stroke = (st: { dots: Uint8Array }) =>
+      Array.from({ length: 100 }, (_, i) => st.dots[(200 + i) * 384 + 200]);
+    expect(stroke(low)).toEqual(stroke(mid));
+    expect(share(Uint8Array.from(stroke(mid)))).toBeGreaterThan(0.4);
     // …and leaves every line dot and the paper as they are: the border is solid, the white field blank.
     for (const s of strips) {
       for (let y = 0; y < s.height; y++) {
