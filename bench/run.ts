@@ -12,6 +12,7 @@ import { runEditSizes, runImageBench } from "./image";
 import { runInstalledStartBench } from "./installed_start";
 import { FLAP_MS, FLIPS_PER_SECOND, linkFlapLines, runLinkFlapBench } from "./link_flap";
 import { printLookLines, runPrintLookBench } from "./print_look";
+import { printQualityLines, runPrintQualityBench } from "./print_quality";
 import { runPrintingBench } from "./printing";
 import { COMPLETION_STEP_MS, runReviewDownloadBench } from "./review_download";
 import {
@@ -219,6 +220,9 @@ async function main(): Promise<void> {
     console.log("\nText snapshot");
     for (const [label, value] of textSnapshotLines(await runTextSnapshotBench(stack))) line(label, value);
     for (const [label, value] of printLookLines(await runPrintLookBench(stack))) line(label, value);
+
+    console.log("\nPrint quality at Mid, from the head model: median (worst)");
+    for (const [label, value] of printQualityLines(await runPrintQualityBench(stack))) line(label, value);
 
     const banner = await runBannerBench(stack);
     checked(

@@ -19,9 +19,17 @@ function flatPng(width: number, height: number, grey: number, alpha = 255): Buff
 const share = (dots: Uint8Array) => dots.reduce((n, d) => n + d, 0) / dots.length;
 
 describe("the camera's printer", () => {
-  it("prints any picture 384 dots wide, keeping its proportions", () => {
-    expect(thermalDots(flatPng(768, 200, 0), 2)).toMatchObject({ width: HEAD_DOTS, height: 100 });
-    expect(thermalDots(flatPng(100, 50, 0), 2)).toMatchObject({ width: HEAD_DOTS, height: 192 });
+  it("prints any picture 384 dots across, keeping its proportions, a wide one along the paper", () => {
+    expect(thermalDots(flatPng(200, 768, 0), 2)).toMatchObject({
+      width: HEAD_DOTS,
+      height: 1475,
+      turned: false,
+    });
+    expect(thermalDots(flatPng(100, 50, 0), 2)).toMatchObject({
+      width: HEAD_DOTS,
+      height: 768,
+      turned: true,
+    });
   });
 
   it("reads the app's BMP and JPEG as well, and refuses what is no picture", () => {
@@ -29,9 +37,9 @@ describe("the camera's printer", () => {
     const bmp = Buffer.from(encodeBmp({ width: 384, height: 10, data: rgba }));
     expect(share(thermalDots(bmp, 2).dots)).toBe(0); // fully transparent black: paper
     const jpg = Buffer.from(
-      jpeg.encode({ data: Buffer.alloc(192 * 8 * 4, 0), width: 192, height: 8 }, 90).data,
+      jpeg.encode({ data: Buffer.alloc(8 * 192 * 4, 0), width: 8, height: 192 }, 90).data,
     );
-    expect(thermalDots(jpg, 2)).toMatchObject({ width: 384, height: 16 });
+    expect(thermalDots(jpg, 2)).toMatchObject({ width: 384, height: 9216 });
     expect(() => thermalDots(Buffer.from("not a picture"), 2)).toThrow(/no picture/);
     expect(() => thermalDots(flatPng(384, 20, 0).subarray(0, 60), 2)).toThrow();
   });
@@ -48,8 +56,8 @@ describe("the camera's printer", () => {
   });
 
   it("hands the strip over as a PNG of black and white dots", () => {
-    const png = PNG.sync.read(thermalPrintPng(flatPng(384, 40, 128), 2));
-    expect([png.width, png.height]).toEqual([384, 40]);
+    const png = PNG.sync.read(thermalPrintPng(flatPng(384, 400, 128), 2));
+    expect([png.width, png.height]).toEqual([384, 400]);
     const values = new Set<number>();
     for (let i = 0; i < png.data.length; i += 4) values.add(png.data[i]);
     expect([...values].sort((a, b) => a - b)).toEqual([0, 255]);

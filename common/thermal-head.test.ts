@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Bitmap } from "./bmp";
-import { HEAD_DOTS, printDots, stripLengthMm } from "./thermal-head";
+import { HEAD_DOTS, LINE_ART_SHARE, printDots, printHeadGrey, stripLengthMm } from "./thermal-head";
 
 /** A picture whose grey at (x, y) is `grey(x, y)`, opaque. */
 function picture(width: number, height: number, grey: (x: number, y: number) => number): Bitmap {
@@ -23,7 +23,7 @@ const photo = picture(
 );
 
 /** Line art at 3× of 128 design units: a stroke 1.5 dots wide on a dot boundary, and a circle. */
-const lineArt = picture(1152, 600, (x, y) => {
+const lineArt = picture(1152, 1200, (x, y) => {
   const stroke = x >= 594 && x < 598.5 ? 0 : 255; // dots 198-199 at 3 pixels a dot, three quarters each
   const ring = Math.abs(Math.hypot(x - 300, y - 300) - 200) < 6 ? 0 : 255;
   return Math.min(stroke, ring);
@@ -39,7 +39,7 @@ const GLYPHS = [
   "10001 00100",
   "10001 11111",
 ];
-const text = picture(1152, 300, (x, y) => {
+const text = picture(1152, 1200, (x, y) => {
   const [fx, fy] = [Math.floor((x - 40) / 12), Math.floor((y - 40) / 12)];
   const row = GLYPHS[fy]?.replace(" ", "0");
   const on = row !== undefined && fx >= 0 && fx < row.length && row[fx] === "1";
@@ -74,7 +74,7 @@ describe("the thermal head model", () => {
 
   it("keeps a 1.5-dot stroke whole and solid in line art, and prints text with no stray dot", () => {
     const art = printDots(lineArt, 2);
-    expect([art.width, art.height]).toEqual([HEAD_DOTS, 200]);
+    expect([art.width, art.height]).toEqual([HEAD_DOTS, 400]);
     // Both dots of the stroke are burnt on every row: error diffusion broke it into a comb.
     for (let y = 0; y < art.height; y++) {
       expect([art.dots[y * HEAD_DOTS + 198], art.dots[y * HEAD_DOTS + 199]]).toEqual([1, 1]);
@@ -86,6 +86,62 @@ describe("the thermal head model", () => {
     // The letters' 4-dot strokes come out 4 dots wide: the top-left of "H" is solid.
     for (let y = 14; y < 30; y++)
       expect(typed.dots.subarray(y * HEAD_DOTS + 14, y * HEAD_DOTS + 17)).toEqual(new Uint8Array([1, 1, 1]));
+  });
+
+  it("keeps a line drawing's pale tones as dots while its lines stay solid, at every density the same lines", () => {
+    // A note frame: a black border 4 dots wide round a pale yellow field (grey 200) and a paler band (230),
+    // and a faint stroke one dot wide (grey 110), as a small letter's.
+    const frame = picture(384, 480, (x, y) => {
+      if (x < 4 || x >= 380 || y < 4 || y >= 476) return 0;
+      if (x === 200 && y >= 200 && y < 300) return 110;
+      if (y >= 40 && y < 80) return 200;
+      if (y >= 120 && y < 160) return 230;
+      return 255;
+    });
+    const ink = (s: { dots: Uint8Array }, y0: number, y1: number) =>
+      share(s.dots.subarray(y0 * 384, y1 * 384));
+    const strips = [1, 2, 3].map((d) => printDots(frame, d));
+    const [low, mid, high] = strips;
+    expect(mid.kind).toBe("lineArt");
+    // Each tone prints about the ink it holds (55/255 and 25/255, the border's columns included), where a cut at
+    // mid grey printed none.
+    expect(ink(mid, 44, 76)).toBeCloseTo(8 / 384 + (376 / 384) * (55 / 255), 1);
+    expect(ink(mid, 124, 156)).toBeCloseTo(8 / 384 + (376 / 384) * (25 / 255), 1);
+    expect(ink(mid, 124, 156)).toBeGreaterThan(0.08);
+    // The density lightens and darkens the tones…
+    expect(ink(low, 44, 76)).toBeLessThan(ink(mid, 44, 76) - 0.03);
+    expect(ink(high, 44, 76)).toBeGreaterThan(ink(mid, 44, 76) + 0.03);
+    // Low heat leaves the tones darker than mid grey as they are: the faint stroke prints as at Mid.
+    const stroke = (st: { dots: Uint8Array }) =>
+      Array.from({ length: 100 }, (_, i) => st.dots[(200 + i) * 384 + 200]);
+    expect(stroke(low)).toEqual(stroke(mid));
+    expect(share(Uint8Array.from(stroke(mid)))).toBeGreaterThan(0.4);
+    // …and leaves every line dot and the paper as they are: the border is solid, the white field blank.
+    for (const s of strips) {
+      for (let y = 0; y < s.height; y++) {
+        const row = s.dots.subarray(y * 384, y * 384 + 384);
+        expect([row[0], row[3], row[380], row[383]]).toEqual([1, 1, 1, 1]);
+      }
+      expect(ink(s, 0, 4)).toBe(1);
+      expect(ink(s, 90, 110) - 8 / 384).toBe(0);
+    }
+  });
+
+  it("reads a picture as line art from exactly its share of near-black and near-white dots", () => {
+    // Greys of 384 × 25 dots: `near` of them just inside the margin (63.5 and 191.5 levels), the rest mid grey.
+    const head = (near: number) => {
+      const grey = new Float32Array(384 * 25).fill(128);
+      for (let i = 0; i < near; i++) grey[i] = i % 2 ? 63.5 : 191.5;
+      return { height: 25, grey, turned: false };
+    };
+    const edge = Math.ceil(384 * 25 * LINE_ART_SHARE);
+    expect(edge).toBe(8640);
+    expect(printHeadGrey(head(edge), 2).kind).toBe("lineArt");
+    expect(printHeadGrey(head(edge - 1), 2).kind).toBe("photo");
+    // Just past the margin a grey no longer counts as near.
+    const past = head(edge);
+    for (let i = 0; i < edge; i++) past.grey[i] = i % 2 ? 64.5 : 190.5;
+    expect(printHeadGrey(past, 2).kind).toBe("photo");
   });
 
   it("dithers a photo into a share of dots that follows its greys and grows with the density", () => {

@@ -1,70 +1,28 @@
 // The thermal head of the camera's 58 mm printer: 384 dots across, each dot burnt or not. A job's picture
-// is scaled to the head's width, turned grey over white paper (transparent parts are paper) and darkened
-// by the job's density. Line art (nearly every dot near black or white: colouring pages, puzzles,
-// banners, typed text) is cut at mid grey, so its strokes stay whole and its edges straight; anything
-// else is error-diffused into a pattern of dots. The emulated camera prints with this model and the
-// print preview draws its look with it, so the preview shows exactly what the camera prints.
+// is laid on the paper (`head-fit.ts`: transparent margins cut, turned when wider than tall, scaled to the
+// head) as greys over white paper. Line art (nearly every dot near black or white: colouring pages, puzzles,
+// banners, typed text, most note frames) keeps its lines crisp and its tones: a dot on a sharp edge is cut
+// at mid grey, a near-black or near-white dot prints as it is, and the tones between (a pale background, a
+// coloured border, a pattern of hearts) are error-diffused among themselves. Anything else is a photo,
+// error-diffused all over. The density is heat: it makes tones lighter or darker and never moves a line.
+// The emulated camera prints with this model and the print preview draws its look with it, so the preview
+// shows exactly what the camera prints.
 
 import type { Bitmap } from "./bmp";
+import { DIFFUSION_KERNELS, type Diffusion, diffuseDots } from "./diffusion";
+import { HEAD_DOTS, type HeadGrey, headGrey } from "./head-fit";
 
-/** Dots across the print head: 48 mm of the 58 mm paper at 8 dots a millimetre (203 dpi). */
-export const HEAD_DOTS = 384;
+export { DIFFUSION_KERNELS, type Diffusion, diffuseDots, HEAD_DOTS, type HeadGrey, headGrey };
+
 export const DOTS_PER_MM = 8;
-/** The longest strip the head model makes, in dots (a little over 6 m of paper). */
-export const MAX_STRIP_DOTS = 50_000;
 
 /** The camera's density values: 1 low, 2 mid, 3 high. */
 export type Density = 1 | 2 | 3;
 
-/** How much darker each density makes the greys; a value outside 1 … 3 prints as mid. */
+/** How much darker each density makes the tones; a value outside 1 … 3 prints as mid. */
 const DENSITY_GAIN: Record<Density, number> = { 1: 0.75, 2: 1, 3: 1.3 };
 
 export type PictureKind = "lineArt" | "photo";
-
-/** The error-diffusion patterns measured against each other (`scripts/measure-dithering.ts`). */
-export type Diffusion = "floydSteinberg" | "atkinson" | "stucki";
-
-/** Each kernel: the neighbours (dx, dy) that get a share (weight ÷ divisor) of a dot's error. */
-export const DIFFUSION_KERNELS: Record<Diffusion, { divisor: number; taps: [number, number, number][] }> = {
-  floydSteinberg: {
-    divisor: 16,
-    taps: [
-      [1, 0, 7],
-      [-1, 1, 3],
-      [0, 1, 5],
-      [1, 1, 1],
-    ],
-  },
-  // Spreads only three quarters of the error: highlights and shadows clip, mid tones stay crisp.
-  atkinson: {
-    divisor: 8,
-    taps: [
-      [1, 0, 1],
-      [2, 0, 1],
-      [-1, 1, 1],
-      [0, 1, 1],
-      [1, 1, 1],
-      [0, 2, 1],
-    ],
-  },
-  stucki: {
-    divisor: 42,
-    taps: [
-      [1, 0, 8],
-      [2, 0, 4],
-      [-2, 1, 2],
-      [-1, 1, 4],
-      [0, 1, 8],
-      [1, 1, 4],
-      [2, 1, 2],
-      [-2, 2, 1],
-      [-1, 2, 2],
-      [0, 2, 4],
-      [1, 2, 2],
-      [2, 2, 1],
-    ],
-  },
-};
 
 /** The pattern photos print with: of the three, the closest to the photo once blurred, with no more stray dots. */
 export const PHOTO_DIFFUSION: Diffusion = "floydSteinberg";
@@ -73,13 +31,17 @@ export const PHOTO_DIFFUSION: Diffusion = "floydSteinberg";
 const LINE_ART_MARGIN = 64;
 // Measured: photos have 38-57 % of their dots near black or white, line drawings 94-99 %.
 /** A picture is line art when at least this share of its dots is near black or white. */
-const LINE_ART_SHARE = 0.9;
+export const LINE_ART_SHARE = 0.9;
 
-/** Grey levels 0 (black) … 255 (paper) at the head, row by row, `HEAD_DOTS` a row. */
-export interface HeadGrey {
-  height: number;
-  grey: Float32Array;
-}
+// Measured over every picture the app ships (`bench/print_quality.ts`): of the bands tried, these keep the
+// pale tones of the note frames (blurred SSIM 0.958 at the worst, against 0.777 for a plain cut) while the
+// colouring pages and puzzles keep exactly the edges of a plain cut.
+/** Line art darker than this prints black, as a line's core. */
+const LINE_BLACK = 20;
+/** Line art lighter than this is paper. */
+const LINE_WHITE = 249;
+/** A dot whose 3 × 3 neighbourhood spans more than this many grey levels lies on a line's edge. */
+const EDGE_SPAN = 160;
 
 /** What the head prints: 1 where a dot is burnt, row by row, and how the picture was read. */
 export interface PrintedStrip {
@@ -87,56 +49,11 @@ export interface PrintedStrip {
   height: number;
   dots: Uint8Array;
   kind: PictureKind;
+  /** Whether the picture was turned a quarter clockwise to lie along the paper. */
+  turned: boolean;
 }
 
-/**
- * The picture scaled to the head's width, each dot the average grey of its footprint. Each pixel is laid
- * over white paper from its alpha-weighted colour rounded to whole levels, which is how a browser's canvas
- * stores it: a picture decoded by the camera and one read back from the phone's canvas give the same greys.
- */
-export function headGrey(src: Bitmap): HeadGrey {
-  const { width: sw, height: sh, data } = src;
-  if (!(sw > 0 && sh > 0) || data.length !== sw * sh * 4) {
-    throw new Error(`a picture of ${sw}×${sh} with ${data.length} pixel bytes cannot be printed`);
-  }
-  const scale = sw / HEAD_DOTS;
-  const height = Math.max(1, Math.min(MAX_STRIP_DOTS, Math.round(sh / scale)));
-  const grey = new Float32Array(HEAD_DOTS * height);
-  const sy = sh / height;
-  const x0s = new Int32Array(HEAD_DOTS);
-  const x1s = new Int32Array(HEAD_DOTS);
-  for (let x = 0; x < HEAD_DOTS; x++) {
-    x0s[x] = Math.min(sw - 1, Math.floor(x * scale));
-    x1s[x] = Math.max(x0s[x] + 1, Math.min(sw, Math.floor((x + 1) * scale)));
-  }
-  for (let y = 0; y < height; y++) {
-    const y0 = Math.min(sh - 1, Math.floor(y * sy));
-    const y1 = Math.max(y0 + 1, Math.min(sh, Math.floor((y + 1) * sy)));
-    for (let x = 0; x < HEAD_DOTS; x++) {
-      const x0 = x0s[x];
-      const x1 = x1s[x];
-      let sum = 0;
-      for (let yy = y0; yy < y1; yy++) {
-        let i = (yy * sw + x0) * 4;
-        for (let xx = x0; xx < x1; xx++, i += 4) {
-          const a = data[i + 3];
-          if (a === 255) {
-            sum += 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
-          } else {
-            const r = Math.round((data[i] * a) / 255);
-            const g = Math.round((data[i + 1] * a) / 255);
-            const b = Math.round((data[i + 2] * a) / 255);
-            sum += 0.299 * r + 0.587 * g + 0.114 * b + (255 - a);
-          }
-        }
-      }
-      grey[y * HEAD_DOTS + x] = sum / ((y1 - y0) * (x1 - x0));
-    }
-  }
-  return { height, grey };
-}
-
-/** Whether nearly every dot is near black or white: line art, which prints best cut at mid grey. */
+/** Whether nearly every dot is near black or white: line art, whose lines are cut rather than diffused. */
 export function isLineArt(grey: Float32Array): boolean {
   let near = 0;
   for (let i = 0; i < grey.length; i++) {
@@ -146,10 +63,29 @@ export function isLineArt(grey: Float32Array): boolean {
   return near >= grey.length * LINE_ART_SHARE;
 }
 
-/** The greys darkened by a density, in place. */
+/** The tones darkened (or lightened) by a density, in place. */
 export function darken(grey: Float32Array, density: number): void {
   const gain = DENSITY_GAIN[density as Density] ?? 1;
   for (let i = 0; i < grey.length; i++) grey[i] = Math.max(0, 255 - (255 - grey[i]) * gain);
+}
+
+/** Low heat's curve for line art: the ink of a tone lighter than mid grey to this power, over the half. */
+const LOW_HEAT_POWER = Math.log(0.375) / Math.log(0.5); // a quarter ink prints as 0.1875, as the photos' gain
+
+/**
+ * Line art's tones heated by a density, in place. Low heat lightens only the tones lighter than mid grey,
+ * along a curve that meets them at mid grey: a faint stroke of a small letter stays on the paper, as it is
+ * at Mid. High darkens them all by the photos' gain.
+ */
+function heatTones(grey: Float32Array, density: number): void {
+  if (density !== 1) {
+    darken(grey, density);
+    return;
+  }
+  for (let i = 0; i < grey.length; i++) {
+    const ink = 1 - grey[i] / 255;
+    if (ink < 0.5) grey[i] = 255 * (1 - 0.5 * (2 * ink) ** LOW_HEAT_POWER);
+  }
 }
 
 /** Every dot darker than mid grey burnt. */
@@ -159,46 +95,61 @@ export function thresholdDots(grey: Float32Array): Uint8Array {
   return dots;
 }
 
-/** Floyd-Steinberg written out: the photos' pattern, on every print and every print look. */
-function floydSteinberg(grey: Float32Array, width: number): Uint8Array {
+/** 1 for each dot of a line art's tones: not near black or white, and not on a sharp edge. */
+function toneMask(grey: Float32Array, width: number): Uint8Array {
   const height = grey.length / width;
-  const dots = new Uint8Array(grey.length);
+  const tone = new Uint8Array(grey.length);
   for (let y = 0; y < height; y++) {
-    const last = y + 1 === height;
+    const ya = Math.max(0, y - 1);
+    const yb = Math.min(height - 1, y + 1);
     for (let x = 0; x < width; x++) {
       const i = y * width + x;
-      const burnt = grey[i] < 128;
-      dots[i] = burnt ? 1 : 0;
-      const err = (grey[i] - (burnt ? 0 : 255)) / 16;
-      if (x + 1 < width) grey[i + 1] += err * 7;
-      if (!last) {
-        if (x > 0) grey[i + width - 1] += err * 3;
-        grey[i + width] += err * 5;
-        if (x + 1 < width) grey[i + width + 1] += err;
+      if (grey[i] < LINE_BLACK || grey[i] > LINE_WHITE) continue;
+      const xa = Math.max(0, x - 1);
+      const xb = Math.min(width - 1, x + 1);
+      let lo = 255;
+      let hi = 0;
+      for (let yy = ya; yy <= yb; yy++) {
+        for (let xx = xa; xx <= xb; xx++) {
+          const g = grey[yy * width + xx];
+          if (g < lo) lo = g;
+          if (g > hi) hi = g;
+        }
       }
+      if (hi - lo <= EDGE_SPAN) tone[i] = 1;
     }
   }
-  return dots;
+  return tone;
 }
 
-/** Error diffusion with one of the kernels, row by row from the left; `grey` is used up. */
-export function diffuseDots(grey: Float32Array, width: number, diffusion: Diffusion): Uint8Array {
-  if (diffusion === "floydSteinberg") return floydSteinberg(grey, width);
-  const { divisor, taps } = DIFFUSION_KERNELS[diffusion];
-  const height = grey.length / width;
-  const dots = new Uint8Array(grey.length);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = y * width + x;
-      const burnt = grey[i] < 128;
-      dots[i] = burnt ? 1 : 0;
-      const err = (grey[i] - (burnt ? 0 : 255)) / divisor;
-      for (const [dx, dy, w] of taps) {
-        const nx = x + dx;
-        if (nx < 0 || nx >= width || y + dy >= height) continue;
-        grey[i + dy * width + dx] += err * w;
-      }
+/**
+ * Line art's dots: lines cut at mid grey from the picture's own greys, whatever the density; tones darkened
+ * by the density and Floyd-Steinberg diffused, their error kept among the tones so no line frays.
+ */
+export function lineArtDots(grey: Float32Array, width: number, density: number): Uint8Array {
+  const tone = toneMask(grey, width);
+  const work = grey.slice();
+  heatTones(work, density);
+  const n = grey.length;
+  const dots = new Uint8Array(n);
+  const pass = (j: number, share: number) => {
+    if (j < n && tone[j]) work[j] += share;
+  };
+  for (let i = 0; i < n; i++) {
+    if (!tone[i]) {
+      dots[i] = grey[i] < 128 ? 1 : 0;
+      continue;
     }
+    const burnt = work[i] < 128;
+    dots[i] = burnt ? 1 : 0;
+    const err = (work[i] - (burnt ? 0 : 255)) / 16;
+    const x = i % width;
+    if (x + 1 < width) {
+      pass(i + 1, err * 7);
+      pass(i + width + 1, err);
+    }
+    if (x > 0) pass(i + width - 1, err * 3);
+    pass(i + width, err * 5);
   }
   return dots;
 }
@@ -208,14 +159,18 @@ export function printDots(picture: Bitmap, density: number): PrintedStrip {
   return printHeadGrey(headGrey(picture), density);
 }
 
-/** The dots for a picture already scaled to the head (which is left as it is), at a density. */
+/** The dots for a picture already laid on the paper (which is left as it is), at a density. */
 export function printHeadGrey(head: HeadGrey, density: number): PrintedStrip {
-  const { height } = head;
-  const grey = head.grey.slice();
-  const kind: PictureKind = isLineArt(grey) ? "lineArt" : "photo";
-  darken(grey, density);
-  const dots = kind === "lineArt" ? thresholdDots(grey) : diffuseDots(grey, HEAD_DOTS, PHOTO_DIFFUSION);
-  return { width: HEAD_DOTS, height, dots, kind };
+  const { height, turned } = head;
+  const kind: PictureKind = isLineArt(head.grey) ? "lineArt" : "photo";
+  let dots: Uint8Array;
+  if (kind === "lineArt") dots = lineArtDots(head.grey, HEAD_DOTS, density);
+  else {
+    const grey = head.grey.slice();
+    darken(grey, density);
+    dots = diffuseDots(grey, HEAD_DOTS, PHOTO_DIFFUSION);
+  }
+  return { width: HEAD_DOTS, height, dots, kind, turned };
 }
 
 /** The length of paper a strip of `dots` rows takes, in millimetres. */

@@ -4,6 +4,7 @@ import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { phonePage, screenshot, withStackAndBrowser } from "../support/browser";
+import { dotGreys, gaussianBlur, READING_BLUR, ssim } from "../support/print_quality";
 import type { Stack } from "../support/stack";
 
 let stack: Stack;
@@ -226,4 +227,110 @@ describe("the print preview", () => {
       await context.close();
     }
   });
+
+  it("lays a landscape photo along the paper, its length agreeing with the estimate, the camera printing the same", async () => {
+    await freshPhone(2);
+    const { page, context, logs } = await phonePage(browser, stack.host.url, {
+      viewport: { width: 360, height: 640 },
+    });
+    try {
+      // 800 × 600: its 600 across the 384 dots, its 800 along the paper.
+      await openPreviewOn(
+        page,
+        await readFile(path.join(import.meta.dirname, "../../camera/art/photo-01.jpg")),
+      );
+      await page.getByRole("switch", { name: "As printed" }).check();
+      const look = await shownLook(page);
+      expect([look.png.width, look.png.height]).toEqual([384, 512]);
+      const estimate = Number(
+        (await page.getByText(/Estimated Banner Length :\d+cm/).textContent())?.match(/:(\d+)cm/)?.[1],
+      );
+      expect(estimate).toBe(7);
+      // The estimate takes 5.5 cm across where the head prints 4.8: scaled by that, the two agree.
+      const printedCm = look.png.height / 80;
+      expect(printedCm * (5.5 / 4.8)).toBeGreaterThanOrEqual(estimate);
+      expect(printedCm * (5.5 / 4.8)).toBeLessThan(estimate + 1);
+      expect(sameDots(look.png, await printAndRead(page))).toBe(true);
+      expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("draws the look so it reads at 1, 2 and 3 device pixels a CSS pixel, and shows its dots 1:1 on a tap", async () => {
+    const photo = await readFile(path.join(import.meta.dirname, "../../camera/art/photo-01.jpg"));
+    for (const [ratio, rendering] of [
+      [1, "smooth"],
+      [2, "smooth"],
+      [3, "crisp"],
+    ] as const) {
+      await freshPhone(2);
+      const { page, context, logs } = await phonePage(browser, stack.host.url, {
+        viewport: { width: 360, height: 640 },
+        deviceScaleFactor: ratio,
+      });
+      try {
+        await openPreviewOn(page, photo);
+        await page.getByRole("switch", { name: "As printed" }).check();
+        const look = await shownLook(page);
+        const img = page.locator("img.review-print-look");
+        expect(await img.getAttribute("data-rendering")).toBe(rendering);
+        await img.scrollIntoViewIfNeeded();
+        const shot = PNG.sync.read(await img.screenshot({ animations: "disabled" }));
+        expect(seenLike(look.png, shot)).toBeGreaterThanOrEqual(0.85);
+
+        if (ratio === 2) {
+          await page.getByRole("button", { name: /Dots 1:1/ }).click();
+          const dialog = page.getByRole("dialog");
+          await dialog.getByRole("heading", { name: "Dots 1:1" }).waitFor();
+          const dots = dialog.locator("img.print-dots-img");
+          await page.waitForFunction(
+            () => document.querySelector<HTMLImageElement>("img.print-dots-img")?.complete,
+          );
+          // One dot a CSS pixel, each a crisp square of device pixels, in a box that scrolls to show all of it.
+          expect(
+            await dots.evaluate((el) => [
+              el.getBoundingClientRect().width,
+              getComputedStyle(el).imageRendering,
+            ]),
+          ).toEqual([384, "pixelated"]);
+          const box = await dialog.locator(".print-dots-scroll").evaluate((el) => ({
+            wide: el.scrollWidth > el.clientWidth,
+            inside: el.getBoundingClientRect().bottom <= window.innerHeight,
+            style: getComputedStyle(el).overflow,
+          }));
+          expect(box).toEqual({ wide: true, inside: true, style: "auto" });
+          await dialog.getByRole("button", { name: "Close" }).click();
+          await dialog.waitFor({ state: "detached" });
+        }
+        expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    }
+  });
 });
+
+/** SSIM of what the screen shows against the dots, both seen at reading distance, on the screen's pixels. */
+function seenLike(dots: PNG, shot: PNG): number {
+  const greys = new Float32Array(dots.width * dots.height);
+  for (let i = 0; i < greys.length; i++) greys[i] = dots.data[i * 4];
+  const seen = gaussianBlur(
+    dotGreys(Uint8Array.from(greys, (g) => (g < 128 ? 1 : 0))),
+    dots.width,
+    READING_BLUR,
+  );
+  const scale = shot.width / dots.width;
+  const want = new Float32Array(shot.width * shot.height);
+  const got = new Float32Array(shot.width * shot.height);
+  for (let y = 0; y < shot.height; y++) {
+    for (let x = 0; x < shot.width; x++) {
+      // The blurred dots sampled at the centre of each screen pixel (they are smooth: the nearest will do).
+      const dx = Math.min(dots.width - 1, Math.floor((x + 0.5) / scale));
+      const dy = Math.min(dots.height - 1, Math.floor((y + 0.5) / scale));
+      want[y * shot.width + x] = seen[dy * dots.width + dx];
+      got[y * shot.width + x] = shot.data[(y * shot.width + x) * 4];
+    }
+  }
+  return ssim(gaussianBlur(got, shot.width, READING_BLUR * scale), want, shot.width);
+}

@@ -106,18 +106,24 @@ export async function normalProfile(
 }
 
 /**
- * A phone-sized page (411 x 731, like a common Android phone). The app's service worker is kept
+ * A phone-sized page (411 x 731 at one device pixel a CSS pixel, like a common Android phone,
+ * unless told). The app's service worker is kept
  * out: each test starts as a first visit, and what it routes or counts reaches the host itself
  * (the installed app's own test lets the worker in).
  */
 export async function phonePage(
   browser: Browser,
   url: string,
-  opts: { locale?: string; fakeClock?: boolean } = {},
+  opts: {
+    locale?: string;
+    fakeClock?: boolean;
+    viewport?: { width: number; height: number };
+    deviceScaleFactor?: number;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
   const context = await browser.newContext({
-    viewport: { width: 411, height: 731 },
-    deviceScaleFactor: 1,
+    viewport: opts.viewport ?? { width: 411, height: 731 },
+    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
     locale: opts.locale ?? "en-US",
     hasTouch: false,
     serviceWorkers: "block",

@@ -1,6 +1,7 @@
 import type { Bitmap } from "@common/bmp";
 import { PrintAction } from "../../print_picture/print_action";
 import { HORIZONTAL_TURNS } from "../domain/BannerComposition";
+import { centreInkAcross } from "../domain/centre_ink";
 import type { PlayBannerView } from "./PlayBannerView";
 
 /** How the strip's characters are drawn, which the capture needs to embed the right font. */
@@ -56,8 +57,8 @@ export class PlayBannerPresenter {
   }
 
   /**
-   * Prints the strip: capture at 3 pixels a unit, decode, turn a quarter clockwise, BMP, print
-   * preview. When the capture yields nothing (an empty strip has no width) or a step fails, nothing
+   * Prints the strip: capture at 3 pixels a unit, decode, centre its lettering across the strip's
+   * height (the paper's width), turn a quarter clockwise, BMP, print preview. When the capture yields nothing (an empty strip has no width) or a step fails, nothing
    * opens and the page stays as it was. A second tap while a print is being prepared is ignored.
    */
   async onPrinterIconButtonClicked(previewKey: string): Promise<void> {
@@ -71,7 +72,7 @@ export class PlayBannerPresenter {
           fontSize: view.fontSize,
           italic: view.italic,
         }),
-      quarterTurn: (png) => this.ports.decodePng(png),
+      quarterTurn: async (png) => centreInkAcross(await this.ports.decodePng(png)),
       open: (bmp) => view.openPictureReviewPage(bmp),
     });
   }

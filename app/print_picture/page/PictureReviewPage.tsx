@@ -14,6 +14,8 @@ import { BackButton } from "../../utils/back_button";
 import type { PrintLook } from "../biz/print_look";
 import { PictureReviewPresenter } from "./PictureReviewPresenter";
 import type { PictureReviewView } from "./PictureReviewView";
+import { PrintDotsDialog } from "./PrintDotsDialog";
+import { LOOK_WIDTH_PX, lookRendering } from "./print_look_rendering";
 import "./picture_review.css";
 import { uiText } from "../../framework/extension/ui_text";
 
@@ -171,20 +173,54 @@ export class PictureReviewPageState extends BaseState<PictureReviewPage> impleme
       case "ready": {
         const shown = look.state === "ready" ? look.look : look.previous;
         if (!shown) return <Spinner />;
+        const label = `${resLocal("print_look", ctx)}: ${lengthCm(shown)} cm`;
+        const drawn = lookRendering(shown.width, LOOK_WIDTH_PX, window.devicePixelRatio);
         return (
-          <img
-            className="review-print-look"
-            src={this.lookAddress(shown)}
-            alt={`${resLocal("print_look", ctx)}: ${lengthCm(shown)} cm`}
-            aria-busy={look.state === "making"}
-            width={shown.width}
-            height={shown.height}
-          />
+          <button
+            type="button"
+            className="review-look-button"
+            aria-label={`${label}. ${resLocal("print_look_dots", ctx)}`}
+            onClick={() => this.openDots(shown)}
+          >
+            <img
+              className="review-print-look"
+              src={this.lookAddress(shown)}
+              alt={label}
+              aria-busy={look.state === "making"}
+              width={shown.width}
+              height={shown.height}
+              data-rendering={drawn.rendering}
+              style={{ width: drawn.cssWidth }}
+            />
+          </button>
         );
       }
       default:
         return exhaustiveSwitchError(look, "print look");
     }
+  }
+
+  /** Shows the strip one dot to a CSS pixel, over the page, until closed. */
+  private openDots(look: PrintLook): void {
+    const ctx = this.getContext();
+    const src = this.lookAddress(look);
+    let entry: RouteEntry | null = null;
+    void this.showDialog(
+      () => (
+        <PrintDotsDialog
+          src={src}
+          width={look.width}
+          height={look.height}
+          title={resLocal("print_look_dots", ctx)}
+          closeText={resLocal("print_look_dots_close", ctx)}
+          onClose={() => {
+            if (entry) appNavigator().remove(entry);
+          }}
+        />
+      ),
+      { barrierDismissible: true },
+    );
+    entry = appNavigator().top ?? null;
   }
 
   private onStart(): void {

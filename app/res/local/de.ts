@@ -217,4 +217,6 @@ export const de: LocalTable = {
   a11y_carousel: "Karussell",
   sys_take_photo: "Foto aufnehmen",
   sys_camera_starting: "Kamera wird gestartet…",
+  print_look_dots: "Punkte 1:1",
+  print_look_dots_close: "Schließen",
 };

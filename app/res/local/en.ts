@@ -213,4 +213,6 @@ export const en: LocalTable = {
   a11y_carousel: "carousel",
   sys_take_photo: "Take photo",
   sys_camera_starting: "Starting the camera…",
+  print_look_dots: "Dots 1:1",
+  print_look_dots_close: "Close",
 };

@@ -226,4 +226,6 @@ export const fr: LocalTable = {
   a11y_carousel: "carrousel",
   sys_take_photo: "Prendre une photo",
   sys_camera_starting: "Démarrage de l'appareil photo…",
+  print_look_dots: "Points 1:1",
+  print_look_dots_close: "Fermer",
 };

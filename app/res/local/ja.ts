@@ -210,4 +210,6 @@ export const ja: LocalTable = {
   a11y_carousel: "カルーセル",
   sys_take_photo: "写真を撮る",
   sys_camera_starting: "カメラを起動しています…",
+  print_look_dots: "ドット等倍",
+  print_look_dots_close: "閉じる",
 };

@@ -210,4 +210,6 @@ export const ko: LocalTable = {
   a11y_carousel: "캐러셀",
   sys_take_photo: "사진 촬영",
   sys_camera_starting: "카메라를 시작하는 중…",
+  print_look_dots: "도트 1:1",
+  print_look_dots_close: "닫기",
 };

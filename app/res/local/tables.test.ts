@@ -12,7 +12,7 @@ const leadingBlanks = (list: string[]) => list.map((entry) => entry.startsWith("
 describe("language tables", () => {
   it("are installed under the seven codes in order", () => {
     expect(Object.keys(localTables)).toEqual(["zh", "en", "zh-TW", "de", "ko", "ja", "fr"]);
-    expect(allKeys).toHaveLength(176);
+    expect(allKeys).toHaveLength(178);
   });
 
   const lacking: Record<string, string[]> = {

@@ -206,6 +206,8 @@ export const zh = {
   a11y_carousel: "轮播",
   sys_take_photo: "拍照",
   sys_camera_starting: "正在启动相机…",
+  print_look_dots: "点阵 1:1",
+  print_look_dots_close: "关闭",
 } satisfies Readonly<Record<string, LocalValue>>;
 
 // The full table gives every key of the app and the kind of value it holds.

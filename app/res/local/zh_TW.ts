@@ -202,4 +202,6 @@ export const zh_TW: LocalTable = {
   a11y_carousel: "輪播",
   sys_take_photo: "拍照",
   sys_camera_starting: "正在啟動相機…",
+  print_look_dots: "點陣 1:1",
+  print_look_dots_close: "關閉",
 };

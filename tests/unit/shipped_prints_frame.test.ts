@@ -1,0 +1,3 @@
+import { describeShippedPrints } from "../support/shipped_print_table";
+
+describeShippedPrints(["frame"]);
