@@ -24,7 +24,9 @@ import {
   type Refusal,
 } from "./bridge-budget";
 import { callIdFromPrefix, FrameFilter, type FrameHeader, type FrameVerdict } from "./bridge-frames";
+import { FRAME_SHAPE_LIMITS, frameShapeFault } from "./frame-shape";
 import { PluginError } from "./plugin/errors";
+import { StallWatch } from "./stall-watch";
 
 /** The page connection a call came from; events go back to it or to every page. */
 export interface CallContext {
@@ -53,11 +55,30 @@ export interface BridgeOptions {
   log: (line: string) => void;
   /** How many bytes of calls the host holds at once; the host's own limits when left out. */
   limits?: BridgeLimits;
+  /** A frame begun and not continued for this long ends its connection (default `STALL_MS`). */
+  stallMs?: number;
+  /** Open connections the bridge takes at once (default `MAX_CONNECTIONS`). */
+  maxConnections?: number;
 }
 
-// One encoder and decoder for the host: they keep their buffers between frames.
+/**
+ * A page sends each call's frame at once; a frame whose bytes stop coming for this long is a page
+ * that went away without closing, or one holding the host's budget on purpose.
+ */
+export const STALL_MS = 10_000;
+
+/** The app opens one connection a page and one a download worker; this many is far beyond that. */
+export const MAX_CONNECTIONS = 64;
+
+// One encoder and decoder for the host: they keep their buffers between frames. A frame reaches the
+// decoder only once its shape is checked; the decoder's own limits are the same, a second guard.
 const encoder = new Encoder({ ignoreUndefined: true });
-const decoder = new Decoder();
+const decoder = new Decoder({
+  maxStrLength: FRAME_SHAPE_LIMITS.textBytes,
+  maxBinLength: FRAME_SHAPE_LIMITS.binBytes,
+  maxArrayLength: FRAME_SHAPE_LIMITS.arrayItems,
+  maxMapLength: FRAME_SHAPE_LIMITS.mapEntries,
+});
 const encode = (frame: Frame) => encoder.encode(frame);
 // An event's value is plain data by its contract's type (texts, numbers, bytes, maps).
 const eventFrame = (channel: string, name: string, value: unknown) =>
@@ -91,28 +112,6 @@ function plain(value: unknown): BridgeValue {
   return value as BridgeValue;
 }
 
-// MessagePack's fixstr "__proto__", and a key of the same length that no frame of the app carries.
-const PROTO_KEY = Buffer.from([0xa9, ...Buffer.from("__proto__")]);
-const STAND_IN_KEY = Buffer.from([0xa9, ...Buffer.from("\u0000_proto_\u0000")]);
-
-/**
- * The id of a call frame the decoder refused for a map key "__proto__", so the call can be answered
- * with an error instead of never; null when the frame is no call even then.
- */
-function idOfRefusedCall(data: Buffer): number | null {
-  if (data.indexOf(PROTO_KEY) < 0) return null;
-  const copy = Buffer.from(data);
-  for (let at = copy.indexOf(PROTO_KEY); at >= 0; at = copy.indexOf(PROTO_KEY, at + PROTO_KEY.length)) {
-    STAND_IN_KEY.copy(copy, at);
-  }
-  try {
-    const frame = decoder.decode(copy) as Partial<CallFrame> | null;
-    return frame?.t === "call" && typeof frame.id === "number" ? frame.id : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The WebSocket bridge between the served page and the host's channels. Only the page the host
  * served may connect: same origin, and the per-start token handed to that page.
@@ -123,6 +122,8 @@ export class Bridge {
   // Own entries only: a method name such as "constructor" or "__proto__" is just an unknown name.
   private readonly channels = new Map<string, MethodTable>();
   private readonly sockets = new Set<WebSocket>();
+  /** Connections past the checks whose WebSocket handshake is not yet done. */
+  private upgrading = 0;
 
   constructor(private readonly options: BridgeOptions) {
     this.budget = new BridgeBudget(options.limits ?? BRIDGE_LIMITS);
@@ -165,7 +166,27 @@ export class Bridge {
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return true;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, socket));
+    const most = this.options.maxConnections ?? MAX_CONNECTIONS;
+    if (this.sockets.size + this.upgrading >= most) {
+      this.options.log(`bridge: refused a connection: ${most} are open, the most it takes`);
+      const body = `The phone's bridge has ${most} connections open, the most it takes.`;
+      socket.end(
+        `HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+      return true;
+    }
+    this.upgrading++;
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      this.upgrading--;
+    };
+    socket.once("close", settle);
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      settle();
+      this.accept(ws, socket);
+    });
     return true;
   }
 
@@ -195,6 +216,17 @@ export class Bridge {
       refused: (id, refusal) => reply({ t: "reply", id, ok: false, ...refusal }),
     });
     if (!metered) return;
+    const stallMs = this.options.stallMs ?? STALL_MS;
+    const stall = new StallWatch(
+      stallMs,
+      () => reading > 0,
+      () => {
+        this.options.log(`bridge: a frame had no bytes for ${stallMs} ms; closing its connection`);
+        ws.terminate();
+      },
+    );
+    // After the frame filter's own listener: a read that completed a frame has released it.
+    socket.on("data", () => stall.progress());
     const ctx: CallContext = {
       emit: (contract, name, value) => {
         if (ws.readyState === WebSocket.OPEN) ws.send(eventFrame(contract.name, name, value));
@@ -214,20 +246,25 @@ export class Bridge {
       reading -= held;
       const done = () => this.budget.release(account, held);
       if (!isBinary) return done();
-      let frame: Frame;
+      const fault = frameShapeFault(data);
+      let frame: Frame | null = null;
       try {
-        frame = plain(decoder.decode(data)) as unknown as Frame;
-      } catch (err) {
-        const id = idOfRefusedCall(data);
+        if (fault === null) frame = plain(decoder.decode(data)) as unknown as Frame;
+      } catch {
+        // Not reached for a frame of the checked shape; dropped like any other that cannot be read.
+      }
+      if (frame === null) {
         done();
-        if (id === null) this.options.log("bridge: dropped a frame that is not MessagePack");
+        const why = fault ?? "it is not MessagePack";
+        const id = callIdFromPrefix(data.subarray(0, 64));
+        if (id === null) this.options.log(`bridge: dropped a frame that cannot be read: ${why}`);
         else
           reply({
             t: "reply",
             id,
             ok: false,
             code: "bad_args",
-            message: `the call could not be read: ${(err as Error).message}`,
+            message: `the call could not be read: ${why}`,
           });
         return;
       }
@@ -240,6 +277,7 @@ export class Bridge {
     const closed = () => {
       if (isClosed) return;
       isClosed = true;
+      stall.stop();
       this.sockets.delete(ws);
       this.budget.release(account, reading);
       reading = 0;

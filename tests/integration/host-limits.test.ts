@@ -1,18 +1,15 @@
 import { mkdir, readdir, readFile, rm, truncate, writeFile } from "node:fs/promises";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import path from "node:path";
 import type { BridgeArgs } from "@common/bridge-protocol";
 import { CameraPlugin } from "@common/channels/camera-plugin";
 import { PhoneFiles } from "@common/channels/files";
 import { PhoneGallery } from "@common/channels/gallery";
 import { Preferences } from "@common/channels/preferences";
-import { contract, method } from "@common/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
-import { BridgeClient } from "../../app/platform/bridge-client";
-import { Bridge } from "../../host/bridge";
+import type { BridgeClient } from "../../app/platform/bridge-client";
 import type { BridgeLimits } from "../../host/bridge-budget";
+import { testBridge } from "../support/bridge-of-the-test";
 import { nodeBridge } from "../support/node_bridge";
 import { type Stack, startStack } from "../support/stack";
 
@@ -151,49 +148,7 @@ describe("bytes in flight", () => {
     );
   });
 
-  /** A bridge of its own with small limits, and a handler that holds its calls until told. */
-  async function smallBridge(limits: BridgeLimits) {
-    const server = createServer((_req, res) => res.writeHead(404).end());
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    const bridge = new Bridge({ token: "t", allowedOrigins: () => [origin], log: () => {}, limits });
-    server.on("upgrade", (req, socket, head) => {
-      if (!bridge.handleUpgrade(req, socket, head)) socket.destroy();
-    });
-    let open!: () => void;
-    const gate = new Promise<void>((resolve) => {
-      open = resolve;
-    });
-    let held = 0;
-    const testChannel = contract("test", {
-      hold: method<{ bytes: Uint8Array }, number>(),
-      ping: method<undefined, string>(),
-    });
-    bridge.register(testChannel, {
-      hold: async (args) => {
-        held++;
-        await gate;
-        return (args.bytes as Uint8Array).length;
-      },
-      ping: () => "pong",
-    });
-    const clients: BridgeClient[] = [];
-    const connect = () => {
-      const c = BridgeClient.forPage(
-        "t",
-        origin,
-        (u) => new NodeWebSocket(u, { origin }) as unknown as WebSocket,
-      );
-      clients.push(c);
-      return c;
-    };
-    const close = async () => {
-      for (const c of clients) c.close();
-      bridge.close();
-      await new Promise((resolve) => server.close(resolve));
-    };
-    return { bridge, url: origin, connect, close, release: () => open(), held: () => held };
-  }
+  const smallBridge = (limits: BridgeLimits) => testBridge({ limits });
 
   async function result(call: Promise<unknown>): Promise<unknown> {
     try {
