@@ -203,6 +203,8 @@ export class Bridge {
     const account: BudgetAccount = { held: 0 };
     /** Bytes taken for frames being read that are not yet a whole message. */
     let reading = 0;
+    /** Why the message the library gives next was cut short; null when it is whole. */
+    let cutShort: Refusal | null = null;
     const reply = (frame: ReplyFrame) => {
       if (ws.readyState !== WebSocket.OPEN) return;
       const bytes = encode(frame);
@@ -214,6 +216,9 @@ export class Bridge {
         reading += bytes;
       },
       refused: (id, refusal) => reply({ t: "reply", id, ok: false, ...refusal }),
+      cut: (refusal) => {
+        cutShort = refusal;
+      },
     });
     if (!metered) return;
     const stallMs = this.options.stallMs ?? STALL_MS;
@@ -245,6 +250,14 @@ export class Bridge {
       const held = Math.min(data.length, reading);
       reading -= held;
       const done = () => this.budget.release(account, held);
+      if (cutShort) {
+        const refusal = cutShort;
+        cutShort = null;
+        done();
+        const id = callIdFromPrefix(data.subarray(0, 64));
+        if (id !== null) reply({ t: "reply", id, ok: false, ...refusal });
+        return;
+      }
       if (!isBinary) return done();
       const fault = frameShapeFault(data);
       let frame: Frame | null = null;
@@ -303,7 +316,12 @@ export class Bridge {
     ws: WebSocket,
     socket: Duplex,
     account: BudgetAccount,
-    on: { taken: (bytes: number) => void; refused: (id: number, refusal: Refusal) => void },
+    on: {
+      taken: (bytes: number) => void;
+      refused: (id: number, refusal: Refusal) => void;
+      /** The library's next message is cut short: it is to be answered with `refusal`. */
+      cut: (refusal: Refusal) => void;
+    },
   ): boolean {
     const listeners = socket.listeners("data");
     if (listeners.length !== 1) {
@@ -314,29 +332,43 @@ export class Bridge {
     const libraryOnData = listeners[0] as (this: Duplex, chunk: Buffer) => void;
     socket.removeListener("data", libraryOnData);
     let refusal: Refusal | null = null;
-    let ended = false;
+    // A message in fragments under way (Chromium sends a large one so): its bytes so far, and
+    // whether its fragments are handed on or left out.
+    let message: { bytes: number; passing: boolean } | null = null;
+    const take = (bytes: number): FrameVerdict => {
+      this.budget.take(account, bytes);
+      on.taken(bytes);
+      return "pass";
+    };
     const decide = (header: FrameHeader): FrameVerdict => {
+      const { opcode, fin, payloadLength } = header;
       // Control frames are small and answered by the library.
-      if (header.opcode >= 8) return "pass";
-      refusal = this.budget.refusal(account, header.payloadLength);
-      if (!refusal) {
-        this.budget.take(account, header.payloadLength);
-        on.taken(header.payloadLength);
-        return "pass";
+      if (opcode >= 8) return "pass";
+      if (opcode !== 0) {
+        // A new message. (A continuation frame with no message under way goes on to the library,
+        // which closes the connection for it.)
+        refusal = this.budget.refusal(account, payloadLength);
+        message = fin ? null : { bytes: payloadLength, passing: refusal === null };
+        return refusal ? "leaveOut" : take(payloadLength);
       }
-      if (header.fin && (header.opcode === 1 || header.opcode === 2)) return "leaveOut";
-      // Part of a message sent in fragments (the app never sends one): it cannot be left out alone.
-      this.options.log(
-        `bridge: a fragmented message did not fit (${refusal.message}); closing the connection`,
-      );
-      ended = true;
-      ws.terminate();
-      return "leaveOut";
+      if (!message) return "pass";
+      const current = message;
+      if (fin) message = null;
+      if (!current.passing) return "leaveOut";
+      refusal = this.budget.refusal(account, payloadLength, current.bytes);
+      if (!refusal) {
+        current.bytes += payloadLength;
+        return take(payloadLength);
+      }
+      // The library holds the message's first fragments: it gets the message ended here, cut, and
+      // the call is answered with the refusal when that message comes out.
+      current.passing = false;
+      on.cut(refusal);
+      this.options.log(`bridge: left out the rest of a message in fragments: ${refusal.message}`);
+      return "endMessage";
     };
     const filter = new FrameFilter({
-      deliver: (bytes) => {
-        if (!ended) libraryOnData.call(socket, bytes);
-      },
+      deliver: (bytes) => libraryOnData.call(socket, bytes),
       decide,
       leftOut: (header, prefix) => {
         if (!refusal || header.opcode !== 2) return;

@@ -5,6 +5,7 @@ import { CameraPlugin } from "@common/channels/camera-plugin";
 import { PhoneFiles } from "@common/channels/files";
 import { PhoneGallery } from "@common/channels/gallery";
 import { Preferences } from "@common/channels/preferences";
+import { decode, encode } from "@msgpack/msgpack";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
 import type { BridgeClient } from "../../app/platform/bridge-client";
@@ -188,26 +189,67 @@ describe("bytes in flight", () => {
     }
   });
 
-  it("ends a connection whose message in fragments passes the cap, and serves the others", async () => {
-    const small = await smallBridge({
-      callBytes: 1 * MIB,
-      connectionBytes: 1.5 * MIB,
-      totalBytes: 2.5 * MIB,
-    });
-    try {
-      const other = small.connect();
-      expect(await result(other.invoke("test", "ping"))).toEqual({ ok: "pong" });
-      const { origin } = new URL(small.url);
-      const raw = new NodeWebSocket(`${small.url.replace("http", "ws")}/bridge?token=t`, { origin });
-      await new Promise((resolve) => raw.once("open", resolve));
-      const closed = new Promise((resolve) => raw.once("close", resolve));
-      raw.send(new Uint8Array(900_000), { fin: false });
-      raw.send(new Uint8Array(900_000), { fin: true });
-      await closed;
-      expect(await result(other.invoke("test", "ping"))).toEqual({ ok: "pong" });
-      await expect.poll(() => small.bridge.bytesInFlight).toBe(0);
-    } finally {
-      await small.close();
-    }
-  });
+  // Chromium sends a large message in fragments: a call is taken or refused fragment by fragment.
+  it.each([
+    ["that fits", [300_000, 300_000, 300_000], false, { ok: 900_000 }],
+    [
+      "larger than a call, found at its third fragment",
+      [400_000, 400_000, 400_000],
+      false,
+      { code: "too_large" },
+    ],
+    ["whose first fragment is larger than a call", [1.1 * MIB, 1000], false, { code: "too_large" }],
+    ["beyond the page's share while a call is held", [400_000, 400_000], true, { code: "busy" }],
+  ])(
+    "answers a call in fragments %s, and the connection goes on",
+    async (_name, sizes, holding, expected) => {
+      const small = await smallBridge({
+        callBytes: 1 * MIB,
+        connectionBytes: 1.5 * MIB,
+        totalBytes: 2.5 * MIB,
+      });
+      try {
+        const raw = new NodeWebSocket(`${small.url.replace("http", "ws")}/bridge?token=t`, {
+          origin: small.url,
+        });
+        const replies = new Map<number, { ok: boolean; v?: unknown; code?: string }>();
+        raw.on("message", (data: Buffer) => {
+          const reply = decode(data) as { id: number; ok: boolean; v?: unknown; code?: string };
+          replies.set(reply.id, reply);
+        });
+        await new Promise((resolve) => raw.once("open", resolve));
+        const send = (id: number, m: string, a: BridgeArgs | null) =>
+          raw.send(encode({ t: "call", id, ch: "test", m, a }));
+        if (holding) {
+          send(1, "hold", { bytes: new Uint8Array(900_000) });
+          await expect.poll(() => small.held()).toBe(1);
+        }
+        const total = sizes.reduce((x, y) => x + y, 0);
+        const frame = encode({
+          t: "call",
+          id: 2,
+          ch: "test",
+          m: "size",
+          a: { bytes: new Uint8Array(total - 40) },
+        });
+        for (let at = 0, k = 0; k < sizes.length; at += sizes[k++]) {
+          raw.send(frame.subarray(at, k === sizes.length - 1 ? frame.length : at + sizes[k]), {
+            fin: k === sizes.length - 1,
+          });
+        }
+        await expect.poll(() => replies.get(2)).toBeDefined();
+        const reply = replies.get(2);
+        expect(reply?.ok ? { ok: reply.v } : { code: reply?.code }).toEqual(
+          "ok" in expected ? { ok: total - 40 } : expected,
+        );
+        send(3, "ping", null);
+        await expect.poll(() => replies.get(3)).toMatchObject({ ok: true, v: "pong" });
+        small.release();
+        await expect.poll(() => small.bridge.bytesInFlight).toBe(0);
+        raw.close();
+      } finally {
+        await small.close();
+      }
+    },
+  );
 });

@@ -64,6 +64,7 @@ export async function testBridge(options: TestBridgeOptions = {}): Promise<TestB
     hold: method<{ bytes: Uint8Array }, number>(),
     ping: method<undefined, string>(),
     echo: method<{ value: unknown }, unknown>(),
+    size: method<{ bytes: Uint8Array }, number>(),
   });
   bridge.register(testChannel, {
     hold: async (args) => {
@@ -73,6 +74,7 @@ export async function testBridge(options: TestBridgeOptions = {}): Promise<TestB
     },
     ping: () => "pong",
     echo: (args) => args.value,
+    size: (args) => (args.bytes as Uint8Array).length,
   });
   const clients: BridgeClient[] = [];
   const sockets: Socket[] = [];
