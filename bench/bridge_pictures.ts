@@ -5,9 +5,13 @@
 // at the peak of the burst and 60 s after it.
 // Run alone with: npx tsx bench/bridge_pictures.ts
 import { readFile } from "node:fs/promises";
+import type { AddressInfo } from "node:net";
 import { pathToFileURL } from "node:url";
+import { BMP_HEADER_SIZE } from "@common/bmp";
 import type { BridgeArgs } from "@common/bridge-protocol";
 import { CameraPlugin } from "@common/channels/camera-plugin";
+import type { Browser } from "playwright-core";
+import { WebSocketServer } from "ws";
 import type { BridgeClient } from "../app/platform/bridge-client";
 import { type PictureCall, pictureCallArgs } from "../app/test_pictures";
 import { imageMethods } from "../host/plugin/image-filters";
@@ -33,6 +37,8 @@ export interface PictureRow {
   pageMs: number[];
   /** The same computation in this process on the same bytes, interleaved with the page's. */
   computeMs: number[];
+  /** A bare WebSocket echo of as many bytes from a page of the same browser: the transport's floor. */
+  echoMs: number[];
 }
 
 export interface RequestWaits {
@@ -156,6 +162,47 @@ async function hostileFrames(url: string, other: BridgeClient) {
   return { nested: summary(nested), nestedAnswer, afterStalled };
 }
 
+/**
+ * A bare WebSocket echo on loopback, served by this process, timed from a page of the host (whose
+ * content policy this page's context lets the echo through): `n` bytes there and back.
+ */
+async function echoPage(browser: Browser, hostUrl: string) {
+  const wss = new WebSocketServer({ host: "127.0.0.1", port: 0, maxPayload: 64 * MB });
+  wss.on("connection", (ws) => ws.on("message", (data: Buffer) => ws.send(data)));
+  await new Promise((r) => wss.once("listening", r));
+  const context = await browser.newContext({ bypassCSP: true });
+  const page = await context.newPage();
+  await page.goto(hostUrl);
+  const url = `ws://127.0.0.1:${(wss.address() as AddressInfo).port}`;
+  const time = (n: number) =>
+    page.evaluate(
+      async ([url, n]) => {
+        const ws = new WebSocket(url);
+        ws.binaryType = "arraybuffer";
+        await new Promise((r) => {
+          ws.onopen = r;
+        });
+        const bytes = new Uint8Array(n).map((_, i) => (i * 31) & 255);
+        const t0 = performance.now();
+        const back = new Promise((r) => {
+          ws.onmessage = r;
+        });
+        ws.send(bytes);
+        await back;
+        const ms = performance.now() - t0;
+        ws.close();
+        return ms;
+      },
+      [url, n] as const,
+    );
+  return Object.assign(time, {
+    close: async () => {
+      await context.close();
+      wss.close();
+    },
+  });
+}
+
 export async function runBridgePicturesBench(): Promise<BridgePicturesBench> {
   const camera = await startCameraProcess();
   const host = await startHostProcess(camera);
@@ -182,6 +229,7 @@ export async function runBridgePicturesBench(): Promise<BridgePicturesBench> {
       ),
     );
     const rss = { start: await rssMb(host.pid), peak: 0, after60s: 0 };
+    const echo = await echoPage(browser, host.url);
 
     const rows: PictureRow[] = [];
     for (const [w, h] of SIZES) {
@@ -190,9 +238,12 @@ export async function runBridgePicturesBench(): Promise<BridgePicturesBench> {
         const compute = computations[kind];
         await timeCalls(kind, w, h, 1); // the pool thread and the page warm up
         compute(args);
-        const row: PictureRow = { kind, width: w, height: h, pageMs: [], computeMs: [] };
+        const row: PictureRow = { kind, width: w, height: h, pageMs: [], computeMs: [], echoMs: [] };
+        const bytes = kind === "enhancer" ? w * h : w * h * 4 + BMP_HEADER_SIZE;
+        await echo(bytes);
         for (let r = 0; r < RUNS; r++) {
           row.pageMs.push((await timeCalls(kind, w, h, 1)).ms);
+          row.echoMs.push(await echo(bytes));
           const t0 = performance.now();
           compute(args);
           row.computeMs.push(performance.now() - t0);
@@ -213,6 +264,7 @@ export async function runBridgePicturesBench(): Promise<BridgePicturesBench> {
       fourFiltersMs = Math.max(fourFiltersMs, performance.now() - started);
     }
     for (const p of pages) await p.context().close();
+    await echo.close();
     const burstEnd = performance.now();
 
     const other = await nodeBridge(host.url, false);
@@ -236,10 +288,15 @@ export function bridgePicturesLines(
   for (const r of b.rows) {
     const page = median(r.pageMs);
     const compute = median(r.computeMs);
+    const echo = median(r.echoMs);
     lines.push({
       label: `${r.kind} on ${r.width}×${r.height}: from the page / its computation (≤ 2)`,
       value: `${(page / compute).toFixed(2)} (page ${page.toFixed(0)} ms [${r.pageMs.map((t) => t.toFixed(0)).join(", ")}], computation ${compute.toFixed(0)} ms)`,
       holds: page <= 2 * compute,
+    });
+    lines.push({
+      label: "  from the page / computation + a bare WebSocket echo of its bytes",
+      value: `${(page / (compute + echo)).toFixed(2)} (echo ${echo.toFixed(0)} ms; the call less the echo ${(page - echo).toFixed(0)} ms)`,
     });
   }
   lines.push({

@@ -14,7 +14,7 @@ import {
   TOKEN_PARAM,
 } from "@common/bridge-protocol";
 import type { Contract, EventName, EventValue, Handlers } from "@common/contract";
-import { Decoder, Encoder } from "@msgpack/msgpack";
+import { Decoder } from "@msgpack/msgpack";
 import { WebSocket, WebSocketServer } from "ws";
 import {
   BRIDGE_LIMITS,
@@ -26,6 +26,8 @@ import {
 import { callIdFromPrefix, FrameFilter, type FrameHeader, type FrameVerdict } from "./bridge-frames";
 import { FRAME_SHAPE_LIMITS, frameShapeFault } from "./frame-shape";
 import { PluginError } from "./plugin/errors";
+import { QuietCollector } from "./quiet-collector";
+import { FrameEncoder } from "./reply-parts";
 import { StallWatch } from "./stall-watch";
 
 /** The page connection a call came from; events go back to it or to every page. */
@@ -70,16 +72,21 @@ export const STALL_MS = 10_000;
 /** The app opens one connection a page and one a download worker; this many is far beyond that. */
 export const MAX_CONNECTIONS = 64;
 
-// One encoder and decoder for the host: they keep their buffers between frames. A frame reaches the
-// decoder only once its shape is checked; the decoder's own limits are the same, a second guard.
-const encoder = new Encoder({ ignoreUndefined: true });
+// One encoder and decoder for the host. A frame reaches the decoder only once its shape is checked;
+// the decoder's own limits are the same, a second guard.
+const frames = new FrameEncoder();
+const RELEASE_AFTER_BYTES = 64 * 1024;
+/** Calls and replies from this size on leave memory a collection gives back after they are over. */
+const LARGE_BYTES = 1024 * 1024;
+const QUIET_MS = 2000;
+const NIL = new Uint8Array([0xc0]);
 const decoder = new Decoder({
   maxStrLength: FRAME_SHAPE_LIMITS.textBytes,
   maxBinLength: FRAME_SHAPE_LIMITS.binBytes,
   maxArrayLength: FRAME_SHAPE_LIMITS.arrayItems,
   maxMapLength: FRAME_SHAPE_LIMITS.mapEntries,
 });
-const encode = (frame: Frame) => encoder.encode(frame);
+const encode = (frame: Frame) => frames.encode(frame);
 // An event's value is plain data by its contract's type (texts, numbers, bytes, maps).
 const eventFrame = (channel: string, name: string, value: unknown) =>
   encode({ t: "event", ch: channel, name, v: (value ?? null) as BridgeValue } satisfies EventFrame);
@@ -122,6 +129,8 @@ export class Bridge {
   // Own entries only: a method name such as "constructor" or "__proto__" is just an unknown name.
   private readonly channels = new Map<string, MethodTable>();
   private readonly sockets = new Set<WebSocket>();
+  /** Gives the memory of large calls back once they are over. */
+  private readonly afterLarge = new QuietCollector(QUIET_MS);
   /** Connections past the checks whose WebSocket handshake is not yet done. */
   private upgrading = 0;
 
@@ -191,6 +200,7 @@ export class Bridge {
   }
 
   close(): void {
+    this.afterLarge.stop();
     for (const ws of this.sockets) ws.terminate();
     this.wss.close();
   }
@@ -207,9 +217,18 @@ export class Bridge {
     let cutShort: Refusal | null = null;
     const reply = (frame: ReplyFrame) => {
       if (ws.readyState !== WebSocket.OPEN) return;
-      const bytes = encode(frame);
-      this.budget.take(account, bytes.length);
-      ws.send(bytes, () => this.budget.release(account, bytes.length));
+      const parts = frames.replyParts(frame);
+      const length = parts.reduce((sum, part) => sum + part.byteLength, 0);
+      this.budget.take(account, length);
+      const sent = () => {
+        this.budget.release(account, length);
+        if (length >= LARGE_BYTES) this.afterLarge.note();
+      };
+      // The parts go one after another in this turn: nothing is sent between them.
+      parts.forEach((part, k) => {
+        const last = k === parts.length - 1;
+        ws.send(part, { fin: last }, last ? sent : undefined);
+      });
     };
     const metered = this.meter(ws, socket, account, {
       taken: (bytes) => {
@@ -249,7 +268,10 @@ export class Bridge {
     ws.on("message", (data: Buffer, isBinary) => {
       const held = Math.min(data.length, reading);
       reading -= held;
-      const done = () => this.budget.release(account, held);
+      const done = () => {
+        this.budget.release(account, held);
+        if (held >= LARGE_BYTES) this.afterLarge.note();
+      };
       if (cutShort) {
         const refusal = cutShort;
         cutShort = null;
@@ -263,6 +285,8 @@ export class Bridge {
       let frame: Frame | null = null;
       try {
         if (fault === null) frame = plain(decoder.decode(data)) as unknown as Frame;
+        // The decoder keeps the last frame it read: a large one is not held after its call ended.
+        if (data.length > RELEASE_AFTER_BYTES) decoder.decode(NIL);
       } catch {
         // Not reached for a frame of the checked shape; dropped like any other that cannot be read.
       }
