@@ -28,6 +28,7 @@ const SIZES: [number, number][] = [
 const KINDS: PictureCall[] = ["enhancer", "filter", "sharpness"];
 const RUNS = 5;
 const MB = 1024 * 1024;
+const NESTED_FRAMES = 100;
 
 export interface PictureRow {
   kind: PictureCall;
@@ -54,7 +55,7 @@ export interface BridgePicturesBench {
   fourFiltersMs: number;
   idle: RequestWaits;
   rssMb: { start: number; peak: number; after60s: number };
-  /** Page requests while a frame nested 2 million deep arrives, and what it was answered. */
+  /** Page requests while frames nested 2 million deep arrive, and what they were answered. */
   nested: RequestWaits;
   nestedAnswer: string;
   /** A small call from another page 15 s after four connections each began a 64 MiB frame. */
@@ -129,21 +130,30 @@ async function rawClient(url: string): Promise<import("ws").WebSocket> {
 
 async function hostileFrames(url: string, other: BridgeClient) {
   const ws = await rawClient(url);
-  const answered = new Promise<string>((resolve) =>
-    ws.once("message", (d: Buffer) => resolve(d.toString("latin1"))),
-  );
-  // {t: "call", id: 1, ch: "test", m: "m", a: [[[...nil...]]]}, 2 million levels deep.
+  // {t: "call", id: 1, ch: "test", m: "m", a: [[[...nil...]]]}, 2 million levels deep, sent
+  // NESTED_FRAMES times back to back while the page requests are timed.
   const head = Buffer.from([0x85, 0xa1, 0x74, 0xa4, ...Buffer.from("call"), 0xa2, 0x69, 0x64, 1]);
   const rest = Buffer.from([0xa2, 0x63, 0x68, 0xa1, 0x63, 0xa1, 0x6d, 0xa1, 0x6d, 0xa1, 0x61]);
   const frame = Buffer.concat([head, rest, Buffer.alloc(2_000_000, 0x91), Buffer.from([0xc0])]);
+  const answers: string[] = [];
+  const allAnswered = new Promise<void>((resolve) =>
+    ws.on("message", (d: Buffer) => {
+      answers.push(d.toString("latin1"));
+      if (answers.length === NESTED_FRAMES) resolve();
+    }),
+  );
   const nested = await during(
     url,
     (async () => {
-      ws.send(frame);
-      return answered;
+      for (let k = 0; k < NESTED_FRAMES; k++) {
+        ws.send(frame);
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      await allAnswered;
     })(),
   );
-  const nestedAnswer = /could not be read/.test(await answered) ? "refused as unreadable" : "not refused";
+  const refused = answers.filter((a) => /could not be read/.test(a)).length;
+  const nestedAnswer = `${NESTED_FRAMES} frames, ${refused} refused as unreadable`;
   ws.close();
 
   // Four connections each begin a 64 MiB frame and send 16 bytes of it.
@@ -305,8 +315,8 @@ export function bridgePicturesLines(
     holds: b.fourFilters.worstMs < 200,
   });
   lines.push({
-    label: "page requests, a frame nested 2 million deep (worst ≤ 150 ms)",
-    value: `worst ${b.nested.worstMs.toFixed(0)} ms of ${b.nested.count}; the frame ${b.nestedAnswer}`,
+    label: "page requests, frames nested 2 million deep (worst ≤ 150 ms)",
+    value: `worst ${b.nested.worstMs.toFixed(0)} ms, median ${b.nested.medianMs.toFixed(1)} ms of ${b.nested.count}; ${b.nestedAnswer}`,
     holds: b.nested.worstMs <= 150,
   });
   lines.push({
