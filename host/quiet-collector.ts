@@ -27,6 +27,11 @@ function collector(): Collect | null {
   return collect;
 }
 
+/** One full collection now, where the engine allows it. */
+export function collectNow(): void {
+  collector()?.();
+}
+
 export class QuietCollector {
   private timer: NodeJS.Timeout | null = null;
 
@@ -39,7 +44,7 @@ export class QuietCollector {
     else {
       this.timer = setTimeout(() => {
         this.timer = null;
-        collector()?.();
+        collectNow();
       }, this.quietMs);
       this.timer.unref();
     }
