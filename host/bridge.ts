@@ -22,6 +22,7 @@ import {
   type BridgeLimits,
   type BudgetAccount,
   type Refusal,
+  sizeText,
 } from "./bridge-budget";
 import { callIdFromPrefix, FrameFilter, type FrameHeader, type FrameVerdict } from "./bridge-frames";
 import { FRAME_SHAPE_LIMITS, frameShapeFault } from "./frame-shape";
@@ -64,10 +65,12 @@ export interface BridgeOptions {
 }
 
 /**
- * A page sends each call's frame at once; a frame whose bytes stop coming for this long is a page
- * that went away without closing, or one holding the host's budget on purpose.
+ * A page on the phone sends each call's frame at once. A begun frame that moves on by less than
+ * `STALL_MIN_BYTES` in this long (no bytes at all, or a trickle) is a page that went away without
+ * closing, or one holding the host's budget on purpose.
  */
 export const STALL_MS = 10_000;
+const STALL_MIN_BYTES = 64 * 1024;
 
 /** The app opens one connection a page and one a download worker; this many is far beyond that. */
 export const MAX_CONNECTIONS = 64;
@@ -243,14 +246,17 @@ export class Bridge {
     const stallMs = this.options.stallMs ?? STALL_MS;
     const stall = new StallWatch(
       stallMs,
+      STALL_MIN_BYTES,
       () => reading > 0,
       () => {
-        this.options.log(`bridge: a frame had no bytes for ${stallMs} ms; closing its connection`);
+        this.options.log(
+          `bridge: a frame moved on by less than ${sizeText(STALL_MIN_BYTES)} in ${stallMs} ms; closing its connection`,
+        );
         ws.terminate();
       },
     );
     // After the frame filter's own listener: a read that completed a frame has released it.
-    socket.on("data", () => stall.progress());
+    socket.on("data", (chunk: Buffer) => stall.progress(chunk.length));
     const ctx: CallContext = {
       emit: (contract, name, value) => {
         if (ws.readyState === WebSocket.OPEN) ws.send(eventFrame(contract.name, name, value));
