@@ -99,7 +99,8 @@ describe("frames begun and never finished", () => {
       await Promise.all(ended);
       await expect.poll(() => small.bridge.bytesInFlight).toBe(0);
       expect(await outcome(page.invoke("test", "ping"))).toEqual({ ok: "pong" });
-      expect(small.logged.filter((l) => /moved on by less than 65536 bytes in 300 ms/.test(l))).toHaveLength(4);
+      const stalls = small.logged.filter((l) => /moved on by less than 65536 bytes in 300 ms/.test(l));
+      expect(stalls).toHaveLength(4);
     } finally {
       await small.close();
     }
