@@ -55,7 +55,7 @@ export class BridgeBudget {
     if (before + bytes > callBytes) {
       return {
         code: "too_large",
-        message: `a call of ${before > 0 ? "more than " : ""}${before + bytes} bytes is more than the ${sizeText(callBytes)} the bridge takes`,
+        message: `a call of ${before > 0 ? "at least " : ""}${before + bytes} bytes is more than the ${sizeText(callBytes)} the bridge takes`,
       };
     }
     if (account.held + bytes > connectionBytes) {

@@ -29,6 +29,11 @@ export interface FrameFilterOptions {
   decide: (header: FrameHeader) => FrameVerdict;
   /** A left-out frame: the first bytes of its body, unmasked, once they are in (or the frame ended). */
   leftOut: (header: FrameHeader, prefix: Buffer) => void;
+  /**
+   * A message is about to be ended in place of a frame decided "endMessage": every byte before it
+   * has been handed on, so the messages the library gives out before this one are out.
+   */
+  ending?: () => void;
 }
 
 function headerLength(second: number): number {
@@ -86,7 +91,10 @@ export class FrameFilter {
       } else {
         const start = Math.max(headerAt, 0);
         if (start > passFrom) this.options.deliver(chunk.subarray(passFrom, start));
-        if (verdict === "endMessage") this.options.deliver(END_OF_MESSAGE);
+        if (verdict === "endMessage") {
+          this.options.ending?.();
+          this.options.deliver(END_OF_MESSAGE);
+        }
         passFrom = i;
         if (this.leaving && this.remaining === 0) this.endLeftOut();
       }

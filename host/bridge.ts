@@ -365,6 +365,8 @@ export class Bridge {
     // A message in fragments under way (Chromium sends a large one so): its bytes so far, and
     // whether its fragments are handed on or left out.
     let message: { bytes: number; passing: boolean } | null = null;
+    /** Why the message being ended in place of a fragment was cut; told once it is the next out. */
+    let cutBy: Refusal | null = null;
     const take = (bytes: number): FrameVerdict => {
       this.budget.take(account, bytes);
       on.taken(bytes);
@@ -393,12 +395,16 @@ export class Bridge {
       // The library holds the message's first fragments: it gets the message ended here, cut, and
       // the call is answered with the refusal when that message comes out.
       current.passing = false;
-      on.cut(refusal);
+      cutBy = refusal;
       this.options.log(`bridge: left out the rest of a message in fragments: ${refusal.message}`);
       return "endMessage";
     };
     const filter = new FrameFilter({
       deliver: (bytes) => libraryOnData.call(socket, bytes),
+      ending: () => {
+        if (cutBy) on.cut(cutBy);
+        cutBy = null;
+      },
       decide,
       leftOut: (header, prefix) => {
         if (!refusal || header.opcode !== 2) return;

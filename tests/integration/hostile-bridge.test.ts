@@ -128,3 +128,54 @@ describe("open connections", () => {
     }
   });
 });
+
+describe("a message cut short in fragments", () => {
+  /** The bodies of the server's (unmasked) frames in `bytes`, as far as they are whole. */
+  function serverFrames(bytes: Buffer): Buffer[] {
+    const out: Buffer[] = [];
+    for (let at = 0; at + 2 <= bytes.length; ) {
+      const len7 = bytes[at + 1] & 0x7f;
+      const head = len7 === 126 ? 4 : 2;
+      const length = len7 === 126 ? bytes.readUInt16BE(at + 2) : len7;
+      if (at + head + length > bytes.length) break;
+      out.push(bytes.subarray(at + head, at + head + length));
+      at += head + length;
+    }
+    return out;
+  }
+
+  it("is answered as itself, after a whole call that came in the same read", async () => {
+    const small = await testBridge({ limits: { callBytes: 1000, connectionBytes: 4000, totalBytes: 8000 } });
+    try {
+      const socket = await small.raw();
+      let received = Buffer.alloc(0);
+      socket.on("data", (chunk: Buffer) => {
+        received = Buffer.concat([received, chunk]);
+      });
+      const ping = encode({ t: "call", id: 1, ch: "test", m: "ping", a: null });
+      const big = encode({ t: "call", id: 2, ch: "test", m: "size", a: { bytes: new Uint8Array(1100) } });
+      // One write: the ping whole, then the big call in two fragments, the second past the call cap.
+      socket.write(
+        Buffer.concat([
+          clientFrame(2, ping.length),
+          ping,
+          clientFrame(2, 600, false),
+          big.subarray(0, 600),
+          clientFrame(0, big.length - 600),
+          big.subarray(600),
+        ]),
+      );
+      const replies = () =>
+        serverFrames(received)
+          .map((f) => decode(f) as { id: number; ok: boolean })
+          .sort((a, b) => a.id - b.id);
+      await expect.poll(() => replies().length).toBe(2);
+      expect(replies()).toEqual([
+        { t: "reply", id: 1, ok: true, v: "pong" },
+        expect.objectContaining({ t: "reply", id: 2, ok: false, code: "too_large" }),
+      ]);
+    } finally {
+      await small.close();
+    }
+  });
+});
