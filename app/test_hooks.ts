@@ -1,6 +1,7 @@
 import { appStarted } from "./framework/base/app_runtime";
 import { NativeAppProxy } from "./native_app_proxy/NativeAppProxy";
 import { getBridgeClient } from "./platform/bridge-client";
+import type { PictureCall } from "./test_pictures";
 
 declare global {
   interface Window {
@@ -25,6 +26,16 @@ declare global {
       w: number,
       h: number,
     ) => Promise<{ ms: number; length: number }>;
+    /**
+     * `count` picture calls of a kind on `w` × `h` at once through the page's bridge, their pictures
+     * made before the clock starts: milliseconds until every answer is in, and their lengths.
+     */
+    pintoroTimePictureCalls?: (
+      kind: PictureCall,
+      w: number,
+      h: number,
+      count: number,
+    ) => Promise<{ ms: number; lengths: number[] }>;
     /** The camera's isConnected through the page's bridge, as the home page asks it. */
     pintoroIsConnected?: () => Promise<boolean>;
   }
@@ -75,6 +86,15 @@ export function installTestHooks(): void {
       while (busy()) await nextTask();
       await nextTask();
     } while (busy());
+  };
+  window.pintoroTimePictureCalls = async (kind, w, h, count) => {
+    const { pictureCallArgs } = await import("./test_pictures");
+    const { CameraPlugin } = await import("@common/channels/camera-plugin");
+    const calls = Array.from({ length: count }, () => pictureCallArgs(kind, w, h));
+    const bridge = getBridgeClient();
+    const t0 = performance.now();
+    const out = await Promise.all(calls.map((c) => bridge.invoke(CameraPlugin.name, c.method, c.args)));
+    return { ms: performance.now() - t0, lengths: out.map((o) => (o instanceof Uint8Array ? o.length : -1)) };
   };
   window.pintoroCapturePng = async (key) => {
     const { CaptureImage } = await import("./utils/capture_image");

@@ -3,6 +3,7 @@
 import os from "node:os";
 import { type Stack, startStack } from "../tests/support/stack";
 import { runBannerBench } from "./banner";
+import { bridgePicturesLines, runBridgePicturesBench } from "./bridge_pictures";
 import { creativeNotesLines, runCreativeNotesBench } from "./creative-notes";
 import { runDoodleBench } from "./doodle";
 import { runEditingBench } from "./editing";
@@ -196,6 +197,12 @@ async function main(): Promise<void> {
       `median ${workers.enhancerHostMs.toFixed(1)} ms; round trip from a page ${workers.enhancerMs.toFixed(1)} ms`,
       workers.enhancerHostMs < 60,
     );
+
+    console.log("\nPictures across the bridge: Chromium pages and a host in its own process");
+    for (const { label, value, holds } of bridgePicturesLines(await runBridgePicturesBench())) {
+      if (holds === undefined) line(label, value);
+      else checked(label, value, holds);
+    }
 
     const enhancer = await runTextEnhancerBench();
     line("opencv.js (bench only): load until its runtime is ready", `${enhancer.cvLoadMs.toFixed(0)} ms`);

@@ -46,13 +46,16 @@ export class BridgeBudget {
     return this.total;
   }
 
-  /** Why a call frame of `bytes` cannot be taken now; null when it can. */
-  refusal(account: BudgetAccount, bytes: number): Refusal | null {
+  /**
+   * Why `bytes` more of a call cannot be taken now; null when they can. `before` are the call's bytes
+   * taken already (its earlier fragments).
+   */
+  refusal(account: BudgetAccount, bytes: number, before = 0): Refusal | null {
     const { callBytes, connectionBytes, totalBytes } = this.limits;
-    if (bytes > callBytes) {
+    if (before + bytes > callBytes) {
       return {
         code: "too_large",
-        message: `a call of ${bytes} bytes is more than the ${sizeText(callBytes)} the bridge takes`,
+        message: `a call of ${before > 0 ? "at least " : ""}${before + bytes} bytes is more than the ${sizeText(callBytes)} the bridge takes`,
       };
     }
     if (account.held + bytes > connectionBytes) {

@@ -9,7 +9,15 @@ export interface FrameHeader {
   payloadLength: number;
 }
 
-export type FrameVerdict = "pass" | "leaveOut";
+/**
+ * "pass" hands the frame on; "leaveOut" drops it; "endMessage" drops it and hands on in its place an
+ * empty final continuation frame, which ends a message whose first fragments were handed on: the
+ * library then has a whole (cut) message, and the stream stays well formed.
+ */
+export type FrameVerdict = "pass" | "leaveOut" | "endMessage";
+
+/** A client's final continuation frame with no body (masked, as a client's frames are). */
+const END_OF_MESSAGE = Buffer.from([0x80, 0x80, 0, 0, 0, 0]);
 
 /** The first bytes of a left-out frame's body (unmasked), enough to read a call's id. */
 const PREFIX_BYTES = 64;
@@ -21,6 +29,11 @@ export interface FrameFilterOptions {
   decide: (header: FrameHeader) => FrameVerdict;
   /** A left-out frame: the first bytes of its body, unmasked, once they are in (or the frame ended). */
   leftOut: (header: FrameHeader, prefix: Buffer) => void;
+  /**
+   * A message is about to be ended in place of a frame decided "endMessage": every byte before it
+   * has been handed on, so the messages the library gives out before this one are out.
+   */
+  ending?: () => void;
 }
 
 function headerLength(second: number): number {
@@ -71,12 +84,17 @@ export class FrameFilter {
       if (this.have === 2) this.need = headerLength(this.header[1]);
       if (this.have < 2 || this.have < this.need) continue;
       const carried = headerAt < 0 ? this.have - i : 0;
-      if (this.startFrame() === "pass") {
+      const verdict = this.startFrame();
+      if (verdict === "pass") {
         // The header's first bytes came in an earlier chunk and were kept back until now.
         if (carried > 0) this.options.deliver(Buffer.from(this.header.subarray(0, carried)));
       } else {
         const start = Math.max(headerAt, 0);
         if (start > passFrom) this.options.deliver(chunk.subarray(passFrom, start));
+        if (verdict === "endMessage") {
+          this.options.ending?.();
+          this.options.deliver(END_OF_MESSAGE);
+        }
         passFrom = i;
         if (this.leaving && this.remaining === 0) this.endLeftOut();
       }

@@ -14,7 +14,7 @@ import {
   TOKEN_PARAM,
 } from "@common/bridge-protocol";
 import type { Contract, EventName, EventValue, Handlers } from "@common/contract";
-import { Decoder, Encoder } from "@msgpack/msgpack";
+import { Decoder } from "@msgpack/msgpack";
 import { WebSocket, WebSocketServer } from "ws";
 import {
   BRIDGE_LIMITS,
@@ -22,9 +22,14 @@ import {
   type BridgeLimits,
   type BudgetAccount,
   type Refusal,
+  sizeText,
 } from "./bridge-budget";
 import { callIdFromPrefix, FrameFilter, type FrameHeader, type FrameVerdict } from "./bridge-frames";
+import { FRAME_SHAPE_LIMITS, frameShapeFault } from "./frame-shape";
 import { PluginError } from "./plugin/errors";
+import { QuietCollector } from "./quiet-collector";
+import { FrameEncoder } from "./reply-parts";
+import { StallWatch } from "./stall-watch";
 
 /** The page connection a call came from; events go back to it or to every page. */
 export interface CallContext {
@@ -53,12 +58,38 @@ export interface BridgeOptions {
   log: (line: string) => void;
   /** How many bytes of calls the host holds at once; the host's own limits when left out. */
   limits?: BridgeLimits;
+  /** A frame begun and not continued for this long ends its connection (default `STALL_MS`). */
+  stallMs?: number;
+  /** Open connections the bridge takes at once (default `MAX_CONNECTIONS`). */
+  maxConnections?: number;
 }
 
-// One encoder and decoder for the host: they keep their buffers between frames.
-const encoder = new Encoder({ ignoreUndefined: true });
-const decoder = new Decoder();
-const encode = (frame: Frame) => encoder.encode(frame);
+/**
+ * A page on the phone sends each call's frame at once. A begun frame that moves on by less than
+ * `STALL_MIN_BYTES` in this long (no bytes at all, or a trickle) is a page that went away without
+ * closing, or one holding the host's budget on purpose.
+ */
+export const STALL_MS = 10_000;
+const STALL_MIN_BYTES = 64 * 1024;
+
+/** The app opens one connection a page and one a download worker; this many is far beyond that. */
+export const MAX_CONNECTIONS = 64;
+
+// One encoder and decoder for the host. A frame reaches the decoder only once its shape is checked;
+// the decoder's own limits are the same, a second guard.
+const frames = new FrameEncoder();
+const RELEASE_AFTER_BYTES = 64 * 1024;
+/** Calls and replies from this size on leave memory a collection gives back after they are over. */
+const LARGE_BYTES = 1024 * 1024;
+const QUIET_MS = 2000;
+const NIL = new Uint8Array([0xc0]);
+const decoder = new Decoder({
+  maxStrLength: FRAME_SHAPE_LIMITS.textBytes,
+  maxBinLength: FRAME_SHAPE_LIMITS.binBytes,
+  maxArrayLength: FRAME_SHAPE_LIMITS.arrayItems,
+  maxMapLength: FRAME_SHAPE_LIMITS.mapEntries,
+});
+const encode = (frame: Frame) => frames.encode(frame);
 // An event's value is plain data by its contract's type (texts, numbers, bytes, maps).
 const eventFrame = (channel: string, name: string, value: unknown) =>
   encode({ t: "event", ch: channel, name, v: (value ?? null) as BridgeValue } satisfies EventFrame);
@@ -91,28 +122,6 @@ function plain(value: unknown): BridgeValue {
   return value as BridgeValue;
 }
 
-// MessagePack's fixstr "__proto__", and a key of the same length that no frame of the app carries.
-const PROTO_KEY = Buffer.from([0xa9, ...Buffer.from("__proto__")]);
-const STAND_IN_KEY = Buffer.from([0xa9, ...Buffer.from("\u0000_proto_\u0000")]);
-
-/**
- * The id of a call frame the decoder refused for a map key "__proto__", so the call can be answered
- * with an error instead of never; null when the frame is no call even then.
- */
-function idOfRefusedCall(data: Buffer): number | null {
-  if (data.indexOf(PROTO_KEY) < 0) return null;
-  const copy = Buffer.from(data);
-  for (let at = copy.indexOf(PROTO_KEY); at >= 0; at = copy.indexOf(PROTO_KEY, at + PROTO_KEY.length)) {
-    STAND_IN_KEY.copy(copy, at);
-  }
-  try {
-    const frame = decoder.decode(copy) as Partial<CallFrame> | null;
-    return frame?.t === "call" && typeof frame.id === "number" ? frame.id : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The WebSocket bridge between the served page and the host's channels. Only the page the host
  * served may connect: same origin, and the per-start token handed to that page.
@@ -123,6 +132,10 @@ export class Bridge {
   // Own entries only: a method name such as "constructor" or "__proto__" is just an unknown name.
   private readonly channels = new Map<string, MethodTable>();
   private readonly sockets = new Set<WebSocket>();
+  /** Gives the memory of large calls back once they are over. */
+  private readonly afterLarge = new QuietCollector(QUIET_MS);
+  /** Connections past the checks whose WebSocket handshake is not yet done. */
+  private upgrading = 0;
 
   constructor(private readonly options: BridgeOptions) {
     this.budget = new BridgeBudget(options.limits ?? BRIDGE_LIMITS);
@@ -165,11 +178,32 @@ export class Bridge {
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return true;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, socket));
+    const most = this.options.maxConnections ?? MAX_CONNECTIONS;
+    if (this.sockets.size + this.upgrading >= most) {
+      this.options.log(`bridge: refused a connection: ${most} are open, the most it takes`);
+      const body = `The phone's bridge has ${most} connections open, the most it takes.`;
+      socket.end(
+        `HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+      return true;
+    }
+    this.upgrading++;
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      this.upgrading--;
+    };
+    socket.once("close", settle);
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      settle();
+      this.accept(ws, socket);
+    });
     return true;
   }
 
   close(): void {
+    this.afterLarge.stop();
     for (const ws of this.sockets) ws.terminate();
     this.wss.close();
   }
@@ -182,19 +216,47 @@ export class Bridge {
     const account: BudgetAccount = { held: 0 };
     /** Bytes taken for frames being read that are not yet a whole message. */
     let reading = 0;
+    /** Why the message the library gives next was cut short; null when it is whole. */
+    let cutShort: Refusal | null = null;
     const reply = (frame: ReplyFrame) => {
       if (ws.readyState !== WebSocket.OPEN) return;
-      const bytes = encode(frame);
-      this.budget.take(account, bytes.length);
-      ws.send(bytes, () => this.budget.release(account, bytes.length));
+      const parts = frames.replyParts(frame);
+      const length = parts.reduce((sum, part) => sum + part.byteLength, 0);
+      this.budget.take(account, length);
+      const sent = () => {
+        this.budget.release(account, length);
+        if (length >= LARGE_BYTES) this.afterLarge.note();
+      };
+      // The parts go one after another in this turn: nothing is sent between them.
+      parts.forEach((part, k) => {
+        const last = k === parts.length - 1;
+        ws.send(part, { fin: last }, last ? sent : undefined);
+      });
     };
     const metered = this.meter(ws, socket, account, {
       taken: (bytes) => {
         reading += bytes;
       },
       refused: (id, refusal) => reply({ t: "reply", id, ok: false, ...refusal }),
+      cut: (refusal) => {
+        cutShort = refusal;
+      },
     });
     if (!metered) return;
+    const stallMs = this.options.stallMs ?? STALL_MS;
+    const stall = new StallWatch(
+      stallMs,
+      STALL_MIN_BYTES,
+      () => reading > 0,
+      () => {
+        this.options.log(
+          `bridge: a frame moved on by less than ${sizeText(STALL_MIN_BYTES)} in ${stallMs} ms; closing its connection`,
+        );
+        ws.terminate();
+      },
+    );
+    // After the frame filter's own listener: a read that completed a frame has released it.
+    socket.on("data", (chunk: Buffer) => stall.progress(chunk.length));
     const ctx: CallContext = {
       emit: (contract, name, value) => {
         if (ws.readyState === WebSocket.OPEN) ws.send(eventFrame(contract.name, name, value));
@@ -212,22 +274,40 @@ export class Bridge {
     ws.on("message", (data: Buffer, isBinary) => {
       const held = Math.min(data.length, reading);
       reading -= held;
-      const done = () => this.budget.release(account, held);
-      if (!isBinary) return done();
-      let frame: Frame;
-      try {
-        frame = plain(decoder.decode(data)) as unknown as Frame;
-      } catch (err) {
-        const id = idOfRefusedCall(data);
+      const done = () => {
+        this.budget.release(account, held);
+        if (held >= LARGE_BYTES) this.afterLarge.note();
+      };
+      if (cutShort) {
+        const refusal = cutShort;
+        cutShort = null;
         done();
-        if (id === null) this.options.log("bridge: dropped a frame that is not MessagePack");
+        const id = callIdFromPrefix(data.subarray(0, 64));
+        if (id !== null) reply({ t: "reply", id, ok: false, ...refusal });
+        return;
+      }
+      if (!isBinary) return done();
+      const fault = frameShapeFault(data);
+      let frame: Frame | null = null;
+      try {
+        if (fault === null) frame = plain(decoder.decode(data)) as unknown as Frame;
+        // The decoder keeps the last frame it read: a large one is not held after its call ended.
+        if (data.length > RELEASE_AFTER_BYTES) decoder.decode(NIL);
+      } catch {
+        // Not reached for a frame of the checked shape; dropped like any other that cannot be read.
+      }
+      if (frame === null) {
+        done();
+        const why = fault ?? "it is not MessagePack";
+        const id = callIdFromPrefix(data.subarray(0, 64));
+        if (id === null) this.options.log(`bridge: dropped a frame that cannot be read: ${why}`);
         else
           reply({
             t: "reply",
             id,
             ok: false,
             code: "bad_args",
-            message: `the call could not be read: ${(err as Error).message}`,
+            message: `the call could not be read: ${why}`,
           });
         return;
       }
@@ -240,6 +320,7 @@ export class Bridge {
     const closed = () => {
       if (isClosed) return;
       isClosed = true;
+      stall.stop();
       this.sockets.delete(ws);
       this.budget.release(account, reading);
       reading = 0;
@@ -265,7 +346,12 @@ export class Bridge {
     ws: WebSocket,
     socket: Duplex,
     account: BudgetAccount,
-    on: { taken: (bytes: number) => void; refused: (id: number, refusal: Refusal) => void },
+    on: {
+      taken: (bytes: number) => void;
+      refused: (id: number, refusal: Refusal) => void;
+      /** The library's next message is cut short: it is to be answered with `refusal`. */
+      cut: (refusal: Refusal) => void;
+    },
   ): boolean {
     const listeners = socket.listeners("data");
     if (listeners.length !== 1) {
@@ -276,28 +362,48 @@ export class Bridge {
     const libraryOnData = listeners[0] as (this: Duplex, chunk: Buffer) => void;
     socket.removeListener("data", libraryOnData);
     let refusal: Refusal | null = null;
-    let ended = false;
+    // A message in fragments under way (Chromium sends a large one so): its bytes so far, and
+    // whether its fragments are handed on or left out.
+    let message: { bytes: number; passing: boolean } | null = null;
+    /** Why the message being ended in place of a fragment was cut; told once it is the next out. */
+    let cutBy: Refusal | null = null;
+    const take = (bytes: number): FrameVerdict => {
+      this.budget.take(account, bytes);
+      on.taken(bytes);
+      return "pass";
+    };
     const decide = (header: FrameHeader): FrameVerdict => {
+      const { opcode, fin, payloadLength } = header;
       // Control frames are small and answered by the library.
-      if (header.opcode >= 8) return "pass";
-      refusal = this.budget.refusal(account, header.payloadLength);
-      if (!refusal) {
-        this.budget.take(account, header.payloadLength);
-        on.taken(header.payloadLength);
-        return "pass";
+      if (opcode >= 8) return "pass";
+      if (opcode !== 0) {
+        // A new message. (A continuation frame with no message under way goes on to the library,
+        // which closes the connection for it.)
+        refusal = this.budget.refusal(account, payloadLength);
+        message = fin ? null : { bytes: payloadLength, passing: refusal === null };
+        return refusal ? "leaveOut" : take(payloadLength);
       }
-      if (header.fin && (header.opcode === 1 || header.opcode === 2)) return "leaveOut";
-      // Part of a message sent in fragments (the app never sends one): it cannot be left out alone.
-      this.options.log(
-        `bridge: a fragmented message did not fit (${refusal.message}); closing the connection`,
-      );
-      ended = true;
-      ws.terminate();
-      return "leaveOut";
+      if (!message) return "pass";
+      const current = message;
+      if (fin) message = null;
+      if (!current.passing) return "leaveOut";
+      refusal = this.budget.refusal(account, payloadLength, current.bytes);
+      if (!refusal) {
+        current.bytes += payloadLength;
+        return take(payloadLength);
+      }
+      // The library holds the message's first fragments: it gets the message ended here, cut, and
+      // the call is answered with the refusal when that message comes out.
+      current.passing = false;
+      cutBy = refusal;
+      this.options.log(`bridge: left out the rest of a message in fragments: ${refusal.message}`);
+      return "endMessage";
     };
     const filter = new FrameFilter({
-      deliver: (bytes) => {
-        if (!ended) libraryOnData.call(socket, bytes);
+      deliver: (bytes) => libraryOnData.call(socket, bytes),
+      ending: () => {
+        if (cutBy) on.cut(cutBy);
+        cutBy = null;
       },
       decide,
       leftOut: (header, prefix) => {

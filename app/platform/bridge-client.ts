@@ -12,8 +12,24 @@ import { type ChannelTransport, PlatformException } from "./channel";
 type EventListener = (value: BridgeValue) => void;
 
 // One encoder and decoder for the page: they keep their buffers between frames.
-const encoder = new Encoder({ ignoreUndefined: true });
+let encoder = new Encoder({ ignoreUndefined: true });
 const decoder = new Decoder();
+/**
+ * An encoder whose buffer grew beyond this for one call (a picture) is let go, and the decoder is
+ * given a frame of nothing after one this large, so neither holds a picture after its call.
+ */
+const KEEP_ENCODER_BYTES = 1024 * 1024;
+const NIL = new Uint8Array([0xc0]);
+
+/**
+ * Sends a frame from the encoder's own buffer: a WebSocket copies what it is given as `send` is
+ * called, so a picture's bytes are copied once, into the encoder, and not again into a frame of its own.
+ */
+function sendFrame(ws: WebSocket, frame: CallFrame): void {
+  const bytes = encoder.encodeSharedRef(frame);
+  ws.send(bytes);
+  if (bytes.byteLength > KEEP_ENCODER_BYTES) encoder = new Encoder({ ignoreUndefined: true });
+}
 
 interface Pending {
   resolve: (value: BridgeValue) => void;
@@ -69,7 +85,7 @@ export class BridgeClient implements ChannelTransport {
     const frame: CallFrame = { t: "call", id, ch: channel, m: method, a: args ?? null };
     return new Promise<BridgeValue>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      ws.send(encoder.encode(frame));
+      sendFrame(ws, frame);
     });
   }
 
@@ -105,6 +121,8 @@ export class BridgeClient implements ChannelTransport {
     let frame: Frame;
     try {
       frame = decoder.decode(new Uint8Array(data)) as Frame;
+      // The decoder keeps the last frame it read: a large reply is not held once its caller let go.
+      if (data.byteLength > KEEP_ENCODER_BYTES) decoder.decode(NIL);
     } catch {
       return;
     }

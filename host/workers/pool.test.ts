@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { PluginError } from "../plugin/errors";
 import { IMAGE_POOL, IMAGE_WORKER } from "../plugin/image-methods";
 import { enhanceText } from "../plugin/text-enhancer";
+import { collectNow } from "../quiet-collector";
 import { WorkerPool } from "./pool";
 
 // The picture methods' worker module serves as the pool's subject: a TypeScript module, loaded here
@@ -67,6 +68,27 @@ describe("WorkerPool", () => {
       expect(limited.runningPixels).toBe(0);
     } finally {
       await limited.close();
+    }
+  });
+
+  it("keeps none of a large call's pictures once it is answered", async () => {
+    const own = new WorkerPool({ ...IMAGE_POOL, minThreads: 1 });
+    try {
+      const arrayBuffers = () => {
+        collectNow();
+        return process.memoryUsage().arrayBuffers;
+      };
+      const before = arrayBuffers();
+      const [w, h] = [4000, 3000];
+      for (let i = 0; i < 2; i++) {
+        const input = new Uint8Array(w * h).fill(90 + i);
+        expect(await own.call("imageEnhancer", { data: { input, w, h, param: 1 } })).toHaveLength(w * h);
+      }
+      // Each call's 12 MB went to the thread and its answer came back; the thread that stays keeps
+      // neither once it has had its moment to collect.
+      await expect.poll(arrayBuffers, { timeout: 15_000, interval: 200 }).toBeLessThan(before + 4_000_000);
+    } finally {
+      await own.close();
     }
   });
 });

@@ -13,7 +13,8 @@ export interface WorkerPoolOptions {
   module: URL;
   /** At most this many threads (default: the processors less one, from 1 to 4). */
   maxThreads?: number;
-  /** An idle thread ends after this long; the next call starts a new one (default 60 s). */
+  /** An idle thread beyond `minThreads` ends after this long; the next call starts a new one (default
+   * `IDLE_THREAD_MS`). */
   idleTimeoutMs?: number;
   /** The pixels a call works on, for its admission (default: none). */
   pixelsOf?: (method: string, args: BridgeArgs) => number;
@@ -52,6 +53,12 @@ function workerExecArgv(module: URL): string[] | undefined {
   const underTsx = own.some((arg, i) => own[i - 1] === "--import" && (arg === "tsx" || arg === loader));
   return underTsx ? undefined : ["--import", loader];
 }
+
+/**
+ * A thread that ran a large picture holds the memory of its planes until it ends: the threads a burst
+ * of calls started end soon after it, and give their memory back.
+ */
+const IDLE_THREAD_MS = 15_000;
 
 /** Views at least this large whose buffer holds little else are handed over without a copy. */
 const ADOPT_MIN_BYTES = 1 << 20;
@@ -178,8 +185,12 @@ export class WorkerPool {
         filename: module.href,
         minThreads: minThreads ?? 0,
         maxThreads: maxThreads ?? Math.min(4, Math.max(1, availableParallelism() - 1)),
-        idleTimeout: idleTimeoutMs ?? 60_000,
+        idleTimeout: idleTimeoutMs ?? IDLE_THREAD_MS,
         maxQueue: "auto",
+        // A thread waits for its next call in its event loop, not parked in Atomics.wait: a parked
+        // thread runs no timers (its memory would not be given back after a call) and keeps its last
+        // call's arguments until the next one comes.
+        atomics: "async",
         execArgv: workerExecArgv(module),
         resourceLimits: THREAD_LIMITS,
       });

@@ -3,6 +3,7 @@
 import type { BridgeArgs, BridgeValue } from "@common/bridge-protocol";
 import { move, transferableSymbol, valueSymbol } from "piscina";
 import { PluginError } from "../plugin/errors";
+import { QuietCollector } from "../quiet-collector";
 import type { WorkerOutcome, WorkerTask } from "./task";
 
 export type WorkerMethods = Record<string, (args: BridgeArgs) => BridgeValue>;
@@ -25,6 +26,8 @@ function handBack(outcome: WorkerOutcome): unknown {
 
 /** The task function of a worker module: runs the named method and reports its outcome. */
 export function serveTasks(methods: WorkerMethods): (task: WorkerTask) => unknown {
+  // A thread kept for the next call would otherwise hold its last picture's planes while it waits.
+  const afterWork = new QuietCollector(2000);
   return ({ method, args }) => {
     let outcome: WorkerOutcome;
     if (!Object.hasOwn(methods, method)) {
@@ -40,6 +43,7 @@ export function serveTasks(methods: WorkerMethods): (task: WorkerTask) => unknow
         };
       }
     }
+    afterWork.note();
     return handBack(outcome);
   };
 }

@@ -1,18 +1,16 @@
 import { mkdir, readdir, readFile, rm, truncate, writeFile } from "node:fs/promises";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import path from "node:path";
 import type { BridgeArgs } from "@common/bridge-protocol";
 import { CameraPlugin } from "@common/channels/camera-plugin";
 import { PhoneFiles } from "@common/channels/files";
 import { PhoneGallery } from "@common/channels/gallery";
 import { Preferences } from "@common/channels/preferences";
-import { contract, method } from "@common/contract";
+import { decode, encode } from "@msgpack/msgpack";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
-import { BridgeClient } from "../../app/platform/bridge-client";
-import { Bridge } from "../../host/bridge";
+import type { BridgeClient } from "../../app/platform/bridge-client";
 import type { BridgeLimits } from "../../host/bridge-budget";
+import { testBridge } from "../support/bridge-of-the-test";
 import { nodeBridge } from "../support/node_bridge";
 import { type Stack, startStack } from "../support/stack";
 
@@ -151,49 +149,7 @@ describe("bytes in flight", () => {
     );
   });
 
-  /** A bridge of its own with small limits, and a handler that holds its calls until told. */
-  async function smallBridge(limits: BridgeLimits) {
-    const server = createServer((_req, res) => res.writeHead(404).end());
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    const bridge = new Bridge({ token: "t", allowedOrigins: () => [origin], log: () => {}, limits });
-    server.on("upgrade", (req, socket, head) => {
-      if (!bridge.handleUpgrade(req, socket, head)) socket.destroy();
-    });
-    let open!: () => void;
-    const gate = new Promise<void>((resolve) => {
-      open = resolve;
-    });
-    let held = 0;
-    const testChannel = contract("test", {
-      hold: method<{ bytes: Uint8Array }, number>(),
-      ping: method<undefined, string>(),
-    });
-    bridge.register(testChannel, {
-      hold: async (args) => {
-        held++;
-        await gate;
-        return (args.bytes as Uint8Array).length;
-      },
-      ping: () => "pong",
-    });
-    const clients: BridgeClient[] = [];
-    const connect = () => {
-      const c = BridgeClient.forPage(
-        "t",
-        origin,
-        (u) => new NodeWebSocket(u, { origin }) as unknown as WebSocket,
-      );
-      clients.push(c);
-      return c;
-    };
-    const close = async () => {
-      for (const c of clients) c.close();
-      bridge.close();
-      await new Promise((resolve) => server.close(resolve));
-    };
-    return { bridge, url: origin, connect, close, release: () => open(), held: () => held };
-  }
+  const smallBridge = (limits: BridgeLimits) => testBridge({ limits });
 
   async function result(call: Promise<unknown>): Promise<unknown> {
     try {
@@ -233,26 +189,67 @@ describe("bytes in flight", () => {
     }
   });
 
-  it("ends a connection whose message in fragments passes the cap, and serves the others", async () => {
-    const small = await smallBridge({
-      callBytes: 1 * MIB,
-      connectionBytes: 1.5 * MIB,
-      totalBytes: 2.5 * MIB,
-    });
-    try {
-      const other = small.connect();
-      expect(await result(other.invoke("test", "ping"))).toEqual({ ok: "pong" });
-      const { origin } = new URL(small.url);
-      const raw = new NodeWebSocket(`${small.url.replace("http", "ws")}/bridge?token=t`, { origin });
-      await new Promise((resolve) => raw.once("open", resolve));
-      const closed = new Promise((resolve) => raw.once("close", resolve));
-      raw.send(new Uint8Array(900_000), { fin: false });
-      raw.send(new Uint8Array(900_000), { fin: true });
-      await closed;
-      expect(await result(other.invoke("test", "ping"))).toEqual({ ok: "pong" });
-      await expect.poll(() => small.bridge.bytesInFlight).toBe(0);
-    } finally {
-      await small.close();
-    }
-  });
+  // Chromium sends a large message in fragments: a call is taken or refused fragment by fragment.
+  it.each([
+    ["that fits", [300_000, 300_000, 300_000], false, { ok: 900_000 }],
+    [
+      "larger than a call, found at its third fragment",
+      [400_000, 400_000, 400_000],
+      false,
+      { code: "too_large" },
+    ],
+    ["whose first fragment is larger than a call", [1.1 * MIB, 1000], false, { code: "too_large" }],
+    ["beyond the page's share while a call is held", [400_000, 400_000], true, { code: "busy" }],
+  ])(
+    "answers a call in fragments %s, and the connection goes on",
+    async (_name, sizes, holding, expected) => {
+      const small = await smallBridge({
+        callBytes: 1 * MIB,
+        connectionBytes: 1.5 * MIB,
+        totalBytes: 2.5 * MIB,
+      });
+      try {
+        const raw = new NodeWebSocket(`${small.url.replace("http", "ws")}/bridge?token=t`, {
+          origin: small.url,
+        });
+        const replies = new Map<number, { ok: boolean; v?: unknown; code?: string }>();
+        raw.on("message", (data: Buffer) => {
+          const reply = decode(data) as { id: number; ok: boolean; v?: unknown; code?: string };
+          replies.set(reply.id, reply);
+        });
+        await new Promise((resolve) => raw.once("open", resolve));
+        const send = (id: number, m: string, a: BridgeArgs | null) =>
+          raw.send(encode({ t: "call", id, ch: "test", m, a }));
+        if (holding) {
+          send(1, "hold", { bytes: new Uint8Array(900_000) });
+          await expect.poll(() => small.held()).toBe(1);
+        }
+        const total = sizes.reduce((x, y) => x + y, 0);
+        const frame = encode({
+          t: "call",
+          id: 2,
+          ch: "test",
+          m: "size",
+          a: { bytes: new Uint8Array(total - 40) },
+        });
+        for (let at = 0, k = 0; k < sizes.length; at += sizes[k++]) {
+          raw.send(frame.subarray(at, k === sizes.length - 1 ? frame.length : at + sizes[k]), {
+            fin: k === sizes.length - 1,
+          });
+        }
+        await expect.poll(() => replies.get(2)).toBeDefined();
+        const reply = replies.get(2);
+        expect(reply?.ok ? { ok: reply.v } : { code: reply?.code }).toEqual(
+          "ok" in expected ? { ok: total - 40 } : expected,
+        );
+        send(3, "ping", null);
+        await expect.poll(() => replies.get(3)).toMatchObject({ ok: true, v: "pong" });
+        small.release();
+        await expect.poll(() => small.bridge.bytesInFlight).toBe(0);
+        raw.close();
+      } finally {
+        await small.close();
+      }
+    },
+  );
 });
