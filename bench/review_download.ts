@@ -39,14 +39,18 @@ function tapToSave(page: Page): Promise<number> {
     const buttons = () => [...document.querySelectorAll(".photo-review-button")];
     const download = buttons().find((b) => b.textContent === "Download Full-size Image");
     if (!download) return reject(new Error("no download button"));
-    const start = performance.now();
+    let start = 0;
     const frame = () => {
       if (buttons().some((b) => b.textContent === "Save")) resolve(performance.now() - start);
       else if (performance.now() - start > 60000) reject(new Error("Save did not show"));
       else requestAnimationFrame(frame);
     };
-    download.click();
-    requestAnimationFrame(frame);
+    // The tap in a task of the page's own, so a long handler is timed as a long task.
+    setTimeout(() => {
+      start = performance.now();
+      download.click();
+      requestAnimationFrame(frame);
+    }, 0);
   })`);
 }
 

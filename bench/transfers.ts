@@ -118,7 +118,7 @@ function tapToDownloaded(page: Page, name: string): Promise<number> {
       [...document.querySelectorAll(".device-file-tile")].find((t) =>
         (t.getAttribute("aria-label") ?? "").endsWith(name),
       );
-    const start = performance.now();
+    let start = 0;
     const frame = () => {
       const state = tile();
       if (state?.getAttribute("data-downloaded") === "true") resolve(performance.now() - start);
@@ -126,8 +126,12 @@ function tapToDownloaded(page: Page, name: string): Promise<number> {
       else if (performance.now() - start > 120000) reject(new Error(name + " did not complete"));
       else requestAnimationFrame(frame);
     };
-    download.click();
-    requestAnimationFrame(frame);
+    // The tap in a task of the page's own, so a long handler is timed as a long task.
+    setTimeout(() => {
+      start = performance.now();
+      download.click();
+      requestAnimationFrame(frame);
+    }, 0);
   })`) as Promise<number>;
 }
 
