@@ -19,6 +19,7 @@ import { longestTaskText } from "./long_tasks";
 import { startCameraProcess, startHostProcess } from "./own_processes";
 import { median, spreadText } from "./stats";
 import { printRow, type Row } from "./table";
+import { timedTap } from "./timed_tap";
 
 const RUNS = 5;
 const VIDEO = "MOV0001.MOV";
@@ -33,25 +34,15 @@ export interface ReviewDownloadBench {
   curlTotalMs: number[];
 }
 
+const reviewButtons = `[...document.querySelectorAll(".photo-review-button")]`;
+
 /** Taps the download button and resolves with the ms until the Save button is shown. */
 function tapToSave(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((resolve, reject) => {
-    const buttons = () => [...document.querySelectorAll(".photo-review-button")];
-    const download = buttons().find((b) => b.textContent === "Download Full-size Image");
-    if (!download) return reject(new Error("no download button"));
-    let start = 0;
-    const frame = () => {
-      if (buttons().some((b) => b.textContent === "Save")) resolve(performance.now() - start);
-      else if (performance.now() - start > 60000) reject(new Error("Save did not show"));
-      else requestAnimationFrame(frame);
-    };
-    // The tap in a task of the page's own, so a long handler is timed as a long task.
-    setTimeout(() => {
-      start = performance.now();
-      download.click();
-      requestAnimationFrame(frame);
-    }, 0);
-  })`);
+  return timedTap(page, {
+    what: "Download Full-size Image",
+    target: `${reviewButtons}.find((b) => b.textContent === "Download Full-size Image")`,
+    done: `${reviewButtons}.some((b) => b.textContent === "Save")`,
+  });
 }
 
 async function openReview(page: Page): Promise<void> {

@@ -37,6 +37,7 @@ import { longestTaskText } from "./long_tasks";
 import { type CameraProcess, type HostProcess, startCameraProcess, startHostProcess } from "./own_processes";
 import { median, spreadText } from "./stats";
 import { printRow, type Row } from "./table";
+import { timedTap } from "./timed_tap";
 
 const MB = 1024 * 1024;
 const RUNS = 5;
@@ -103,36 +104,17 @@ async function select(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name: "Download", exact: true }).waitFor();
 }
 
-/**
- * Taps Download and resolves with the ms until the tile of `name` is marked downloaded. The script is
- * a string: the bench's own build would name its functions with a helper the page does not have.
- */
+/** Taps Download and resolves with the ms until the tile of `name` is marked downloaded. */
 function tapToDownloaded(page: Page, name: string): Promise<number> {
-  return page.evaluate(`new Promise((resolve, reject) => {
-    const name = ${JSON.stringify(name)};
-    const download = [...document.querySelectorAll(".device-file-actions button")].find((b) =>
-      b.textContent.trim().endsWith("Download"),
-    );
-    if (!download) return reject(new Error("no Download button"));
-    const tile = () =>
-      [...document.querySelectorAll(".device-file-tile")].find((t) =>
-        (t.getAttribute("aria-label") ?? "").endsWith(name),
-      );
-    let start = 0;
-    const frame = () => {
-      const state = tile();
-      if (state?.getAttribute("data-downloaded") === "true") resolve(performance.now() - start);
-      else if (state?.getAttribute("data-failed") === "true") reject(new Error(name + " failed"));
-      else if (performance.now() - start > 120000) reject(new Error(name + " did not complete"));
-      else requestAnimationFrame(frame);
-    };
-    // The tap in a task of the page's own, so a long handler is timed as a long task.
-    setTimeout(() => {
-      start = performance.now();
-      download.click();
-      requestAnimationFrame(frame);
-    }, 0);
-  })`) as Promise<number>;
+  const tile = `[...document.querySelectorAll(".device-file-tile")].find((t) =>
+    (t.getAttribute("aria-label") ?? "").endsWith(${JSON.stringify(name)}))`;
+  return timedTap(page, {
+    what: `Download of ${name}`,
+    target: `[...document.querySelectorAll(".device-file-actions button")].find((b) =>
+      b.textContent.trim().endsWith("Download"))`,
+    done: `${tile}?.getAttribute("data-downloaded") === "true"`,
+    failed: `${tile}?.getAttribute("data-failed") === "true"`,
+  });
 }
 
 /** The page's downloads of `name` at each rate, each followed by curl into a file and into /dev/null. */

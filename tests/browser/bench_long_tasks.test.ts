@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { atCpuRate } from "../../bench/cpu_throttle";
 import { longTasks, watchLongTasks } from "../../bench/long_tasks";
+import { timedTap } from "../../bench/timed_tap";
 import { launchBrowser } from "../support/browser";
 
 let browser: Browser;
@@ -54,5 +55,28 @@ describe("the benches' long-task watch", () => {
         throw new Error("the page went away");
       }),
     ).rejects.toThrow("the page went away");
+  });
+
+  it("times a tap from the click to its outcome, a long click handler counted as a long task", async () => {
+    // A handler that works 80 ms, then shows its outcome a frame later.
+    await page.setContent(`<button id="go">Go</button><p id="out"></p><script>
+      document.getElementById("go").onclick = () => {
+        const end = performance.now() + 80;
+        while (performance.now() < end);
+        requestAnimationFrame(() => { document.getElementById("out").textContent = "done"; });
+      };
+    </script>`);
+    const run = await atCpuRate(page, 1, () =>
+      timedTap(page, {
+        what: "Go",
+        target: `document.getElementById("go")`,
+        done: `document.getElementById("out").textContent === "done"`,
+      }),
+    );
+    expect(run.value).toBeGreaterThanOrEqual(80);
+    expect(run.longestTaskMs).toBeGreaterThanOrEqual(80);
+    await expect(
+      timedTap(page, { what: "Gone", target: `document.getElementById("gone")`, done: "true" }),
+    ).rejects.toThrow("Gone: nothing to tap");
   });
 });
