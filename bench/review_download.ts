@@ -24,7 +24,7 @@ import { timedTap } from "./timed_tap";
 const RUNS = 5;
 const VIDEO = "MOV0001.MOV";
 /** The review page's wait between the report of 100 and the Save button. */
-export const COMPLETION_STEP_MS = 500;
+const COMPLETION_STEP_MS = 500;
 
 export interface ReviewDownloadBench {
   bytes: number;
