@@ -2,18 +2,35 @@
 // read back at the end of a measurement.
 import type { Page } from "playwright-core";
 
-/** Starts (or starts again) collecting the page's long tasks. */
+/**
+ * Starts (or starts again) collecting the page's long tasks. The page gets one observer however
+ * often it is asked: a second one would report every task twice.
+ */
 export function watchLongTasks(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
+    const w = window as unknown as { longTasks: number[]; longTaskObserver?: PerformanceObserver };
     w.longTasks = [];
-    new PerformanceObserver((list) => {
+    if (w.longTaskObserver) return;
+    w.longTaskObserver = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.longTasks.push(e.duration);
-    }).observe({ type: "longtask" });
+    });
+    w.longTaskObserver.observe({ type: "longtask" });
   });
 }
 
-/** The durations of the long tasks seen since `watchLongTasks`, ms. */
+/**
+ * The durations of the long tasks seen since `watchLongTasks`, ms, those the observer has not been
+ * told of yet included.
+ */
 export function longTasks(page: Page): Promise<number[]> {
-  return page.evaluate(() => [...(window as unknown as { longTasks: number[] }).longTasks]);
+  return page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[]; longTaskObserver?: PerformanceObserver };
+    for (const e of w.longTaskObserver?.takeRecords() ?? []) w.longTasks.push(e.duration);
+    return [...w.longTasks];
+  });
+}
+
+/** "none of 50 ms or more", or the longest task's length. */
+export function longestTaskText(ms: number): string {
+  return ms === 0 ? "none of 50 ms or more" : `${ms.toFixed(0)} ms`;
 }

@@ -1,56 +1,53 @@
-// A 20 MB video downloaded from the review page in Chromium: from the tap on "Download Full-size
-// Image" to "Save" shown, beside curl fetching the same file from the same camera into a file (timed by
-// its own `%{time_total}` and by the wall clock, its process start included), runs interleaved. The page
-// shows the last percentage for a fixed 500 ms before it offers saving: the figure less that wait is
-// printed beside the whole one. The camera and the phone each run in a process of their own.
+// A 20 MB video downloaded from the review page in Chromium: the whole wait, from the tap on
+// "Download Full-size Image" to "Save" shown (the copy is then complete on the phone), beside curl
+// fetching the same file from the same camera into a file, timed by its own `%{time_total}`. The page
+// runs at full speed and with its CPU slowed 4×, each run paired with a curl run right after it. The
+// page shows the last percentage for a fixed 500 ms before it offers saving: the ratio less that step
+// is printed beside the whole one, labelled as such. The camera and the phone each run in a process
+// of their own.
 // Run alone with: npx tsx bench/review_download.ts
-import { execFile } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { readdir, rm, writeFile } from "node:fs/promises";
+import { rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { promisify } from "node:util";
 import type { Page } from "playwright-core";
 import { launchBrowser, phonePage } from "../tests/support/browser";
+import { expectWholeCopy, leaveCameraFiles, openCameraFiles, removeCopies, tileOf } from "./camera_file_page";
+import { type AtRate, atCpuRate, CPU_RATES, type CpuRate, longestOf, rateText } from "./cpu_throttle";
+import { curlTotalMs } from "./curl";
+import { longestTaskText } from "./long_tasks";
 import { startCameraProcess, startHostProcess } from "./own_processes";
-import { median } from "./stats";
+import { median, spreadText } from "./stats";
+import { printRow, type Row } from "./table";
+import { timedTap } from "./timed_tap";
 
-const run = promisify(execFile);
 const RUNS = 5;
 const VIDEO = "MOV0001.MOV";
 /** The review page's wait between the report of 100 and the Save button. */
-export const COMPLETION_STEP_MS = 500;
+const COMPLETION_STEP_MS = 500;
 
 export interface ReviewDownloadBench {
   bytes: number;
-  /** Tap to Save shown, ms, each run. */
-  tapMs: number[];
+  /** Tap to Save shown, ms, each run at each rate, in the order they ran. */
+  taps: AtRate<number>[];
+  /** curl's time_total into a file, ms, one right after each tap. */
   curlTotalMs: number[];
-  curlWallMs: number[];
 }
+
+const reviewButtons = `[...document.querySelectorAll(".photo-review-button")]`;
 
 /** Taps the download button and resolves with the ms until the Save button is shown. */
 function tapToSave(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((resolve, reject) => {
-    const buttons = () => [...document.querySelectorAll(".photo-review-button")];
-    const download = buttons().find((b) => b.textContent === "Download Full-size Image");
-    if (!download) return reject(new Error("no download button"));
-    const start = performance.now();
-    const frame = () => {
-      if (buttons().some((b) => b.textContent === "Save")) resolve(performance.now() - start);
-      else if (performance.now() - start > 60000) reject(new Error("Save did not show"));
-      else requestAnimationFrame(frame);
-    };
-    download.click();
-    requestAnimationFrame(frame);
-  })`);
+  return timedTap(page, {
+    what: "Download Full-size Image",
+    target: `${reviewButtons}.find((b) => b.textContent === "Download Full-size Image")`,
+    done: `${reviewButtons}.some((b) => b.textContent === "Save")`,
+  });
 }
 
 async function openReview(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Camera File" }).click();
-  const tile = page.locator(".device-file-tile", { hasText: VIDEO }).first();
-  await tile.waitFor();
-  await tile.click();
+  await openCameraFiles(page);
+  await tileOf(page, VIDEO).click();
   await page.getByRole("button", { name: "Download Full-size Image" }).waitFor();
 }
 
@@ -62,25 +59,23 @@ export async function runReviewDownloadBench(): Promise<ReviewDownloadBench> {
   const host = await startHostProcess(camera);
   const url = `${camera.httpUrl}/DCIM/O/${VIDEO}`;
   const tmp = path.join(host.phoneDir, "tmp");
+  const curlFile = path.join(host.phoneDir, "curl-copy.mov");
   const browser = await launchBrowser();
-  const out: ReviewDownloadBench = { bytes, tapMs: [], curlTotalMs: [], curlWallMs: [] };
+  const out: ReviewDownloadBench = { bytes, taps: [], curlTotalMs: [] };
   try {
     const { page } = await phonePage(browser, host.url);
     await page.getByRole("tab", { name: "Home" }).waitFor();
-    await page.getByRole("tab", { name: "My" }).click();
     for (let i = 0; i < RUNS; i++) {
-      for (const name of await readdir(tmp)) if (name.endsWith(VIDEO)) await rm(path.join(tmp, name));
-      await openReview(page);
-      out.tapMs.push(await tapToSave(page));
-      await page.getByRole("button", { name: "Back", exact: true }).click();
-      await page.getByRole("button", { name: "Back", exact: true }).click();
-      await page.getByRole("button", { name: "Camera File" }).waitFor();
-      const file = path.join(host.phoneDir, "curl-copy.mov");
-      const t0 = performance.now();
-      const { stdout } = await run("curl", ["-s", "-o", file, "-w", "%{time_total}", url]);
-      out.curlWallMs.push(performance.now() - t0);
-      out.curlTotalMs.push(Number(stdout) * 1000);
-      await rm(file, { force: true });
+      for (const rate of CPU_RATES) {
+        await removeCopies(tmp, VIDEO);
+        await openReview(page);
+        out.taps.push(await atCpuRate(page, rate, () => tapToSave(page)));
+        await expectWholeCopy(tmp, VIDEO, bytes);
+        await page.getByRole("button", { name: "Back", exact: true }).click();
+        await leaveCameraFiles(page);
+        out.curlTotalMs.push(await curlTotalMs(url, curlFile));
+        await rm(curlFile, { force: true });
+      }
     }
     return out;
   } finally {
@@ -90,15 +85,33 @@ export async function runReviewDownloadBench(): Promise<ReviewDownloadBench> {
   }
 }
 
+/** The bench's rows of the table. */
+export function reviewDownloadLines(r: ReviewDownloadBench): Row[] {
+  const curl = median(r.curlTotalMs);
+  const mb = r.bytes / 1048576;
+  const rows: Row[] = [];
+  const at = (rate: CpuRate) => r.taps.filter((t) => t.rate === rate);
+  for (const rate of CPU_RATES) {
+    const runs = at(rate);
+    const taps = runs.map((t) => t.value);
+    const tap = median(taps);
+    const cold = rate === 1 ? `; first (cold) ${r.taps[0].value.toFixed(0)} ms` : "";
+    rows.push([
+      `${mb} MB video ${rateText(rate)}: tap → Save / curl (no target)`,
+      `${(tap / curl).toFixed(1)}× (tap → copy saved, median ${spreadText(taps)} of ${taps.length}${cold}; curl's time_total into a file ${curl.toFixed(0)} ms)`,
+      undefined,
+    ]);
+    const less = tap - COMPLETION_STEP_MS;
+    rows.push([
+      `  less the page's ${COMPLETION_STEP_MS} ms completion step / curl (≤ 1.5)`,
+      `${(less / curl).toFixed(2)} (${less.toFixed(0)} ms vs ${curl.toFixed(0)} ms); longest main-thread task ${longestTaskText(longestOf(runs))}`,
+      less <= 1.5 * curl,
+    ]);
+  }
+  return rows;
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const r = await runReviewDownloadBench();
-  console.log(
-    JSON.stringify({
-      tap: r.tapMs.map(Math.round),
-      curlTotal: r.curlTotalMs.map(Math.round),
-      curlWall: r.curlWallMs.map(Math.round),
-      medianTap: median(r.tapMs),
-    }),
-  );
+  for (const row of reviewDownloadLines(await runReviewDownloadBench())) printRow(row);
   process.exit(0);
 }

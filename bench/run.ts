@@ -15,7 +15,7 @@ import { FLAP_MS, FLIPS_PER_SECOND, linkFlapLines, runLinkFlapBench } from "./li
 import { printLookLines, runPrintLookBench } from "./print_look";
 import { printQualityLines, runPrintQualityBench } from "./print_quality";
 import { runPrintingBench } from "./printing";
-import { COMPLETION_STEP_MS, runReviewDownloadBench } from "./review_download";
+import { reviewDownloadLines, runReviewDownloadBench } from "./review_download";
 import {
   bridgeRoundTrip,
   coldBrowserStarts,
@@ -25,10 +25,11 @@ import {
   pageBridgeRoundTrip,
 } from "./startup";
 import { median } from "./stats";
+import { LATEST_TABLE, printRow, recordPrinted, wantsTableFile } from "./table";
 import { runTextEnhancerBench } from "./text_enhancer";
 import { runTextSnapshotBench, textSnapshotLines } from "./text_snapshot";
 import { runThumbnailBench } from "./thumbnails";
-import { runTransferBench, timingText } from "./transfers";
+import { runTransferBench, transferLines } from "./transfers";
 import { runWorkerBench } from "./workers";
 
 /** "123 ms (110–140)": the median and the range. */
@@ -54,6 +55,7 @@ async function onOwnStack<T>(
 }
 
 async function main(): Promise<void> {
+  const table = wantsTableFile(process.argv, process.env) ? recordPrinted(LATEST_TABLE) : null;
   const [one, five] = os.loadavg();
   console.log(
     `Machine: ${os.cpus().length} CPUs, load ${one.toFixed(1)} (1 min) / ${five.toFixed(1)} (5 min)\n`,
@@ -299,45 +301,10 @@ async function main(): Promise<void> {
   );
   for (const [label, value, holds] of linkFlapLines(await runLinkFlapBench())) checked(label, value, holds);
 
-  console.log("\nCamera files");
-  const review = await runReviewDownloadBench();
-  const tap = median(review.tapMs);
-  const curlWall = median(review.curlWallMs);
-  line(
-    `${review.bytes / 1048576} MB video from the review page: tap → Save shown`,
-    `median ${spread(review.tapMs)}; the page's ${COMPLETION_STEP_MS} ms completion step included`,
-  );
-  checked(
-    `  less that ${COMPLETION_STEP_MS} ms step / curl into a file (≤ 1.5)`,
-    `${((tap - COMPLETION_STEP_MS) / curlWall).toFixed(2)} (${(tap - COMPLETION_STEP_MS).toFixed(0)} ms vs curl ${curlWall.toFixed(0)} ms by the clock, ${median(review.curlTotalMs).toFixed(0)} ms by its time_total)`,
-    tap - COMPLETION_STEP_MS <= 1.5 * curlWall,
-  );
-  const transfers = await runTransferBench();
-  for (const [label, p] of [
-    ["50 MB photo over HTTP", transfers.http],
-    ["50 MB AVI over FTP", transfers.ftp],
-  ] as const) {
-    const ratio = p.curl.median / p.app.median;
-    checked(
-      `${label}, app path / curl, ${transfers.runs} interleaved (≥ 0.9)`,
-      `${ratio.toFixed(2)}: app ${timingText(p.app)}, curl ${timingText(p.curl)}`,
-      ratio >= 0.9,
-    );
-    line(
-      "  limit: curl into /dev/null, no file written (no target)",
-      `${timingText(p.limit)}; app at ${(p.limit.median / p.app.median).toFixed(2)} of it`,
-    );
-  }
-  const growth = transfers.memory.peakMb - transfers.memory.baseMb;
-  checked(
-    "host process's VmRSS growth streaming a 200 MB AVI (< 50 MB)",
-    `${growth.toFixed(1)} MB (${transfers.memory.baseMb.toFixed(0)} → ${transfers.memory.peakMb.toFixed(0)} MB, ${transfers.memory.samples} samples)`,
-    growth < 50,
-  );
-  line(
-    "camera list of 500 records in Node, no page (no target)",
-    `median ${transfers.list500Ms.toFixed(0)} ms`,
-  );
+  console.log("\nCamera files, timed from the page (curl by its own time_total)");
+  for (const row of reviewDownloadLines(await runReviewDownloadBench())) printRow(row);
+  for (const row of transferLines(await runTransferBench())) printRow(row);
+  table?.save();
 }
 
 main().then(

@@ -1,19 +1,22 @@
-// Camera file transfers through the app's own path (app → bridge → host service → camera) against
-// curl fetching the same file from the same emulated camera, and against curl into /dev/null (the
-// transfer alone, no file written: the limit); the host's resident memory, read from outside it, while
-// it streams a big AVI; and the time to build the camera list of 500 records. The camera and the host
-// each run in a process of their own, as on the phone: the bench plays the app's side.
-// Run with: npx tsx bench/transfers.ts
-import { execFile } from "node:child_process";
+// Camera file transfers as a user waits for them: in Chromium, from the tap on Download on the Camera
+// File page to the tile marked downloaded (the copy is then complete on the phone), through the app's
+// whole path (page → bridge → host service → camera; an AVI over FTP in the page's worker), at full
+// speed and with the page's CPU slowed 4×. Beside them curl fetching the same file from the same
+// emulated camera, timed by its own `%{time_total}`, into a file and into /dev/null (the transfer
+// alone, no file written: the limit), each app run paired with the curl runs right after it. Also
+// the resident memory of a host process started for it alone, read from outside, while its page
+// downloads a 200 MB AVI; and the time to build the camera list of 500 records in Node. The camera
+// and the host each run in a process of their own, as on the phone.
+// Run alone with: npx tsx bench/transfers.ts
 import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { promisify } from "node:util";
 import type { CameraFileRecord } from "@common/camera-protocol";
-import { DeviceBiz, downloadVideoIsoLate } from "../app/device/biz/DeviceBiz";
+import type { Browser, Page } from "playwright-core";
+import { DeviceBiz } from "../app/device/biz/DeviceBiz";
 import { hostPorts } from "../app/device/biz/device_biz_ports";
 import { DeviceFilePresenter } from "../app/device/page/DeviceFilePresenter";
 import type { DeviceFileView } from "../app/device/page/DeviceFileView";
@@ -25,64 +28,46 @@ import { setBridgeClient } from "../app/platform/bridge-client";
 import { setChannelTransport } from "../app/platform/channel";
 import { ensureAppBuilt } from "../host/build";
 import { readSettings } from "../host/config";
+import { launchBrowser, phonePage } from "../tests/support/browser";
 import { nodeBridge, pageToken } from "../tests/support/node_bridge";
-import { type OwnProcess, startCameraProcess, startHostProcess } from "./own_processes";
+import { expectWholeCopy, leaveCameraFiles, openCameraFiles, removeCopies, tileOf } from "./camera_file_page";
+import { type AtRate, atCpuRate, CPU_RATES, longestOf, rateText } from "./cpu_throttle";
+import { curlTotalMs } from "./curl";
+import { longestTaskText } from "./long_tasks";
+import { type CameraProcess, type HostProcess, startCameraProcess, startHostProcess } from "./own_processes";
+import { median, spreadText } from "./stats";
+import { printRow, type Row } from "./table";
+import { timedTap } from "./timed_tap";
 
-const run = promisify(execFile);
 const MB = 1024 * 1024;
-const RUNS = 7;
+const RUNS = 5;
 const LIST_RUNS = 5;
+const PHOTO = "JPG0500.JPG";
+const AVI = "AVI0500.avi";
+const BIG_AVI = "AVI0200.avi";
 
-/** Milliseconds of the runs of one way to fetch a file, in the order they ran. */
-export interface Timings {
-  median: number;
-  min: number;
-  max: number;
-}
-
+/** One way to fetch a file: the page's runs at each rate, and curl's runs right after each of them. */
 export interface PathTimings {
-  app: Timings;
-  curl: Timings;
-  /** curl into /dev/null: the camera's serving and the network alone. */
-  limit: Timings;
+  bytes: number;
+  /** Tap on Download to the tile marked downloaded, ms, in the order they ran. */
+  app: AtRate<number>[];
+  /** curl's time_total into a file, ms. */
+  curl: number[];
+  /** curl's time_total into /dev/null: the camera's serving and the network alone, ms. */
+  limit: number[];
 }
 
 export interface TransferBench {
   runs: number;
   http: PathTimings;
   ftp: PathTimings;
-  /** The host process's resident memory (VmRSS) just before and at its peak while it streams 200 MB, MB. */
-  memory: { baseMb: number; peakMb: number; samples: number };
+  /**
+   * VmRSS of a host process that served nothing before: just after it started, just before its page
+   * tapped Download on a 200 MB AVI, and at its peak while the AVI streamed, MB.
+   */
+  memory: { startMb: number; baseMb: number; peakMb: number; samples: number };
   /** Median time to build the camera list of 500 records, in ms. */
   list500Ms: number;
-}
-
-function timings(values: number[]): Timings {
-  const s = [...values].sort((a, b) => a - b);
-  return { median: s[s.length >> 1], min: s[0], max: s[s.length - 1] };
-}
-
-async function timed(fn: () => Promise<unknown>): Promise<number> {
-  const t = performance.now();
-  await fn();
-  return performance.now() - t;
-}
-
-/** The three ways run interleaved (app, curl, limit, app, curl, limit, …), so drift hits all alike. */
-async function interleaved(
-  app: () => Promise<unknown>,
-  curlTo: (out: string) => Promise<unknown>,
-  curlOut: string,
-): Promise<PathTimings> {
-  const a: number[] = [];
-  const c: number[] = [];
-  const l: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    a.push(await timed(app));
-    c.push(await timed(() => curlTo(curlOut)));
-    l.push(await timed(() => curlTo("/dev/null")));
-  }
-  return { app: timings(a), curl: timings(c), limit: timings(l) };
 }
 
 /** VmRSS of a process in bytes, read from /proc. */
@@ -112,68 +97,85 @@ async function peakResident(
   return { base, peak: Math.max(peak, residentBytes(pid)), samples: samples + 1 };
 }
 
-export async function runTransferBench(): Promise<TransferBench> {
-  await ensureAppBuilt(() => {});
-  const work = await mkdtemp(path.join(os.tmpdir(), "pintoro-bench-"));
-  const quiet = console.log;
-  const started: OwnProcess[] = [];
+/** Enters the selection on the Camera File page and selects the tile of `name`, untimed. */
+async function select(page: Page, name: string): Promise<void> {
+  await page.getByRole("button", { name: "Select" }).click();
+  await tileOf(page, name).click();
+  await page.getByRole("button", { name: "Download", exact: true }).waitFor();
+}
+
+/** Taps Download and resolves with the ms until the tile of `name` is marked downloaded. */
+function tapToDownloaded(page: Page, name: string): Promise<number> {
+  const tile = `[...document.querySelectorAll(".device-file-tile")].find((t) =>
+    (t.getAttribute("aria-label") ?? "").endsWith(${JSON.stringify(name)}))`;
+  return timedTap(page, {
+    what: `Download of ${name}`,
+    target: `[...document.querySelectorAll(".device-file-actions button")].find((b) =>
+      b.textContent.trim().endsWith("Download"))`,
+    done: `${tile}?.getAttribute("data-downloaded") === "true"`,
+    failed: `${tile}?.getAttribute("data-failed") === "true"`,
+  });
+}
+
+/** The page's downloads of `name` at each rate, each followed by curl into a file and into /dev/null. */
+async function fromThePage(
+  page: Page,
+  tmp: string,
+  file: { name: string; bytes: number; url: string },
+  curlFile: string,
+): Promise<PathTimings> {
+  const out: PathTimings = { bytes: file.bytes, app: [], curl: [], limit: [] };
+  for (let i = 0; i < RUNS; i++) {
+    for (const rate of CPU_RATES) {
+      await removeCopies(tmp, file.name);
+      await openCameraFiles(page);
+      await select(page, file.name);
+      out.app.push(await atCpuRate(page, rate, () => tapToDownloaded(page, file.name)));
+      await expectWholeCopy(tmp, file.name, file.bytes);
+      await leaveCameraFiles(page);
+      out.curl.push(await curlTotalMs(file.url, curlFile));
+      out.limit.push(await curlTotalMs(file.url, "/dev/null"));
+      await rm(curlFile, { force: true });
+    }
+  }
+  await removeCopies(tmp, file.name);
+  return out;
+}
+
+/** A host process that served nothing before, its page downloading the 200 MB AVI. */
+async function freshHostMemory(browser: Browser, camera: CameraProcess): Promise<TransferBench["memory"]> {
+  const host = await startHostProcess(camera);
   try {
-    const camera = await startCameraProcess();
-    started.push(camera);
-    // The camera lists whatever its folder holds: the big files join its list.
-    const dcim = path.join(camera.dir, "1", "DCIM");
-    await writeFile(path.join(dcim, "JPG0500.JPG"), randomBytes(50 * MB));
-    await writeFile(path.join(dcim, "AVI0500.avi"), randomBytes(50 * MB));
-    await writeFile(path.join(dcim, "AVI0200.avi"), randomBytes(200 * MB));
-    const host = await startHostProcess(camera);
-    started.push(host);
-    const password = readSettings({}).cameraFtpPassword;
-    const client = await nodeBridge(host.url);
-    setBridgeClient(client);
-    setChannelTransport(client);
-    setBootInfo({
-      token: await pageToken(host.url),
-      os: "android",
-      camera: { httpUrl: camera.httpUrl, host: "127.0.0.1", ftpHost: "127.0.0.1", ftpPort: camera.ftpPort },
-      userAgreementUrl: "",
-      privacyPolicyUrl: "",
-    });
-    console.log = () => {};
-    const records = (await (await fetch(`${camera.httpUrl}/_emulator/files`)).json()) as CameraFileRecord[];
-    const record = (name: string) =>
-      DeviceFile.fromJson(records.find((r) => r.file_name === name) as unknown as Record<string, unknown>);
-    const biz = new DeviceBiz(hostPorts);
+    const startMb = residentBytes(host.pid) / MB;
+    const { page, context } = await phonePage(browser, host.url);
+    await page.getByRole("tab", { name: "Home" }).waitFor();
+    await openCameraFiles(page);
+    await select(page, BIG_AVI);
+    const m = await peakResident(host.pid, () => tapToDownloaded(page, BIG_AVI));
+    await expectWholeCopy(path.join(host.phoneDir, "tmp"), BIG_AVI, 200 * MB);
+    await context.close();
+    return { startMb, baseMb: m.base / MB, peakMb: m.peak / MB, samples: m.samples };
+  } finally {
+    await host.stop();
+  }
+}
+
+/** The camera list of 500 records, built as the file page builds it, on the real bridge, in Node. */
+async function listOf500(host: HostProcess, camera: CameraProcess): Promise<number> {
+  const client = await nodeBridge(host.url);
+  setBridgeClient(client);
+  setChannelTransport(client);
+  setBootInfo({
+    token: await pageToken(host.url),
+    os: "android",
+    camera: { httpUrl: camera.httpUrl, host: "127.0.0.1", ftpHost: "127.0.0.1", ftpPort: camera.ftpPort },
+    userAgreementUrl: "",
+    privacyPolicyUrl: "",
+  });
+  const quiet = console.log;
+  console.log = () => {};
+  try {
     const tmp = path.join(host.phoneDir, "tmp");
-    const curlOut = path.join(work, "curl.out");
-
-    const photo = record("JPG0500.JPG");
-    const http = await interleaved(
-      () => biz.downloadImage(photo),
-      (out) => run("curl", ["-sf", "-o", out, photo.originPath]),
-      curlOut,
-    );
-
-    const ftpVideo = (file: DeviceFile) => async () => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {};
-      const own = await nodeBridge(host.url, false);
-      await downloadVideoIsoLate(
-        { deviceFile: file.toJson(), dirPath: tmp, sendPort: channel.port2, token: "", origin: "" },
-        own,
-      );
-      channel.port1.close();
-    };
-    const ftpUrl = `ftp://ftp:${password}@127.0.0.1:${camera.ftpPort}/1/DCIM/AVI0500.avi`;
-    const ftp = await interleaved(
-      ftpVideo(record("AVI0500.avi")),
-      (out) => run("curl", ["-sf", "-o", out, ftpUrl]),
-      curlOut,
-    );
-
-    // Memory while streaming 200 MB, read from the host's own process.
-    const memory = await peakResident(host.pid, ftpVideo(record("AVI0200.avi")));
-
-    // The camera list of 500 records, built as the file page builds it, on the real bridge.
     const five = Array.from({ length: 500 }, (_, i) => {
       const name = `JPG${String(i + 1).padStart(4, "0")}.JPG`;
       return {
@@ -183,72 +185,124 @@ export async function runTransferBench(): Promise<TransferBench> {
         file_size: 300_000 + i,
       };
     });
-    for (const r of five)
-      await writeFile(path.join(tmp, `thumb_${DeviceFile.fromJson(r).getCompareName()}`), "thumb");
+    const thumbs = five.map((r) => path.join(tmp, `thumb_${DeviceFile.fromJson(r).getCompareName()}`));
+    for (const thumb of thumbs) await writeFile(thumb, "thumb");
     const device = {
       isConnected: async () => true,
       getAllDeviceFile: async () => five.map((r) => DeviceFile.fromJson(r)),
     } as unknown as Device;
     const view = { refresh() {}, changeFuture() {} } as unknown as DeviceFileView;
-    const list500Ms = timings(
-      await repeat(LIST_RUNS, () => {
-        const presenter = new DeviceFilePresenter(biz, hostFilePorts, () => device);
-        presenter.bind(view);
-        return timed(() => presenter.getDeviceFiles({ refresh: true }));
-      }),
-    ).median;
-
-    client.close();
-    return {
-      runs: RUNS,
-      http,
-      ftp,
-      memory: { baseMb: memory.base / MB, peakMb: memory.peak / MB, samples: memory.samples },
-      list500Ms,
-    };
+    const biz = new DeviceBiz(hostPorts);
+    const runs: number[] = [];
+    for (let i = 0; i < LIST_RUNS; i++) {
+      const presenter = new DeviceFilePresenter(biz, hostFilePorts, () => device);
+      presenter.bind(view);
+      const t = performance.now();
+      await presenter.getDeviceFiles({ refresh: true });
+      runs.push(performance.now() - t);
+    }
+    await Promise.all(thumbs.map((thumb) => rm(thumb, { force: true })));
+    return median(runs);
   } finally {
     console.log = quiet;
-    await Promise.all(started.map((p) => p.stop()));
+    client.close();
     setChannelTransport(null);
     setBridgeClient(null);
+  }
+}
+
+export async function runTransferBench(): Promise<TransferBench> {
+  await ensureAppBuilt(() => {});
+  const work = await mkdtemp(path.join(os.tmpdir(), "pintoro-bench-"));
+  const camera = await startCameraProcess();
+  let host: HostProcess | null = null;
+  let browser: Browser | null = null;
+  try {
+    // The camera lists whatever its folder holds: the big files join its list.
+    const dcim = path.join(camera.dir, "1", "DCIM");
+    await writeFile(path.join(dcim, PHOTO), randomBytes(50 * MB));
+    await writeFile(path.join(dcim, AVI), randomBytes(50 * MB));
+    await writeFile(path.join(dcim, BIG_AVI), randomBytes(200 * MB));
+    const records = (await (await fetch(`${camera.httpUrl}/_emulator/files`)).json()) as CameraFileRecord[];
+    const photoUrl = records.find((r) => r.file_name === PHOTO)?.origin_path;
+    if (!photoUrl) throw new Error(`the camera does not list ${PHOTO}`);
+    const password = readSettings({}).cameraFtpPassword;
+    const ftpUrl = `ftp://ftp:${password}@127.0.0.1:${camera.ftpPort}/1/DCIM/${AVI}`;
+
+    host = await startHostProcess(camera);
+    const list500Ms = await listOf500(host, camera);
+    browser = await launchBrowser();
+    const { page } = await phonePage(browser, host.url);
+    await page.getByRole("tab", { name: "Home" }).waitFor();
+    const tmp = path.join(host.phoneDir, "tmp");
+    const curlFile = path.join(work, "curl.out");
+    const http = await fromThePage(page, tmp, { name: PHOTO, bytes: 50 * MB, url: photoUrl }, curlFile);
+    const ftp = await fromThePage(page, tmp, { name: AVI, bytes: 50 * MB, url: ftpUrl }, curlFile);
+    await page.context().close();
+    await host.stop();
+    host = null;
+
+    const memory = await freshHostMemory(browser, camera);
+    return { runs: RUNS, http, ftp, memory, list500Ms };
+  } finally {
+    await browser?.close();
+    await host?.stop();
+    await camera.stop();
     await rm(work, { recursive: true, force: true });
   }
 }
 
-async function repeat(n: number, fn: () => Promise<number>): Promise<number[]> {
-  const out: number[] = [];
-  for (let i = 0; i < n; i++) out.push(await fn());
-  return out;
-}
-
-/** "median 123 ms (110–140)". */
-export function timingText(t: Timings): string {
-  return `${t.median.toFixed(0)} ms (${t.min.toFixed(0)}–${t.max.toFixed(0)})`;
-}
-
-/** One protocol's figures: the app against curl, and both against the limit. */
-export function pathText(p: PathTimings): string {
-  return `app ${timingText(p.app)}, curl ${timingText(p.curl)}, limit ${timingText(p.limit)}`;
-}
-
-async function main(): Promise<void> {
-  const r = await runTransferBench();
-  console.log(`Camera transfers, ${r.runs} interleaved runs each, median (range):`);
-  console.log(
-    `HTTP 50 MB photo: ${pathText(r.http)}; app / curl ${(r.http.curl.median / r.http.app.median).toFixed(2)}`,
-  );
-  console.log(
-    `FTP 50 MB AVI: ${pathText(r.ftp)}; app / curl ${(r.ftp.curl.median / r.ftp.app.median).toFixed(2)}`,
-  );
-  console.log(
-    `host resident memory streaming a 200 MB AVI: ${r.memory.baseMb.toFixed(1)} → ${r.memory.peakMb.toFixed(1)} MB (${r.memory.samples} samples; target growth under 50 MB)`,
-  );
-  console.log(`Camera list of 500 records: ${r.list500Ms.toFixed(1)} ms (median of ${LIST_RUNS})`);
+/** The bench's rows of the table. */
+export function transferLines(r: TransferBench): Row[] {
+  const rows: Row[] = [];
+  for (const [label, p] of [
+    ["50 MB photo over HTTP", r.http],
+    ["50 MB AVI over FTP", r.ftp],
+  ] as const) {
+    const curl = median(p.curl);
+    for (const rate of CPU_RATES) {
+      const runs = p.app.filter((t) => t.rate === rate);
+      const app = median(runs.map((t) => t.value));
+      const cold = rate === 1 ? `, first (cold) ${p.app[0].value.toFixed(0)} ms` : "";
+      rows.push([
+        `${label} ${rateText(rate)}: curl / app (≥ 0.9)`,
+        `${(curl / app).toFixed(2)}: app (tap → tile downloaded) ${spreadText(runs.map((t) => t.value))}${cold}; curl's time_total ${spreadText(p.curl)}`,
+        curl / app >= 0.9,
+      ]);
+      rows.push([
+        "  longest main-thread task meanwhile (no target)",
+        longestTaskText(longestOf(runs)),
+        undefined,
+      ]);
+    }
+    const limit = median(p.limit);
+    rows.push([
+      "  limit: curl into /dev/null, no file written (no target)",
+      `${spreadText(p.limit)}; the app at full speed at ${(limit / median(p.app.filter((t) => t.rate === 1).map((t) => t.value))).toFixed(2)} of it`,
+      undefined,
+    ]);
+  }
+  const m = r.memory;
+  const growth = m.peakMb - m.baseMb;
+  rows.push([
+    "fresh host's VmRSS growth, its page fetching 200 MB AVI (< 50 MB)",
+    `${growth.toFixed(1)} MB (${m.baseMb.toFixed(0)} → ${m.peakMb.toFixed(0)} MB, ${m.samples} samples; ${m.startMb.toFixed(0)} MB just after its start)`,
+    growth < 50,
+  ]);
+  rows.push([
+    "camera list of 500 records in Node, no page (no target)",
+    `median ${r.list500Ms.toFixed(0)} ms`,
+    undefined,
+  ]);
+  return rows;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  main().then(
-    () => process.exit(0),
+  runTransferBench().then(
+    (r) => {
+      for (const row of transferLines(r)) printRow(row);
+      process.exit(0);
+    },
     (e) => {
       console.error(e);
       process.exit(1);
