@@ -130,10 +130,13 @@ describe.each(SETUPS)("with $fonts", ({ fontDir }) => {
     locale: string,
   ): Promise<{ page: Page; close: () => Promise<void>; fonts: FetchedFont[] }> {
     await writeFile(path.join(stack.phoneDir, "shared_prefs.json"), JSON.stringify({ isFirst: true }));
+    // A first visit, as the other browser tests make it: the app's service worker installs its
+    // shell in the background of a first start, which this test's font fetches must not race.
     const context = await (own ?? machineBrowser).newContext({
       viewport: { width: 360, height: 640 },
       deviceScaleFactor: 1,
       locale,
+      serviceWorkers: "block",
     });
     const page = await context.newPage();
     const fonts: FetchedFont[] = [];
