@@ -1,4 +1,5 @@
 // The print look's own thread: decodes the job and runs the thermal head's model off the interface thread.
+import { pageJpegDecoder } from "./page_jpeg_decoder";
 import { PrintLookMaker } from "./print_look";
 import type { FromPrintLookWorker, ToPrintLookWorker } from "./print_look_messages";
 
@@ -7,7 +8,7 @@ const scope = self as unknown as {
   onmessage: ((e: MessageEvent<ToPrintLookWorker>) => void) | null;
 };
 
-const maker = new PrintLookMaker();
+const maker = new PrintLookMaker(pageJpegDecoder);
 
 scope.onmessage = (e) => {
   const m = e.data;
