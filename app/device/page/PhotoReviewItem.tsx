@@ -46,12 +46,13 @@ export const PhotoReviewItem = memo(function PhotoReviewItem(props: {
   const subscribe = useCallback((listener: () => void) => board.subscribe(file, listener), [board, file]);
   useSyncExternalStore(subscribe, () => board.version(file));
   const element = useRef<HTMLButtonElement | null>(null);
+  const { index } = props;
   useEffect(() => {
     const el = element.current;
     if (!el) return;
-    board.observe(el, file, el.closest(".page-body"));
+    board.observe(el, file, index, el.closest(".page-body"));
     return () => board.unobserve(el);
-  }, [board, file]);
+  }, [board, file, index]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressed = useRef(false);
   const picture = board.hasBeenSeen(file) ? tilePicture(file) : "";
