@@ -109,18 +109,17 @@ function layerImages(layers: Layer[]): Promise<LayerImage[]> {
 
 /**
  * The boundary's layers drawn first, then its rendered document over them, at the capture's size
- * (the rendered document's, or `size` when there is none to draw).
+ * (the rendered document's, or `size` when there is none to draw). Composed off the document, so
+ * that the picture can be handed to the PNG thread as it is, without a copy.
  */
 function composed(
   rendered: HTMLCanvasElement | null,
   size: { width: number; height: number },
   images: LayerImage[],
-): HTMLCanvasElement {
+): HTMLCanvasElement | OffscreenCanvas {
   if (rendered && images.length === 0) return rendered;
   try {
-    const out = document.createElement("canvas");
-    out.width = rendered?.width ?? size.width;
-    out.height = rendered?.height ?? size.height;
+    const out = new OffscreenCanvas(rendered?.width ?? size.width, rendered?.height ?? size.height);
     const g = out.getContext("2d");
     if (!g) throw new Error("no 2D context for the capture");
     g.imageSmoothingEnabled = true;

@@ -23,7 +23,10 @@ export function startPngEncoder(): void {
 }
 
 /** Encodes the canvas as PNG here, where the browser does it in pieces between the page's other work. */
-function pngHere(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+async function pngHere(canvas: HTMLCanvasElement | OffscreenCanvas): Promise<Uint8Array> {
+  if (canvas instanceof OffscreenCanvas) {
+    return new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+  }
   return new Promise((resolve, reject) => {
     canvas.toBlob((blob) => {
       if (!blob) reject(new Error("the rendered picture could not be encoded as PNG"));
@@ -33,18 +36,21 @@ function pngHere(canvas: HTMLCanvasElement): Promise<Uint8Array> {
 }
 
 /**
- * The canvas as PNG bytes, encoded on the capture's PNG thread: only a snapshot of the canvas is
- * taken here. Without a worker, or when the worker fails, the canvas is encoded here: the pixels are
- * the same either way.
+ * The canvas as PNG bytes, encoded on the capture's PNG thread: an off-document canvas hands its
+ * picture over as it is, without a copy; a canvas of the document, a snapshot. Without a worker the
+ * canvas is encoded here: the pixels are the same either way. A canvas of the document is encoded
+ * here too when the thread fails; an off-document one has been handed over by then, and the capture
+ * fails (the next one is encoded here).
  */
-export async function canvasPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
-  if (encoder.start()) {
-    try {
-      const snapshot = await createImageBitmap(canvas);
-      return await encoder.run((id) => [{ t: "encode", id, bitmap: snapshot }, [snapshot]]);
-    } catch (e) {
-      console.log(`capture: encoding on this thread instead (${(e as Error).message})`);
-    }
+export async function canvasPng(canvas: HTMLCanvasElement | OffscreenCanvas): Promise<Uint8Array> {
+  if (!encoder.start()) return pngHere(canvas);
+  const handed = canvas instanceof OffscreenCanvas;
+  const picture = handed ? canvas.transferToImageBitmap() : await createImageBitmap(canvas);
+  try {
+    return await encoder.run((id) => [{ t: "encode", id, bitmap: picture }, [picture]]);
+  } catch (e) {
+    console.log(`capture: encoding on this thread instead (${(e as Error).message})`);
+    if (handed) throw e;
+    return pngHere(canvas);
   }
-  return pngHere(canvas);
 }
