@@ -2,8 +2,9 @@ import { toCanvas } from "html-to-image";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 import { embedSlices, fetchFontFile } from "../res/font_embed";
 import { interfaceSlicesFor } from "../res/ui_fonts";
+import type { PicturePart } from "./capture_compose";
 import { showsOnlyLayers } from "./capture_plain";
-import { canvasPng, startPngEncoder } from "./capture_png";
+import { picturePng, startPngEncoder } from "./capture_png";
 import { scaledCanvas } from "./capture_scaler";
 
 /** Pixels per logical unit of every capture: the printed size does not depend on the phone's screen. */
@@ -108,31 +109,23 @@ function layerImages(layers: Layer[]): Promise<LayerImage[]> {
 }
 
 /**
- * The boundary's layers drawn first, then its rendered document over them, at the capture's size
- * (the rendered document's, or `size` when there is none to draw). Composed off the document, so
- * that the picture can be handed to the PNG thread as it is, without a copy.
+ * The capture's parts in the order they are drawn: the boundary's layers first, then its rendered
+ * document over them (when there is one), at the capture's size.
  */
-function composed(
+function partsOf(
   rendered: HTMLCanvasElement | null,
-  size: { width: number; height: number },
   images: LayerImage[],
-): HTMLCanvasElement | OffscreenCanvas {
-  if (rendered && images.length === 0) return rendered;
-  try {
-    const out = new OffscreenCanvas(rendered?.width ?? size.width, rendered?.height ?? size.height);
-    const g = out.getContext("2d");
-    if (!g) throw new Error("no 2D context for the capture");
-    g.imageSmoothingEnabled = true;
-    g.imageSmoothingQuality = "high";
-    const scale = CAPTURE_PIXEL_RATIO;
-    for (const { layer: l, image } of images) {
-      g.drawImage(image, l.x * scale, l.y * scale, l.width * scale, l.height * scale);
-    }
-    if (rendered) g.drawImage(rendered, 0, 0);
-    return out;
-  } finally {
-    closeImages(images);
-  }
+): PicturePart<ImageBitmap | HTMLCanvasElement>[] {
+  const scale = CAPTURE_PIXEL_RATIO;
+  const parts: PicturePart<ImageBitmap | HTMLCanvasElement>[] = images.map(({ layer: l, image }) => ({
+    image,
+    x: l.x * scale,
+    y: l.y * scale,
+    width: l.width * scale,
+    height: l.height * scale,
+  }));
+  if (rendered) parts.push({ image: rendered, x: 0, y: 0, width: rendered.width, height: rendered.height });
+  return parts;
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -222,11 +215,11 @@ export class CaptureImage {
       layers.catch(() => undefined);
       // A boundary whose layers are all it shows (the editor's picture, unmarked) needs no rendering.
       const rendered = showsOnlyLayers(node, isLayer) ? null : await renderDocument(node, options, layers);
-      const size = {
-        width: node.offsetWidth * CAPTURE_PIXEL_RATIO,
-        height: node.offsetHeight * CAPTURE_PIXEL_RATIO,
-      };
-      const bytes = await canvasPng(composed(rendered, size, await layers));
+      const bytes = await picturePng(
+        rendered?.width ?? node.offsetWidth * CAPTURE_PIXEL_RATIO,
+        rendered?.height ?? node.offsetHeight * CAPTURE_PIXEL_RATIO,
+        partsOf(rendered, await layers),
+      );
       if (bytes.length < 8 || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) {
         throw new Error("the renderer's output is not a PNG file");
       }

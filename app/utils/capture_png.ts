@@ -1,4 +1,5 @@
 import { exhaustiveSwitchError } from "@common/exhaustive";
+import { composeParts, type PicturePart } from "./capture_compose";
 import type { FromPngEncoder, ToPngEncoder } from "./capture_png_messages";
 import { WorkerRuns } from "./worker_runs";
 
@@ -22,35 +23,33 @@ export function startPngEncoder(): void {
   encoder.start();
 }
 
-/** Encodes the canvas as PNG here, where the browser does it in pieces between the page's other work. */
-async function pngHere(canvas: HTMLCanvasElement | OffscreenCanvas): Promise<Uint8Array> {
-  if (canvas instanceof OffscreenCanvas) {
-    return new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
-  }
-  return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => {
-      if (!blob) reject(new Error("the rendered picture could not be encoded as PNG"));
-      else blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject);
-    }, "image/png");
-  });
-}
-
 /**
- * The canvas as PNG bytes, encoded on the capture's PNG thread: an off-document canvas hands its
- * picture over as it is, without a copy; a canvas of the document, a snapshot. Without a worker the
- * canvas is encoded here: the pixels are the same either way. A canvas of the document is encoded
- * here too when the thread fails; an off-document one has been handed over by then, and the capture
- * fails (the next one is encoded here).
+ * The capture's picture, drawn from its parts, as PNG bytes. Drawn and encoded on the capture's PNG
+ * thread: here only a snapshot of each canvas is taken. Without a worker it is all done here, with
+ * the same drawing: the pixels are the same either way. The parts are the capture's: bitmaps among
+ * them are closed once drawn, or handed over.
  */
-export async function canvasPng(canvas: HTMLCanvasElement | OffscreenCanvas): Promise<Uint8Array> {
-  if (!encoder.start()) return pngHere(canvas);
-  const handed = canvas instanceof OffscreenCanvas;
-  const picture = handed ? canvas.transferToImageBitmap() : await createImageBitmap(canvas);
-  try {
-    return await encoder.run((id) => [{ t: "encode", id, bitmap: picture }, [picture]]);
-  } catch (e) {
-    console.log(`capture: encoding on this thread instead (${(e as Error).message})`);
-    if (handed) throw e;
-    return pngHere(canvas);
+export async function picturePng(
+  width: number,
+  height: number,
+  parts: PicturePart<ImageBitmap | HTMLCanvasElement>[],
+): Promise<Uint8Array> {
+  if (!encoder.start()) {
+    try {
+      const canvas = composeParts(width, height, parts);
+      return new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+    } finally {
+      for (const p of parts) if (p.image instanceof ImageBitmap) p.image.close();
+    }
   }
+  const bitmaps = await Promise.all(
+    parts.map(async (p) => ({
+      ...p,
+      image: p.image instanceof ImageBitmap ? p.image : await createImageBitmap(p.image),
+    })),
+  );
+  return encoder.run((id) => [
+    { t: "encode", id, width, height, parts: bitmaps },
+    bitmaps.map((p) => p.image),
+  ]);
 }

@@ -1,7 +1,8 @@
-// The capture's PNG thread: the browser's PNG encoder holds the thread it works on for as long as it
-// encodes (tens of milliseconds for a print's picture, four times that on a mid-range phone), so a
-// capture has it done here.
+// The capture's PNG thread: drawing a print's picture together (a photo scaled to its place) and the
+// browser's PNG encoder hold the thread they work on for tens of milliseconds, four times that on a
+// mid-range phone, so a capture has both done here.
 
+import { composeParts } from "./capture_compose";
 import type { FromPngEncoder, ToPngEncoder } from "./capture_png_messages";
 
 const scope = self as unknown as {
@@ -9,21 +10,18 @@ const scope = self as unknown as {
   onmessage: ((e: MessageEvent<ToPngEncoder>) => void) | null;
 };
 
-async function encode(bitmap: ImageBitmap): Promise<Uint8Array> {
+async function encode({ width, height, parts }: ToPngEncoder): Promise<Uint8Array> {
   try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const g = canvas.getContext("2d");
-    if (!g) throw new Error("no 2D context to encode in");
-    g.drawImage(bitmap, 0, 0);
+    const canvas = composeParts(width, height, parts);
     return new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
   } finally {
-    bitmap.close();
+    for (const p of parts) p.image.close();
   }
 }
 
 scope.onmessage = (e) => {
-  const { id, bitmap } = e.data;
-  encode(bitmap).then(
+  const { id } = e.data;
+  encode(e.data).then(
     (bytes) => scope.postMessage({ t: "encoded", id, bytes }, [bytes.buffer as ArrayBuffer]),
     (err: unknown) =>
       scope.postMessage({ t: "failed", id, message: err instanceof Error ? err.message : String(err) }),
