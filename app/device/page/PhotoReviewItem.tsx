@@ -91,9 +91,9 @@ export const PhotoReviewItem = memo(function PhotoReviewItem(props: {
         props.onTap(props.index);
       }}
     >
+      {/* Only a tile that has come near the screen has a picture: it is fetched at once. */}
       {picture !== "" && (
         <img
-          loading="lazy"
           decoding="async"
           src={phoneFileUrl(picture, picture === file.originPath ? file.fileSize : 0)}
           alt=""
