@@ -54,8 +54,7 @@ function policyOrigin(url: string): string | null {
 }
 
 /**
- * The app page's policy. Scripts and workers only from the host (WebAssembly too: the print look's
- * JPEG decoder is compiled from the host's own file; no text is ever run as script); connections only to the host and
+ * The app page's policy. Scripts and workers only from the host; connections only to the host and
  * its bridge (and the page's own blob: and data: addresses, which the picture capture reads back);
  * pictures and videos from the host, blob: and data:; frames only for the policy pages' addresses.
  * Inline styles stay allowed: React and the picture capture set them.
@@ -69,7 +68,7 @@ export function pageSecurityPolicy(port: number, framedUrls: string[]): string {
   }
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    "script-src 'self'",
     "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' blob: data:",

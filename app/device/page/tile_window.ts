@@ -70,6 +70,7 @@ export class TileWindow {
   /** The grid now on the page (null when none is); measured after it is laid out. */
   attach(grid: HTMLElement | null): void {
     if (grid !== this.grid) {
+      this.follow(null);
       this.grid = grid;
       this.follow(grid?.closest(".page-body") ?? null);
     }
@@ -92,8 +93,10 @@ export class TileWindow {
     if (!scroller) return;
     scroller.addEventListener("scroll", this.onScroll, { passive: true });
     if (typeof ResizeObserver === "function") {
+      // The grid's own width changes the rows' height too (a scroll bar that comes or goes).
       this.resized = new ResizeObserver(this.onScroll);
       this.resized.observe(scroller);
+      if (this.grid) this.resized.observe(this.grid);
     }
   }
 
@@ -121,7 +124,13 @@ export class TileWindow {
     this.viewTop = view.top - (box.top + padTop);
     this.viewHeight = view.height;
     const next = tileRange(drawn.count, this.pitch, this.viewTop, this.viewHeight);
-    if (next.from !== drawn.range.from || next.to !== drawn.range.to || next.above !== drawn.range.above) {
+    const was = drawn.range;
+    if (
+      next.from !== was.from ||
+      next.to !== was.to ||
+      next.above !== was.above ||
+      next.below !== was.below
+    ) {
       this.onChange();
     }
   }
