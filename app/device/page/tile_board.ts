@@ -1,4 +1,5 @@
 import type { DeviceFile } from "../../device_sdk/DeviceFile";
+import { ScrollFollower } from "./scroll_follower";
 
 /**
  * What the grid's tiles share: a redraw of one tile without the rest of the page, and which tiles
@@ -19,13 +20,10 @@ export class TileBoard {
   private readonly elements = new Map<Element, { file: DeviceFile; index: number }>();
   /** The registered tiles in list order; null when it must be sorted again. */
   private ordered: Element[] | null = null;
-  private scroller: Element | null = null;
-  private resized: ResizeObserver | null = null;
-  private measureFrame: number | null = null;
+  private readonly scroll = new ScrollFollower(() => this.measure());
   /** Tiles waiting for the next frame's redraw, and that frame. */
   private readonly due = new Set<DeviceFile>();
   private frame: number | null = null;
-  private readonly onScroll = () => this.measureSoon();
 
   /** `onNearChanged` hears the tiles near the screen whenever that set changes. */
   constructor(private readonly onNearChanged: (files: ReadonlySet<DeviceFile>) => void) {}
@@ -76,48 +74,24 @@ export class TileBoard {
   observe(element: Element, file: DeviceFile, index: number, scroller: Element | null): void {
     this.elements.set(element, { file, index });
     this.ordered = null;
-    if (scroller !== this.scroller) this.follow(scroller);
-    this.measureSoon();
+    if (scroller !== this.scroll.following) this.scroll.follow(scroller);
+    this.scroll.soon();
   }
 
   unobserve(element: Element): void {
     if (!this.elements.delete(element)) return;
     this.ordered = null;
-    this.measureSoon();
+    this.scroll.soon();
   }
 
   dispose(): void {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
-    if (this.measureFrame !== null) cancelAnimationFrame(this.measureFrame);
-    this.measureFrame = null;
     this.due.clear();
-    this.follow(null);
+    this.scroll.dispose();
     this.elements.clear();
     this.ordered = null;
     this.listeners.clear();
-  }
-
-  private follow(scroller: Element | null): void {
-    this.scroller?.removeEventListener("scroll", this.onScroll);
-    this.resized?.disconnect();
-    this.resized = null;
-    this.scroller = scroller;
-    window.removeEventListener("resize", this.onScroll);
-    if (!scroller) return;
-    scroller.addEventListener("scroll", this.onScroll, { passive: true });
-    window.addEventListener("resize", this.onScroll);
-    if (typeof ResizeObserver === "function") {
-      this.resized = new ResizeObserver(this.onScroll);
-      this.resized.observe(scroller);
-    }
-  }
-
-  private measureSoon(): void {
-    this.measureFrame ??= requestAnimationFrame(() => {
-      this.measureFrame = null;
-      this.measure();
-    });
   }
 
   /** The tiles from a screen above the visible part of the list to a screen below it. */
@@ -126,7 +100,7 @@ export class TileBoard {
       this.ordered = [...this.elements.entries()].sort((a, b) => a[1].index - b[1].index).map(([el]) => el);
     }
     const tiles = this.ordered;
-    const view = this.scroller?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
+    const view = this.scroll.following?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
     const reach = view.bottom - view.top;
     const near = new Set<DeviceFile>();
     if (reach <= 0) return near;

@@ -1,3 +1,5 @@
+import { ScrollFollower } from "./scroll_follower";
+
 /**
  * Lists of up to this many files are drawn whole. A longer list draws the rows from a screen above
  * the visible part to a screen below it, with the rest of its height left empty: 10,000 tiles cost the
@@ -47,15 +49,12 @@ export function tileRange(count: number, pitch: number, viewTop: number, viewHei
  */
 export class TileWindow {
   private grid: HTMLElement | null = null;
-  private scroller: Element | null = null;
-  private resized: ResizeObserver | null = null;
-  private frame: number | null = null;
+  private readonly scroll = new ScrollFollower(() => this.measure());
   private pitch = 0;
   private viewTop = 0;
   private viewHeight = 0;
   /** The range last drawn, for its list's length. */
   private drawn: { count: number; range: TileRange } | null = null;
-  private readonly onScroll = () => this.measureSoon();
 
   /** `onChange` is told when the rows to draw may have changed: the page draws its list again. */
   constructor(private readonly onChange: () => void) {}
@@ -70,46 +69,21 @@ export class TileWindow {
   /** The grid now on the page (null when none is); measured after it is laid out. */
   attach(grid: HTMLElement | null): void {
     if (grid !== this.grid) {
-      this.follow(null);
       this.grid = grid;
-      this.follow(grid?.closest(".page-body") ?? null);
+      // The grid's own width changes the rows' height too (a scroll bar that comes or goes).
+      this.scroll.follow(grid?.closest(".page-body") ?? null, grid);
     }
-    this.measureSoon();
+    this.scroll.soon();
   }
 
   dispose(): void {
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.frame = null;
-    this.follow(null);
+    this.scroll.dispose();
     this.grid = null;
-  }
-
-  private follow(scroller: Element | null): void {
-    if (scroller === this.scroller) return;
-    this.scroller?.removeEventListener("scroll", this.onScroll);
-    this.resized?.disconnect();
-    this.resized = null;
-    this.scroller = scroller;
-    if (!scroller) return;
-    scroller.addEventListener("scroll", this.onScroll, { passive: true });
-    if (typeof ResizeObserver === "function") {
-      // The grid's own width changes the rows' height too (a scroll bar that comes or goes).
-      this.resized = new ResizeObserver(this.onScroll);
-      this.resized.observe(scroller);
-      if (this.grid) this.resized.observe(this.grid);
-    }
-  }
-
-  private measureSoon(): void {
-    this.frame ??= requestAnimationFrame(() => {
-      this.frame = null;
-      this.measure();
-    });
   }
 
   private measure(): void {
     const grid = this.grid;
-    const scroller = this.scroller;
+    const scroller = this.scroll.following;
     const tile = grid?.querySelector(":scope > li:not([aria-hidden])");
     if (!grid || !scroller || !tile) return;
     const gap = Number.parseFloat(getComputedStyle(grid).rowGap) || 0;
