@@ -7,7 +7,7 @@ import { bridgePicturesLines, runBridgePicturesBench } from "./bridge_pictures";
 import { creativeNotesLines, runCreativeNotesBench } from "./creative-notes";
 import { runDoodleBench } from "./doodle";
 import { runEditingBench } from "./editing";
-import { runEditorPrintBench } from "./editor_print";
+import { editorPrintLines, runEditorPrintBench } from "./editor_print";
 import { runFilePageBench } from "./file_page";
 import { runEditSizes, runImageBench } from "./image";
 import { runInstalledStartBench } from "./installed_start";
@@ -28,7 +28,7 @@ import { median } from "./stats";
 import { LATEST_TABLE, printRow, recordPrinted, wantsTableFile } from "./table";
 import { runTextEnhancerBench } from "./text_enhancer";
 import { runTextSnapshotBench, textSnapshotLines } from "./text_snapshot";
-import { runThumbnailBench } from "./thumbnails";
+import { runThumbnailBench, thumbnailLines } from "./thumbnails";
 import { runTransferBench, transferLines } from "./transfers";
 import { runWorkerBench } from "./workers";
 
@@ -143,23 +143,15 @@ async function main(): Promise<void> {
         `median ${spread(r.tapMs)}; longest main-thread task ${r.longestTaskMs === 0 ? "none of 50 ms or more" : `${r.longestTaskMs.toFixed(0)} ms`}`,
       );
     }
-    for (const r of await runEditorPrintBench(stack, [
-      [800, 600],
-      [1600, 1200],
-      [4000, 3000],
-    ])) {
-      const target = r.width <= 800 ? 600 : 700;
-      const warm = r.printMs.slice(1);
-      checked(
-        `Print in the editor, ${r.width}×${r.height}: tap → preview shown (≤ ${target} ms)`,
-        `median ${spread(warm)}; first ${r.printMs[0].toFixed(0)} ms; the editor's own wait 300 ms included`,
-        median(warm) <= target && r.printMs[0] <= target,
-      );
-      checked(
-        "  longest main-thread task meanwhile (< 50 ms)",
-        r.longestTaskMs === 0 ? "none of 50 ms or more" : `${r.longestTaskMs.toFixed(0)} ms`,
-        r.longestTaskMs < 50,
-      );
+    for (const { label, value, holds } of editorPrintLines(
+      await runEditorPrintBench(stack, [
+        [800, 600],
+        [1600, 1200],
+        [4000, 3000],
+      ]),
+    )) {
+      if (holds === undefined) line(label, value);
+      else checked(label, value, holds);
     }
     const printing = await runPrintingBench(stack);
     checked(
@@ -264,20 +256,11 @@ async function main(): Promise<void> {
     await stack.close();
   }
 
-  console.log("\nCamera file page in Chromium (500 files on the camera)");
-  const thumbs = await runThumbnailBench();
-  line("tap to the first screen's thumbnails shown (no target)", `${thumbs.firstScreenMs.toFixed(0)} ms`);
-  const thumbsAll = median(thumbs.allMs);
-  const thumbsCurl = median(thumbs.curlWallMs);
-  checked(
-    "tap to all 500 thumbnails on the phone / curl's serial floor (≤ 1.5)",
-    `${(thumbsAll / thumbsCurl).toFixed(2)} (medians of ${thumbs.allMs.length} interleaved: ${thumbsAll.toFixed(0)} ms vs curl ${thumbsCurl.toFixed(0)} ms by the clock, ${median(thumbs.curlMs).toFixed(0)} ms by its own sum; pairs ${thumbs.allMs.map((a, i) => (a / thumbs.curlWallMs[i]).toFixed(2)).join(", ")})`,
-    thumbsAll <= 1.5 * thumbsCurl,
-  );
-  line(
-    "  the camera and the phone each in a process of its own (no target)",
-    "a new phone per round; curl on the same camera process",
-  );
+  console.log("\nCamera file page in Chromium (500 and 10,000 files on the camera)");
+  for (const { label, value, holds } of thumbnailLines(await runThumbnailBench())) {
+    if (holds === undefined) line(label, value);
+    else checked(label, value, holds);
+  }
   const listStack = await startStack({ freshCamera: true });
   try {
     const page = await runFilePageBench(listStack);

@@ -10,6 +10,7 @@ import { Client } from "basic-ftp";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startFtp } from "./ftp";
 import { LOGIN_RULES, REAL_CLOCK } from "./ftp-guard";
+import { openMediaIndex } from "./media";
 import { type EmulatedCamera, startCamera } from "./server";
 
 let dir: string;
@@ -123,8 +124,17 @@ describe("FTP", () => {
 
   it("deletes a file and its thumbnail; a missing file is refused", async () => {
     const c = await login("ftp", "s3cret");
+    const http = (p: string) => fetch(`${camera.httpUrl}${p}`).then((r) => r.status);
+    // Both served once, so that the camera's HTTP side has read its folders before the deletion.
+    expect([await http("/DCIM/JPG0003.JPG"), await http("/DCIM/THUMB/JPG0003.JPG.JPG")]).toEqual([200, 200]);
     await c.cd("/1/DCIM");
     await c.remove("JPG0003.JPG");
+    // The camera's HTTP side knows of the deletion at once, not when the folder's notice arrives.
+    expect([await http("/DCIM/JPG0003.JPG"), await http("/DCIM/THUMB/JPG0003.JPG.JPG")]).toEqual([404, 404]);
+    const listed = (await (await fetch(`${camera.httpUrl}/_emulator/files`)).json()) as {
+      file_name: string;
+    }[];
+    expect(listed.map((f) => f.file_name)).not.toContain("JPG0003.JPG");
     await expect(fsp.stat(dcim("JPG0003.JPG"))).rejects.toThrow();
     await expect(fsp.stat(dcim("THUMB/JPG0003.JPG.JPG"))).rejects.toThrow();
     await expect(c.remove("JPG0003.JPG")).rejects.toMatchObject({ code: 550 });
@@ -210,6 +220,10 @@ describe("password guessing", () => {
       host: "127.0.0.1",
       port: 0,
       dataDir: dir,
+      // These sessions only log in: the folders are read afresh, unwatched.
+      media: openMediaIndex(dir, () => {
+        throw new Error("not watched");
+      }),
       password: "s3cret",
       state: defaultCameraState(),
       log: () => {},

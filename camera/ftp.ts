@@ -10,7 +10,7 @@ import type { CameraState } from "@common/camera-protocol";
 import { FileSystem, type FtpConnection, FtpSrv } from "ftp-srv";
 import { globMatcher, orderCommands } from "./ftp-commands";
 import { LOGIN_RULES, type LoginRules, LoginThrottle, REAL_CLOCK, type ThrottleClock } from "./ftp-guard";
-import { findFile, mediaDirs, thumbName } from "./media";
+import { type MediaIndex, thumbName } from "./media";
 import { type TransferCut, transferCut } from "./state";
 
 export const FTP_USER = "ftp";
@@ -64,6 +64,8 @@ export interface FtpOptions {
   host: string;
   port: number;
   dataDir: string;
+  /** The media folders as the HTTP server serves them: a deletion here is known there at once. */
+  media: MediaIndex;
   password: string;
   state: CameraState;
   log: (line: string) => void;
@@ -201,11 +203,16 @@ class CameraFileSystem extends FileSystem {
     const stat = await fsp.stat(fsPath);
     if (!stat.isFile()) throw new Error(REFUSALS.onlyFiles);
     await fsp.unlink(fsPath);
-    const dirs = mediaDirs(this.opts.dataDir);
+    const { media } = this.opts;
     const dir = path.dirname(fsPath);
-    if (dir === dirs.dcim || dir === dirs.mov) {
-      const thumb = await findFile(dirs.thumb, thumbName(name));
-      if (thumb) await fsp.rm(path.join(dirs.thumb, thumb), { force: true });
+    const folder = [media.dcim, media.mov, media.thumb].find((f) => f.dir === dir);
+    folder?.changed(name);
+    if (folder === media.dcim || folder === media.mov) {
+      const thumb = await media.thumb.find(thumbName(name));
+      if (thumb) {
+        await fsp.rm(path.join(media.thumb.dir, thumb), { force: true });
+        media.thumb.changed(thumb);
+      }
     }
     this.opts.log(`ftp DELE ${p}`);
     return undefined;

@@ -3,11 +3,13 @@ import os from "node:os";
 import path from "node:path";
 import jpeg from "jpeg-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { watchFolder } from "./folder-index";
 import {
   AVI_NAMES,
   listRecords,
   MOV_NAMES,
   mediaDirs,
+  openMediaIndex,
   PHOTO_COUNT,
   photoName,
   SEED_MARKER,
@@ -145,7 +147,9 @@ describe("seeded media", () => {
   });
 
   it("lists photos, then AVIs, then the MOV, with URLs under the given base", async () => {
-    const list = await listRecords(dir, "http://127.0.0.1:9");
+    const media = openMediaIndex(dir, watchFolder);
+    const list = await listRecords(media, "http://127.0.0.1:9");
+    media.close();
     expect(list.map((r) => r.file_name)).toEqual([
       ...Array.from({ length: PHOTO_COUNT }, (_, i) => photoName(i + 1)),
       "AVI0001.avi",

@@ -8,6 +8,7 @@ import type { CameraFileRecord } from "@common/camera-protocol";
 import { PNG } from "pngjs";
 import { artPicture, drawArt, scaledArt } from "./art";
 import { writeMjpegAvi } from "./avi";
+import { FolderIndex, type WatchFolder } from "./folder-index";
 import { JpegPool } from "./jpeg-pool";
 import { MediaCanvas, type Rgb, textWidth } from "./media-canvas";
 import { writeMjpegMov } from "./mov";
@@ -44,6 +45,29 @@ export function thumbName(fileName: string): string {
 export function mediaDirs(dataDir: string) {
   const dcim = path.join(dataDir, "1", "DCIM");
   return { dcim, thumb: path.join(dcim, "THUMB"), mov: path.join(dcim, "O") };
+}
+
+/** The camera's three media folders, each kept in memory while it is watched. */
+export interface MediaIndex {
+  dcim: FolderIndex;
+  thumb: FolderIndex;
+  mov: FolderIndex;
+  close(): void;
+}
+
+export function openMediaIndex(dataDir: string, watch: WatchFolder): MediaIndex {
+  const d = mediaDirs(dataDir);
+  const dcim = new FolderIndex(d.dcim, watch);
+  const thumb = new FolderIndex(d.thumb, watch);
+  const mov = new FolderIndex(d.mov, watch);
+  return {
+    dcim,
+    thumb,
+    mov,
+    close() {
+      for (const f of [dcim, thumb, mov]) f.close();
+    },
+  };
 }
 
 /** Photo n (1-based): the child's photo of that number (a cat, a cake, the beach...), at any size. */
@@ -241,35 +265,20 @@ export function checkPagePng(info: {
 }
 
 /** The camera's file list in camera order: photos, then AVIs, then MOVs; URLs under `base`. */
-export async function listRecords(dataDir: string, base: string): Promise<CameraFileRecord[]> {
-  const d = mediaDirs(dataDir);
-  const files = async (dir: string, pattern: RegExp) => {
-    let names: string[];
-    try {
-      names = await fsp.readdir(dir);
-    } catch {
-      return [];
-    }
-    const wanted = names.sort().filter((name) => !name.startsWith(".") && pattern.test(name));
-    // Examined side by side, kept in name order; a file deleted meanwhile is left out.
-    const found = await Promise.all(
-      wanted.map(async (name) => {
-        const st = await fsp.stat(path.join(dir, name)).catch(() => null);
-        return st?.isFile() ? { name, size: st.size } : null;
-      }),
-    );
-    return found.filter((f) => f !== null);
-  };
+export async function listRecords(media: MediaIndex, base: string): Promise<CameraFileRecord[]> {
+  // Hidden names (a write under way) are no files yet.
+  const files = (index: FolderIndex, pattern: RegExp) =>
+    index.files((name) => !name.startsWith(".") && pattern.test(name));
   const record = (f: { name: string; size: number }, folder: string): CameraFileRecord => ({
     file_name: f.name,
     thumb_path: `${base}/DCIM/THUMB/${encodeURIComponent(thumbName(f.name))}`,
     origin_path: `${base}${folder}${encodeURIComponent(f.name)}`,
     file_size: f.size,
   });
-  const inDcim = await files(d.dcim, /\.(jpe?g|avi)$/i);
+  const inDcim = await files(media.dcim, /\.(jpe?g|avi)$/i);
   return [
     ...inDcim.filter((f) => /\.jpe?g$/i.test(f.name)).map((f) => record(f, "/DCIM/")),
     ...inDcim.filter((f) => /\.avi$/i.test(f.name)).map((f) => record(f, "/DCIM/")),
-    ...(await files(d.mov, /\.mov$/i)).map((f) => record(f, "/DCIM/O/")),
+    ...(await files(media.mov, /\.mov$/i)).map((f) => record(f, "/DCIM/O/")),
   ];
 }

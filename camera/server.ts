@@ -2,9 +2,11 @@
 
 import path from "node:path";
 import { type CameraState, defaultCameraState } from "@common/camera-protocol";
+import { watchFolder } from "./folder-index";
 import { startFtp } from "./ftp";
 import { startHttp } from "./http/server";
-import { seedMedia } from "./media";
+import { loadJpegDecoder } from "./jpeg-decoder-file";
+import { openMediaIndex, seedMedia } from "./media";
 import { PrintQueue } from "./state";
 
 export interface CameraOptions {
@@ -42,10 +44,13 @@ export async function startCamera(opts: CameraOptions): Promise<EmulatedCamera> 
 
   const state = defaultCameraState();
   const prints = new PrintQueue();
+  const jpeg = await loadJpegDecoder();
+  const media = openMediaIndex(dataDir, watchFolder);
   const ftp = await startFtp({
     host,
     port: opts.ftpPort ?? 0,
     dataDir,
+    media,
     password: opts.ftpPassword ?? DEFAULT_FTP_PASSWORD,
     state,
     log,
@@ -56,6 +61,8 @@ export async function startCamera(opts: CameraOptions): Promise<EmulatedCamera> 
       host,
       port: opts.httpPort ?? 0,
       dataDir,
+      media,
+      jpeg,
       state,
       prints,
       log,
@@ -69,6 +76,7 @@ export async function startCamera(opts: CameraOptions): Promise<EmulatedCamera> 
     });
   } catch (err) {
     await ftp.close();
+    media.close();
     throw err;
   }
 
@@ -80,6 +88,7 @@ export async function startCamera(opts: CameraOptions): Promise<EmulatedCamera> 
     state,
     async close() {
       await Promise.all([httpServer.close(), ftp.close()]);
+      media.close();
     },
   };
 }

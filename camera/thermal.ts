@@ -2,9 +2,9 @@
 // (`common/thermal-head.ts`, which the phone's print preview draws with too).
 
 import { decodeBmp } from "@common/bmp";
+import type { JpegDecoder } from "@common/jpeg-decoder";
 import { checkPictureSize } from "@common/picture-size";
 import { type PrintedStrip, printDots, stripRgba } from "@common/thermal-head";
-import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import { sniffImageType } from "./state";
 
@@ -27,7 +27,10 @@ const NO_PICTURE = "the job holds no picture the printer can read";
 
 /** The job's picture: PNG, baseline JPEG or the app's BMP; throws on anything else, and on a
  * picture whose header names more pixels than a phone's photo has, before decoding it. */
-function decodePicture(bytes: Buffer): { width: number; height: number; data: Uint8Array } {
+function decodePicture(
+  bytes: Buffer,
+  jpeg: JpegDecoder,
+): { width: number; height: number; data: Uint8Array } {
   const type = sniffImageType(bytes);
   const reason = unprintableReason(bytes);
   if (reason) throw new Error(reason);
@@ -36,10 +39,8 @@ function decodePicture(bytes: Buffer): { width: number; height: number; data: Ui
       const png = PNG.sync.read(bytes);
       return { width: png.width, height: png.height, data: png.data };
     }
-    case "image/jpeg": {
-      const d = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 256 });
-      return { width: d.width, height: d.height, data: d.data };
-    }
+    case "image/jpeg":
+      return jpeg.decode(bytes);
     case "image/bmp":
       return decodeBmp(bytes);
     case "application/octet-stream":
@@ -47,14 +48,17 @@ function decodePicture(bytes: Buffer): { width: number; height: number; data: Ui
   }
 }
 
-/** The dots the head burns for a job's picture at a density: 1 where a dot is burnt, row by row. */
-export function thermalDots(bytes: Buffer, density: number): PrintedStrip {
-  return printDots(decodePicture(bytes), density);
+/**
+ * The dots the head burns for a job's picture at a density: 1 where a dot is burnt, row by row. A
+ * JPEG is read by `jpeg`, the decoder the print preview reads it with too.
+ */
+export function thermalDots(bytes: Buffer, density: number, jpeg: JpegDecoder): PrintedStrip {
+  return printDots(decodePicture(bytes, jpeg), density);
 }
 
 /** The printed strip as a black-and-white PNG, one pixel per dot. */
-export function thermalPrintPng(bytes: Buffer, density: number): Buffer {
-  const strip = thermalDots(bytes, density);
+export function thermalPrintPng(bytes: Buffer, density: number, jpeg: JpegDecoder): Buffer {
+  const strip = thermalDots(bytes, density, jpeg);
   const png = new PNG({ width: strip.width, height: strip.height });
   png.data.set(stripRgba(strip));
   return PNG.sync.write(png, { colorType: 0 });

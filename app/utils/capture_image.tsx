@@ -2,6 +2,9 @@ import { toCanvas } from "html-to-image";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 import { embedSlices, fetchFontFile } from "../res/font_embed";
 import { interfaceSlicesFor } from "../res/ui_fonts";
+import type { PicturePart } from "./capture_compose";
+import { showsOnlyLayers } from "./capture_plain";
+import { picturePng, startPngEncoder } from "./capture_png";
 import { scaledCanvas } from "./capture_scaler";
 
 /** Pixels per logical unit of every capture: the printed size does not depend on the phone's screen. */
@@ -31,6 +34,7 @@ export function CaptureBoundary(props: {
     const node = ref.current;
     if (!node) return;
     boundaries.set(captureKey, node);
+    startPngEncoder();
     return () => {
       if (boundaries.get(captureKey) === node) boundaries.delete(captureKey);
     };
@@ -40,16 +44,6 @@ export function CaptureBoundary(props: {
       {props.children}
     </div>
   );
-}
-
-/** Encodes the rendered canvas as PNG (the browser encodes off the main thread). */
-function pngBytes(canvas: HTMLCanvasElement): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => {
-      if (!blob) reject(new Error("the rendered picture could not be encoded as PNG"));
-      else blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject);
-    }, "image/png");
-  });
 }
 
 /**
@@ -114,26 +108,24 @@ function layerImages(layers: Layer[]): Promise<LayerImage[]> {
   );
 }
 
-/** The boundary's layers drawn first, then its rendered document over them, at the capture's size. */
-function composed(rendered: HTMLCanvasElement, images: LayerImage[]): HTMLCanvasElement {
-  if (images.length === 0) return rendered;
-  try {
-    const out = document.createElement("canvas");
-    out.width = rendered.width;
-    out.height = rendered.height;
-    const g = out.getContext("2d");
-    if (!g) throw new Error("no 2D context for the capture");
-    g.imageSmoothingEnabled = true;
-    g.imageSmoothingQuality = "high";
-    const scale = CAPTURE_PIXEL_RATIO;
-    for (const { layer: l, image } of images) {
-      g.drawImage(image, l.x * scale, l.y * scale, l.width * scale, l.height * scale);
-    }
-    g.drawImage(rendered, 0, 0);
-    return out;
-  } finally {
-    closeImages(images);
-  }
+/**
+ * The capture's parts in the order they are drawn: the boundary's layers first, then its rendered
+ * document over them (when there is one), at the capture's size.
+ */
+function partsOf(
+  rendered: HTMLCanvasElement | null,
+  images: LayerImage[],
+): PicturePart<ImageBitmap | HTMLCanvasElement>[] {
+  const scale = CAPTURE_PIXEL_RATIO;
+  const parts: PicturePart<ImageBitmap | HTMLCanvasElement>[] = images.map(({ layer: l, image }) => ({
+    image,
+    x: l.x * scale,
+    y: l.y * scale,
+    width: l.width * scale,
+    height: l.height * scale,
+  }));
+  if (rendered) parts.push({ image: rendered, x: 0, y: 0, width: rendered.width, height: rendered.height });
+  return parts;
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -165,6 +157,37 @@ async function interfaceFontCss(node: HTMLElement, text: string): Promise<string
   return faces.css;
 }
 
+const isLayer = (el: Element) => el instanceof HTMLCanvasElement && el.hasAttribute(CAPTURE_LAYER_ATTRIBUTE);
+
+/** The boundary's document, layers left out, rendered at the capture's ratio with its texts' faces. */
+async function renderDocument(
+  node: HTMLElement,
+  options: CaptureOptions,
+  layers: Promise<LayerImage[]>,
+): Promise<HTMLCanvasElement> {
+  // Texts laid out while a face still loads are copied as they are: wait for the faces first.
+  await document.fonts.ready;
+  const text = options.interfaceFontText ?? textsOf(node);
+  const fontEmbedCSS = [await interfaceFontCss(node, text), options.fontEmbedCSS ?? ""].filter(
+    (c) => c !== "",
+  );
+  return toCanvas(node, {
+    pixelRatio: CAPTURE_PIXEL_RATIO,
+    width: node.offsetWidth,
+    height: node.offsetHeight,
+    // The boundary's own transform (if any) belongs to its place on screen, not to its content.
+    style: { transform: "none", margin: "0" },
+    // Exactly these faces: the page's style sheets declare none of their own.
+    fontEmbedCSS: fontEmbedCSS.join("\n"),
+    // Layers are drawn by the capture itself, under the rendered document.
+    filter: (n) => !isLayer(n),
+  }).catch((e: unknown) => {
+    // The layers' bitmaps are let go once they are there.
+    void layers.then(closeImages, () => undefined);
+    throw e;
+  });
+}
+
 /** Renders marked regions to PNG. */
 export class CaptureImage {
   private static running = 0;
@@ -187,31 +210,16 @@ export class CaptureImage {
       if (node.offsetWidth === 0 || node.offsetHeight === 0 || width === 0 || height === 0) {
         throw new Error(`capture boundary "${key}" has no size`);
       }
-      // Texts laid out while a face still loads are copied as they are: wait for the faces first.
-      await document.fonts.ready;
-      const text = options.interfaceFontText ?? textsOf(node);
-      const fontEmbedCSS = [await interfaceFontCss(node, text), options.fontEmbedCSS ?? ""].filter(
-        (c) => c !== "",
-      );
       const layers = layerImages(layersOf(node));
       // Its failure is met where it is awaited, after the render.
       layers.catch(() => undefined);
-      const rendered = await toCanvas(node, {
-        pixelRatio: CAPTURE_PIXEL_RATIO,
-        width: node.offsetWidth,
-        height: node.offsetHeight,
-        // The boundary's own transform (if any) belongs to its place on screen, not to its content.
-        style: { transform: "none", margin: "0" },
-        // Exactly these faces: the page's style sheets declare none of their own.
-        fontEmbedCSS: fontEmbedCSS.join("\n"),
-        // Layers are drawn by the capture itself, under the rendered document.
-        filter: (n) => !(n instanceof HTMLCanvasElement && n.hasAttribute(CAPTURE_LAYER_ATTRIBUTE)),
-      }).catch((e: unknown) => {
-        // The layers' bitmaps are let go once they are there.
-        void layers.then(closeImages, () => undefined);
-        throw e;
-      });
-      const bytes = await pngBytes(composed(rendered, await layers));
+      // A boundary whose layers are all it shows (the editor's picture, unmarked) needs no rendering.
+      const rendered = showsOnlyLayers(node, isLayer) ? null : await renderDocument(node, options, layers);
+      const bytes = await picturePng(
+        rendered?.width ?? node.offsetWidth * CAPTURE_PIXEL_RATIO,
+        rendered?.height ?? node.offsetHeight * CAPTURE_PIXEL_RATIO,
+        partsOf(rendered, await layers),
+      );
       if (bytes.length < 8 || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) {
         throw new Error("the renderer's output is not a PNG file");
       }

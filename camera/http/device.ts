@@ -82,7 +82,7 @@ function deviceHandlers(ctx: CameraContext): DeviceHandlers {
       else log(`print refused with code ${result}`);
       return state.raw.print ?? result;
     },
-    files: async ({ req }) => JSON.stringify(await listRecords(ctx.dataDir, ctx.baseUrl(req))),
+    files: async ({ req }) => JSON.stringify(await listRecords(ctx.media, ctx.baseUrl(req))),
   };
 }
 

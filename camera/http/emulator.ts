@@ -67,7 +67,7 @@ export function emulatorRoutes(ctx: CameraContext, hooks: EmulatorHooks): Route[
       path: /^files$/,
       methods: ["GET"],
       async handle(req, res) {
-        sendJson(res, 200, await listRecords(ctx.dataDir, ctx.baseUrl(req)));
+        sendJson(res, 200, await listRecords(ctx.media, ctx.baseUrl(req)));
       },
     },
     {
@@ -84,7 +84,7 @@ export function emulatorRoutes(ctx: CameraContext, hooks: EmulatorHooks): Route[
     {
       path: /^thumb\/([^/]+)$/,
       methods: ["GET", "HEAD"],
-      handle: (req, res, match) => serveFile(ctx, req, res, ctx.dirs.thumb, match[1], false),
+      handle: (req, res, match) => serveFile(ctx, req, res, ctx.media.thumb, match[1], false),
     },
   ];
 }

@@ -5,8 +5,8 @@ import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import { NOT_CONNECTED } from "@common/camera-protocol";
+import type { FolderIndex } from "../folder-index";
 import { etagOf, lastModifiedOf, notModified, rangeOf } from "../http-ranges";
-import { findFile } from "../media";
 import { type TransferCut, transferCut } from "../state";
 import type { CameraContext } from "./context";
 import { HttpError, sendJson } from "./respond";
@@ -32,18 +32,18 @@ export async function serveFile(
   ctx: CameraContext,
   req: IncomingMessage,
   res: ServerResponse,
-  dir: string,
+  folder: FolderIndex,
   name: string,
   checks: boolean,
 ): Promise<void> {
   const { state, log } = ctx;
   if (checks && !state.connected) return sendJson(res, 503, { error: NOT_CONNECTED });
   if (checks && state.faults.notFound) return sendJson(res, 404, { error: "not found" });
-  const found = await findFile(dir, name);
+  const found = await folder.find(name);
   if (!found) return sendJson(res, 404, { error: "not found" });
   let fh: fsp.FileHandle;
   try {
-    fh = await fsp.open(path.join(dir, found), "r");
+    fh = await fsp.open(path.join(folder.dir, found), "r");
   } catch {
     return sendJson(res, 404, { error: "not found" });
   }
@@ -145,10 +145,10 @@ export function mediaRoute(ctx: CameraContext) {
         res.setHeader("Allow", "GET, HEAD");
         throw new HttpError(405, "files are read with GET");
       }
-      if (seg.length === 2) return serveFile(ctx, req, res, ctx.dirs.dcim, seg[1], true);
+      if (seg.length === 2) return serveFile(ctx, req, res, ctx.media.dcim, seg[1], true);
       if (seg.length === 3 && folder[1] === "THUMB")
-        return serveFile(ctx, req, res, ctx.dirs.thumb, seg[2], true);
-      if (seg.length === 3 && folder[1] === "O") return serveFile(ctx, req, res, ctx.dirs.mov, seg[2], true);
+        return serveFile(ctx, req, res, ctx.media.thumb, seg[2], true);
+      if (seg.length === 3 && folder[1] === "O") return serveFile(ctx, req, res, ctx.media.mov, seg[2], true);
     }
     throw new HttpError(404, "not found");
   };

@@ -5,7 +5,7 @@ import type { CameraContext } from "./context";
 import { HttpError, sendJson } from "./respond";
 import type { Route } from "./route";
 
-export function printRoutes({ prints, log }: CameraContext): Route[] {
+export function printRoutes({ prints, log, jpeg }: CameraContext): Route[] {
   /** Each job's printed strip, made the first time it is asked for. */
   const printedStrips = new WeakMap<object, Buffer>();
   return [
@@ -39,7 +39,7 @@ export function printRoutes({ prints, log }: CameraContext): Route[] {
         let png = printedStrips.get(j);
         if (!png) {
           try {
-            png = thermalPrintPng(j.bytes, j.density);
+            png = thermalPrintPng(j.bytes, j.density, jpeg);
           } catch (err) {
             throw new HttpError(422, `print job ${match[1]} cannot be printed: ${(err as Error).message}`);
           }

@@ -4,7 +4,8 @@
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { CameraState } from "@common/camera-protocol";
-import { mediaDirs } from "../media";
+import type { JpegDecoder } from "@common/jpeg-decoder";
+import type { MediaIndex } from "../media";
 import type { PrintQueue } from "../state";
 import type { CameraContext } from "./context";
 import { deviceRoute } from "./device";
@@ -19,6 +20,8 @@ export interface HttpOptions {
   host: string;
   port: number;
   dataDir: string;
+  media: MediaIndex;
+  jpeg: JpegDecoder;
   state: CameraState;
   prints: PrintQueue;
   log: (line: string) => void;
@@ -70,7 +73,8 @@ export async function startHttp(opts: HttpOptions): Promise<CameraHttp> {
     state: opts.state,
     prints: opts.prints,
     dataDir: opts.dataDir,
-    dirs: mediaDirs(opts.dataDir),
+    media: opts.media,
+    jpeg: opts.jpeg,
     log: opts.log,
     baseUrl: (req) => {
       const host = req.headers.host;

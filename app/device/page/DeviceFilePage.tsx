@@ -1,4 +1,5 @@
 import { systemTimers } from "@common/timers";
+import type { CSSProperties } from "react";
 import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import { BaseState } from "../../framework/base/BaseState";
 import { Page, type PageStateType } from "../../framework/base/Page";
@@ -14,6 +15,7 @@ import type { DeviceFilePresenter } from "./DeviceFilePresenter";
 import type { DeviceFileView } from "./DeviceFileView";
 import { PhotoReviewItem, tileStamp } from "./PhotoReviewItem";
 import { TileBoard } from "./tile_board";
+import { TileWindow } from "./tile_window";
 import "./device.css";
 import { uiText } from "../../framework/extension/ui_text";
 import { onTabListKeyDown } from "../../utils/tab_list";
@@ -40,6 +42,8 @@ export class DeviceFilePageState extends BaseState<DeviceFilePage> implements De
     systemTimers,
   );
   private readonly board = new TileBoard((files) => this.widget.presenter.onTilesNearScreen(files));
+  private readonly tileWindow = new TileWindow(() => this.refresh());
+  private readonly onGrid = (grid: HTMLUListElement | null) => this.tileWindow.attach(grid);
   private readonly onTileTap = (index: number) =>
     void this.widget.presenter.onPhotoReviewItemClick(index).then(() => this.refresh());
   private readonly onTileLongPress = (index: number) => this.widget.presenter.onItemLongTap(index);
@@ -68,6 +72,7 @@ export class DeviceFilePageState extends BaseState<DeviceFilePage> implements De
     this.connectivitySubscription = null;
     this.connectionSettling.dispose();
     this.board.dispose();
+    this.tileWindow.dispose();
     this.widget.presenter.dispose();
   }
 
@@ -118,31 +123,46 @@ export class DeviceFilePageState extends BaseState<DeviceFilePage> implements De
     if (result.state === "failed") {
       return <div className="center-fill">{resLocal("no_connected", ctx)}</div>;
     }
+    const files = result.files;
+    const range = this.tileWindow.range(files.length);
+    const windowed = range.from > 0 || range.to < files.length;
     return (
       <ul
+        ref={this.onGrid}
         className="device-file-grid"
         aria-label={resLocal(presenter.isNetWorkPic ? "device_file" : "downloaded", ctx)}
+        style={
+          windowed
+            ? ({ "--rows-above": `${range.above}px`, "--rows-below": `${range.below}px` } as CSSProperties)
+            : undefined
+        }
       >
-        {result.files.map((file, i) => (
-          <li key={file.name}>
-            <PhotoReviewItem
-              file={file}
-              index={i}
-              stamp={tileStamp(file)}
-              board={this.board}
-              multiSelect={presenter.multiSelect}
-              checked={presenter.isCheck(i)}
-              downloadedTab={!presenter.isNetWorkPic}
-              failedText={
-                presenter.isNetWorkPic && presenter.isDownloadFailed(file)
-                  ? resLocal("download_fail", ctx)
-                  : null
-              }
-              onTap={this.onTileTap}
-              onLongPress={this.onTileLongPress}
-            />
-          </li>
-        ))}
+        {files.slice(range.from, range.to).map((file, at) => {
+          const i = range.from + at;
+          return (
+            <li
+              key={file.name}
+              {...(windowed ? { "aria-posinset": i + 1, "aria-setsize": files.length } : {})}
+            >
+              <PhotoReviewItem
+                file={file}
+                index={i}
+                stamp={tileStamp(file)}
+                board={this.board}
+                multiSelect={presenter.multiSelect}
+                checked={presenter.isCheck(i)}
+                downloadedTab={!presenter.isNetWorkPic}
+                failedText={
+                  presenter.isNetWorkPic && presenter.isDownloadFailed(file)
+                    ? resLocal("download_fail", ctx)
+                    : null
+                }
+                onTap={this.onTileTap}
+                onLongPress={this.onTileLongPress}
+              />
+            </li>
+          );
+        })}
       </ul>
     );
   }

@@ -96,6 +96,10 @@ export class DeviceFilePresenter {
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   /** The tiles near the screen, as the page last told; their thumbnails are fetched first. */
   private nearScreen: ReadonlySet<DeviceFile> = new Set();
+  /** Each record's place in the camera list, for the list it was worked out for. */
+  private places: { list: DeviceFile[]; place: Map<DeviceFile, number> } | null = null;
+  /** The tiles near the screen in the list's order, for the list and the tiles it was worked out for. */
+  private nearOrder: { list: DeviceFile[]; near: ReadonlySet<DeviceFile>; files: DeviceFile[] } | null = null;
   private readonly tileRedraws = new TileRedraws((file) => this.view?.refreshFile(file));
   /** The camera's list, read one at a time. */
   private readonly listReloads = new LatestReload(() => this.readDeviceFiles());
@@ -257,13 +261,28 @@ export class DeviceFilePresenter {
    */
   private nextThumb(): DeviceFile | undefined {
     const waiting = (file: DeviceFile) => this.pendingThumbs.has(file) && !this.thumbsAsked.has(file);
-    const near =
-      this.nearScreen.size > 0
-        ? this.deviceFiles.filter((f) => this.nearScreen.has(f))
-        : this.deviceFiles.slice(0, THUMBS_ASKED);
+    const near = this.nearScreen.size > 0 ? this.nearInListOrder() : this.deviceFiles.slice(0, THUMBS_ASKED);
     for (const file of near) if (waiting(file)) return file;
     for (const file of this.pendingThumbs) if (waiting(file)) return file;
     return undefined;
+  }
+
+  /**
+   * The tiles near the screen, top to bottom. Worked out once for each list and each word from the
+   * page, not for every thumbnail: with 10,000 files on the camera, going through the whole list for
+   * each of them kept the page's thread busy for seconds.
+   */
+  private nearInListOrder(): DeviceFile[] {
+    const list = this.deviceFiles;
+    const kept = this.nearOrder;
+    if (kept && kept.list === list && kept.near === this.nearScreen) return kept.files;
+    if (this.places?.list !== list) this.places = { list, place: new Map(list.map((f, i) => [f, i])) };
+    const { place } = this.places;
+    const files = [...this.nearScreen]
+      .filter((f) => place.has(f))
+      .sort((a, b) => (place.get(a) ?? 0) - (place.get(b) ?? 0));
+    this.nearOrder = { list, near: this.nearScreen, files };
+    return files;
   }
 
   /** Keeps up to THUMBS_ASKED thumbnails asked of the thumbnail client; the loop ends with the queue. */

@@ -46,12 +46,13 @@ export const PhotoReviewItem = memo(function PhotoReviewItem(props: {
   const subscribe = useCallback((listener: () => void) => board.subscribe(file, listener), [board, file]);
   useSyncExternalStore(subscribe, () => board.version(file));
   const element = useRef<HTMLButtonElement | null>(null);
+  const { index } = props;
   useEffect(() => {
     const el = element.current;
     if (!el) return;
-    board.observe(el, file, el.closest(".page-body"));
+    board.observe(el, file, index, el.closest(".page-body"));
     return () => board.unobserve(el);
-  }, [board, file]);
+  }, [board, file, index]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressed = useRef(false);
   const picture = board.hasBeenSeen(file) ? tilePicture(file) : "";
@@ -90,9 +91,9 @@ export const PhotoReviewItem = memo(function PhotoReviewItem(props: {
         props.onTap(props.index);
       }}
     >
+      {/* Only a tile that has come near the screen has a picture: it is fetched at once. */}
       {picture !== "" && (
         <img
-          loading="lazy"
           decoding="async"
           src={phoneFileUrl(picture, picture === file.originPath ? file.fileSize : 0)}
           alt=""

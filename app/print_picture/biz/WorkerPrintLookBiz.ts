@@ -1,4 +1,5 @@
 import { WorkerRuns } from "../../utils/worker_runs";
+import { pageJpegDecoder } from "./page_jpeg_decoder";
 import { type PrintLook, PrintLookMaker } from "./print_look";
 import type { FromPrintLookWorker, ToPrintLookWorker } from "./print_look_messages";
 
@@ -34,7 +35,7 @@ export class WorkerPrintLookBiz implements PrintLookBiz {
 
   makePrintLook(bytes: Uint8Array, density: number): Promise<PrintLook> {
     if (!this.worker.start()) {
-      this.local ??= new PrintLookMaker();
+      this.local ??= new PrintLookMaker(pageJpegDecoder);
       return this.local.make(bytes, density);
     }
     // A copy goes over: the page keeps its bytes to show, save and print.

@@ -1,7 +1,7 @@
 import { BMP_MAX_SIDE, decodeBmp } from "@common/bmp";
-import { checkPictureSize, readPictureSize } from "@common/picture-size";
+import type { JpegDecoder } from "@common/jpeg-decoder";
+import { readPictureSize } from "@common/picture-size";
 import { type HeadGrey, headGrey, type PictureKind, printHeadGrey, stripRgba } from "@common/thermal-head";
-import jpeg from "jpeg-js";
 import { bitmapPixels } from "../../utils/bitmap_pixels";
 
 /** A picture as the thermal head prints it: a black-and-white PNG, one pixel a dot. */
@@ -12,9 +12,6 @@ export interface PrintLook {
   height: number;
   kind: PictureKind;
 }
-
-/** The largest JPEG the camera decodes, in megabytes of working memory; a larger one fails alike here. */
-const JPEG_MEMORY_MB = 256;
 
 /** The largest PNG the look decodes: as wide or tall as a BMP may be, and 40 megapixels (the app prints at most 12). */
 const PNG_MAX_PIXELS = 40_000_000;
@@ -36,18 +33,17 @@ export function checkPngHeader(b: Uint8Array): void {
 }
 
 /**
- * The job's pixels, read as the camera reads them: a JPEG with the camera's own decoder and a BMP with the
- * shared layout, so they match it to the bit; a PNG with the browser's, unconverted (the head model rounds
- * colours the way a canvas keeps them). Anything else is no picture the printer can read.
+ * The job's pixels, read as the camera reads them: a JPEG with the camera's own decoder (measured from
+ * its header first, as the camera's printer measures every job) and a BMP with the shared layout, so
+ * they match it to the bit; a PNG with the browser's, unconverted (the head model rounds colours the
+ * way a canvas keeps them). Anything else is no picture the printer can read.
  */
 async function decodeForPrint(
   bytes: Uint8Array,
+  jpeg: () => Promise<JpegDecoder>,
 ): Promise<{ width: number; height: number; data: Uint8Array }> {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
-    // Measured from its header first, as the camera's printer measures every job.
-    checkPictureSize(bytes);
-    const d = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: JPEG_MEMORY_MB });
-    return { width: d.width, height: d.height, data: d.data };
+    return (await jpeg()).decode(bytes);
   }
   if (bytes.length >= 14 && bytes[0] === 0x42 && bytes[1] === 0x4d) return decodeBmp(bytes);
   if (!isPng(bytes)) throw new Error("the picture is none the printer can read");
@@ -75,6 +71,9 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 export class PrintLookMaker {
   private last: { bytes: Uint8Array; head: Promise<HeadGrey> } | null = null;
 
+  /** `jpeg` gives the camera's JPEG decoder, loaded when a JPEG job first needs it. */
+  constructor(private readonly jpeg: () => Promise<JpegDecoder>) {}
+
   /** The print look of a job's bytes at a density (1 low, 2 mid, 3 high). */
   async make(bytes: Uint8Array, density: number): Promise<PrintLook> {
     return lookOf(await this.prepare(bytes), density);
@@ -83,7 +82,7 @@ export class PrintLookMaker {
   /** The picture scaled to the head, shared with a run still under way or kept from the last one. */
   prepare(bytes: Uint8Array): Promise<HeadGrey> {
     if (this.last && sameBytes(this.last.bytes, bytes)) return this.last.head;
-    const last = { bytes, head: decodeForPrint(bytes).then(headGrey) };
+    const last = { bytes, head: decodeForPrint(bytes, this.jpeg).then(headGrey) };
     this.last = last;
     // A picture that failed is read afresh when it is asked for again.
     last.head.catch(() => {

@@ -1,12 +1,13 @@
 // The print look's own thread: decodes the job and runs the thermal head's model off the interface thread.
 
 import { workerScope } from "../../utils/worker_scope";
+import { pageJpegDecoder } from "./page_jpeg_decoder";
 import { PrintLookMaker } from "./print_look";
 import type { FromPrintLookWorker, ToPrintLookWorker } from "./print_look_messages";
 
 const scope = workerScope<ToPrintLookWorker, FromPrintLookWorker>();
 
-const maker = new PrintLookMaker();
+const maker = new PrintLookMaker(pageJpegDecoder);
 
 scope.onmessage = (e) => {
   const m = e.data;
