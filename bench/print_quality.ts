@@ -72,6 +72,8 @@ async function previewBytes(page: Page, start: () => Promise<void>): Promise<Uin
   });
   await page.locator('[data-route="/pictureReviewPage"]').getByRole("button", { name: "Back" }).click();
   await page.locator('[data-route="/pictureReviewPage"]').waitFor({ state: "detached" });
+  // The page under it comes back in before it takes another Back.
+  await page.locator("[data-closing]").waitFor({ state: "detached" });
   return new Uint8Array(bytes);
 }
 
@@ -132,8 +134,11 @@ async function appJobs(
         page.getByRole("button", { name: "Print", exact: true }).click(),
       );
       notes.push([label, decodeJob(bytes)]);
-      await page.keyboard.press("Escape");
-      await page.keyboard.press("Escape");
+      // One Back a page, each once the page before it has gone.
+      for (let back = 0; back < 2; back++) {
+        await page.keyboard.press("Escape");
+        await page.locator("[data-closing]").waitFor({ state: "detached" });
+      }
     }
     await context.close();
     return { banners, notes: notes.slice(1), blankNote: notes[0][1] };
