@@ -9,8 +9,9 @@ import type { FtpDeleteResult } from "../../platform/ftp";
 import { localTables } from "../../res/local";
 import { DeviceBiz, type DeviceBizPorts } from "../biz/DeviceBiz";
 import type { TransferFailure } from "../biz/transfer_failure";
-import { type DeviceFilePorts, DeviceFilePresenter, THUMBS_ASKED } from "./DeviceFilePresenter";
+import { type DeviceFilePorts, DeviceFilePresenter } from "./DeviceFilePresenter";
 import type { DeviceFileView } from "./DeviceFileView";
+import { THUMBS_ASKED } from "./thumbnail_queue";
 
 const TMP = "/phone/tmp";
 
