@@ -469,6 +469,35 @@ describe("DeviceFilePresenter deleting on the camera", () => {
   });
 });
 
+describe("DeviceFilePresenter deleting on the phone", () => {
+  it("deletes the copy and its thumbnail, lists the copies again, and has the camera list built anew", async () => {
+    const copy = `${TMP}/2233JPG0001.JPG`;
+    const { presenter, ports, device, view } = setup(
+      ["JPG0001.JPG"],
+      { [copy]: 223344, [`${TMP}/thumb_2233JPG0001.JPG`]: 100 },
+      [],
+      { list: async () => [{ path: copy, size: 223344, ctimeMs: 0, isFile: true }] },
+    );
+    await presenter.getDeviceFiles();
+    const reads = vi.spyOn(device, "getAllDeviceFile");
+    const deleted = vi.spyOn(ports, "delete");
+    const shown = vi.spyOn(view, "changeFuture");
+    presenter.onDownloadedFileButtonClick();
+    await shown.mock.calls[0][0];
+    presenter.onItemLongTap(0);
+    await presenter.onDeleteButtonClick();
+    expect(deleted.mock.calls.map(([{ path }]) => path).sort()).toEqual([
+      copy,
+      `${TMP}/thumb_2233JPG0001.JPG`,
+    ]);
+    expect(shown).toHaveBeenCalledTimes(2);
+    expect(view.toasts).toEqual([]);
+    presenter.onDeviceFileButtonClick();
+    await shown.mock.calls[2][0];
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("DeviceFilePresenter list reloads", () => {
   /** Holds the camera's list answers until the test lets each go; `called` resolves at the next ask. */
   function heldLists(device: ReturnType<typeof setup>["device"]) {
