@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { DeviceFile } from "../../device_sdk/DeviceFile";
+import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import { fakeDevice } from "../../device_sdk/fake_device";
 import type { View } from "../../framework/base/View";
 import { Config } from "../../framework/config/Config";
@@ -9,6 +9,7 @@ import type { FtpDeleteResult } from "../../platform/ftp";
 import { localTables } from "../../res/local";
 import { DeviceBiz, type DeviceBizPorts } from "../biz/DeviceBiz";
 import type { TransferFailure } from "../biz/transfer_failure";
+import { cameraRecord as record } from "./camera_record_fixture";
 import { type DeviceFilePorts, DeviceFilePresenter } from "./DeviceFilePresenter";
 import type { DeviceFileView } from "./DeviceFileView";
 import { THUMBS_ASKED } from "./thumbnail_queue";
@@ -18,19 +19,6 @@ const TMP = "/phone/tmp";
 beforeAll(() => {
   Config.getInstance().resourceConfig.setLocalRes(localTables).setDefaultLanguageCode("en");
 });
-
-function record(name: string, size = 223344): DeviceFile {
-  const folder = name.startsWith("MOV") ? "/DCIM/O/" : "/DCIM/";
-  return new DeviceFile(
-    name,
-    `http://cam/DCIM/THUMB/${name}.JPG`,
-    null,
-    `http://cam${folder}${name}`,
-    size,
-    false,
-    -1,
-  );
-}
 
 function setup(
   names: string[],

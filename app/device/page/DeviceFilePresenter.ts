@@ -5,7 +5,7 @@ import type { TextKey } from "../../framework/manager/local_table";
 import type { PhoneFileService } from "../../platform/files";
 import type { DeviceBiz, DownloadFailureListener, DownloadListener } from "../biz/DeviceBiz";
 import type { TempDirIndex } from "../biz/temp_dir_index";
-import { CameraDeletion } from "./camera_deletion";
+import { type CameraDeleteAnswer, CameraDeletion } from "./camera_deletion";
 import { CameraFileList } from "./camera_file_list";
 import type { DeviceFileView } from "./DeviceFileView";
 import { DownloadBatch } from "./download_batch";
@@ -245,7 +245,7 @@ export class DeviceFilePresenter {
     if (this.selection.length === 0) return;
     const selected = [...this.selection];
     const onCamera = this.isNetWorkPic;
-    let answer = null;
+    let answer: CameraDeleteAnswer | null = null;
     if (onCamera) answer = await this.deletion.deleteOnCamera(selected);
     else {
       this.list.stale = true;

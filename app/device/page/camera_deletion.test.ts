@@ -1,22 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DeviceFile } from "../../device_sdk/DeviceFile";
+import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import { PlatformException } from "../../platform/channel";
 import type { FtpDeleteResult } from "../../platform/ftp";
-import { type CameraDeleteAnswer, CameraDeletion, REFRESH_AFTER_DELETE_MS } from "./camera_deletion";
+import { type CameraDeleteAnswer, CameraDeletion } from "./camera_deletion";
+import { cameraRecord as record } from "./camera_record_fixture";
 
 const TMP = "/phone/tmp";
-
-function record(name: string): DeviceFile {
-  return new DeviceFile(
-    name,
-    `http://cam/DCIM/THUMB/${name}.JPG`,
-    null,
-    `http://cam/DCIM/${name}`,
-    223344,
-    false,
-    -1,
-  );
-}
 
 function setup({
   onPhone = [] as string[],
@@ -89,14 +78,14 @@ describe("CameraDeletion on the camera", () => {
     const answer = await deletion.deleteOnCamera([record("JPG0001.JPG")]);
     expect(answer).toEqual({ outcome: { deleted: ["JPG0001.JPG"], refused: [] } });
     expect(said).toEqual({ deleted: 1, refreshed: 0 });
-    vi.advanceTimersByTime(REFRESH_AFTER_DELETE_MS - 1);
+    vi.advanceTimersByTime(999);
     expect(said.refreshed).toBe(0);
     vi.advanceTimersByTime(1);
     expect(said.refreshed).toBe(1);
 
     await deletion.deleteOnCamera([record("JPG0001.JPG")]);
     deletion.dispose();
-    vi.advanceTimersByTime(REFRESH_AFTER_DELETE_MS);
+    vi.advanceTimersByTime(1000);
     expect(said.refreshed).toBe(1);
   });
 
@@ -112,7 +101,7 @@ describe("CameraDeletion on the camera", () => {
       outcome: null,
       failure: "camera_refused",
     });
-    vi.advanceTimersByTime(REFRESH_AFTER_DELETE_MS);
+    vi.advanceTimersByTime(1000);
     expect(said).toEqual({ deleted: 0, refreshed: 0 });
   });
 

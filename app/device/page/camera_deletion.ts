@@ -5,8 +5,8 @@ import type { FtpDeleteResult } from "../../platform/ftp";
 import type { DeviceBiz } from "../biz/DeviceBiz";
 import { deleteFailureKey, type TransferFailure, transferFailureOf } from "../biz/transfer_failure";
 
-/** How long after a deletion on the camera both lists are read again, in ms. */
-export const REFRESH_AFTER_DELETE_MS = 1000;
+/** How long after a deletion on the camera both lists are read again, in ms: the camera settles first. */
+const REFRESH_AFTER_DELETE_MS = 1000;
 
 function log(line: string): void {
   console.log(line);

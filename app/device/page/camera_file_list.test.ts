@@ -1,12 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { DeviceFile } from "../../device_sdk/DeviceFile";
+import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import { fakeDevice } from "../../device_sdk/fake_device";
 import { CameraFileList } from "./camera_file_list";
+import { cameraRecord } from "./camera_record_fixture";
 
 const TMP = "/phone/tmp";
 
-function record(name: string, originPath = `http://cam/DCIM/${name}`): DeviceFile {
-  return new DeviceFile(name, `http://cam/DCIM/THUMB/${name}.JPG`, null, originPath, 223344, false, -1);
+function record(name: string, originPath?: string): DeviceFile {
+  const file = cameraRecord(name);
+  if (originPath) file.originPath = originPath;
+  return file;
 }
 
 function setup({ connected = true, copies = [] as DeviceFile[] } = {}) {

@@ -1,25 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { DeviceFile } from "../../device_sdk/DeviceFile";
 import type { DownloadListener } from "../biz/DeviceBiz";
+import { cameraRecord as record } from "./camera_record_fixture";
 import { DownloadBatch } from "./download_batch";
 import { TileRedraws } from "./tile_redraws";
 
 const TMP = "/phone/tmp";
 
-function record(name: string): DeviceFile {
-  return new DeviceFile(
-    name,
-    `http://cam/DCIM/THUMB/${name}.JPG`,
-    null,
-    `http://cam/DCIM/${name}`,
-    223344,
-    false,
-    -1,
-  );
-}
-
 function setup(names = ["JPG0003.JPG", "JPG0002.JPG", "JPG0001.JPG"]) {
-  const shown = names.map(record);
+  const shown = names.map((n) => record(n));
   const said = { started: [] as string[], toasts: [] as string[], gone: 0, redraws: 0 };
   const batch = new DownloadBatch({
     deviceBiz: {

@@ -1,21 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { DeviceFile } from "../../device_sdk/DeviceFile";
+import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import { TempDirIndex } from "../biz/temp_dir_index";
+import { cameraRecord as record } from "./camera_record_fixture";
 import { ThumbnailQueue } from "./thumbnail_queue";
 
 const TMP = "/phone/tmp";
-
-function record(name: string): DeviceFile {
-  return new DeviceFile(
-    name,
-    `http://cam/DCIM/THUMB/${name}.JPG`,
-    null,
-    `http://cam/DCIM/${name}`,
-    223344,
-    false,
-    -1,
-  );
-}
 
 function setup(fetchThumb: (url: string, path: string) => Promise<void>) {
   const shown: DeviceFile[] = [];
@@ -55,7 +44,7 @@ describe("ThumbnailQueue", () => {
       fetched.push(path);
     });
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    shown.push(...["JPG0003.JPG", "JPG0002.JPG", "JPG0001.JPG"].map(record));
+    shown.push(...["JPG0003.JPG", "JPG0002.JPG", "JPG0001.JPG"].map((n) => record(n)));
     for (const file of shown) file.localThumbPath = queue.pathFor(file, TMP, listing({}));
     expect(queue.fetching).toBe(true);
     await vi.waitFor(() => expect(queue.fetching).toBe(false));

@@ -123,7 +123,7 @@ export class ThumbnailQueue {
       const file = this.nextThumb();
       if (!file) break;
       this.asked.add(file);
-      void this.fetchOne(file);
+      void this.downThumbFile(file);
     }
     if (this.asked.size === 0) this.fetching = false;
   }
@@ -132,7 +132,7 @@ export class ThumbnailQueue {
    * Fetches one queued thumbnail and asks for the next. A fetched thumbnail redraws its own tile;
    * a failed one is logged and its tile stays without a picture until the list is built again.
    */
-  private async fetchOne(file: DeviceFile): Promise<void> {
+  private async downThumbFile(file: DeviceFile): Promise<void> {
     try {
       const path = `${await this.parts.tmpDir()}/thumb_${file.getCompareName()}`;
       await this.parts.fetchThumb(file.thumbPath, path);
