@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { DeviceFile } from "../../device_sdk/DeviceFile";
+import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import { fakeDevice } from "../../device_sdk/fake_device";
 import type { View } from "../../framework/base/View";
 import { Config } from "../../framework/config/Config";
@@ -9,27 +9,16 @@ import type { FtpDeleteResult } from "../../platform/ftp";
 import { localTables } from "../../res/local";
 import { DeviceBiz, type DeviceBizPorts } from "../biz/DeviceBiz";
 import type { TransferFailure } from "../biz/transfer_failure";
-import { type DeviceFilePorts, DeviceFilePresenter, THUMBS_ASKED } from "./DeviceFilePresenter";
+import { cameraRecord as record } from "./camera_record_fixture";
+import { type DeviceFilePorts, DeviceFilePresenter } from "./DeviceFilePresenter";
 import type { DeviceFileView } from "./DeviceFileView";
+import { THUMBS_ASKED } from "./thumbnail_queue";
 
 const TMP = "/phone/tmp";
 
 beforeAll(() => {
   Config.getInstance().resourceConfig.setLocalRes(localTables).setDefaultLanguageCode("en");
 });
-
-function record(name: string, size = 223344): DeviceFile {
-  const folder = name.startsWith("MOV") ? "/DCIM/O/" : "/DCIM/";
-  return new DeviceFile(
-    name,
-    `http://cam/DCIM/THUMB/${name}.JPG`,
-    null,
-    `http://cam${folder}${name}`,
-    size,
-    false,
-    -1,
-  );
-}
 
 function setup(
   names: string[],
@@ -465,6 +454,35 @@ describe("DeviceFilePresenter deleting on the camera", () => {
     const { view, presenter } = await deleteTwo(answer);
     expect(view.toasts).toEqual([toast]);
     expect(presenter.deviceFiles.length).toBeGreaterThan(1);
+  });
+});
+
+describe("DeviceFilePresenter deleting on the phone", () => {
+  it("deletes the copy and its thumbnail, lists the copies again, and has the camera list built anew", async () => {
+    const copy = `${TMP}/2233JPG0001.JPG`;
+    const { presenter, ports, device, view } = setup(
+      ["JPG0001.JPG"],
+      { [copy]: 223344, [`${TMP}/thumb_2233JPG0001.JPG`]: 100 },
+      [],
+      { list: async () => [{ path: copy, size: 223344, ctimeMs: 0, isFile: true }] },
+    );
+    await presenter.getDeviceFiles();
+    const reads = vi.spyOn(device, "getAllDeviceFile");
+    const deleted = vi.spyOn(ports, "delete");
+    const shown = vi.spyOn(view, "changeFuture");
+    presenter.onDownloadedFileButtonClick();
+    await shown.mock.calls[0][0];
+    presenter.onItemLongTap(0);
+    await presenter.onDeleteButtonClick();
+    expect(deleted.mock.calls.map(([{ path }]) => path).sort()).toEqual([
+      copy,
+      `${TMP}/thumb_2233JPG0001.JPG`,
+    ]);
+    expect(shown).toHaveBeenCalledTimes(2);
+    expect(view.toasts).toEqual([]);
+    presenter.onDeviceFileButtonClick();
+    await shown.mock.calls[2][0];
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 });
 
