@@ -12,6 +12,7 @@ import { runFilePageBench } from "./file_page";
 import { runEditSizes, runImageBench } from "./image";
 import { runInstalledStartBench } from "./installed_start";
 import { FLAP_MS, FLIPS_PER_SECOND, linkFlapLines, runLinkFlapBench } from "./link_flap";
+import { longestTaskText } from "./long_tasks";
 import { printLookLines, runPrintLookBench } from "./print_look";
 import { printQualityLines, runPrintQualityBench } from "./print_quality";
 import { runPrintingBench } from "./printing";
@@ -265,9 +266,13 @@ async function main(): Promise<void> {
   try {
     const page = await runFilePageBench(listStack);
     const open = median(page.openMs);
+    line(
+      "first opening: tap to 500 tiles drawn, pictures on screen decoded (no target)",
+      `${page.first.ms.toFixed(0)} ms, longest main-thread task ${longestTaskText(page.first.longestTaskMs)}; at 4x ${page.firstSlow.ms.toFixed(0)} ms, longest ${longestTaskText(page.firstSlow.longestTaskMs)}`,
+    );
     checked(
-      "tap to 500 tiles drawn, empty ones counted (< 150 ms)",
-      `median ${open.toFixed(0)} ms of ${page.openMs.length} (${Math.min(...page.openMs).toFixed(0)}–${Math.max(...page.openMs).toFixed(0)}); first ${page.firstOpenMs.toFixed(0)} ms`,
+      "  opened again, thumbnails on the phone, to the same moment (< 150 ms)",
+      `median ${open.toFixed(0)} ms of ${page.openMs.length} (${Math.min(...page.openMs).toFixed(0)}–${Math.max(...page.openMs).toFixed(0)})`,
       open < 150,
     );
     checked(

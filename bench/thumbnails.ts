@@ -19,6 +19,7 @@ import { fillPhotos } from "./file_page";
 import { longTasks, watchLongTasks } from "./long_tasks";
 import { type CameraProcess, type HostProcess, startCameraProcess, startHostProcess } from "./own_processes";
 import { median } from "./stats";
+import { tapToTilesOnScreen } from "./tiles_on_screen";
 
 const run = promisify(execFile);
 /** The camera's sizes measured, and the rounds of app beside curl at each; THUMB_FILES=10000 runs one alone. */
@@ -50,54 +51,6 @@ function tap(page: Page): Promise<void> {
     window.thumbsTappedAt = performance.now();
     entry.click();
   })()`);
-}
-
-/**
- * Taps the "Camera File" entry and resolves when every tile on screen shows a decoded thumbnail.
- * Which tiles are on screen is told by an IntersectionObserver on the list's first 40 tiles (the
- * page opens at the top; its first screen holds about ten): asking each tile for its box would lay
- * out every tile the list leaves undrawn off screen (`content-visibility`), and watching all 10,000
- * would cost the page's thread what the page itself never does.
- */
-function tapToFirstScreen(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((resolve, reject) => {
-    const entry = [...document.querySelectorAll("button")].find((b) => b.textContent.includes("Camera File"));
-    if (!entry) return reject(new Error("no Camera File entry"));
-    const onScreen = new Set();
-    const watched = new WeakSet();
-    const sight = new IntersectionObserver((entries) => {
-      for (const e of entries) e.isIntersecting ? onScreen.add(e.target) : onScreen.delete(e.target);
-    });
-    const watchTiles = () => {
-      const items = document.querySelector(".device-file-grid")?.children ?? [];
-      for (let i = 0; i < Math.min(40, items.length); i++) {
-        const tile = items[i].querySelector(".device-file-tile");
-        if (tile && !watched.has(tile)) {
-          watched.add(tile);
-          sight.observe(tile);
-        }
-      }
-    };
-    const added = new MutationObserver(watchTiles);
-    added.observe(document.body, { childList: true, subtree: true });
-    window.thumbsTappedAt = performance.now();
-    const start = window.thumbsTappedAt;
-    const frame = () => {
-      const tiles = [...onScreen].filter((t) => t.isConnected);
-      const shown = tiles.length > 0 && tiles.every((t) => {
-        const img = t.querySelector("img");
-        return img && img.complete && img.naturalWidth > 0;
-      });
-      if (shown) {
-        added.disconnect();
-        sight.disconnect();
-        resolve(performance.now() - start);
-      } else if (performance.now() - start > 60000) reject(new Error("the thumbnails did not show"));
-      else requestAnimationFrame(frame);
-    };
-    entry.click();
-    requestAnimationFrame(frame);
-  })`);
 }
 
 /** Resolves once `count` thumbnails carry their names in `dir`; watched, not polled. */
@@ -189,7 +142,7 @@ async function slowRound(
     await cpu.throttle(MID_RANGE);
     await watchLongTasks(page);
     const arrived = thumbsOnPhone(path.join(host.phoneDir, "tmp"), count);
-    const firstScreenMs = await tapToFirstScreen(page);
+    const firstScreenMs = await tapToTilesOnScreen(page);
     const stretch = await cpu.stretch();
     await arrived;
     const { wallMs, busyMs } = await stretch.end();
@@ -221,7 +174,7 @@ async function benchSize(
   try {
     await watchLongTasks(first.page);
     await allThumbs(first.page, first.host, records.length, async () => {
-      firstScreenMs = await tapToFirstScreen(first.page);
+      firstScreenMs = await tapToTilesOnScreen(first.page);
     });
     longestTaskMs = Math.max(0, ...(await longTasks(first.page)));
   } finally {

@@ -35,6 +35,30 @@ export interface EventFrame {
 
 export type Frame = CallFrame | ReplyFrame | EventFrame;
 
+/**
+ * Several small calls made together, in one message: their ids run from `id` up by one, `n` of them,
+ * so a message refused before it is read can still be answered call by call. The keys go in this
+ * order, so the ids are in the message's first bytes.
+ */
+export interface CallsFrame {
+  t: "calls";
+  id: number;
+  n: number;
+  calls: CallFrame[];
+}
+
+/** Several small replies ready together, in one message, in the order they were ready. */
+export interface RepliesFrame {
+  t: "replies";
+  r: ReplyFrame[];
+}
+
+/** What one WebSocket message carries. */
+export type Message = Frame | CallsFrame | RepliesFrame;
+
+/** The most calls or replies one message carries together. */
+export const MOST_TOGETHER = 32;
+
 /** Error code of a call to a method that no handler implements. */
 export const NOT_IMPLEMENTED = "notImplemented";
 

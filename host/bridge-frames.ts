@@ -1,6 +1,7 @@
 // The frame headers of a page's WebSocket byte stream, read before the WebSocket library sees the
 // bytes: the host learns each frame's length as the frame starts, before any of its body is held,
 // and can leave out a frame it will not take. Client frames are always masked (RFC 6455, 5.1).
+import { MOST_TOGETHER } from "@common/bridge-protocol";
 
 /** A frame's header: what the host decides on. */
 export interface FrameHeader {
@@ -155,11 +156,12 @@ export class FrameFilter {
 }
 
 /**
- * The id of a call frame from the first bytes of its MessagePack encoding: a map whose entries
- * before "id" hold only texts, whole numbers, truth values or nil, as the app's frames do
- * (`t`, then `id`). Null when the prefix does not show it.
+ * The leading entries of a frame's MessagePack map that hold texts, whole numbers, truth values or
+ * nil, as the app's frames begin (`t`, then `id`, and for several calls `n`); reading stops at the
+ * first entry of any other kind or at the prefix's end.
  */
-export function callIdFromPrefix(bytes: Uint8Array): number | null {
+function leadingEntries(bytes: Uint8Array): Map<string, number | string> {
+  const found = new Map<string, number | string>();
   let at = 0;
   const byte = () => (at < bytes.length ? bytes[at++] : -1);
   const uint = (n: number): number | null => {
@@ -168,25 +170,48 @@ export function callIdFromPrefix(bytes: Uint8Array): number | null {
     for (let k = 0; k < n; k++) v = v * 256 + bytes[at++];
     return v;
   };
+  const text = (length: number | null): string | null => {
+    if (length === null || at + length > bytes.length) return null;
+    const t = Buffer.from(bytes.subarray(at, at + length)).toString("utf8");
+    at += length;
+    return t;
+  };
   const head = byte();
   let entries: number | null;
   if (head >= 0x80 && head <= 0x8f) entries = head & 0x0f;
   else if (head === 0xde) entries = uint(2);
-  else return null;
+  else return found;
   for (let e = 0; entries !== null && e < entries; e++) {
     const k = byte();
-    const keyLength = k >= 0xa0 && k <= 0xbf ? k & 0x1f : k === 0xd9 ? uint(1) : null;
-    if (keyLength === null || at + keyLength > bytes.length) return null;
-    const key = Buffer.from(bytes.subarray(at, at + keyLength)).toString("utf8");
-    at += keyLength;
+    const key = text(k >= 0xa0 && k <= 0xbf ? k & 0x1f : k === 0xd9 ? uint(1) : null);
+    if (key === null) break;
     const v = byte();
-    let number: number | null = null;
-    if (v >= 0 && v <= 0x7f) number = v;
-    else if (v >= 0xcc && v <= 0xce) number = uint(1 << (v - 0xcc));
-    else if (v >= 0xa0 && v <= 0xbf) at += v & 0x1f;
-    else if (v === 0xd9) at += uint(1) ?? bytes.length;
-    else if (v !== 0xc0 && v !== 0xc2 && v !== 0xc3 && !(v >= 0xe0)) return null;
-    if (key === "id") return number;
+    let value: number | string | null = null;
+    if (v >= 0 && v <= 0x7f) value = v;
+    else if (v >= 0xcc && v <= 0xce) value = uint(1 << (v - 0xcc));
+    else if (v >= 0xa0 && v <= 0xbf) value = text(v & 0x1f);
+    else if (v === 0xd9) value = text(uint(1));
+    else if (v !== 0xc0 && v !== 0xc2 && v !== 0xc3 && !(v >= 0xe0)) break;
+    if (value !== null) found.set(key, value);
   }
-  return null;
+  return found;
+}
+
+/** The id of a call frame from the first bytes of its MessagePack encoding; null when they do not show it. */
+export function callIdFromPrefix(bytes: Uint8Array): number | null {
+  const id = leadingEntries(bytes).get("id");
+  return typeof id === "number" ? id : null;
+}
+
+/**
+ * The ids of the calls a message carries, from its first bytes: one call's, or the run of ids of
+ * several calls sent together (at most `MOST_TOGETHER`, so a frame cannot make the host answer more).
+ */
+export function callIdsFromPrefix(bytes: Uint8Array): number[] {
+  const entries = leadingEntries(bytes);
+  const id = entries.get("id");
+  if (typeof id !== "number") return [];
+  const n = entries.get("n");
+  if (entries.get("t") !== "calls" || typeof n !== "number" || n < 1 || n > MOST_TOGETHER) return [id];
+  return Array.from({ length: n }, (_, k) => id + k);
 }

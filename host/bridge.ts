@@ -8,6 +8,8 @@ import {
   type CallFrame,
   type EventFrame,
   type Frame,
+  type Message,
+  MOST_TOGETHER,
   NOT_IMPLEMENTED,
   notImplementedMessage,
   type ReplyFrame,
@@ -24,10 +26,11 @@ import {
   type Refusal,
   sizeText,
 } from "./bridge-budget";
-import { callIdFromPrefix, FrameFilter, type FrameHeader, type FrameVerdict } from "./bridge-frames";
+import { callIdsFromPrefix, FrameFilter, type FrameHeader, type FrameVerdict } from "./bridge-frames";
 import { FRAME_SHAPE_LIMITS, frameShapeFault } from "./frame-shape";
 import { PluginError } from "./plugin/errors";
 import { QuietCollector } from "./quiet-collector";
+import { ReplyBatch } from "./reply-batch";
 import { FrameEncoder } from "./reply-parts";
 import { StallWatch } from "./stall-watch";
 
@@ -94,6 +97,22 @@ const encode = (frame: Frame) => frames.encode(frame);
 const eventFrame = (channel: string, name: string, value: unknown) =>
   encode({ t: "event", ch: channel, name, v: (value ?? null) as BridgeValue } satisfies EventFrame);
 
+/** Replies smaller than this may wait a moment to go with others in one message. */
+const TOGETHER_BYTES = 4096;
+
+/** The call frames a message carries: one, several sent together, or none it could take. */
+function callsOf(message: Message): CallFrame[] {
+  const isCall = (f: unknown): f is CallFrame =>
+    typeof f === "object" &&
+    f !== null &&
+    (f as CallFrame).t === "call" &&
+    typeof (f as CallFrame).id === "number";
+  if (isCall(message)) return [message];
+  if (message?.t !== "calls" || !Array.isArray(message.calls) || message.calls.length > MOST_TOGETHER)
+    return [];
+  return message.calls.filter(isCall);
+}
+
 function sameSecret(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -132,6 +151,8 @@ export class Bridge {
   // Own entries only: a method name such as "constructor" or "__proto__" is just an unknown name.
   private readonly channels = new Map<string, MethodTable>();
   private readonly sockets = new Set<WebSocket>();
+  /** Each connection's replies waiting to go together. */
+  private readonly batches = new Map<WebSocket, ReplyBatch>();
   /** Gives the memory of large calls back once they are over. */
   private readonly afterLarge = new QuietCollector(QUIET_MS);
   /** Connections past the checks whose WebSocket handshake is not yet done. */
@@ -164,7 +185,12 @@ export class Bridge {
 
   broadcast<C extends Contract, K extends EventName<C>>(contract: C, name: K, value: EventValue<C, K>): void {
     const frame = eventFrame(contract.name, name, value);
-    for (const ws of this.sockets) if (ws.readyState === WebSocket.OPEN) ws.send(frame);
+    for (const ws of this.sockets) {
+      if (ws.readyState !== WebSocket.OPEN) continue;
+      // Replies ready before the event go before it.
+      this.batches.get(ws)?.flush();
+      ws.send(frame);
+    }
   }
 
   /** Handles an HTTP upgrade; refuses anything but the served page. Returns whether it was ours. */
@@ -218,11 +244,28 @@ export class Bridge {
     let reading = 0;
     /** Why the message the library gives next was cut short; null when it is whole. */
     let cutShort: Refusal | null = null;
+    /** Calls of this connection taken and not yet answered. */
+    let underway = 0;
+    const batch = new ReplyBatch({
+      send: (bytes, sent) => {
+        if (ws.readyState === WebSocket.OPEN) ws.send(bytes, sent);
+        else sent();
+      },
+      released: (bytes) => this.budget.release(account, bytes),
+      setTimer: (run, ms) => {
+        const timer = setTimeout(run, ms);
+        return () => clearTimeout(timer);
+      },
+    });
+    this.batches.set(ws, batch);
     const reply = (frame: ReplyFrame) => {
       if (ws.readyState !== WebSocket.OPEN) return;
       const parts = frames.replyParts(frame);
       const length = parts.reduce((sum, part) => sum + part.byteLength, 0);
       this.budget.take(account, length);
+      if (parts.length === 1 && length < TOGETHER_BYTES) return batch.add(parts[0], underway > 0);
+      // Whatever waits goes first: replies leave in the order they were ready.
+      batch.flush();
       const sent = () => {
         this.budget.release(account, length);
         if (length >= LARGE_BYTES) this.afterLarge.note();
@@ -259,7 +302,9 @@ export class Bridge {
     socket.on("data", (chunk: Buffer) => stall.progress(chunk.length));
     const ctx: CallContext = {
       emit: (contract, name, value) => {
-        if (ws.readyState === WebSocket.OPEN) ws.send(eventFrame(contract.name, name, value));
+        if (ws.readyState !== WebSocket.OPEN) return;
+        batch.flush();
+        ws.send(eventFrame(contract.name, name, value));
       },
       broadcast: (contract, name, value) => this.broadcast(contract, name, value),
       onClose: (listener) => {
@@ -282,15 +327,15 @@ export class Bridge {
         const refusal = cutShort;
         cutShort = null;
         done();
-        const id = callIdFromPrefix(data.subarray(0, 64));
-        if (id !== null) reply({ t: "reply", id, ok: false, ...refusal });
+        for (const id of callIdsFromPrefix(data.subarray(0, 64)))
+          reply({ t: "reply", id, ok: false, ...refusal });
         return;
       }
       if (!isBinary) return done();
       const fault = frameShapeFault(data);
-      let frame: Frame | null = null;
+      let frame: Message | null = null;
       try {
-        if (fault === null) frame = plain(decoder.decode(data)) as unknown as Frame;
+        if (fault === null) frame = plain(decoder.decode(data)) as unknown as Message;
         // The decoder keeps the last frame it read: a large one is not held after its call ended.
         if (data.length > RELEASE_AFTER_BYTES) decoder.decode(NIL);
       } catch {
@@ -299,9 +344,9 @@ export class Bridge {
       if (frame === null) {
         done();
         const why = fault ?? "it is not MessagePack";
-        const id = callIdFromPrefix(data.subarray(0, 64));
-        if (id === null) this.options.log(`bridge: dropped a frame that cannot be read: ${why}`);
-        else
+        const ids = callIdsFromPrefix(data.subarray(0, 64));
+        if (ids.length === 0) this.options.log(`bridge: dropped a frame that cannot be read: ${why}`);
+        for (const id of ids)
           reply({
             t: "reply",
             id,
@@ -311,16 +356,24 @@ export class Bridge {
           });
         return;
       }
-      if (frame?.t !== "call" || typeof frame.id !== "number") return done();
-      void this.call(frame, ctx).then((answer) => {
-        done();
-        reply(answer);
-      });
+      const calls = callsOf(frame);
+      if (calls.length === 0) return done();
+      let left = calls.length;
+      underway += left;
+      for (const call of calls) {
+        void this.call(call, ctx).then((answer) => {
+          underway--;
+          if (--left === 0) done();
+          reply(answer);
+        });
+      }
     });
     const closed = () => {
       if (isClosed) return;
       isClosed = true;
       stall.stop();
+      batch.stop();
+      this.batches.delete(ws);
       this.sockets.delete(ws);
       this.budget.release(account, reading);
       reading = 0;
@@ -408,9 +461,8 @@ export class Bridge {
       decide,
       leftOut: (header, prefix) => {
         if (!refusal || header.opcode !== 2) return;
-        const id = callIdFromPrefix(prefix);
         this.options.log(`bridge: left out a frame of ${header.payloadLength} bytes: ${refusal.message}`);
-        if (id !== null) on.refused(id, refusal);
+        for (const id of callIdsFromPrefix(prefix)) on.refused(id, refusal);
       },
     });
     socket.on("data", (chunk: Buffer) => filter.feed(chunk));

@@ -3,10 +3,14 @@ import {
   type BridgeArgs,
   type BridgeValue,
   type CallFrame,
+  type CallsFrame,
   type Frame,
+  type Message,
+  type ReplyFrame,
   TOKEN_PARAM,
 } from "@common/bridge-protocol";
 import { Decoder, Encoder } from "@msgpack/msgpack";
+import { CallOutbox, carriesBytes } from "./call-outbox";
 import { type ChannelTransport, PlatformException } from "./channel";
 
 type EventListener = (value: BridgeValue) => void;
@@ -25,7 +29,7 @@ const NIL = new Uint8Array([0xc0]);
  * Sends a frame from the encoder's own buffer: a WebSocket copies what it is given as `send` is
  * called, so a picture's bytes are copied once, into the encoder, and not again into a frame of its own.
  */
-function sendFrame(ws: WebSocket, frame: CallFrame): void {
+function sendFrame(ws: WebSocket, frame: CallFrame | CallsFrame): void {
   const bytes = encoder.encodeSharedRef(frame);
   ws.send(bytes);
   if (bytes.byteLength > KEEP_ENCODER_BYTES) encoder = new Encoder({ ignoreUndefined: true });
@@ -43,6 +47,10 @@ export class BridgeClient implements ChannelTransport {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<EventListener>>();
+  private readonly outbox = new CallOutbox((frame) => {
+    // Calls of a connection that closed meanwhile were failed as it closed.
+    if (this.ws) sendFrame(this.ws, frame);
+  });
 
   constructor(
     private readonly url: string,
@@ -80,12 +88,12 @@ export class BridgeClient implements ChannelTransport {
   }
 
   async invoke(channel: string, method: string, args?: BridgeArgs | null): Promise<BridgeValue> {
-    const ws = await this.connect();
-    const id = this.nextId++;
-    const frame: CallFrame = { t: "call", id, ch: channel, m: method, a: args ?? null };
+    await this.connect();
     return new Promise<BridgeValue>((resolve, reject) => {
+      // The id is taken as the call is posted, so calls that go together have ids in a row.
+      const id = this.nextId++;
       this.pending.set(id, { resolve, reject });
-      sendFrame(ws, frame);
+      this.outbox.post({ t: "call", id, ch: channel, m: method, a: args ?? null }, carriesBytes(args));
     });
   }
 
@@ -118,21 +126,27 @@ export class BridgeClient implements ChannelTransport {
 
   private receive(data: unknown): void {
     if (!(data instanceof ArrayBuffer)) return;
-    let frame: Frame;
+    let message: Message;
     try {
-      frame = decoder.decode(new Uint8Array(data)) as Frame;
+      message = decoder.decode(new Uint8Array(data)) as Message;
       // The decoder keeps the last frame it read: a large reply is not held once its caller let go.
       if (data.byteLength > KEEP_ENCODER_BYTES) decoder.decode(NIL);
     } catch {
       return;
     }
-    if (frame.t === "reply") {
+    if (message.t === "replies") {
+      if (Array.isArray(message.r)) for (const reply of message.r) this.handle(reply);
+    } else this.handle(message);
+  }
+
+  private handle(frame: Frame | CallsFrame | ReplyFrame): void {
+    if (frame?.t === "reply") {
       const p = this.pending.get(frame.id);
       if (!p) return;
       this.pending.delete(frame.id);
       if (frame.ok) p.resolve(frame.v ?? null);
       else p.reject(new PlatformException(frame.code ?? "error", frame.message ?? "failed"));
-    } else if (frame.t === "event") {
+    } else if (frame?.t === "event") {
       for (const listener of this.listeners.get(`${frame.ch}\n${frame.name}`) ?? []) {
         try {
           listener(frame.v ?? null);

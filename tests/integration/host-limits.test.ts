@@ -5,12 +5,12 @@ import { CameraPlugin } from "@common/channels/camera-plugin";
 import { PhoneFiles } from "@common/channels/files";
 import { PhoneGallery } from "@common/channels/gallery";
 import { Preferences } from "@common/channels/preferences";
-import { decode, encode } from "@msgpack/msgpack";
+import { encode } from "@msgpack/msgpack";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
 import type { BridgeClient } from "../../app/platform/bridge-client";
 import type { BridgeLimits } from "../../host/bridge-budget";
-import { testBridge } from "../support/bridge-of-the-test";
+import { repliesIn, testBridge } from "../support/bridge-of-the-test";
 import { nodeBridge } from "../support/node_bridge";
 import { type Stack, startStack } from "../support/stack";
 
@@ -214,8 +214,7 @@ describe("bytes in flight", () => {
         });
         const replies = new Map<number, { ok: boolean; v?: unknown; code?: string }>();
         raw.on("message", (data: Buffer) => {
-          const reply = decode(data) as { id: number; ok: boolean; v?: unknown; code?: string };
-          replies.set(reply.id, reply);
+          for (const reply of repliesIn(data)) replies.set(reply.id, reply);
         });
         await new Promise((resolve) => raw.once("open", resolve));
         const send = (id: number, m: string, a: BridgeArgs | null) =>

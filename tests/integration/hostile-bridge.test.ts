@@ -2,11 +2,11 @@
 // deep or announcing millions of entries, frames begun and never finished, and more connections
 // than any phone opens. The bridge answers or ends each, and the other pages' calls go on.
 import type { Socket } from "node:net";
-import { decode, encode } from "@msgpack/msgpack";
+import { encode } from "@msgpack/msgpack";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
 import type { BridgeClient } from "../../app/platform/bridge-client";
-import { clientFrame, type TestBridge, testBridge } from "../support/bridge-of-the-test";
+import { clientFrame, repliesIn, type TestBridge, testBridge } from "../support/bridge-of-the-test";
 
 const MIB = 1024 * 1024;
 
@@ -40,8 +40,7 @@ describe("frames no page of the app sends", () => {
     const origin = small.url;
     hostile = new NodeWebSocket(`${origin.replace("http", "ws")}/bridge?token=t`, { origin });
     hostile.on("message", (data: Buffer) => {
-      const reply = decode(data) as { id: number };
-      replies.set(reply.id, reply);
+      for (const reply of repliesIn(data)) replies.set(reply.id, reply);
     });
     await new Promise((resolve) => hostile.once("open", resolve));
   });
@@ -167,7 +166,7 @@ describe("a message cut short in fragments", () => {
       );
       const replies = () =>
         serverFrames(received)
-          .map((f) => decode(f) as { id: number; ok: boolean })
+          .flatMap((f) => repliesIn(f))
           .sort((a, b) => a.id - b.id);
       await expect.poll(() => replies().length).toBe(2);
       expect(replies()).toEqual([

@@ -3,6 +3,7 @@
 import { createServer } from "node:http";
 import { type AddressInfo, connect, type Socket } from "node:net";
 import { contract, method } from "@common/contract";
+import { decode } from "@msgpack/msgpack";
 import { WebSocket as NodeWebSocket } from "ws";
 import { BridgeClient } from "../../app/platform/bridge-client";
 import { Bridge, type BridgeOptions } from "../../host/bridge";
@@ -121,4 +122,12 @@ export async function testBridge(options: TestBridgeOptions = {}): Promise<TestB
       await new Promise((resolve) => server.close(resolve));
     },
   };
+}
+
+/** The replies one message from the host carries: a reply frame alone, or those of a "replies" frame. */
+export function repliesIn<R = { id: number; ok: boolean; v?: unknown; code?: string; message?: string }>(
+  data: Uint8Array,
+): R[] {
+  const message = decode(data) as { t: string; r?: R[] };
+  return message.t === "replies" ? (message.r ?? []) : [message as R];
 }

@@ -1,0 +1,71 @@
+// The page's calls on their way out. A WebSocket message costs the page's thread a fixed amount to
+// send, whatever its size; calls made together (the handlers of replies that came together, each
+// asking for the next thumbnail) go as one message. A call waits only while the code running
+// with it may still make more calls: a few turns of the page's promise queue, never a task.
+import { type CallFrame, type CallsFrame, MOST_TOGETHER } from "@common/bridge-protocol";
+
+/**
+ * Turns of the promise queue with no new call after which the gathered calls go: a reply's handler
+ * reaches its next call through a few awaits, and the handlers of replies that came together run
+ * turn for turn beside each other.
+ */
+const QUIET_TURNS = 8;
+
+export class CallOutbox {
+  private queued: CallFrame[] = [];
+  private watching = false;
+
+  constructor(private readonly send: (frame: CallFrame | CallsFrame) => void) {}
+
+  /**
+   * Posts a call; its id must follow the last one posted. A call that goes `alone` (one carrying a
+   * picture) is sent at once, after those gathered before it.
+   */
+  post(frame: CallFrame, alone: boolean): void {
+    if (alone) {
+      this.flush();
+      this.send(frame);
+      return;
+    }
+    this.queued.push(frame);
+    if (this.queued.length >= MOST_TOGETHER) this.flush();
+    else if (!this.watching) this.watch();
+  }
+
+  /** Sends the gathered calls: one as itself, several as one frame. */
+  flush(): void {
+    const calls = this.queued;
+    if (calls.length === 0) return;
+    this.queued = [];
+    this.send(calls.length === 1 ? calls[0] : { t: "calls", id: calls[0].id, n: calls.length, calls });
+  }
+
+  private watch(): void {
+    this.watching = true;
+    let seen = this.queued.length;
+    let quiet = 0;
+    const turn = () => {
+      if (this.queued.length !== seen) {
+        seen = this.queued.length;
+        quiet = 0;
+      } else quiet++;
+      if (quiet < QUIET_TURNS && this.queued.length > 0) {
+        queueMicrotask(turn);
+        return;
+      }
+      this.watching = false;
+      this.flush();
+    };
+    queueMicrotask(turn);
+  }
+}
+
+/** Whether a call's arguments hold bytes (a picture or a file's content), looked for a few levels deep. */
+export function carriesBytes(value: unknown, depth = 4): boolean {
+  if (value instanceof Uint8Array) return true;
+  if (typeof value !== "object" || value === null) return false;
+  // Deeper than any call's arguments go: sent alone, as a picture would be.
+  if (depth === 0) return true;
+  for (const item of Object.values(value)) if (carriesBytes(item, depth - 1)) return true;
+  return false;
+}
