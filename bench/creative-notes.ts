@@ -45,7 +45,13 @@ async function firstScreen(
   browser: Browser,
   stack: Stack,
 ): Promise<{ bytes: number; count: number; ms: number }> {
-  const context = await browser.newContext({ viewport: { width: 411, height: 731 }, deviceScaleFactor: 1 });
+  // A first visit with the app's worker kept out: a request the worker passes on reports no body
+  // size, and the row counts the picture bytes the host sends.
+  const context = await browser.newContext({
+    viewport: { width: 411, height: 731 },
+    deviceScaleFactor: 1,
+    serviceWorkers: "block",
+  });
   try {
     const page = await context.newPage();
     await page.goto(stack.host.url);
