@@ -1,5 +1,6 @@
 import type { BridgeArgs, BridgeValue } from "@common/bridge-protocol";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { cameraRecord } from "../../device_sdk/camera_record_fixture";
 import { DeviceFile } from "../../device_sdk/DeviceFile";
 import { setBootInfo } from "../../platform/boot";
 import type { FileEntry } from "../../platform/files";
@@ -7,18 +8,6 @@ import type { TransferBridge } from "../../platform/http_download";
 import { DeviceBiz, type DeviceBizPorts, type DownloadParams, downloadVideoIsoLate } from "./DeviceBiz";
 
 const TMP = "/phone/tmp";
-
-function camera(name: string, size: number, folder = "/DCIM/") {
-  return new DeviceFile(
-    name,
-    `http://cam/DCIM/THUMB/${name}.JPG`,
-    null,
-    `http://cam${folder}${name}`,
-    size,
-    false,
-    -1,
-  );
-}
 
 /** A phone directory in memory and a record of every transfer asked for. */
 function fakePorts(
@@ -88,7 +77,7 @@ describe("DeviceBiz listeners", () => {
     biz.setListen(bad);
     biz.setListen(b);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    biz.sendCallback(50, camera("JPG0001.JPG", 1234));
+    biz.sendCallback(50, cameraRecord("JPG0001.JPG", 1234));
     log.mockRestore();
     expect(calls).toEqual(["a50", "b50"]);
   });
@@ -104,7 +93,7 @@ describe("DeviceBiz.downloadFile", () => {
   ])("%s goes over %s", async (name, folder, kind, url) => {
     const fake = fakePorts();
     const biz = new DeviceBiz(fake.ports);
-    const file = camera(name, 223344, folder);
+    const file = cameraRecord(name, 223344, folder);
     await biz.downloadFile(file, () => {});
     await vi.waitFor(() => expect(fake.http.length + fake.workers.length).toBe(1));
     if (kind === "http") expect(fake.http[0]).toEqual({ url, path: `${TMP}/2233${name}` });
@@ -119,7 +108,7 @@ describe("DeviceBiz.downloadFile", () => {
       const failed: DeviceFile[] = [];
       biz.setFailureListen((f) => failed.push(f));
       const log = vi.spyOn(console, "log").mockImplementation(() => {});
-      const file = camera(name, 5000);
+      const file = cameraRecord(name, 5000);
       await biz.downloadFile(file, () => {});
       await new Promise((r) => setTimeout(r, 10));
       log.mockRestore();
@@ -132,7 +121,7 @@ describe("DeviceBiz.downloadFile", () => {
   it("reports HTTP progress as real percentages of the total, with the record", async () => {
     const fake = fakePorts();
     const biz = new DeviceBiz(fake.ports);
-    const file = camera("JPG0001.JPG", 1000);
+    const file = cameraRecord("JPG0001.JPG", 1000);
     const seen: [number, DeviceFile][] = [];
     await biz.downloadFile(file, (p, f) => seen.push([p, f]));
     await vi.waitFor(() => expect(fake.http.length).toBe(1));
@@ -147,7 +136,7 @@ describe("DeviceBiz.downloadFile", () => {
   it("turns the worker's percentages into reports with the record it started with", async () => {
     const fake = fakePorts();
     const biz = new DeviceBiz(fake.ports);
-    const file = camera("AVI0001.avi", 4000);
+    const file = cameraRecord("AVI0001.avi", 4000);
     const seen: [number, DeviceFile][] = [];
     await biz.downloadFile(file, (p, f) => seen.push([p, f]));
     await vi.waitFor(() => expect(fake.workers.length).toBe(1));
@@ -201,7 +190,7 @@ describe("DeviceBiz failed downloads", () => {
     const fake = fakePorts({}, () => new Promise((_, reject) => (fail = reject)));
     const biz = new DeviceBiz(fake.ports);
     const seen = watch(biz);
-    const file = camera("JPG0001.JPG", 1000);
+    const file = cameraRecord("JPG0001.JPG", 1000);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     await biz.downloadFile(file, () => {});
     await vi.waitFor(() => expect(fake.http.length).toBe(1));
@@ -217,7 +206,7 @@ describe("DeviceBiz failed downloads", () => {
     const fake = fakePorts({}, () => new Promise((resolve) => (done = resolve)));
     const biz = new DeviceBiz(fake.ports);
     const seen = watch(biz);
-    await biz.downloadFile(camera("JPG0001.JPG", 1000), () => {});
+    await biz.downloadFile(cameraRecord("JPG0001.JPG", 1000), () => {});
     await vi.waitFor(() => expect(fake.http.length).toBe(1));
     fake.progress(1200, 1000, true);
     done(1200);
@@ -231,7 +220,7 @@ describe("DeviceBiz failed downloads", () => {
     const fake = fakePorts();
     const biz = new DeviceBiz(fake.ports);
     const seen = watch(biz);
-    const file = camera("AVI0001.avi", 4000);
+    const file = cameraRecord("AVI0001.avi", 4000);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     await biz.downloadFile(file, () => {});
     await vi.waitFor(() => expect(fake.workers.length).toBe(1));
@@ -252,7 +241,7 @@ describe("DeviceBiz failed downloads", () => {
   it("the worker posts the failure of its FTP transfer, and 100 when the camera sent more", async () => {
     const fake = fakePorts();
     const biz = new DeviceBiz(fake.ports);
-    await biz.downloadFile(camera("AVI0001.avi", 4000), () => {});
+    await biz.downloadFile(cameraRecord("AVI0001.avi", 4000), () => {});
     await vi.waitFor(() => expect(fake.workers.length).toBe(1));
     const run = async (
       reply: (id: BridgeValue | undefined, emit: (v: BridgeValue) => void) => Promise<number>,
@@ -296,8 +285,8 @@ describe("DeviceBiz copies on the phone", () => {
   ])("a copy of %i bytes of a 123456-byte file is intact: %s", async (length, intact) => {
     const biz = new DeviceBiz(fakePorts({ [`${TMP}/1234JPG0012.JPG`]: { size: length } }).ports);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    expect(await biz.checkFileIsExist(camera("JPG0012.JPG", 123456))).toBe(intact);
-    expect(await biz.checkFileIsExist(camera("JPG0013.JPG", 123456))).toBe(false);
+    expect(await biz.checkFileIsExist(cameraRecord("JPG0012.JPG", 123456))).toBe(intact);
+    expect(await biz.checkFileIsExist(cameraRecord("JPG0013.JPG", 123456))).toBe(false);
     log.mockRestore();
   });
 
@@ -356,7 +345,7 @@ describe("DeviceBiz.deleteFile", () => {
       listed("MOV0004.MOV", "http://cam/DCIM/%2E%2E/MOV0004.MOV"),
       listed("MOV0005.MOV", "http://cam/FILES/O/MOV0005.MOV"),
       listed("MOV0006.MOV", "not an address"),
-      camera("MOV0007.MOV", 1000, "/DCIM/O/"),
+      cameraRecord("MOV0007.MOV", 1000, "/DCIM/O/"),
     ];
     const calls: [string[], string[]][] = [];
     const biz = new DeviceBiz({

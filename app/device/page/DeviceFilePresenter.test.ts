@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { cameraRecord as record } from "../../device_sdk/camera_record_fixture";
 import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import { fakeDevice } from "../../device_sdk/fake_device";
 import type { View } from "../../framework/base/View";
@@ -9,7 +10,6 @@ import type { FtpDeleteResult } from "../../platform/ftp";
 import { localTables } from "../../res/local";
 import { DeviceBiz, type DeviceBizPorts } from "../biz/DeviceBiz";
 import type { TransferFailure } from "../biz/transfer_failure";
-import { cameraRecord as record } from "./camera_record_fixture";
 import { type DeviceFilePorts, DeviceFilePresenter } from "./DeviceFilePresenter";
 import type { DeviceFileView } from "./DeviceFileView";
 import { THUMBS_ASKED } from "./thumbnail_queue";

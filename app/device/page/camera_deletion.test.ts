@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { cameraRecord as record } from "../../device_sdk/camera_record_fixture";
 import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import { PlatformException } from "../../platform/channel";
 import type { FtpDeleteResult } from "../../platform/ftp";
 import { type CameraDeleteAnswer, CameraDeletion } from "./camera_deletion";
-import { cameraRecord as record } from "./camera_record_fixture";
 
 const TMP = "/phone/tmp";
 

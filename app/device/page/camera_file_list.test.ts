@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { cameraRecord } from "../../device_sdk/camera_record_fixture";
 import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import { fakeDevice } from "../../device_sdk/fake_device";
 import { CameraFileList } from "./camera_file_list";
-import { cameraRecord } from "./camera_record_fixture";
 
 const TMP = "/phone/tmp";
 

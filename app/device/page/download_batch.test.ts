@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { cameraRecord as record } from "../../device_sdk/camera_record_fixture";
 import type { DownloadListener } from "../biz/DeviceBiz";
-import { cameraRecord as record } from "./camera_record_fixture";
 import { DownloadBatch } from "./download_batch";
 import { TileRedraws } from "./tile_redraws";
 

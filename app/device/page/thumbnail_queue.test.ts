@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { cameraRecord as record } from "../../device_sdk/camera_record_fixture";
 import type { DeviceFile } from "../../device_sdk/DeviceFile";
 import { TempDirIndex } from "../biz/temp_dir_index";
-import { cameraRecord as record } from "./camera_record_fixture";
 import { ThumbnailQueue } from "./thumbnail_queue";
 
 const TMP = "/phone/tmp";
