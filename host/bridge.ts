@@ -102,15 +102,19 @@ const TOGETHER_BYTES = 4096;
 
 /** The call frames a message carries: one, several sent together, or none it could take. */
 function callsOf(message: Message): CallFrame[] {
-  const isCall = (f: unknown): f is CallFrame =>
-    typeof f === "object" &&
-    f !== null &&
-    (f as CallFrame).t === "call" &&
-    typeof (f as CallFrame).id === "number";
   if (isCall(message)) return [message];
   if (message?.t !== "calls" || !Array.isArray(message.calls) || message.calls.length > MOST_TOGETHER)
     return [];
   return message.calls.filter(isCall);
+}
+
+function isCall(f: unknown): f is CallFrame {
+  return (
+    typeof f === "object" &&
+    f !== null &&
+    (f as CallFrame).t === "call" &&
+    typeof (f as CallFrame).id === "number"
+  );
 }
 
 function sameSecret(a: string, b: string): boolean {
@@ -124,21 +128,31 @@ function setOwn(out: Record<string, BridgeValue>, key: string, value: BridgeValu
   Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
-/** Converts Node buffers in a decoded value back to plain Uint8Arrays and Maps to objects. */
+/**
+ * Turns Node buffers in a freshly decoded frame into plain Uint8Arrays (and Maps into objects), in
+ * place: the frame's objects are the decoder's own, and their keys were checked before decoding.
+ */
 function plain(value: unknown): BridgeValue {
   if (value instanceof Uint8Array) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-  if (Array.isArray(value)) return value.map(plain);
+  if (typeof value !== "object" || value === null) return value as BridgeValue;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = plain(value[i]);
+    return value;
+  }
   if (value instanceof Map) {
     const out: Record<string, BridgeValue> = {};
     for (const [k, v] of value) setOwn(out, String(k), plain(v));
     return out;
   }
-  if (value && typeof value === "object") {
-    const out: Record<string, BridgeValue> = {};
-    for (const [k, v] of Object.entries(value)) setOwn(out, k, plain(v));
-    return out;
+  const record = value as Record<string, unknown>;
+  for (const k of Object.keys(record)) {
+    const v = record[k];
+    if (typeof v !== "object" || v === null) continue;
+    // A key "__proto__" would set the prototype if assigned; the checks refuse it before this.
+    if (k === "__proto__") setOwn(record as Record<string, BridgeValue>, k, plain(v));
+    else record[k] = plain(v);
   }
-  return value as BridgeValue;
+  return record as BridgeValue;
 }
 
 /**
@@ -316,22 +330,29 @@ export class Bridge {
         return () => closeListeners.delete(listener);
       },
     };
+    /** One of a message's calls is answered; once all are, its bytes are no longer held. */
+    const answered = (message: { left: number; held: number }, answer: ReplyFrame) => {
+      underway--;
+      if (--message.left === 0) release(message.held);
+      reply(answer);
+    };
+    /** A message's bytes are no longer held: its calls are answered, or it was dropped. */
+    const release = (held: number) => {
+      this.budget.release(account, held);
+      if (held >= LARGE_BYTES) this.afterLarge.note();
+    };
     ws.on("message", (data: Buffer, isBinary) => {
       const held = Math.min(data.length, reading);
       reading -= held;
-      const done = () => {
-        this.budget.release(account, held);
-        if (held >= LARGE_BYTES) this.afterLarge.note();
-      };
       if (cutShort) {
         const refusal = cutShort;
         cutShort = null;
-        done();
+        release(held);
         for (const id of callIdsFromPrefix(data.subarray(0, 64)))
           reply({ t: "reply", id, ok: false, ...refusal });
         return;
       }
-      if (!isBinary) return done();
+      if (!isBinary) return release(held);
       const fault = frameShapeFault(data);
       let frame: Message | null = null;
       try {
@@ -342,7 +363,7 @@ export class Bridge {
         // Not reached for a frame of the checked shape; dropped like any other that cannot be read.
       }
       if (frame === null) {
-        done();
+        release(held);
         const why = fault ?? "it is not MessagePack";
         const ids = callIdsFromPrefix(data.subarray(0, 64));
         if (ids.length === 0) this.options.log(`bridge: dropped a frame that cannot be read: ${why}`);
@@ -357,15 +378,14 @@ export class Bridge {
         return;
       }
       const calls = callsOf(frame);
-      if (calls.length === 0) return done();
-      let left = calls.length;
-      underway += left;
+      if (calls.length === 0) return release(held);
+      const message = { left: calls.length, held };
+      underway += calls.length;
       for (const call of calls) {
-        void this.call(call, ctx).then((answer) => {
-          underway--;
-          if (--left === 0) done();
-          reply(answer);
-        });
+        // A method that answers at once is replied to in this turn; one that waits, when it is done.
+        const answer = this.call(call, ctx);
+        if (answer instanceof Promise) void answer.then((a) => answered(message, a));
+        else answered(message, answer);
       }
     });
     const closed = () => {
@@ -469,7 +489,8 @@ export class Bridge {
     return true;
   }
 
-  private async call(frame: CallFrame, ctx: CallContext): Promise<ReplyFrame> {
+  /** A call's reply: at once when its method answered at once, else once its method is done. */
+  private call(frame: CallFrame, ctx: CallContext): ReplyFrame | Promise<ReplyFrame> {
     const handler = this.channels.get(String(frame.ch))?.get(String(frame.m));
     if (!handler) {
       return {
@@ -480,15 +501,38 @@ export class Bridge {
         message: notImplementedMessage(frame.ch, frame.m),
       };
     }
+    const args = frame.a && typeof frame.a === "object" && !Array.isArray(frame.a) ? frame.a : {};
+    let value: unknown;
     try {
-      const args = frame.a && typeof frame.a === "object" && !Array.isArray(frame.a) ? frame.a : {};
-      // A handler answers its contract's reply type, which is plain data the frame can carry.
-      const value = (await handler(args, ctx)) as BridgeValue;
-      return { t: "reply", id: frame.id, ok: true, v: value ?? null };
+      value = handler(args, ctx);
     } catch (err) {
-      const code = err instanceof PluginError ? err.code : "error";
-      const message = err instanceof Error ? err.message : String(err);
-      return { t: "reply", id: frame.id, ok: false, code, message };
+      return failedReply(frame.id, err);
     }
+    if (isThenable(value)) {
+      return Promise.resolve(value).then(
+        (v) => okReply(frame.id, v),
+        (err: unknown) => failedReply(frame.id, err),
+      );
+    }
+    return okReply(frame.id, value);
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === "object" || typeof value === "function") &&
+    value !== null &&
+    typeof (value as PromiseLike<unknown>).then === "function"
+  );
+}
+
+/** A handler answers its contract's reply type, which is plain data the frame can carry. */
+function okReply(id: number, value: unknown): ReplyFrame {
+  return { t: "reply", id, ok: true, v: (value ?? null) as BridgeValue };
+}
+
+function failedReply(id: number, err: unknown): ReplyFrame {
+  const code = err instanceof PluginError ? err.code : "error";
+  const message = err instanceof Error ? err.message : String(err);
+  return { t: "reply", id, ok: false, code, message };
 }

@@ -34,66 +34,61 @@ export const FRAME_SHAPE_LIMITS: FrameShapeLimits = {
   binBytes: 64 << 20,
 };
 
-/** What a container still expects: its values to come (a map's keys counted as values). */
-interface Open {
-  left: number;
-  isMap: boolean;
-}
-
 /** Why `bytes` is not a frame the bridge reads, or null when it is one MessagePack value within the limits. */
 export function frameShapeFault(
   bytes: Uint8Array,
   limits: FrameShapeLimits = FRAME_SHAPE_LIMITS,
 ): string | null {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const stack: Open[] = [];
+  const length = bytes.length;
+  // The open containers, innermost last: the values each still expects (a map's keys counted as
+  // values), and whether it is a map. The depth limit bounds how many are open at once.
+  const left = new Int32Array(limits.depth + 1);
+  const isMap = new Uint8Array(limits.depth + 1);
+  let open = 0;
   let at = 0;
   let items = 0;
   let textBytes = 0;
-  const uint = (n: 1 | 2 | 4): number => {
-    if (at + n > bytes.length) return -1;
-    const v = n === 1 ? bytes[at] : n === 2 ? view.getUint16(at) : view.getUint32(at);
-    at += n;
-    return v;
-  };
-  /** Skips `n` bytes of a value's body; false when the frame ends first. */
-  const skip = (n: number): boolean => {
-    if (n < 0 || at + n > bytes.length) return false;
-    at += n;
-    return true;
-  };
   do {
-    const top = stack[stack.length - 1];
     // A map's slots alternate key, value: a key comes while an even number is left.
-    const isKey = top?.isMap === true && top.left % 2 === 0;
-    if (top) top.left--;
-    if (at >= bytes.length) return "the frame ends inside a value";
+    const isKey = open > 0 && isMap[open - 1] === 1 && left[open - 1] % 2 === 0;
+    if (open > 0) left[open - 1]--;
+    if (at >= length) return "the frame ends inside a value";
     const b = bytes[at++];
+    // The value's length or count, when its type gives one in the bytes after the type byte.
+    const sizeBytes = SIZE_BYTES[b];
+    if (at + sizeBytes > length) return "the frame ends inside a header";
+    const size = sizeBytes === 0 ? 0 : uintAt(bytes, at, sizeBytes);
+    at += sizeBytes;
     let textLength = -1;
-    let container: { entries: number; isMap: boolean } | null = null;
+    let entries = -1;
+    let entriesAreMap = false;
+    let body = 0;
     if (b <= 0x7f || b >= 0xe0 || b === 0xc0 || b === 0xc2 || b === 0xc3) {
       // A small whole number, nil or a truth value: nothing more to read.
     } else if (b >= 0xa0 && b <= 0xbf) textLength = b & 0x1f;
-    else if (b === 0xd9) textLength = uint(1);
-    else if (b === 0xda) textLength = uint(2);
-    else if (b === 0xdb) textLength = uint(4);
-    else if (b >= 0x80 && b <= 0x8f) container = { entries: b & 0x0f, isMap: true };
-    else if (b >= 0x90 && b <= 0x9f) container = { entries: b & 0x0f, isMap: false };
-    else if (b === 0xdc || b === 0xdd) container = { entries: uint(b === 0xdc ? 2 : 4), isMap: false };
-    else if (b === 0xde || b === 0xdf) container = { entries: uint(b === 0xde ? 2 : 4), isMap: true };
-    else if (isKey) return "a map key is not a text";
+    else if (b >= 0xd9 && b <= 0xdb) textLength = size;
+    else if (b >= 0x80 && b <= 0x8f) {
+      entries = b & 0x0f;
+      entriesAreMap = true;
+    } else if (b >= 0x90 && b <= 0x9f) entries = b & 0x0f;
+    else if (b === 0xdc || b === 0xdd) entries = size;
+    else if (b === 0xde || b === 0xdf) {
+      entries = size;
+      entriesAreMap = true;
+    } else if (isKey) return "a map key is not a text";
     else if (b >= 0xc4 && b <= 0xc6) {
-      const length = uint(b === 0xc4 ? 1 : b === 0xc5 ? 2 : 4);
-      if (length > limits.binBytes) return `a byte array of ${length} bytes is more than ${limits.binBytes}`;
-      if (!skip(length)) return "the frame ends inside a byte array";
+      if (size > limits.binBytes) return `a byte array of ${size} bytes is more than ${limits.binBytes}`;
+      if (at + size > length) return "the frame ends inside a byte array";
+      body = size;
     } else if (b >= 0xca && b <= 0xd3) {
       // Reals and whole numbers of 1 to 8 bytes: float32, float64, uint8..64, int8..64.
-      const size = [4, 8, 1, 2, 4, 8, 1, 2, 4, 8][b - 0xca];
-      if (!skip(size)) return "the frame ends inside a number";
+      body = NUMBER_BYTES[b - 0xca];
+      if (at + body > length) return "the frame ends inside a number";
     } else {
       // Extension types (0xc7-0xc9, 0xd4-0xd8) and the unused byte 0xc1: no call carries them.
       return `the frame holds a value of type 0x${b.toString(16)}, which no call carries`;
     }
+    at += body;
     if (isKey && textLength < 0) return "a map key is not a text";
     if (textLength >= 0) {
       const limit = isKey ? limits.keyBytes : limits.textBytes;
@@ -103,22 +98,51 @@ export function frameShapeFault(
       if (textBytes > limits.allTextBytes)
         return `the frame's texts are more than ${limits.allTextBytes} bytes`;
       if (isKey && textLength === 9 && isProtoKey(bytes, at)) return 'a map key is "__proto__"';
-      if (!skip(textLength)) return "the frame ends inside a text";
+      if (at + textLength > length) return "the frame ends inside a text";
+      at += textLength;
     }
-    if (container) {
-      const { entries, isMap } = container;
-      if (entries < 0) return "the frame ends inside a header";
-      const most = isMap ? limits.mapEntries : limits.arrayItems;
+    if (entries >= 0) {
+      const most = entriesAreMap ? limits.mapEntries : limits.arrayItems;
       if (entries > most)
-        return `${isMap ? "a map of" : "an array of"} ${entries} entries is more than ${most}`;
+        return `${entriesAreMap ? "a map of" : "an array of"} ${entries} entries is more than ${most}`;
       items += entries;
       if (items > limits.items) return `the frame holds more than ${limits.items} entries`;
-      if (stack.length + 1 > limits.depth) return `the frame is nested deeper than ${limits.depth}`;
-      if (entries > 0) stack.push({ left: isMap ? 2 * entries : entries, isMap });
+      if (open + 1 > limits.depth) return `the frame is nested deeper than ${limits.depth}`;
+      if (entries > 0) {
+        left[open] = entriesAreMap ? 2 * entries : entries;
+        isMap[open] = entriesAreMap ? 1 : 0;
+        open++;
+      }
     }
-    while (stack.length > 0 && stack[stack.length - 1].left === 0) stack.pop();
-  } while (stack.length > 0);
-  return at === bytes.length ? null : "the frame has bytes after its value";
+    while (open > 0 && left[open - 1] === 0) open--;
+  } while (open > 0);
+  return at === length ? null : "the frame has bytes after its value";
+}
+
+/** Bytes after the type byte of float32, float64, uint8..64 and int8..64. */
+const NUMBER_BYTES = [4, 8, 1, 2, 4, 8, 1, 2, 4, 8];
+
+/** For each type byte, how many bytes after it give its value's length or count (texts, byte arrays, arrays, maps). */
+const SIZE_BYTES = new Uint8Array(256);
+for (const [type, n] of [
+  [0xc4, 1],
+  [0xc5, 2],
+  [0xc6, 4],
+  [0xd9, 1],
+  [0xda, 2],
+  [0xdb, 4],
+  [0xdc, 2],
+  [0xdd, 4],
+  [0xde, 2],
+  [0xdf, 4],
+])
+  SIZE_BYTES[type] = n;
+
+/** The big-endian whole number of `n` bytes at `at`. */
+function uintAt(bytes: Uint8Array, at: number, n: number): number {
+  let v = 0;
+  for (let k = 0; k < n; k++) v = v * 256 + bytes[at + k];
+  return v;
 }
 
 const PROTO = [0x5f, 0x5f, 0x70, 0x72, 0x6f, 0x74, 0x6f, 0x5f, 0x5f]; // "__proto__"

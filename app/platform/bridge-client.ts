@@ -87,8 +87,17 @@ export class BridgeClient implements ChannelTransport {
     return this.pending.size;
   }
 
-  async invoke(channel: string, method: string, args?: BridgeArgs | null): Promise<BridgeValue> {
-    await this.connect();
+  invoke(channel: string, method: string, args?: BridgeArgs | null): Promise<BridgeValue> {
+    // On an open connection the call is posted in this turn; otherwise once it has opened.
+    if (this.isOpen()) return this.post(channel, method, args);
+    return this.connect().then(() => this.post(channel, method, args));
+  }
+
+  close(): void {
+    this.ws?.close();
+  }
+
+  private post(channel: string, method: string, args?: BridgeArgs | null): Promise<BridgeValue> {
     return new Promise<BridgeValue>((resolve, reject) => {
       // The id is taken as the call is posted, so calls that go together have ids in a row.
       const id = this.nextId++;
@@ -97,12 +106,12 @@ export class BridgeClient implements ChannelTransport {
     });
   }
 
-  close(): void {
-    this.ws?.close();
+  private isOpen(): boolean {
+    return this.ws !== null && this.ws.readyState === 1; /* open */
   }
 
   private connect(): Promise<WebSocket> {
-    if (this.ws && this.ws.readyState === 1 /* open */) return Promise.resolve(this.ws);
+    if (this.ws && this.isOpen()) return Promise.resolve(this.ws);
     this.opened ??= new Promise<WebSocket>((resolve, reject) => {
       const ws = this.openSocket(this.url);
       ws.binaryType = "arraybuffer";

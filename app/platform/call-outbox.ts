@@ -11,6 +11,12 @@ import { type CallFrame, type CallsFrame, MOST_TOGETHER } from "@common/bridge-p
  */
 const QUIET_TURNS = 8;
 
+/**
+ * Each turn is a reaction of this settled promise: a microtask, like `queueMicrotask`, which in Node
+ * makes an async resource for every call and costs more than the turn itself.
+ */
+const SETTLED = Promise.resolve();
+
 export class CallOutbox {
   private queued: CallFrame[] = [];
   private watching = false;
@@ -40,24 +46,30 @@ export class CallOutbox {
     this.send(calls.length === 1 ? calls[0] : { t: "calls", id: calls[0].id, n: calls.length, calls });
   }
 
+  /** Gathered calls seen at the last turn, and turns since one came. */
+  private seen = 0;
+  private quiet = 0;
+
   private watch(): void {
     this.watching = true;
-    let seen = this.queued.length;
-    let quiet = 0;
-    const turn = () => {
-      if (this.queued.length !== seen) {
-        seen = this.queued.length;
-        quiet = 0;
-      } else quiet++;
-      if (quiet < QUIET_TURNS && this.queued.length > 0) {
-        queueMicrotask(turn);
-        return;
-      }
-      this.watching = false;
-      this.flush();
-    };
-    queueMicrotask(turn);
+    this.seen = this.queued.length;
+    this.quiet = 0;
+    void SETTLED.then(this.turn);
   }
+
+  /** One turn of the promise queue while calls are gathered: they go once it has been quiet. */
+  private readonly turn = (): void => {
+    if (this.queued.length !== this.seen) {
+      this.seen = this.queued.length;
+      this.quiet = 0;
+    } else this.quiet++;
+    if (this.quiet < QUIET_TURNS && this.queued.length > 0) {
+      void SETTLED.then(this.turn);
+      return;
+    }
+    this.watching = false;
+    this.flush();
+  };
 }
 
 /** Whether a call's arguments hold bytes (a picture or a file's content), looked for a few levels deep. */

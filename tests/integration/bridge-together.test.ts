@@ -79,6 +79,30 @@ describe("calls made together", () => {
     page.ws.close();
   });
 
+  it("answers a method that answers at once as one that answers later, and either's failure", async () => {
+    bridge = await testBridge();
+    const client = bridge.connect();
+    const calls = [
+      client.invoke("test", "ping"),
+      client.invoke("test", "fail"),
+      client.invoke("test", "failLater"),
+      client.invoke("test", "hold", { bytes: new Uint8Array(3) }),
+      // Byte arrays anywhere in the arguments reach the method as plain Uint8Arrays.
+      client.invoke("test", "bytesSeen", {
+        value: { a: new Uint8Array(2), b: [new Uint8Array(1), { c: new Uint8Array(1) }], d: "x" },
+      }),
+    ].map((p) => p.catch((err: Error & { code: string }) => `${err.code}: ${err.message}`));
+    await expect.poll(() => bridge.held()).toBe(1);
+    bridge.release();
+    expect(await Promise.all(calls)).toEqual([
+      "pong",
+      "bad_args: refused at once",
+      "busy: refused later",
+      3,
+      ["Uint8Array", "Uint8Array", "Uint8Array"],
+    ]);
+  });
+
   it("a reply does not wait for a call still under way", async () => {
     bridge = await testBridge();
     const page = await rawPage(bridge);

@@ -7,6 +7,7 @@ import { decode } from "@msgpack/msgpack";
 import { WebSocket as NodeWebSocket } from "ws";
 import { BridgeClient } from "../../app/platform/bridge-client";
 import { Bridge, type BridgeOptions } from "../../host/bridge";
+import { PluginError } from "../../host/plugin/errors";
 
 export type TestBridgeOptions = Omit<BridgeOptions, "token" | "allowedOrigins" | "log">;
 
@@ -41,6 +42,12 @@ export function clientFrame(opcode: number, payloadLength: number, fin = true): 
   return Buffer.concat([Buffer.from([first, 0x80 | 127]), length, mask]);
 }
 
+function byteKinds(value: unknown): string[] {
+  if (value instanceof Uint8Array) return [value.constructor.name];
+  if (typeof value !== "object" || value === null) return [];
+  return Object.values(value).flatMap(byteKinds);
+}
+
 export async function testBridge(options: TestBridgeOptions = {}): Promise<TestBridge> {
   const server = createServer((_req, res) => res.writeHead(404).end());
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -66,6 +73,9 @@ export async function testBridge(options: TestBridgeOptions = {}): Promise<TestB
     ping: method<undefined, string>(),
     echo: method<{ value: unknown }, unknown>(),
     size: method<{ bytes: Uint8Array }, number>(),
+    fail: method<undefined, never>(),
+    failLater: method<undefined, never>(),
+    bytesSeen: method<{ value: unknown }, string[]>(),
   });
   bridge.register(testChannel, {
     hold: async (args) => {
@@ -76,6 +86,15 @@ export async function testBridge(options: TestBridgeOptions = {}): Promise<TestB
     ping: () => "pong",
     echo: (args) => args.value,
     size: (args) => (args.bytes as Uint8Array).length,
+    fail: () => {
+      throw new PluginError("bad_args", "refused at once");
+    },
+    failLater: async () => {
+      await Promise.resolve();
+      throw new PluginError("busy", "refused later");
+    },
+    // What kind of byte array each one in the arguments arrived as, found depth first.
+    bytesSeen: (args) => byteKinds(args.value),
   });
   const clients: BridgeClient[] = [];
   const sockets: Socket[] = [];
