@@ -1,11 +1,10 @@
-import { type Bitmap, BMP_HEADER_SIZE, encodeBmp, readBmpHeader } from "@common/bmp";
+import { type Bitmap, encodeBmp, newBmp, readBmpHeader, viewBmp } from "@common/bmp";
+import { type ColourStep, type PixelPass, passSides, runPixelPass } from "@common/pixel-pass";
 import {
   brightness as adjustBrightness,
   contrast as adjustContrast,
   saturation as adjustSaturation,
-  applyPixelPass,
   brightnessLut,
-  type ColourStep,
   contrastLut,
 } from "@common/raster";
 import { NativeAppProxy } from "../../native_app_proxy/NativeAppProxy";
@@ -20,13 +19,10 @@ export class PrintPictureBiz {
     return getFilterTable();
   }
 
-  /** The bitmap held by `bytes`; throws unless they are a BMP of exactly width × height. */
+  /** The bitmap held by `bytes`, its pixels a copy; throws unless they are a BMP of exactly width × height. */
   toBitmap(width: number, height: number, bytes: Uint8Array): Bitmap {
-    const header = readBmpHeader(bytes);
-    if (header.width !== width || header.height !== height) {
-      throw new Error(`Expected a ${width}×${height} picture, got ${header.width}×${header.height}`);
-    }
-    return { width, height, data: bytes.slice(BMP_HEADER_SIZE, BMP_HEADER_SIZE + width * height * 4) };
+    const view = this.viewOf(width, height, bytes);
+    return { ...view, data: view.data.slice() };
   }
 
   async applyFilter(bytes: Uint8Array, width: number, height: number, index: number): Promise<Uint8Array> {
@@ -85,20 +81,18 @@ export class PrintPictureBiz {
       flipHorizontal: flipH !== (rotation === 2),
     };
     const quarterTurns = rotation === 1 || rotation === 3 ? rotation : 0;
-    const source = this.toBitmap(width, height, bytes);
+    const source = this.viewOf(width, height, bytes);
     let out: Uint8Array;
     if (filter.isNative) {
-      const adjusted = encodeBmp(applyPixelPass(source, { ...pass, colour: adjustments, quarterTurns: 0 }));
+      const adjusted = this.passToBmp(source, { ...pass, colour: adjustments, quarterTurns: 0 });
       out = await this.applyFilterByNative(adjusted, filterIndex);
       if (quarterTurns !== 0) {
-        out = encodeBmp(
-          applyPixelPass(this.toBitmap(width, height, out), {
-            flipVertical: false,
-            flipHorizontal: false,
-            colour: [],
-            quarterTurns,
-          }),
-        );
+        out = this.passToBmp(this.viewOf(width, height, out), {
+          flipVertical: false,
+          flipHorizontal: false,
+          colour: [],
+          quarterTurns,
+        });
       }
     } else {
       const filterSteps =
@@ -109,9 +103,7 @@ export class PrintPictureBiz {
               lut(contrastLut(filter.contrast)),
               { saturation: filter.saturation },
             ];
-      out = encodeBmp(
-        applyPixelPass(source, { ...pass, colour: [...adjustments, ...filterSteps], quarterTurns }),
-      );
+      out = this.passToBmp(source, { ...pass, colour: [...adjustments, ...filterSteps], quarterTurns });
     }
     if (sharpness !== 0) {
       // After a quarter turn the picture is height × width: take the size from its own header.
@@ -129,6 +121,23 @@ export class PrintPictureBiz {
       throw new Error(`No filter ${index}: the table has ${table.length} entries`);
     }
     return table[index];
+  }
+
+  /** The picture in `bytes` as a bitmap over the same bytes, for passes that only read it. */
+  private viewOf(width: number, height: number, bytes: Uint8Array): Bitmap {
+    const view = viewBmp(bytes);
+    if (view.width !== width || view.height !== height) {
+      throw new Error(`Expected a ${width}×${height} picture, got ${view.width}×${view.height}`);
+    }
+    return view;
+  }
+
+  /** The BMP file of `pass` on `source`, the pass writing straight into the file's pixels. */
+  private passToBmp(source: Bitmap, pass: PixelPass): Uint8Array {
+    const sides = passSides(source.width, source.height, pass);
+    const { file, pixels } = newBmp(sides.width, sides.height);
+    runPixelPass(source, pass, pixels);
+    return file;
   }
 
   private step(bytes: Uint8Array, width: number, height: number, op: (b: Bitmap) => Bitmap): Uint8Array {
