@@ -257,6 +257,18 @@ describe("PrintPictureBiz one-pass edit run", () => {
     expect(await mismatches(801, 601, own)).toEqual([]);
   });
 
+  it("applyFilter with each of the app's own filters gives the step-by-step picture", async () => {
+    const source = picture(9, 4);
+    const bytes = encodeBmp(source);
+    for (let filter = 0; filter < 12; filter++) {
+      if (biz.getCurrentFilters()[filter].isNative) continue;
+      const out = await biz.applyFilter(bytes, 9, 4, filter);
+      const expected = await stepByStep(source, filter, 0, false, false, 0, 1, 1, 0);
+      expect(sameBytes(out, expected), `filter ${filter}`).toBe(true);
+    }
+    expect(host.calls).toEqual([]);
+  });
+
   it("refuses bad adjustments as the separate steps do", async () => {
     const bytes = encodeBmp(picture(4, 3));
     for (const [b, c, s] of [

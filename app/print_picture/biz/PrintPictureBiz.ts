@@ -1,14 +1,14 @@
-import { type Bitmap, encodeBmp, newBmp, readBmpHeader, viewBmp } from "@common/bmp";
+import { type Bitmap, newBmp, readBmpHeader, viewBmp } from "@common/bmp";
 import { type ColourStep, type PixelPass, passSides, runPixelPass } from "@common/pixel-pass";
-import {
-  brightness as adjustBrightness,
-  contrast as adjustContrast,
-  saturation as adjustSaturation,
-  brightnessLut,
-  contrastLut,
-} from "@common/raster";
+import { brightnessLut, contrastLut } from "@common/raster";
 import { NativeAppProxy } from "../../native_app_proxy/NativeAppProxy";
 import { type Filter, getFilterTable } from "../domain/Filter";
+
+/** Brightness, contrast and saturation as the steps of a pixel pass, in that order. */
+function colourSteps(f: { brightness: number; contrast: number; saturation: number }): (ColourStep | null)[] {
+  const lut = (table: Uint8Array | null): ColourStep | null => table && { lut: table };
+  return [lut(brightnessLut(f.brightness)), lut(contrastLut(f.contrast)), { saturation: f.saturation }];
+}
 
 /**
  * The picture editor's image service: the filter table and the edit pipeline. Pictures travel between steps
@@ -40,9 +40,12 @@ export class PrintPictureBiz {
     const f = this.filterAt(index);
     if (f.isNative) throw new Error(`Filter ${index} is computed by the host, not in the app`);
     if (index === 0) return bytes;
-    let out = this.step(bytes, width, height, (b) => adjustBrightness(b, f.brightness));
-    out = this.step(out, width, height, (b) => adjustContrast(b, f.contrast));
-    return this.step(out, width, height, (b) => adjustSaturation(b, f.saturation));
+    return this.passToBmp(this.viewOf(width, height, bytes), {
+      flipVertical: false,
+      flipHorizontal: false,
+      colour: colourSteps(f),
+      quarterTurns: 0,
+    });
   }
 
   async applyFilterByNative(bytes: Uint8Array, index: number): Promise<Uint8Array> {
@@ -72,8 +75,7 @@ export class PrintPictureBiz {
       throw new Error(`Rotation must be 0 to 3 quarter turns, got ${rotation}`);
     }
     const filter = this.filterAt(filterIndex);
-    const lut = (table: Uint8Array | null): ColourStep | null => table && { lut: table };
-    const adjustments = [lut(brightnessLut(brightness)), lut(contrastLut(contrast)), { saturation }];
+    const adjustments = colourSteps({ brightness, contrast, saturation });
     // The half turn is the two flips; the quarter turns come after the filter. With a filter of the
     // app, everything up to the quarter turn is one pass over the pixels.
     const pass = {
@@ -95,14 +97,7 @@ export class PrintPictureBiz {
         });
       }
     } else {
-      const filterSteps =
-        filterIndex === 0
-          ? []
-          : [
-              lut(brightnessLut(filter.brightness)),
-              lut(contrastLut(filter.contrast)),
-              { saturation: filter.saturation },
-            ];
+      const filterSteps = filterIndex === 0 ? [] : colourSteps(filter);
       out = this.passToBmp(source, { ...pass, colour: [...adjustments, ...filterSteps], quarterTurns });
     }
     if (sharpness !== 0) {
@@ -138,10 +133,6 @@ export class PrintPictureBiz {
     const { file, pixels } = newBmp(sides.width, sides.height);
     runPixelPass(source, pass, pixels);
     return file;
-  }
-
-  private step(bytes: Uint8Array, width: number, height: number, op: (b: Bitmap) => Bitmap): Uint8Array {
-    return encodeBmp(op(this.toBitmap(width, height, bytes)));
   }
 
   /** A host reply that is not a picture of the size sent would silently replace the user's picture. */
