@@ -170,6 +170,8 @@ describe("one pixel pass", () => {
     expect(() => runPixelPass(over, pass, over.data)).toThrow(/own source/);
     for (const colour of [[{ saturation: -1 }], [{ saturation: Number.NaN }], [{ lut: new Uint8Array(10) }]])
       expect(() => applyPixelPass(src, { ...pass, colour })).toThrow();
+    const half = { ...pass, quarterTurns: 2 } as unknown as PixelPass;
+    expect(() => applyPixelPass(src, half)).toThrow(/quarter turns: 2/);
     expect(() => applyPixelPass({ width: 4, height: 3, data: new Uint8Array(40) }, pass)).toThrow(
       /Bad bitmap/,
     );

@@ -5,6 +5,7 @@
 // picture is walked in square tiles that keep both the rows read and the columns written in the cache.
 import type { Bitmap } from "./bmp";
 import { type ColourStep, type ColourTables, colourTables } from "./colour-tables";
+import { exhaustiveSwitchError } from "./exhaustive";
 import { checkBitmap } from "./raster";
 
 export type { ColourStep } from "./colour-tables";
@@ -43,6 +44,8 @@ function placement(w: number, h: number, pass: PixelPass) {
       return { base: cx * h + h - 1 - cy, alongRow: sx * h, alongColumn: -sy };
     case 3: // counter-clockwise: (fx, fy) lands at (w − 1 − fx)·h + fy
       return { base: (w - 1 - cx) * h + cy, alongRow: -sx * h, alongColumn: sy };
+    default:
+      return exhaustiveSwitchError(pass.quarterTurns, "number of quarter turns");
   }
 }
 
