@@ -46,19 +46,14 @@ describe("encodeBmp", () => {
 });
 
 describe("decodeBmp", () => {
-  it("reads back what encodeBmp wrote, as a copy", () => {
+  it("reads back what encodeBmp wrote, as a copy; viewBmp reads it over the file's own bytes", () => {
     const bytes = encodeBmp(pic);
     const back = decodeBmp(bytes);
-    expect(back).toEqual(pic);
-    bytes[122] = 99;
-    expect(back.data[0]).toBe(1);
-  });
-
-  it("viewBmp reads the same picture over the file's own bytes, with the same checks", () => {
-    const bytes = encodeBmp(pic);
     const view = viewBmp(bytes);
+    expect(back).toEqual(pic);
     expect(view).toEqual(pic);
     bytes[122] = 99;
+    expect(back.data[0]).toBe(1);
     expect(view.data[0]).toBe(99);
     expect(() => viewBmp(bytes.slice(0, 130))).toThrow(/truncated/);
   });
