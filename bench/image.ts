@@ -312,6 +312,14 @@ async function main(): Promise<void> {
   console.log(`ours ${ms(ours)}   jimp ${ms(jimp)}   sharp ${ms(viaSharp)}`);
   console.log(`ours vs jimp: ${(jimp / ours).toFixed(1)}× faster`);
   console.log(`ours vs sharp: ${(viaSharp / ours).toFixed(1)}×`);
+  console.log("\nEdit run, ours through the real pipeline against sharp's one pipeline (median):");
+  for (const r of await runEditSizes([
+    [800, 600],
+    [4000, 3000],
+  ])) {
+    const ratio = (r.sharp / r.ours).toFixed(2);
+    console.log(`${r.width}×${r.height}: sharp / ours ${ratio}× (ours ${ms(r.ours)}, sharp ${ms(r.sharp)})`);
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {

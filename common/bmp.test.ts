@@ -1,6 +1,6 @@
 import { Jimp } from "jimp";
 import { describe, expect, it } from "vitest";
-import { decodeBmp, encodeBmp, readBmpSides } from "./bmp";
+import { decodeBmp, encodeBmp, readBmpSides, viewBmp } from "./bmp";
 
 // A 3×2 picture whose bytes are all distinct, so any misplaced byte shows.
 const data = Uint8Array.from({ length: 24 }, (_, i) => i + 1);
@@ -46,12 +46,16 @@ describe("encodeBmp", () => {
 });
 
 describe("decodeBmp", () => {
-  it("reads back what encodeBmp wrote, as a copy", () => {
+  it("reads back what encodeBmp wrote, as a copy; viewBmp reads it over the file's own bytes", () => {
     const bytes = encodeBmp(pic);
     const back = decodeBmp(bytes);
+    const view = viewBmp(bytes);
     expect(back).toEqual(pic);
+    expect(view).toEqual(pic);
     bytes[122] = 99;
     expect(back.data[0]).toBe(1);
+    expect(view.data[0]).toBe(99);
+    expect(() => viewBmp(bytes.slice(0, 130))).toThrow(/truncated/);
   });
 
   const patched = (offset: number, value: number, size: 2 | 4 = 4) => {

@@ -26,18 +26,17 @@ function checkSize(width: number, height: number): void {
   }
 }
 
-/** The BMP file of a bitmap. */
-export function encodeBmp(bitmap: Bitmap): Uint8Array {
-  const { width, height, data } = bitmap;
+/**
+ * A BMP file of `width` × `height` with its header written and its pixels still zero: `pixels` is the
+ * file's own pixel bytes, for the caller to fill in place.
+ */
+export function newBmp(width: number, height: number): { file: Uint8Array; pixels: Uint8Array } {
   checkSize(width, height);
   const dataSize = width * height * 4;
-  if (data.length !== dataSize) {
-    throw new Error(`Bitmap of ${width}×${height} needs ${dataSize} pixel bytes, has ${data.length}`);
-  }
-  const out = new Uint8Array(BMP_HEADER_SIZE + dataSize);
-  const v = new DataView(out.buffer);
-  out[0] = 0x42; // "B"
-  out[1] = 0x4d; // "M"
+  const file = new Uint8Array(BMP_HEADER_SIZE + dataSize);
+  const v = new DataView(file.buffer);
+  file[0] = 0x42; // "B"
+  file[1] = 0x4d; // "M"
   v.setUint32(2, BMP_HEADER_SIZE + dataSize, true);
   v.setUint32(10, BMP_HEADER_SIZE, true);
   v.setUint32(14, INFO_HEADER_SIZE, true);
@@ -51,8 +50,20 @@ export function encodeBmp(bitmap: Bitmap): Uint8Array {
   v.setUint32(58, GREEN_MASK, true);
   v.setUint32(62, BLUE_MASK, true);
   v.setUint32(66, ALPHA_MASK, true);
-  out.set(data, BMP_HEADER_SIZE);
-  return out;
+  return { file, pixels: file.subarray(BMP_HEADER_SIZE) };
+}
+
+/** The BMP file of a bitmap. */
+export function encodeBmp(bitmap: Bitmap): Uint8Array {
+  const { width, height, data } = bitmap;
+  checkSize(width, height);
+  const dataSize = width * height * 4;
+  if (data.length !== dataSize) {
+    throw new Error(`Bitmap of ${width}×${height} needs ${dataSize} pixel bytes, has ${data.length}`);
+  }
+  const { file, pixels } = newBmp(width, height);
+  pixels.set(data);
+  return file;
 }
 
 /** The sides a BMP file's information header states, and whether its rows run top row first. */
@@ -124,9 +135,18 @@ export function readBmpHeader(bytes: Uint8Array): { width: number; height: numbe
   return { width, height };
 }
 
-/** The bitmap held by a BMP file of our layout; throws on anything else. The pixels are a copy. */
-export function decodeBmp(bytes: Uint8Array): Bitmap {
+/**
+ * The bitmap held by a BMP file of our layout, its pixels a view onto the file's own bytes (for a reader
+ * that only reads: a change to either shows in both); throws on anything else.
+ */
+export function viewBmp(bytes: Uint8Array): Bitmap {
   const { width, height } = readBmpHeader(bytes);
   const end = BMP_HEADER_SIZE + width * height * 4;
-  return { width, height, data: bytes.slice(BMP_HEADER_SIZE, end) };
+  return { width, height, data: bytes.subarray(BMP_HEADER_SIZE, end) };
+}
+
+/** The bitmap held by a BMP file of our layout; throws on anything else. The pixels are a copy. */
+export function decodeBmp(bytes: Uint8Array): Bitmap {
+  const view = viewBmp(bytes);
+  return { ...view, data: view.data.slice() };
 }

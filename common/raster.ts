@@ -1,9 +1,11 @@
-// The editor's image operations on RGBA bitmaps. Each returns a new bitmap and leaves its input untouched;
-// alpha is never changed. Colour steps go through 256-entry lookup tables, turns and flips move whole pixels
-// through Uint32Array views.
+// The editor's image operations on RGBA bitmaps, one at a time (./pixel-pass runs them together in one
+// pass, to the same pixels). Each returns a new bitmap and leaves its input untouched; alpha is never
+// changed. Colour steps go through 256-entry lookup tables, turns and flips move whole pixels through
+// Uint32Array views.
 import type { Bitmap } from "./bmp";
+import { checkSaturation } from "./colour-tables";
 
-function checkBitmap(b: Bitmap): void {
+export function checkBitmap(b: Bitmap): void {
   if (
     !Number.isInteger(b.width) ||
     !Number.isInteger(b.height) ||
@@ -67,11 +69,6 @@ export function contrastLut(factor: number): Uint8Array | null {
   const lut = new Uint8Array(256);
   for (let v = 0; v < 256; v++) lut[v] = clamp255((v - 127.5) * factor + 127.5);
   return lut;
-}
-
-function checkSaturation(factor: number): void {
-  checkNumber("Saturation", factor);
-  if (factor < 0) throw new Error(`Saturation must not be negative, got ${factor}`);
 }
 
 /** Adds `amount` × 255 to each colour channel (amount 0 leaves the picture as it is; −1 … 1 is meaningful). */
@@ -176,91 +173,4 @@ export function rotate90CounterClockwise(src: Bitmap): Bitmap {
     for (let x = 0; x < w; x++) d[(w - 1 - x) * h + y] = s[row + x];
   }
   return { width: h, height: w, data: new Uint8Array(d.buffer) };
-}
-
-/** One colour step of a fused pass: a table for R, G and B, or a saturation factor. */
-export type ColourStep = { lut: Uint8Array } | { saturation: number };
-
-/** What one pass over the pixels does: the steps of the separate operations, in their order. */
-export interface PixelPass {
-  flipVertical: boolean;
-  flipHorizontal: boolean;
-  /** Brightness, contrast and saturation steps as `brightnessLut`, `contrastLut` and factors give them. */
-  colour: readonly (ColourStep | null)[];
-  /** Quarter turns clockwise after the rest: 0, 1 or 3. */
-  quarterTurns: 0 | 1 | 3;
-}
-
-/** Joins neighbouring tables into one and drops steps that change nothing. */
-function simplify(steps: readonly (ColourStep | null)[]): ColourStep[] {
-  const out: ColourStep[] = [];
-  for (const step of steps) {
-    if (step === null) continue;
-    if ("saturation" in step) {
-      checkSaturation(step.saturation);
-      if (step.saturation !== 1) out.push(step);
-      continue;
-    }
-    const last = out.at(-1);
-    if (last && "lut" in last) {
-      const joined = new Uint8Array(256);
-      for (let v = 0; v < 256; v++) joined[v] = step.lut[last.lut[v]];
-      out[out.length - 1] = { lut: joined };
-    } else out.push(step);
-  }
-  return out;
-}
-
-/**
- * The flips, colour steps and quarter turn of `pass` in one pass over the pixels: the same pixels as
- * the separate operations one after the other (each of which rounds to whole values, as here), with
- * one copy of the picture instead of one per step.
- */
-export function applyPixelPass(src: Bitmap, pass: PixelPass): Bitmap {
-  checkBitmap(src);
-  const steps = simplify(pass.colour);
-  const { width: w, height: h } = src;
-  const s = src.data;
-  const d = new Uint8Array(s.length);
-  const turned = pass.quarterTurns !== 0;
-  const outWidth = turned ? h : w;
-  for (let y = 0; y < h; y++) {
-    const fy = pass.flipVertical ? h - 1 - y : y;
-    for (let x = 0; x < w; x++) {
-      const fx = pass.flipHorizontal ? w - 1 - x : x;
-      // (fx, fy) after the flips; then the quarter turn.
-      let at: number;
-      if (pass.quarterTurns === 1) at = fx * outWidth + (h - 1 - fy);
-      else if (pass.quarterTurns === 3) at = (w - 1 - fx) * outWidth + fy;
-      else at = fy * w + fx;
-      const i = (y * w + x) * 4;
-      let r = s[i];
-      let g = s[i + 1];
-      let b = s[i + 2];
-      for (const step of steps) {
-        if ("lut" in step) {
-          r = step.lut[r];
-          g = step.lut[g];
-          b = step.lut[b];
-        } else {
-          const f = step.saturation;
-          const l = (77 * r + 150 * g + 29 * b + 128) >> 8;
-          let v = l + (r - l) * f;
-          const nr = v <= 0 ? 0 : v >= 255 ? 255 : (v + 0.5) | 0;
-          v = l + (g - l) * f;
-          const ng = v <= 0 ? 0 : v >= 255 ? 255 : (v + 0.5) | 0;
-          v = l + (b - l) * f;
-          b = v <= 0 ? 0 : v >= 255 ? 255 : (v + 0.5) | 0;
-          r = nr;
-          g = ng;
-        }
-      }
-      const o = at * 4;
-      d[o] = r;
-      d[o + 1] = g;
-      d[o + 2] = b;
-      d[o + 3] = s[i + 3];
-    }
-  }
-  return { width: outWidth, height: turned ? w : h, data: d };
 }

@@ -215,39 +215,58 @@ describe("PrintPictureBiz one-pass edit run", () => {
         for (let a = 0; a < adjustments.length; a++)
           rows.push([filter, rotation, flips >= 2, flips % 2 === 1, a]);
 
-  it(`gives the step-by-step picture on ${rows.length} settings`, async () => {
-    const source = picture(7, 5);
+  /** The settings of `cases` on which the one-pass run and the steps differ, on a w × h picture. */
+  async function mismatches(w: number, h: number, cases: typeof rows): Promise<string[]> {
+    const source = picture(w, h);
     // Alpha varies too: it must travel unchanged.
     for (let i = 3; i < source.data.length; i += 4) source.data[i] = (i * 13) & 255;
-    host.reply = (_m, args) => encodeBmp(nativeByPlace(decodeBmp(args.bitmap as Uint8Array)));
+    host.reply = (m, args) => {
+      const bm = decodeBmp(args.bitmap as Uint8Array);
+      if (m === "bitmap/sharpness")
+        return encodeBmp({ ...bm, data: bm.data.map((v, i) => (i % 4 === 3 ? v : 255 - v)) });
+      return encodeBmp(nativeByPlace(bm));
+    };
+    const input = encodeBmp(source);
     const failures: string[] = [];
-    for (const [filter, rotation, flipV, flipH, a] of rows) {
+    for (const [filter, rotation, flipV, flipH, a] of cases) {
       const [b, c, s] = adjustments[a];
       const sharpness = (filter + rotation) % 3 === 0 ? 2 : 0;
-      host.reply = (m, args) => {
-        const bm = decodeBmp(args.bitmap as Uint8Array);
-        if (m === "bitmap/sharpness")
-          return encodeBmp({ ...bm, data: bm.data.map((v, i) => (i % 4 === 3 ? v : 255 - v)) });
-        return encodeBmp(nativeByPlace(bm));
-      };
-      const fused = await biz.applyPictureEffect(
-        encodeBmp(source),
-        7,
-        5,
-        filter,
-        rotation,
-        flipV,
-        flipH,
-        b,
-        c,
-        s,
-        sharpness,
-      );
-      const expected = await stepByStep(source, filter, rotation, flipV, flipH, b, c, s, sharpness);
+      const settings = [filter, rotation, flipV, flipH, b, c, s, sharpness] as const;
+      const fused = await biz.applyPictureEffect(input, w, h, ...settings);
+      const expected = await stepByStep(source, ...settings);
       if (!sameBytes(fused, expected))
         failures.push(`filter ${filter} rotation ${rotation} flips ${flipV}/${flipH} adjustments ${a}`);
     }
-    expect(failures).toEqual([]);
+    return failures;
+  }
+
+  it.each([
+    [7, 5],
+    [3, 5],
+    [1, 1],
+  ])(`gives the step-by-step picture on ${rows.length} settings at %i×%i`, async (w, h) => {
+    expect(await mismatches(w, h, rows)).toEqual([]);
+  });
+
+  it("gives the step-by-step picture at 801×601 for each of the app's own filters and turns", async () => {
+    const own = rows.filter(
+      ([filter, , flipV, flipH, a]) =>
+        !biz.getCurrentFilters()[filter].isNative && !flipV && !flipH && a === 2,
+    );
+    expect(own).toHaveLength(6 * 4);
+    expect(await mismatches(801, 601, own)).toEqual([]);
+  });
+
+  it("applyFilter with each of the app's own filters gives the step-by-step picture", async () => {
+    const source = picture(9, 4);
+    const bytes = encodeBmp(source);
+    for (let filter = 0; filter < 12; filter++) {
+      if (biz.getCurrentFilters()[filter].isNative) continue;
+      const out = await biz.applyFilter(bytes, 9, 4, filter);
+      const expected = await stepByStep(source, filter, 0, false, false, 0, 1, 1, 0);
+      expect(sameBytes(out, expected), `filter ${filter}`).toBe(true);
+    }
+    expect(host.calls).toEqual([]);
   });
 
   it("refuses bad adjustments as the separate steps do", async () => {

@@ -1,15 +1,14 @@
-import { type Bitmap, BMP_HEADER_SIZE, encodeBmp, readBmpHeader } from "@common/bmp";
-import {
-  brightness as adjustBrightness,
-  contrast as adjustContrast,
-  saturation as adjustSaturation,
-  applyPixelPass,
-  brightnessLut,
-  type ColourStep,
-  contrastLut,
-} from "@common/raster";
+import { type Bitmap, newBmp, readBmpHeader, viewBmp } from "@common/bmp";
+import { type ColourStep, type PixelPass, passSides, runPixelPass } from "@common/pixel-pass";
+import { brightnessLut, contrastLut } from "@common/raster";
 import { NativeAppProxy } from "../../native_app_proxy/NativeAppProxy";
 import { type Filter, getFilterTable } from "../domain/Filter";
+
+/** Brightness, contrast and saturation as the steps of a pixel pass, in that order. */
+function colourSteps(f: { brightness: number; contrast: number; saturation: number }): (ColourStep | null)[] {
+  const lut = (table: Uint8Array | null): ColourStep | null => table && { lut: table };
+  return [lut(brightnessLut(f.brightness)), lut(contrastLut(f.contrast)), { saturation: f.saturation }];
+}
 
 /**
  * The picture editor's image service: the filter table and the edit pipeline. Pictures travel between steps
@@ -20,13 +19,10 @@ export class PrintPictureBiz {
     return getFilterTable();
   }
 
-  /** The bitmap held by `bytes`; throws unless they are a BMP of exactly width × height. */
+  /** The bitmap held by `bytes`, its pixels a copy; throws unless they are a BMP of exactly width × height. */
   toBitmap(width: number, height: number, bytes: Uint8Array): Bitmap {
-    const header = readBmpHeader(bytes);
-    if (header.width !== width || header.height !== height) {
-      throw new Error(`Expected a ${width}×${height} picture, got ${header.width}×${header.height}`);
-    }
-    return { width, height, data: bytes.slice(BMP_HEADER_SIZE, BMP_HEADER_SIZE + width * height * 4) };
+    const view = this.viewOf(width, height, bytes);
+    return { ...view, data: view.data.slice() };
   }
 
   async applyFilter(bytes: Uint8Array, width: number, height: number, index: number): Promise<Uint8Array> {
@@ -44,9 +40,12 @@ export class PrintPictureBiz {
     const f = this.filterAt(index);
     if (f.isNative) throw new Error(`Filter ${index} is computed by the host, not in the app`);
     if (index === 0) return bytes;
-    let out = this.step(bytes, width, height, (b) => adjustBrightness(b, f.brightness));
-    out = this.step(out, width, height, (b) => adjustContrast(b, f.contrast));
-    return this.step(out, width, height, (b) => adjustSaturation(b, f.saturation));
+    return this.passToBmp(this.viewOf(width, height, bytes), {
+      flipVertical: false,
+      flipHorizontal: false,
+      colour: colourSteps(f),
+      quarterTurns: 0,
+    });
   }
 
   async applyFilterByNative(bytes: Uint8Array, index: number): Promise<Uint8Array> {
@@ -76,8 +75,7 @@ export class PrintPictureBiz {
       throw new Error(`Rotation must be 0 to 3 quarter turns, got ${rotation}`);
     }
     const filter = this.filterAt(filterIndex);
-    const lut = (table: Uint8Array | null): ColourStep | null => table && { lut: table };
-    const adjustments = [lut(brightnessLut(brightness)), lut(contrastLut(contrast)), { saturation }];
+    const adjustments = colourSteps({ brightness, contrast, saturation });
     // The half turn is the two flips; the quarter turns come after the filter. With a filter of the
     // app, everything up to the quarter turn is one pass over the pixels.
     const pass = {
@@ -85,33 +83,22 @@ export class PrintPictureBiz {
       flipHorizontal: flipH !== (rotation === 2),
     };
     const quarterTurns = rotation === 1 || rotation === 3 ? rotation : 0;
-    const source = this.toBitmap(width, height, bytes);
+    const source = this.viewOf(width, height, bytes);
     let out: Uint8Array;
     if (filter.isNative) {
-      const adjusted = encodeBmp(applyPixelPass(source, { ...pass, colour: adjustments, quarterTurns: 0 }));
+      const adjusted = this.passToBmp(source, { ...pass, colour: adjustments, quarterTurns: 0 });
       out = await this.applyFilterByNative(adjusted, filterIndex);
       if (quarterTurns !== 0) {
-        out = encodeBmp(
-          applyPixelPass(this.toBitmap(width, height, out), {
-            flipVertical: false,
-            flipHorizontal: false,
-            colour: [],
-            quarterTurns,
-          }),
-        );
+        out = this.passToBmp(this.viewOf(width, height, out), {
+          flipVertical: false,
+          flipHorizontal: false,
+          colour: [],
+          quarterTurns,
+        });
       }
     } else {
-      const filterSteps =
-        filterIndex === 0
-          ? []
-          : [
-              lut(brightnessLut(filter.brightness)),
-              lut(contrastLut(filter.contrast)),
-              { saturation: filter.saturation },
-            ];
-      out = encodeBmp(
-        applyPixelPass(source, { ...pass, colour: [...adjustments, ...filterSteps], quarterTurns }),
-      );
+      const filterSteps = filterIndex === 0 ? [] : colourSteps(filter);
+      out = this.passToBmp(source, { ...pass, colour: [...adjustments, ...filterSteps], quarterTurns });
     }
     if (sharpness !== 0) {
       // After a quarter turn the picture is height × width: take the size from its own header.
@@ -131,8 +118,21 @@ export class PrintPictureBiz {
     return table[index];
   }
 
-  private step(bytes: Uint8Array, width: number, height: number, op: (b: Bitmap) => Bitmap): Uint8Array {
-    return encodeBmp(op(this.toBitmap(width, height, bytes)));
+  /** The picture in `bytes` as a bitmap over the same bytes, for passes that only read it. */
+  private viewOf(width: number, height: number, bytes: Uint8Array): Bitmap {
+    const view = viewBmp(bytes);
+    if (view.width !== width || view.height !== height) {
+      throw new Error(`Expected a ${width}×${height} picture, got ${view.width}×${view.height}`);
+    }
+    return view;
+  }
+
+  /** The BMP file of `pass` on `source`, the pass writing straight into the file's pixels. */
+  private passToBmp(source: Bitmap, pass: PixelPass): Uint8Array {
+    const sides = passSides(source.width, source.height, pass);
+    const { file, pixels } = newBmp(sides.width, sides.height);
+    runPixelPass(source, pass, pixels);
+    return file;
   }
 
   /** A host reply that is not a picture of the size sent would silently replace the user's picture. */
