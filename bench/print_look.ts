@@ -197,7 +197,7 @@ export function printLookLines(r: PrintLookBench): [string, string][] {
     ],
     [
       "  longest main-thread task meanwhile, full speed / 4x (< 50 ms)",
-      `${task(r.photo.longestTaskMs)} / ${task(r.photo.slowLongestTaskMs)}${holds(r.photo.slowLongestTaskMs < 50)}`,
+      `${task(r.photo.longestTaskMs)} / ${task(r.photo.slowLongestTaskMs)}${holds(Math.max(r.photo.longestTaskMs, r.photo.slowLongestTaskMs) < 50)}`,
     ],
     [
       "  its JPEG decoded, camera's decoder / sharp, in Node (≤ 2.5)",
