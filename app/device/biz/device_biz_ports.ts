@@ -30,7 +30,10 @@ export const hostPorts: DeviceBizPorts = {
     };
     worker.postMessage(params, [params.sendPort]);
   },
-  keepVideoWorkerReady: (token, origin) => videoWorkers.keepOne({ warmUp: { token, origin } }),
+  keepVideoWorkerReady: (token, origin) => {
+    // Where there are no workers (the app's services run in Node) there is none to keep ready.
+    if (typeof Worker !== "undefined") videoWorkers.keepOne({ warmUp: { token, origin } });
+  },
   releaseVideoWorker: () => videoWorkers.release(),
   ftpDelete: (names, folders) => ftpDelete(names, folders),
 };
