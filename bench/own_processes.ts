@@ -34,6 +34,7 @@ function startScript<T>(
   script: string,
   env: Record<string, string>,
   ready: (output: string) => T | null,
+  onLine?: (line: string) => void,
 ): Promise<{ child: ChildProcess; found: T }> {
   const child = spawn(process.execPath, ["--import", "tsx", script], {
     cwd: ROOT,
@@ -54,7 +55,8 @@ function startScript<T>(
       if (found === null) return;
       clearTimeout(timer);
       child.stdout?.off("data", read);
-      child.stdout?.resume();
+      if (onLine) readLines(child, onLine);
+      else child.stdout?.resume();
       child.stderr?.resume();
       resolve({ child, found });
     };
@@ -63,6 +65,16 @@ function startScript<T>(
       output += chunk;
     });
     child.once("exit", (code) => fail(new Error(`${script} ended (${code}) before it started: ${output}`)));
+  });
+}
+
+/** Hands each whole line the process writes from now on to `onLine`. */
+function readLines(child: ChildProcess, onLine: (line: string) => void): void {
+  let rest = "";
+  child.stdout?.on("data", (chunk: Buffer) => {
+    const lines = (rest + chunk).split("\n");
+    rest = lines.pop() ?? "";
+    for (const line of lines) onLine(line);
   });
 }
 
@@ -101,6 +113,8 @@ export async function startCameraProcess(): Promise<CameraProcess> {
 /** The phone's host in its own process, with a fresh phone folder, on `camera`. */
 export async function startHostProcess(
   camera: Pick<CameraProcess, "httpUrl" | "ftpPort">,
+  /** Hears each line of the host's log (its verbose one) once it started. */
+  onLogLine?: (line: string) => void,
 ): Promise<HostProcess> {
   const phoneDir = await mkdtemp(path.join(os.tmpdir(), "pintoro-phone-"));
   const { child, found } = await startScript(
@@ -113,8 +127,10 @@ export async function startHostProcess(
       CAMERA_URL: camera.httpUrl,
       CAMERA_FTP_HOST: "127.0.0.1",
       CAMERA_FTP_PORT: String(camera.ftpPort),
+      ...(onLogLine ? { PINTORO_VERBOSE: "1" } : {}),
     },
     (out) => /Pintoro app:\s+(\S+)/.exec(out)?.[1] ?? null,
+    onLogLine,
   );
   return { url: found, phoneDir, pid: child.pid ?? 0, stop: stopper(child, phoneDir) };
 }

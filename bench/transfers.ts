@@ -5,12 +5,14 @@
 // emulated camera, timed by its own `%{time_total}`, into a file and into /dev/null (the transfer
 // alone, no file written: the limit), each app run paired with the curl runs right after it. Also
 // the resident memory of a host process started for it alone, read from outside, while its page
-// downloads a 200 MB AVI; and the time to build the camera list of 500 records in Node. The camera
+// downloads a 200 MB AVI; and the time to build the camera list of 500 records in Node. The host's
+// last flush of each copy (from its log) is printed beside a flush of all 50 MB at the end, which
+// is what the copy would wait for without the host's flushes while it streams. The camera
 // and the host each run in a process of their own, as on the phone.
 // Run alone with: npx tsx bench/transfers.ts
 import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, open, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
@@ -55,6 +57,75 @@ export interface PathTimings {
   curl: number[];
   /** curl's time_total into /dev/null: the camera's serving and the network alone, ms. */
   limit: number[];
+  /** The host's last flush of each copy, after its last byte (the page waits for it), ms. */
+  lastFlushMs: number[];
+  /** How many flushes of each copy ran in the background while it streamed. */
+  backgroundFlushes: number[];
+}
+
+/** What the host's log says of a copy's flushes. */
+interface FlushLine {
+  name: string;
+  lastMs: number;
+  during: number;
+}
+
+const FLUSH_LINE = /^(\S+) flushed: the last flush took ([\d.]+) ms after (\d+) during the transfer$/;
+
+/** The flushes the host logs, in the order it logged them. */
+interface FlushLog {
+  readonly lines: FlushLine[];
+  hear(line: string): void;
+  /** The line logged as number `n` (from 0), once the host's log has brought it. */
+  line(n: number): Promise<FlushLine>;
+}
+
+function flushLog(): FlushLog {
+  const lines: FlushLine[] = [];
+  const waiting = new Set<() => void>();
+  return {
+    lines,
+    hear(line) {
+      const m = FLUSH_LINE.exec(line);
+      if (!m) return;
+      lines.push({ name: m[1], lastMs: Number(m[2]), during: Number(m[3]) });
+      for (const wake of waiting) wake();
+    },
+    line(n) {
+      return new Promise((resolve) => {
+        const check = () => {
+          if (n >= lines.length) return;
+          waiting.delete(check);
+          resolve(lines[n]);
+        };
+        waiting.add(check);
+        check();
+      });
+    },
+  };
+}
+
+/**
+ * The flush a copy would cost without the host's background flushes: `bytes` written to a file in
+ * `dir` in writes of 1 MB, then flushed at once; the median ms of `runs`.
+ */
+async function flushAtTheEndMs(dir: string, bytes: number, runs = 3): Promise<number> {
+  const piece = randomBytes(MB);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const file = path.join(dir, `flush-probe-${i}`);
+    const fh = await open(file, "w");
+    try {
+      for (let at = 0; at < bytes; at += MB) await fh.write(piece);
+      const t = performance.now();
+      await fh.datasync();
+      times.push(performance.now() - t);
+    } finally {
+      await fh.close();
+      await rm(file, { force: true });
+    }
+  }
+  return median(times);
 }
 
 export interface TransferBench {
@@ -68,6 +139,8 @@ export interface TransferBench {
   memory: { startMb: number; baseMb: number; peakMb: number; samples: number };
   /** Median time to build the camera list of 500 records, in ms. */
   list500Ms: number;
+  /** A 50 MB copy's flush when all of it waits for the end, in the phone's folder, ms. */
+  flushAtTheEndMs: number;
 }
 
 /** VmRSS of a process in bytes, read from /proc. */
@@ -123,15 +196,30 @@ async function fromThePage(
   tmp: string,
   file: { name: string; bytes: number; url: string },
   curlFile: string,
+  flushes: FlushLog,
 ): Promise<PathTimings> {
-  const out: PathTimings = { bytes: file.bytes, app: [], curl: [], limit: [] };
+  const out: PathTimings = {
+    bytes: file.bytes,
+    app: [],
+    curl: [],
+    limit: [],
+    lastFlushMs: [],
+    backgroundFlushes: [],
+  };
   for (let i = 0; i < RUNS; i++) {
     for (const rate of CPU_RATES) {
       await removeCopies(tmp, file.name);
       await openCameraFiles(page);
       await select(page, file.name);
+      const logged = flushes.lines.length;
       out.app.push(await atCpuRate(page, rate, () => tapToDownloaded(page, file.name)));
       await expectWholeCopy(tmp, file.name, file.bytes);
+      // The host logs the flush before it answers; the log's pipe may bring it a little later.
+      const flush = await flushes.line(logged);
+      if (!flush.name.endsWith(file.name))
+        throw new Error(`the host flushed ${flush.name}, not ${file.name}`);
+      out.lastFlushMs.push(flush.lastMs);
+      out.backgroundFlushes.push(flush.during);
       await leaveCameraFiles(page);
       out.curl.push(await curlTotalMs(file.url, curlFile));
       out.limit.push(await curlTotalMs(file.url, "/dev/null"));
@@ -229,21 +317,23 @@ export async function runTransferBench(): Promise<TransferBench> {
     const password = readSettings({}).cameraFtpPassword;
     const ftpUrl = `ftp://ftp:${password}@127.0.0.1:${camera.ftpPort}/1/DCIM/${AVI}`;
 
-    host = await startHostProcess(camera);
+    const log = flushLog();
+    host = await startHostProcess(camera, log.hear);
     const list500Ms = await listOf500(host, camera);
     browser = await launchBrowser();
     const { page } = await phonePage(browser, host.url);
     await page.getByRole("tab", { name: "Home" }).waitFor();
     const tmp = path.join(host.phoneDir, "tmp");
     const curlFile = path.join(work, "curl.out");
-    const http = await fromThePage(page, tmp, { name: PHOTO, bytes: 50 * MB, url: photoUrl }, curlFile);
-    const ftp = await fromThePage(page, tmp, { name: AVI, bytes: 50 * MB, url: ftpUrl }, curlFile);
+    const http = await fromThePage(page, tmp, { name: PHOTO, bytes: 50 * MB, url: photoUrl }, curlFile, log);
+    const ftp = await fromThePage(page, tmp, { name: AVI, bytes: 50 * MB, url: ftpUrl }, curlFile, log);
+    const atTheEnd = await flushAtTheEndMs(tmp, 50 * MB);
     await page.context().close();
     await host.stop();
     host = null;
 
     const memory = await freshHostMemory(browser, camera);
-    return { runs: RUNS, http, ftp, memory, list500Ms };
+    return { runs: RUNS, http, ftp, memory, list500Ms, flushAtTheEndMs: atTheEnd };
   } finally {
     await browser?.close();
     await host?.stop();
@@ -275,6 +365,11 @@ export function transferLines(r: TransferBench): Row[] {
         undefined,
       ]);
     }
+    rows.push([
+      "  the copy's flush, after the last byte (no target; curl flushes nothing)",
+      `${spreadText(p.lastFlushMs)}, after ${median(p.backgroundFlushes)} flushes while it streamed; all 50 MB flushed at the end instead: ${r.flushAtTheEndMs.toFixed(1)} ms`,
+      undefined,
+    ]);
     const limit = median(p.limit);
     rows.push([
       "  limit: curl into /dev/null, no file written (no target)",

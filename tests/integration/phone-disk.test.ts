@@ -21,9 +21,11 @@ vi.mock("node:fs", async (real) => (await import("../support/phone-disk-layer"))
 const SMALL = randomBytes(20_000);
 const BIG = randomBytes(3 * 1024 * 1024 + 17);
 const AVI = randomBytes(2 * 1024 * 1024 + 5);
+/** Long enough for flushes while it is written. */
+const LONG = randomBytes(9 * 1024 * 1024 + 11);
 const PASSWORD = "pw-disk-4c1a";
 
-const bodies: Record<string, Buffer> = { "/SMALL.JPG": SMALL, "/BIG.JPG": BIG };
+const bodies: Record<string, Buffer> = { "/SMALL.JPG": SMALL, "/BIG.JPG": BIG, "/LONG.JPG": LONG };
 let camera: CameraOfTheTest;
 let ftp: FtpFixture;
 
@@ -38,7 +40,7 @@ beforeAll(async () => {
   ftp = await startFtpFixture({
     user: "ftp",
     password: PASSWORD,
-    files: { "AVI0001.avi": AVI },
+    files: { "AVI0001.avi": AVI, "AVI0002.avi": LONG },
     epsv: "answers",
   });
 });
@@ -103,6 +105,45 @@ describe("downloads on the phone's disk", () => {
     disk.free = null;
     expect(await readdir(camera.phone.tempDir)).toEqual([]);
   });
+});
+
+describe("long downloads on the phone's disk", () => {
+  const long = {
+    "over HTTP": { name: "9437LONG.JPG", get: () => `${camera.base}/LONG.JPG` },
+    "over FTP": { name: "9437AVI0002.avi", get: () => "AVI0002.avi" },
+  } as const;
+  const longWays = Object.keys(long) as (keyof typeof long)[];
+
+  async function downloadLong(way: keyof typeof long): Promise<number> {
+    const h = camera.transfers({ ftpPort: ftp.port, ftpPassword: PASSWORD });
+    const target = path.join(camera.phone.tempDir, long[way].name);
+    const args = { path: target, id: "1", expectedSize: LONG.length };
+    return way === "over FTP"
+      ? h.ftpDownload({ ...args, name: long[way].get() }, quietCall)
+      : h.httpDownload({ ...args, url: long[way].get() }, quietCall);
+  }
+
+  it.each(longWays)(
+    "%s are flushed while written, and once more before they take their name",
+    async (way) => {
+      expect(await downloadLong(way)).toBe(LONG.length);
+      const rename = disk.events.findIndex((e) => e.startsWith("rename "));
+      const partial = disk.events[rename].slice("rename ".length);
+      expect(disk.events.slice(0, rename).filter((e) => e === `flush ${partial}`).length).toBeGreaterThan(1);
+      expect((await readFile(path.join(camera.phone.tempDir, long[way].name))).equals(LONG)).toBe(true);
+    },
+  );
+
+  it.each(longWays)(
+    "%s fail when a flush during the transfer failed, though the last one succeeds",
+    async (way) => {
+      // The system reports a lost write once: the later flushes that succeed do not make the copy whole.
+      disk.failingFlush = 1;
+      const failure = await downloadLong(way).catch((e: Error & { code?: string }) => e);
+      expect(failure).toMatchObject({ code: "disk_error", message: expect.stringContaining("EIO") });
+      expect(await readdir(camera.phone.tempDir)).toEqual([]);
+    },
+  );
 });
 
 describe("saves onto a full phone", () => {

@@ -19,10 +19,16 @@ export const phoneDisk = {
   shortWrite: null as number | null,
   /** The phone's folder; "" until a test sets it. */
   root: "",
+  /**
+   * The flush of a file numbered so (1: its first) fails as a failing disk's does; the flushes
+   * after it succeed, as the system reports a lost write only once. null: none fails.
+   */
+  failingFlush: null as number | null,
   reset(): void {
     this.events.length = 0;
     this.free = null;
     this.shortWrite = null;
+    this.failingFlush = null;
   },
 };
 
@@ -63,10 +69,13 @@ export function promisesLayer(real: FsPromises): FsPromises {
         await writeFile(bytes.subarray(0, n));
         if (n < bytes.length) throw full();
       }) as typeof handle.writeFile;
+      let flushes = 0;
       for (const flush of ["sync", "datasync"] as const) {
         const own = handle[flush].bind(handle);
         handle[flush] = async () => {
           phoneDisk.events.push(`flush ${name}`);
+          if (++flushes === phoneDisk.failingFlush)
+            throw Object.assign(new Error("EIO: i/o error, fdatasync"), { code: "EIO" });
           return own();
         };
       }

@@ -118,6 +118,23 @@ describe("DeviceBiz.downloadFile", () => {
     },
   );
 
+  it("asks the phone for its temporary directory once, and again only after it failed", async () => {
+    const fake = fakePorts();
+    const answers = [Promise.reject(new Error("the host is not up yet")), Promise.resolve(TMP)];
+    const asked = vi.fn(() => answers[Math.min(asked.mock.calls.length - 1, 1)]);
+    const biz = new DeviceBiz({ ...fake.ports, getTemporaryDirectory: asked });
+    await expect(biz.getFilePath(cameraRecord("JPG0001.JPG", 1000))).rejects.toThrow("not up yet");
+    for (const name of ["JPG0001.JPG", "JPG0002.JPG", "MOV0001.MOV"])
+      await biz.downloadFile(cameraRecord(name, 1000), () => {});
+    await vi.waitFor(() => expect(fake.http).toHaveLength(3));
+    expect(fake.http.map((h) => h.path)).toEqual([
+      `${TMP}/1000JPG0001.JPG`,
+      `${TMP}/1000JPG0002.JPG`,
+      `${TMP}/1000MOV0001.MOV`,
+    ]);
+    expect(asked).toHaveBeenCalledTimes(2);
+  });
+
   it("reports HTTP progress as real percentages of the total, with the record", async () => {
     const fake = fakePorts();
     const biz = new DeviceBiz(fake.ports);

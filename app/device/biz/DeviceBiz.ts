@@ -52,6 +52,13 @@ export interface DeviceBizPorts
    * worker that failed outside its transfer (it could not load, or threw).
    */
   startVideoWorker(params: DownloadParams, onCrash: (reason: string) => void): Promise<void>;
+  /**
+   * Keeps a background worker started and connected to the host with `token` from `origin`, so
+   * that the next video download starts at once; a phone without one starts its worker on the tap.
+   */
+  keepVideoWorkerReady?(token: string, origin: string): void;
+  /** Ends the worker kept ready, and keeps none from now on. */
+  releaseVideoWorker?(): void;
   /** DELE of each name in its folder of /1/DCIM (`folders[i]`, "" for /1/DCIM itself). */
   ftpDelete(names: string[], folders: string[]): Promise<FtpDeleteResult>;
 }
@@ -64,6 +71,11 @@ export function percentOf(received: number, total: number, done: boolean): numbe
 
 function log(line: string): void {
   console.log(line);
+}
+
+/** The page's origin, which the worker's bridge connection names; none outside a page. */
+function pageOrigin(): string {
+  return typeof location === "undefined" ? "" : location.origin;
 }
 
 /**
@@ -122,7 +134,32 @@ export class DeviceBiz {
   /** Failure listeners in the order they were added; never removed. */
   readonly failureListeners = new Set<DownloadFailureListener>();
 
+  /** The phone's temporary directory, asked once: it stays where it is while the app runs. */
+  private tempDir: Promise<string> | null = null;
+
   constructor(private readonly ports: DeviceBizPorts) {}
+
+  /** The temporary directory; asked again after a failure. */
+  private temporaryDirectory(): Promise<string> {
+    if (!this.tempDir) {
+      const asked = this.ports.getTemporaryDirectory();
+      this.tempDir = asked;
+      asked.catch(() => {
+        if (this.tempDir === asked) this.tempDir = null;
+      });
+    }
+    return this.tempDir;
+  }
+
+  /** A page that offers video downloads is open: the next one should start without waiting. */
+  prepareVideoDownloads(): void {
+    this.ports.keepVideoWorkerReady?.(getBootInfo().token, pageOrigin());
+  }
+
+  /** The page that offered video downloads is gone: nothing is kept ready for them. */
+  releaseVideoDownloads(): void {
+    this.ports.releaseVideoWorker?.();
+  }
 
   setListen(listener: DownloadListener): void {
     this.listeners.add(listener);
@@ -186,7 +223,7 @@ export class DeviceBiz {
 
   private async httpTransfer(file: DeviceFile, url: string): Promise<void> {
     if (!isSafeRecord(file)) throw new Error(`${JSON.stringify(file.name)} is not a plain file name`);
-    const tmp = await this.ports.getTemporaryDirectory();
+    const tmp = await this.temporaryDirectory();
     const target = `${tmp}/${file.fileName}`;
     log(`download ${file.thumbPath}`);
     const tracker = completionTracker((percent) => this.sendCallback(percent, file));
@@ -203,7 +240,7 @@ export class DeviceBiz {
   async downloadVideo(file: DeviceFile): Promise<void> {
     if (!isSafeRecord(file)) throw new Error(`${JSON.stringify(file.name)} is not a plain file name`);
     const channel = new MessageChannel();
-    const tmp = await this.ports.getTemporaryDirectory();
+    const tmp = await this.temporaryDirectory();
     let ended = false;
     const fail = (reason: string, code?: string) => {
       if (ended) return;
@@ -228,7 +265,7 @@ export class DeviceBiz {
         dirPath: tmp,
         sendPort: channel.port2,
         token: boot.token,
-        origin: typeof location === "undefined" ? "" : location.origin,
+        origin: pageOrigin(),
       },
       fail,
     );
@@ -236,7 +273,7 @@ export class DeviceBiz {
 
   /** Whether an intact copy (exactly `fileSize` bytes) of the camera file is on the phone. */
   async checkFileIsExist(file: DeviceFile): Promise<boolean> {
-    const tmp = await this.ports.getTemporaryDirectory();
+    const tmp = await this.temporaryDirectory();
     const name = file.getCompareName();
     log(`check copy ${name}`);
     if (!isSafeFileName(name)) return false;
@@ -256,16 +293,16 @@ export class DeviceBiz {
   }
 
   async getFilePath(file: DeviceFile): Promise<string> {
-    return `${await this.ports.getTemporaryDirectory()}/${file.fileName}`;
+    return `${await this.temporaryDirectory()}/${file.fileName}`;
   }
 
   async getFilePathInTempDir(file: DeviceFile): Promise<string> {
-    return `${await this.ports.getTemporaryDirectory()}/${file.getCompareName()}`;
+    return `${await this.temporaryDirectory()}/${file.getCompareName()}`;
   }
 
   /** Records of the complete copies in the temporary directory, oldest first. */
   async getDownloadedFileList(): Promise<DeviceFile[]> {
-    const tmp = await this.ports.getTemporaryDirectory();
+    const tmp = await this.temporaryDirectory();
     const entries = [...(await this.ports.list({ path: tmp }))].sort((a, b) => a.ctimeMs - b.ctimeMs);
     const lengths = new Map(entries.map((e) => [e.path, e.size]));
     const out: DeviceFile[] = [];

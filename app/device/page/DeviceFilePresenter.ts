@@ -124,12 +124,14 @@ export class DeviceFilePresenter {
     this.deviceBiz.setListen(this.progressListener);
     this.failureListener = (file, _reason, failure) => this.batch.onFailed(file, failure);
     this.deviceBiz.setFailureListen(this.failureListener);
+    this.deviceBiz.prepareVideoDownloads();
   }
 
-  /** Cancels the delayed reload of a deletion and the tiles' waiting redraws. */
+  /** Cancels the delayed reload of a deletion and the tiles' waiting redraws; keeps no video worker ready. */
   dispose(): void {
     this.deletion.dispose();
     this.tileRedraws.dispose();
+    this.deviceBiz.releaseVideoDownloads();
   }
 
   /** The page tells which tiles are on screen or near it; their thumbnails go before the others. */

@@ -8,7 +8,14 @@ const TMP = "/phone/tmp";
 
 function setup(names = ["JPG0003.JPG", "JPG0002.JPG", "JPG0001.JPG"]) {
   const shown = names.map((n) => record(n));
-  const said = { started: [] as string[], toasts: [] as string[], gone: 0, redraws: 0 };
+  const said = {
+    started: [] as string[],
+    toasts: [] as string[],
+    gone: 0,
+    redraws: 0,
+    /** Each tile drawn on its own: its name, and whether it was downloaded and its progress then. */
+    tiles: [] as [string, boolean, number][],
+  };
   const batch = new DownloadBatch({
     deviceBiz: {
       downloadFile: async (file) => {
@@ -17,7 +24,7 @@ function setup(names = ["JPG0003.JPG", "JPG0002.JPG", "JPG0001.JPG"]) {
     },
     recordOf: (file) => shown.find((f) => f.name === file.name),
     tmpDir: async () => TMP,
-    tileRedraws: new TileRedraws(() => {}),
+    tileRedraws: new TileRedraws((file) => said.tiles.push([file.name, file.isDownloaded, file.progress])),
     redraw: () => said.redraws++,
     toast: (key) => said.toasts.push(key),
     onFileGone: () => said.gone++,
@@ -73,6 +80,21 @@ describe("DownloadBatch", () => {
     expect(said.started).toEqual(["JPG0003.JPG", "JPG0002.JPG"]);
     expect(said.gone).toBe(1);
     expect(said.toasts.at(-1)).toBe("camera_file_gone");
+  });
+
+  it("draws a tile whose download ended at once, as it ended", () => {
+    const { batch, shown, said, listener } = setup();
+    const [f3, f2] = shown;
+    batch.listenWith(listener);
+    batch.start([f3, f2]);
+    batch.onProgress(40, f3);
+    batch.onProgress(100, f3);
+    batch.onFailed(f2, "transfer_cut");
+    expect(said.tiles).toEqual([
+      ["JPG0003.JPG", false, 40],
+      ["JPG0003.JPG", true, 100],
+      ["JPG0002.JPG", false, -1],
+    ]);
   });
 
   it("points a completed record at its copy once the temporary directory is known", async () => {

@@ -91,10 +91,10 @@ export class DownloadBatch {
       else this.parts.tileRedraws.progress(target);
       return;
     }
+    target.isDownloaded = true;
     this.parts.tileRedraws.ended(target);
     this.parts.redraw();
     this.startedHere.delete(file.name);
-    target.isDownloaded = true;
     void this.parts
       .tmpDir()
       .then((tmp) => {
@@ -118,9 +118,9 @@ export class DownloadBatch {
     if (target) {
       const waiting = this.queue.indexOf(target) > 0;
       if (!waiting) {
-        this.parts.tileRedraws.ended(target);
         target.progress = -1;
         if (!target.isDownloaded) this.failed.add(target.name);
+        this.parts.tileRedraws.ended(target);
       }
       this.parts.redraw();
     }

@@ -36,11 +36,16 @@ export class TileRedraws {
     );
   }
 
-  /** The file's download ended: a redraw still waiting is dropped, the caller draws the end at once. */
+  /**
+   * The file's download ended, and the file says how: a redraw still waiting is dropped and the tile
+   * is drawn at once, without waiting for the page's redraw that follows (the tile's own redraw
+   * happens in the same task, the page's in a later one).
+   */
   ended(file: DeviceFile): void {
     const tile = this.tiles.get(file);
     if (tile?.timer) clearTimeout(tile.timer);
     this.tiles.delete(file);
+    this.redraw(file);
   }
 
   dispose(): void {

@@ -14,7 +14,7 @@ import { folderSyncer, type PhoneFs, phoneDiskError, removeStalePartials } from 
 import { ProgressGate } from "./progress-gate";
 import { text } from "./transfer-args";
 import type { TransferGuard } from "./transfer-guard";
-import { CountingFileWriter } from "./transfer-writer";
+import { CountingFileWriter, FLUSH_EVERY } from "./transfer-writer";
 
 /** The longest file name (in UTF-8 bytes) the phone's file systems take. */
 const MAX_NAME_BYTES = 255;
@@ -130,7 +130,8 @@ export function downloadFiles(phone: PhoneFs, log: (line: string) => void): Down
    * starts (`openEarly`), else on the first write; a body the transfer keeps in memory is written
    * and renamed at once. Either way a `durable` copy is on the disk before it takes its name, and
    * its name is on the disk before the transfer answers, so a power loss never leaves a short copy
-   * under a complete copy's name.
+   * under a complete copy's name. A streamed durable copy is flushed in the background as it is
+   * written, so the flush after the last byte has only the last few megabytes left.
    */
   async function intoFile(
     ctx: CallContext,
@@ -153,11 +154,15 @@ export function downloadFiles(phone: PhoneFs, log: (line: string) => void): Down
       open(partial, "w").catch((err) => {
         throw phoneDiskError(err, "write the copy");
       });
-    const writer = new CountingFileWriter(opener, (received) => {
-      const t = total();
-      if (t > 0 && received >= t) held = received;
-      else if (gate.pass(received, t)) report(received, false);
-    });
+    const writer = new CountingFileWriter(
+      opener,
+      (received) => {
+        const t = total();
+        if (t > 0 && received >= t) held = received;
+        else if (gate.pass(received, t)) report(received, false);
+      },
+      how.durable ? FLUSH_EVERY : 0,
+    );
     writer.watch(guard);
     if (how.openEarly) void writer.open();
     try {
@@ -177,10 +182,15 @@ export function downloadFiles(phone: PhoneFs, log: (line: string) => void): Down
       } else {
         const file = await writer.open();
         check(writer.received);
-        if (how.durable)
-          await file.datasync().catch((err) => {
+        if (how.durable) {
+          const flushStart = performance.now();
+          await writer.flushed().catch((err) => {
             throw phoneDiskError(err, "write the copy");
           });
+          log(
+            `${path.basename(target)} flushed: the last flush took ${(performance.now() - flushStart).toFixed(1)} ms after ${writer.backgroundFlushes} during the transfer`,
+          );
+        }
         await file.close();
         await rename(partial, target).catch((err) => {
           throw phoneDiskError(err, "name the copy");
@@ -188,6 +198,7 @@ export function downloadFiles(phone: PhoneFs, log: (line: string) => void): Down
       }
       if (how.durable) await syncTempDir();
     } catch (err) {
+      await writer.settled();
       await writer.openedFile?.then((fh) => fh.close()).catch(() => {});
       await rm(partial, { force: true });
       throw err;

@@ -11,6 +11,13 @@ import type { TransferGuard } from "./transfer-guard";
  */
 const BATCH = 1024 * 1024;
 
+/**
+ * A durable copy's data is flushed in the background each time this much more was written, so the
+ * flush that must end before the copy takes its name has little left: a 50 MB copy flushed only at
+ * the end kept the user waiting about 20 ms for it after the last byte came.
+ */
+export const FLUSH_EVERY = 4 * 1024 * 1024;
+
 /** What is left of `buffers` once their first `skip` bytes are written. */
 function after(buffers: Buffer[], skip: number): Buffer[] {
   const rest: Buffer[] = [];
@@ -56,10 +63,26 @@ export class CountingFileWriter extends Writable {
   private opened: Promise<FileHandle> | null = null;
   /** A small body's chunks, kept whole in memory until the transfer ends; null: streamed to the file. */
   private body: Buffer[] | null = null;
+  /** The background flush under way, if any. */
+  private flushing: Promise<void> | null = null;
+  /**
+   * Why a background flush failed. The system reports a failed flush once: a later flush of the
+   * same file may succeed with the data lost, so this failure stands for the whole copy.
+   */
+  private flushFailure: Error | null = null;
+  /** Bytes written since the last background flush began. */
+  private unflushed = 0;
+  /** Background flushes begun, for the log. */
+  backgroundFlushes = 0;
 
+  /**
+   * @param flushEvery flush the written data in the background after this many more bytes (0: only
+   *   when `flushed` is asked for); a copy that must outlast a power loss passes `FLUSH_EVERY`.
+   */
   constructor(
     private readonly openFile: () => Promise<FileHandle>,
     private readonly onWritten: (received: number) => void,
+    private readonly flushEvery = 0,
   ) {
     super({ highWaterMark: 4 * BATCH });
   }
@@ -88,6 +111,39 @@ export class CountingFileWriter extends Writable {
     return this.body && Buffer.concat(this.body);
   }
 
+  /**
+   * Resolves once every byte written is on the disk: after the background flush under way, one
+   * last flush. Fails for a background flush that failed, even if the last one succeeds.
+   */
+  async flushed(): Promise<void> {
+    const fh = await this.open();
+    await this.settled();
+    if (this.flushFailure) throw this.flushFailure;
+    await fh.datasync();
+  }
+
+  /** Resolves once no background flush is under way; never fails. */
+  async settled(): Promise<void> {
+    while (this.flushing) await this.flushing;
+  }
+
+  /** Starts a background flush of what was written, unless one runs or too little is new. */
+  private flushInBackground(fh: FileHandle, written: number): void {
+    this.unflushed += written;
+    if (this.flushEvery <= 0 || this.flushing || this.unflushed < this.flushEvery) return;
+    this.unflushed = 0;
+    this.backgroundFlushes++;
+    this.flushing = fh.datasync().then(
+      () => {
+        this.flushing = null;
+      },
+      (err: Error) => {
+        this.flushFailure ??= err;
+        this.flushing = null;
+      },
+    );
+  }
+
   /** Holds the chunks that arrive to `guard`'s limits. */
   watch(guard: TransferGuard): void {
     this.guard = guard;
@@ -97,6 +153,11 @@ export class CountingFileWriter extends Writable {
     const buffers = this.pending;
     this.pending = [];
     this.pendingBytes = 0;
+    if (this.flushFailure) {
+      // The copy is already lost: the rest of the transfer is not worth the wait.
+      cb(phoneDiskError(this.flushFailure, "write the copy"));
+      return;
+    }
     if (buffers.length === 0) {
       cb();
       return;
@@ -104,7 +165,11 @@ export class CountingFileWriter extends Writable {
     // The disk's time is not the camera's silence.
     this.guard?.pause();
     this.open()
-      .then((fh) => writeAll(fh, buffers))
+      .then(async (fh) => {
+        const written = await writeAll(fh, buffers);
+        this.flushInBackground(fh, written);
+        return written;
+      })
       .then(
         (written) => {
           this.received += written;
