@@ -19,7 +19,7 @@ import { longestTaskText } from "./long_tasks";
 import { startCameraProcess, startHostProcess } from "./own_processes";
 import { median, spreadText } from "./stats";
 import { printRow, type Row } from "./table";
-import { timedTap } from "./timed_tap";
+import { type TapTimes, timedTap } from "./timed_tap";
 
 const RUNS = 5;
 const VIDEO = "MOV0001.MOV";
@@ -28,8 +28,8 @@ const COMPLETION_STEP_MS = 500;
 
 export interface ReviewDownloadBench {
   bytes: number;
-  /** Tap to Save shown, ms, each run at each rate, in the order they ran. */
-  taps: AtRate<number>[];
+  /** Tap to Save shown, in the page and on screen, each run at each rate, in the order they ran. */
+  taps: AtRate<TapTimes>[];
   /** curl's time_total into a file, ms, one right after each tap. */
   curlTotalMs: number[];
 }
@@ -37,7 +37,7 @@ export interface ReviewDownloadBench {
 const reviewButtons = `[...document.querySelectorAll(".photo-review-button")]`;
 
 /** Taps the download button and resolves with the ms until the Save button is shown. */
-function tapToSave(page: Page): Promise<number> {
+function tapToSave(page: Page): Promise<TapTimes> {
   return timedTap(page, {
     what: "Download Full-size Image",
     target: `${reviewButtons}.find((b) => b.textContent === "Download Full-size Image")`,
@@ -93,18 +93,19 @@ export function reviewDownloadLines(r: ReviewDownloadBench): Row[] {
   const at = (rate: CpuRate) => r.taps.filter((t) => t.rate === rate);
   for (const rate of CPU_RATES) {
     const runs = at(rate);
-    const taps = runs.map((t) => t.value);
+    const taps = runs.map((t) => t.value.outcomeMs);
     const tap = median(taps);
-    const cold = rate === 1 ? `; first (cold) ${r.taps[0].value.toFixed(0)} ms` : "";
+    const frame = median(runs.map((t) => t.value.frameMs));
+    const cold = rate === 1 ? `; first (cold) ${r.taps[0].value.outcomeMs.toFixed(0)} ms` : "";
     rows.push([
       `${mb} MB video ${rateText(rate)}: tap → Save / curl (no target)`,
-      `${(tap / curl).toFixed(1)}× (tap → copy saved, median ${spreadText(taps)} of ${taps.length}${cold}; curl's time_total into a file ${curl.toFixed(0)} ms)`,
+      `${(tap / curl).toFixed(1)}× (tap → copy saved and Save shown in the page, median ${spreadText(taps)} of ${taps.length}${cold}; to the frame that shows it ${frame.toFixed(0)} ms; curl's time_total into a file ${curl.toFixed(0)} ms)`,
       undefined,
     ]);
     const less = tap - COMPLETION_STEP_MS;
     rows.push([
       `  less the page's ${COMPLETION_STEP_MS} ms completion step / curl (≤ 1.5)`,
-      `${(less / curl).toFixed(2)} (${less.toFixed(0)} ms vs ${curl.toFixed(0)} ms); longest main-thread task ${longestTaskText(longestOf(runs))}`,
+      `${(less / curl).toFixed(2)} (${less.toFixed(0)} ms vs ${curl.toFixed(0)} ms; to the frame ${((frame - COMPLETION_STEP_MS) / curl).toFixed(2)}); longest main-thread task ${longestTaskText(longestOf(runs))}`,
       less <= 1.5 * curl,
     ]);
   }

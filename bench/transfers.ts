@@ -39,7 +39,7 @@ import { longestTaskText } from "./long_tasks";
 import { type CameraProcess, type HostProcess, startCameraProcess, startHostProcess } from "./own_processes";
 import { median, spreadText } from "./stats";
 import { printRow, type Row } from "./table";
-import { timedTap } from "./timed_tap";
+import { type TapTimes, timedTap } from "./timed_tap";
 
 const MB = 1024 * 1024;
 const RUNS = 5;
@@ -51,8 +51,8 @@ const BIG_AVI = "AVI0200.avi";
 /** One way to fetch a file: the page's runs at each rate, and curl's runs right after each of them. */
 export interface PathTimings {
   bytes: number;
-  /** Tap on Download to the tile marked downloaded, ms, in the order they ran. */
-  app: AtRate<number>[];
+  /** Tap on Download to the tile marked downloaded, in the page and on screen, in the order they ran. */
+  app: AtRate<TapTimes>[];
   /** curl's time_total into a file, ms. */
   curl: number[];
   /** curl's time_total into /dev/null: the camera's serving and the network alone, ms. */
@@ -178,7 +178,7 @@ async function select(page: Page, name: string): Promise<void> {
 }
 
 /** Taps Download and resolves with the ms until the tile of `name` is marked downloaded. */
-function tapToDownloaded(page: Page, name: string): Promise<number> {
+function tapToDownloaded(page: Page, name: string): Promise<TapTimes> {
   const tile = `[...document.querySelectorAll(".device-file-tile")].find((t) =>
     (t.getAttribute("aria-label") ?? "").endsWith(${JSON.stringify(name)}))`;
   return timedTap(page, {
@@ -352,12 +352,19 @@ export function transferLines(r: TransferBench): Row[] {
     const curl = median(p.curl);
     for (const rate of CPU_RATES) {
       const runs = p.app.filter((t) => t.rate === rate);
-      const app = median(runs.map((t) => t.value));
-      const cold = rate === 1 ? `, first (cold) ${p.app[0].value.toFixed(0)} ms` : "";
+      const outcome = runs.map((t) => t.value.outcomeMs);
+      const app = median(outcome);
+      const frames = runs.map((t) => t.value.frameMs);
+      const cold = rate === 1 ? `, first (cold) ${p.app[0].value.outcomeMs.toFixed(0)} ms` : "";
       rows.push([
         `${label} ${rateText(rate)}: curl / app (≥ 0.9)`,
-        `${(curl / app).toFixed(2)}: app (tap → tile downloaded) ${spreadText(runs.map((t) => t.value))}${cold}; curl's time_total ${spreadText(p.curl)}`,
+        `${(curl / app).toFixed(2)}: app (tap → tile marked downloaded) ${spreadText(outcome)}${cold}; curl's time_total ${spreadText(p.curl)}`,
         curl / app >= 0.9,
+      ]);
+      rows.push([
+        "  to the frame that shows it (no target; curl shows nothing)",
+        `${(curl / median(frames)).toFixed(2)}: ${spreadText(frames)}`,
+        undefined,
       ]);
       rows.push([
         "  longest main-thread task meanwhile (no target)",
@@ -373,7 +380,7 @@ export function transferLines(r: TransferBench): Row[] {
     const limit = median(p.limit);
     rows.push([
       "  limit: curl into /dev/null, no file written (no target)",
-      `${spreadText(p.limit)}; the app at full speed at ${(limit / median(p.app.filter((t) => t.rate === 1).map((t) => t.value))).toFixed(2)} of it`,
+      `${spreadText(p.limit)}; the app at full speed at ${(limit / median(p.app.filter((t) => t.rate === 1).map((t) => t.value.outcomeMs))).toFixed(2)} of it`,
       undefined,
     ]);
   }
