@@ -143,6 +143,7 @@ export class BridgeClient implements ChannelTransport {
     } catch {
       return;
     }
+    this.outbox.repliesCame();
     if (message.t === "replies") {
       if (Array.isArray(message.r)) for (const reply of message.r) this.handle(reply);
     } else this.handle(message);

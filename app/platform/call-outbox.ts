@@ -1,7 +1,9 @@
 // The page's calls on their way out. A WebSocket message costs the page's thread a fixed amount to
 // send, whatever its size; calls made together (the handlers of replies that came together, each
 // asking for the next thumbnail) go as one message. A call waits only while the code running
-// with it may still make more calls: a few turns of the page's promise queue, never a task.
+// with it may still make more calls: a few turns of the page's promise queue, never a task. The
+// first call of a task that handles no replies (a tap) goes at once, before the page redraws for
+// the tap; calls made after it in the same turns are gathered.
 import { type CallFrame, type CallsFrame, MOST_TOGETHER } from "@common/bridge-protocol";
 
 /**
@@ -20,8 +22,23 @@ const SETTLED = Promise.resolve();
 export class CallOutbox {
   private queued: CallFrame[] = [];
   private watching = false;
+  /** Replies came in this task: the calls their handlers make are gathered. */
+  private replying = false;
+  /** This turn sent a call at once: the calls after it are gathered. */
+  private sentAtOnce = false;
 
   constructor(private readonly send: (frame: CallFrame | CallsFrame) => void) {}
+
+  /** Replies are being handed to their callers: until the next task, calls are gathered. */
+  repliesCame(): void {
+    if (this.replying) return;
+    this.replying = true;
+    setTimeout(this.repliesHandled, 0);
+  }
+
+  private readonly repliesHandled = (): void => {
+    this.replying = false;
+  };
 
   /**
    * Posts a call; its id must follow the last one posted. A call that goes `alone` (one carrying a
@@ -31,6 +48,12 @@ export class CallOutbox {
     if (alone) {
       this.flush();
       this.send(frame);
+      return;
+    }
+    if (!this.replying && !this.sentAtOnce && this.queued.length === 0) {
+      this.send(frame);
+      this.sentAtOnce = true;
+      void SETTLED.then(this.turnOver);
       return;
     }
     this.queued.push(frame);
@@ -45,6 +68,10 @@ export class CallOutbox {
     this.queued = [];
     this.send(calls.length === 1 ? calls[0] : { t: "calls", id: calls[0].id, n: calls.length, calls });
   }
+
+  private readonly turnOver = (): void => {
+    this.sentAtOnce = false;
+  };
 
   /** Gathered calls seen at the last turn, and turns since one came. */
   private seen = 0;

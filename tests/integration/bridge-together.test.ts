@@ -46,16 +46,19 @@ describe("calls made together", () => {
       return ws as unknown as WebSocket;
     });
     try {
-      expect(await client.invoke("test", "ping")).toBe("pong");
-      expect([sent, received]).toEqual([1, 1]);
-      const answers = await Promise.all(
-        [
-          client.invoke("test", "echo", { value: "a" }),
-          client.invoke("test", "ping"),
-          client.invoke("test", "echo", { value: 3 }),
-          client.invoke("test", "nothing"),
-        ].map((p) => p.catch((err: Error) => err.message)),
-      );
+      // Made as a reply is handled (the next thumbnails after the last came): all four go together.
+      const answers = await client
+        .invoke("test", "ping")
+        .then(() =>
+          Promise.all(
+            [
+              client.invoke("test", "echo", { value: "a" }),
+              client.invoke("test", "ping"),
+              client.invoke("test", "echo", { value: 3 }),
+              client.invoke("test", "nothing"),
+            ].map((p) => p.catch((err: Error) => err.message)),
+          ),
+        );
       expect(answers).toEqual(["a", "pong", 3, "No implementation found for method nothing on channel test"]);
       expect([sent, received]).toEqual([2, 2]);
     } finally {

@@ -136,6 +136,8 @@ export class DeviceBiz {
 
   /** The phone's temporary directory, asked once: it stays where it is while the app runs. */
   private tempDir: Promise<string> | null = null;
+  /** The same directory once it is known, so a download starts in the turn it is asked for. */
+  private tempDirKnown: string | null = null;
 
   constructor(private readonly ports: DeviceBizPorts) {}
 
@@ -144,9 +146,14 @@ export class DeviceBiz {
     if (!this.tempDir) {
       const asked = this.ports.getTemporaryDirectory();
       this.tempDir = asked;
-      asked.catch(() => {
-        if (this.tempDir === asked) this.tempDir = null;
-      });
+      asked.then(
+        (dir) => {
+          if (this.tempDir === asked) this.tempDirKnown = dir;
+        },
+        () => {
+          if (this.tempDir === asked) this.tempDir = null;
+        },
+      );
     }
     return this.tempDir;
   }
@@ -223,7 +230,7 @@ export class DeviceBiz {
 
   private async httpTransfer(file: DeviceFile, url: string): Promise<void> {
     if (!isSafeRecord(file)) throw new Error(`${JSON.stringify(file.name)} is not a plain file name`);
-    const tmp = await this.temporaryDirectory();
+    const tmp = this.tempDirKnown ?? (await this.temporaryDirectory());
     const target = `${tmp}/${file.fileName}`;
     log(`download ${file.thumbPath}`);
     const tracker = completionTracker((percent) => this.sendCallback(percent, file));
@@ -240,7 +247,7 @@ export class DeviceBiz {
   async downloadVideo(file: DeviceFile): Promise<void> {
     if (!isSafeRecord(file)) throw new Error(`${JSON.stringify(file.name)} is not a plain file name`);
     const channel = new MessageChannel();
-    const tmp = await this.temporaryDirectory();
+    const tmp = this.tempDirKnown ?? (await this.temporaryDirectory());
     let ended = false;
     const fail = (reason: string, code?: string) => {
       if (ended) return;

@@ -49,8 +49,9 @@ export class DownloadBatch {
       this.failed.delete(file.name);
     }
     this.queue = [...files];
-    this.parts.toast("start_download");
+    // The download's call goes before the toast's redraw.
     this.startHead();
+    this.parts.toast("start_download");
   }
 
   /** Starts the download of the batch's head. */
