@@ -55,8 +55,12 @@ export interface LanePlan {
 }
 
 interface Outgoing {
-  /** Each part with its lane, ready to go. */
-  parts: { lane: number; bytes: ArrayBuffer }[];
+  /** Parts readied while the host's answer was awaited, each with its lane. */
+  ready: { lane: number; bytes: ArrayBuffer }[];
+  /** The host said to send the parts: each goes as it is readied. */
+  go: boolean;
+  /** Every part is readied. */
+  readied: boolean;
   resend: () => void;
 }
 
@@ -84,7 +88,21 @@ export function hasLargeArray(args: unknown): boolean {
   return largeArrays(args, LANE_BYTES).length > 0;
 }
 
+/** Runs each function given in a task of its own, soon: between them the page reads its messages. */
+function taskQueue(): (run: () => void) => void {
+  const { port1, port2 } = new MessageChannel();
+  const queued: (() => void)[] = [];
+  port1.onmessage = () => queued.shift()?.();
+  // In Node (the tests' client) a port would keep the process alive.
+  (port1 as { unref?: () => void }).unref?.();
+  return (run) => {
+    queued.push(run);
+    port2.postMessage(null);
+  };
+}
+
 export class PageLanes {
+  private readonly afterTask = taskQueue();
   private readonly lanes: { end: LaneEnd | null; open: boolean }[] = [];
   private opening: Promise<void> | null = null;
   private closed = false;
@@ -127,33 +145,50 @@ export class PageLanes {
   /**
    * Readies the parts of call `id`, whose frame has just been sent, while the host answers it: each
    * part is copied once, behind its header, into a buffer of its own that is handed to its lane.
+   * One part a task, so the host's answer is read between them and a part goes as soon as both it
+   * and the answer are there: the lanes start moving bytes while the rest is still being copied.
    */
   hold(id: number, plan: LanePlan, resend: () => void): void {
-    const parts: Outgoing["parts"] = [];
-    plan.refs.forEach((ref, k) => {
-      const { count } = partLayout(ref.n, ref.l.length);
-      for (let j = 0; j < count; j++) {
-        const span = partSpan(ref.n, ref.l.length, j);
-        const bytes = new Uint8Array(PART_HEADER_BYTES + span.length);
-        writePartHeader(bytes, { kind: "call", array: k, part: j, id, ...span });
-        bytes.set(plan.arrays[k].subarray(span.offset, span.offset + span.length), PART_HEADER_BYTES);
-        parts.push({ lane: ref.l[j % ref.l.length], bytes: bytes.buffer });
-      }
-    });
-    this.outgoing.set(id, { parts, resend });
+    const jobs = plan.refs.flatMap((ref, k) =>
+      Array.from({ length: partLayout(ref.n, ref.l.length).count }, (_, j) => ({ ref, k, j })),
+    );
+    const out: Outgoing = { ready: [], go: false, readied: false, resend };
+    this.outgoing.set(id, out);
+    let next = 0;
+    const ready = () => {
+      // Refused, sent whole instead, or the connection closed: the rest is not readied.
+      if (this.outgoing.get(id) !== out) return;
+      const { ref, k, j } = jobs[next++];
+      const span = partSpan(ref.n, ref.l.length, j);
+      const bytes = new Uint8Array(PART_HEADER_BYTES + span.length);
+      writePartHeader(bytes, { kind: "call", array: k, part: j, id, ...span });
+      bytes.set(plan.arrays[k].subarray(span.offset, span.offset + span.length), PART_HEADER_BYTES);
+      out.ready.push({ lane: ref.l[j % ref.l.length], bytes: bytes.buffer });
+      out.readied = next === jobs.length;
+      if (out.go) this.send(id, out);
+      if (!out.readied) this.afterTask(ready);
+    };
+    ready();
   }
 
   /** The host's answer to call `id`'s frame: send its parts, or send it whole. */
   go(id: number, go: boolean): void {
     const out = this.outgoing.get(id);
-    if (!out) return;
-    this.outgoing.delete(id);
+    if (!out || out.go) return;
     if (!go) {
+      this.outgoing.delete(id);
       out.resend();
       return;
     }
-    // A lane that closed meanwhile takes nothing; the host fails the call, as it saw the lane close.
-    for (const { lane, bytes } of out.parts) this.lanes[lane]?.end?.send(bytes);
+    out.go = true;
+    this.send(id, out);
+  }
+
+  /** Sends the parts readied; a lane that closed meanwhile takes nothing (the host fails the call). */
+  private send(id: number, out: Outgoing): void {
+    for (const { lane, bytes } of out.ready) this.lanes[lane]?.end?.send(bytes);
+    out.ready = [];
+    if (out.readied) this.outgoing.delete(id);
   }
 
   /** The call was answered before its parts went (refused): they are dropped. */
