@@ -38,6 +38,8 @@ declare global {
     ) => Promise<{ ms: number; lengths: number[] }>;
     /** One picture call of a kind on `w` × `h` through the page's bridge: the SHA-256 of its answer, in hex. */
     pintoroPictureCallDigest?: (kind: PictureCall, w: number, h: number) => Promise<string>;
+    /** How many lanes of the page's bridge connection are open. */
+    pintoroBridgeLanes?: () => number;
     /** The camera's isConnected through the page's bridge, as the home page asks it. */
     pintoroIsConnected?: () => Promise<boolean>;
   }
@@ -98,6 +100,7 @@ export function installTestHooks(): void {
     const out = await Promise.all(calls.map((c) => bridge.invoke(CameraPlugin.name, c.method, c.args)));
     return { ms: performance.now() - t0, lengths: out.map((o) => (o instanceof Uint8Array ? o.length : -1)) };
   };
+  window.pintoroBridgeLanes = () => getBridgeClient().lanesOpen;
   window.pintoroPictureCallDigest = async (kind, w, h) => {
     const { pictureCallArgs } = await import("./test_pictures");
     const { CameraPlugin } = await import("@common/channels/camera-plugin");

@@ -10,7 +10,7 @@ import {
   TOKEN_PARAM,
 } from "@common/bridge-protocol";
 import { Decoder, Encoder } from "@msgpack/msgpack";
-import { hasLargeArray, type LaneOptions, laneKey, PageLanes } from "./bridge-lanes";
+import { type LaneOptions, laneKey, PageLanes } from "./bridge-lanes";
 import { CallOutbox, carriesBytes } from "./call-outbox";
 import { type ChannelTransport, PlatformException } from "./channel";
 
@@ -89,6 +89,11 @@ export class BridgeClient implements ChannelTransport {
     return () => set.delete(listener);
   }
 
+  /** How many lanes of the open connection are open (they open on the first call with a large array). */
+  get lanesOpen(): number {
+    return this.lanes?.openCount ?? 0;
+  }
+
   /** How many calls wait for the native side's reply. */
   get callsInFlight(): number {
     return this.pending.size;
@@ -97,9 +102,7 @@ export class BridgeClient implements ChannelTransport {
   async invoke(channel: string, method: string, args?: BridgeArgs | null): Promise<BridgeValue> {
     await this.connect();
     const lanes = this.lanes;
-    const plan = lanes && args && hasLargeArray(args) ? await lanes.plan(args) : null;
-    // The connection closed while the lanes opened: the call goes on whatever connection comes next.
-    if (plan && lanes !== this.lanes) return this.invoke(channel, method, args);
+    const plan = lanes && args ? lanes.plan(args) : null;
     return new Promise<BridgeValue>((resolve, reject) => {
       // The id is taken as the call is posted, so calls that go together have ids in a row.
       const id = this.nextId++;

@@ -83,11 +83,6 @@ export function laneKey(): string {
   return [...crypto.getRandomValues(new Uint8Array(16))].map((b) => b.toString(16).padStart(2, "0")).join("");
 }
 
-/** Whether a call's arguments hold an array large enough to go over lanes. */
-export function hasLargeArray(args: unknown): boolean {
-  return largeArrays(args, LANE_BYTES).length > 0;
-}
-
 /** Runs each function given in a task of its own, soon: between them the page reads its messages. */
 function taskQueue(): (run: () => void) => void {
   const { port1, port2 } = new MessageChannel();
@@ -104,7 +99,7 @@ function taskQueue(): (run: () => void) => void {
 export class PageLanes {
   private readonly afterTask = taskQueue();
   private readonly lanes: { end: LaneEnd | null; open: boolean }[] = [];
-  private opening: Promise<void> | null = null;
+  private opening = false;
   private closed = false;
   private readonly outgoing = new Map<number, Outgoing>();
   private readonly incoming = new Map<number, Incoming>();
@@ -124,12 +119,13 @@ export class PageLanes {
 
   /**
    * Where a call's large arrays go over the lanes, or null to send it whole (it has none, or no lane
-   * is open). Opens the lanes the first time.
+   * is open yet). The first such call opens the lanes and goes whole itself: opening them takes
+   * longer than the time they save one call.
    */
-  async plan(args: BridgeArgs): Promise<LanePlan | null> {
+  plan(args: BridgeArgs): LanePlan | null {
     const found = largeArrays(args, LANE_BYTES);
     if (found.length === 0) return null;
-    await this.open();
+    this.open();
     const open = this.openLanes();
     if (open.length === 0 || this.closed) return null;
     return {
@@ -226,39 +222,32 @@ export class PageLanes {
     }
   }
 
+  /** How many lanes are open now. */
+  get openCount(): number {
+    return this.openLanes().length;
+  }
+
   private openLanes(): number[] {
     return this.lanes.flatMap((l, n) => (l.open ? [n] : []));
   }
 
-  private open(): Promise<void> {
-    this.opening ??= new Promise<void>((resolve) => {
-      const count = Math.max(1, Math.min(MOST_LANES, this.options.count));
-      let waiting = count;
-      const settled = () => {
-        if (--waiting === 0) resolve();
-      };
-      for (let n = 0; n < count; n++) {
-        const lane: { end: LaneEnd | null; open: boolean } = { end: null, open: false };
-        this.lanes.push(lane);
-        let known = false;
-        const url = `${this.connectionUrl}&${LANE_KEY_PARAM}=${this.key}&${LANE_NUMBER_PARAM}=${n}`;
-        lane.end = this.options.open(url, {
-          opened: () => {
-            lane.open = !this.closed;
-            if (!known) settled();
-            known = true;
-          },
-          closed: () => {
-            this.laneClosed(n);
-            if (!known) settled();
-            known = true;
-          },
-          part: (bytes) => this.part(n, bytes),
-        });
-        if (this.closed) lane.end.close();
-      }
-    });
-    return this.opening;
+  /** Opens the lanes, once; each takes calls from the moment it is open. */
+  private open(): void {
+    if (this.opening || this.closed) return;
+    this.opening = true;
+    const count = Math.max(1, Math.min(MOST_LANES, this.options.count));
+    for (let n = 0; n < count; n++) {
+      const lane: { end: LaneEnd | null; open: boolean } = { end: null, open: false };
+      this.lanes.push(lane);
+      const url = `${this.connectionUrl}&${LANE_KEY_PARAM}=${this.key}&${LANE_NUMBER_PARAM}=${n}`;
+      lane.end = this.options.open(url, {
+        opened: () => {
+          lane.open = !this.closed;
+        },
+        closed: () => this.laneClosed(n),
+        part: (bytes) => this.part(n, bytes),
+      });
+    }
   }
 
   private part(lane: number, bytes: ArrayBuffer): void {
@@ -343,7 +332,7 @@ export class PageLanes {
  * each lane is a thread of the page.
  */
 export function laneCount(cores = navigator.hardwareConcurrency || 4): number {
-  return Math.max(2, Math.min(6, cores));
+  return Math.max(2, Math.min(8, cores));
 }
 
 /** Lanes owned by dedicated workers, where the page can start them; none elsewhere. */

@@ -26,8 +26,16 @@ const computations: Record<PictureCall, (args: BridgeArgs) => unknown> = {
 it("carries large picture calls and their answers over lanes, byte for byte, under the page's content policy", async () => {
   const { page, logs } = await phonePage(browser, stack.host.url);
   const sockets: string[] = [];
-  page.on("websocket", (ws) => sockets.push(new URL(ws.url()).searchParams.get("lane") ?? "main"));
+  let laneFrames = 0;
+  page.on("websocket", (ws) => {
+    const lane = new URL(ws.url()).searchParams.get("lane");
+    sockets.push(lane ?? "main");
+    if (lane !== null) ws.on("framesent", () => laneFrames++);
+  });
   await page.getByRole("tab", { name: "Home" }).waitFor();
+  // The first large call opens the lanes (and goes whole itself); the calls after it use them.
+  await page.evaluate(() => window.pintoroTimePictureCalls!("enhancer", 1600, 1200, 1));
+  await expect.poll(() => page.evaluate(() => window.pintoroBridgeLanes!())).toBeGreaterThanOrEqual(2);
   // Sizes whose bytes split unevenly over the lanes and their parts.
   const cases: [PictureCall, number, number][] = [
     ["enhancer", 1601, 1203],
@@ -44,7 +52,8 @@ it("carries large picture calls and their answers over lanes, byte for byte, und
     expect(digest, `${kind} on ${w} × ${h}`).toBe(createHash("sha256").update(expected).digest("hex"));
   }
   const lanes = sockets.filter((s) => s !== "main");
-  expect(lanes.length).toBeGreaterThanOrEqual(2);
+  expect(lanes.length).toBe(await page.evaluate(() => window.pintoroBridgeLanes!()));
+  expect(laneFrames).toBeGreaterThanOrEqual(cases.length * 2);
   // Opened once, on the first large call.
   expect(new Set(lanes).size).toBe(lanes.length);
   expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);

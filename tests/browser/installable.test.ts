@@ -124,8 +124,9 @@ describe("the installed app", () => {
       if (ws.url().includes("&lane=")) lanes.push(ws.url());
     });
     const answer = await english.evaluate(() => window.pintoroTimePictureCalls!("enhancer", 1600, 1200, 1));
-    english.off("response", listen);
     expect(answer.lengths).toEqual([1600 * 1200]);
+    await expect.poll(() => english.evaluate(() => window.pintoroBridgeLanes!())).toBeGreaterThanOrEqual(2);
+    english.off("response", listen);
     expect(lanes.length).toBeGreaterThanOrEqual(2);
     const laneWorker = scripts.filter((s) => /\/assets\/lane_worker-[\w-]+\.js$/.test(s.path));
     expect(laneWorker.length).toBeGreaterThan(0);

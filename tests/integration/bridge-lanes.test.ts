@@ -5,6 +5,7 @@ import {
   type LaneBytes,
   MOST_LANES,
   PART_HEADER_BYTES,
+  partLayout,
   partSpan,
   writePartHeader,
 } from "@common/bridge-lanes";
@@ -92,6 +93,10 @@ describe("calls and replies over lanes", () => {
     const lanes = nodeLanes(count, tb.url);
     const page = tb.connect(lanes);
     const bytes = pattern(n, n);
+    // The first call opens the lanes and goes whole itself.
+    expect(await page.invoke("test", "size", { bytes })).toBe(n);
+    expect(lanes.parts.sent).toBe(0);
+    await lanes.opened;
     // The array sits in the arguments and comes back as the reply's value itself, and nested.
     const back = await page.invoke("test", "echo", { value: bytes });
     expect(back).toBeInstanceOf(Uint8Array);
@@ -138,9 +143,11 @@ describe("calls and replies over lanes", () => {
     page.close();
   });
 
-  it("fails a call under way when its connection closes; the next connection opens lanes of its own", async () => {
+  it("fails a call under way over lanes when its connection closes; the next connection opens lanes of its own", async () => {
     const lanes = nodeLanes(2, tb.url);
     const page = tb.connect(lanes);
+    await page.invoke("test", "size", { bytes: pattern(2 * MIB, 4) });
+    await lanes.opened;
     const held = page.invoke("test", "hold", { bytes: pattern(2 * MIB, 5) });
     await expect.poll(() => tb.held()).toBe(1);
     page.close();
@@ -148,6 +155,10 @@ describe("calls and replies over lanes", () => {
     tb.release();
     await expect.poll(() => tb.bridge.bytesInFlight).toBe(0);
     const sentBefore = lanes.parts.sent;
+    expect(sentBefore).toBeGreaterThan(0);
+    // The same client connects again, and its first large call opens lanes on that connection.
+    await page.invoke("test", "size", { bytes: pattern(3 * MIB, 6) });
+    await expect.poll(() => lanes.openCount()).toBe(4);
     expect(await page.invoke("test", "size", { bytes: pattern(3 * MIB, 6) })).toBe(3 * MIB);
     expect(lanes.parts.sent).toBeGreaterThan(sentBefore);
     page.close();
@@ -202,6 +213,13 @@ function part(
   return out;
 }
 
+/** Sends every part of call `callId`'s array of `n` bytes over `lanes`, in the order `order` puts them. */
+function sendAll(callId: number, n: number, lanes: RawSocket[], order = (js: number[]) => js) {
+  const { count } = partLayout(n, lanes.length);
+  for (const j of order([...Array(count).keys()]))
+    lanes[j % lanes.length].ws.send(part(callId, j, n, lanes.length));
+}
+
 describe("lanes and parts that are not a page's own", () => {
   let tb: TestBridge;
   beforeAll(async () => {
@@ -230,8 +248,7 @@ describe("lanes and parts that are not a page's own", () => {
       const n = 3 * MIB + 5;
       const { callId, first } = page.announce(n, [0, 1]);
       expect(await first).toMatchObject({ t: "parts", go: true });
-      l1.ws.send(part(callId, 1, n, 2));
-      l0.ws.send(part(callId, 0, n, 2));
+      sendAll(callId, n, [l0, l1], (js) => js.reverse());
       expect(await page.reply(callId)).toMatchObject({ ok: true });
     });
     page.close();
@@ -255,8 +272,7 @@ describe("lanes and parts that are not a page's own", () => {
     expect(reply).toMatchObject({ ok: false, code: "bad_args" });
     expect(reply.message).toMatch(why);
     // The lanes and the other call go on.
-    l0.ws.send(part(other.callId, 0, n, 2));
-    l1.ws.send(part(other.callId, 1, n, 2));
+    sendAll(other.callId, n, [l0, l1]);
     expect(await page.reply(other.callId)).toMatchObject({ ok: true });
     page.close();
   });
@@ -317,7 +333,7 @@ describe("lanes and parts that are not a page's own", () => {
     await Promise.all([needs.first, spared.first]);
     l1.ws.close();
     expect(await page.reply(needs.callId)).toMatchObject({ code: "disconnected" });
-    l0.ws.send(part(spared.callId, 0, n, 1));
+    sendAll(spared.callId, n, [l0]);
     expect(await page.reply(spared.callId)).toMatchObject({ ok: true });
     page.close();
   });

@@ -6,17 +6,31 @@ import type { LaneOptions } from "../../app/platform/bridge-lanes";
 export interface NodeLanes extends LaneOptions {
   /** Messages sent and received over the lanes so far. */
   parts: { sent: number; received: number };
+  /** Resolves once `count` lanes have opened (on the first call with a large array). */
+  opened: Promise<void>;
+  /** Lanes opened so far, over every connection of the client. */
+  openCount(): number;
 }
 
 export function nodeLanes(count: number, origin: string): NodeLanes {
   const parts = { sent: 0, received: 0 };
+  let open = 0;
+  let allOpen = () => {};
+  const opened = new Promise<void>((resolve) => {
+    allOpen = resolve;
+  });
   return {
     count,
     parts,
+    opened,
+    openCount: () => open,
     open: (url, on) => {
       const ws = new NodeWebSocket(url, { origin });
       ws.binaryType = "arraybuffer";
-      ws.on("open", () => on.opened());
+      ws.on("open", () => {
+        on.opened();
+        if (++open === count) allOpen();
+      });
       ws.on("close", () => on.closed());
       ws.on("error", () => {});
       ws.on("message", (data: ArrayBuffer) => {
