@@ -232,7 +232,8 @@ async function echoPage(browser: Browser, hostUrl: string) {
           w.echoLanes = await Promise.all(
             Array.from({ length: lanes }, async () => {
               const worker = new Worker(script);
-              const lane: Lane = { worker, back: () => {} };
+              // (No function in an object literal: the bundler would name it with a helper the page lacks.)
+              const lane = { worker } as Lane;
               await new Promise<void>((resolve) => {
                 worker.onmessage = (e) => (e.data.t === "open" ? resolve() : lane.back(e.data.bytes));
                 worker.postMessage({ t: "open", url });
