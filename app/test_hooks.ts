@@ -35,7 +35,7 @@ declare global {
       w: number,
       h: number,
       count: number,
-    ) => Promise<{ ms: number; lengths: number[] }>;
+    ) => Promise<{ ms: number; from: number; lengths: number[] }>;
     /** One picture call of a kind on `w` × `h` through the page's bridge: the SHA-256 of its answer, in hex. */
     pintoroPictureCallDigest?: (kind: PictureCall, w: number, h: number) => Promise<string>;
     /** How many lanes of the page's bridge connection are open. */
@@ -98,7 +98,11 @@ export function installTestHooks(): void {
     const bridge = getBridgeClient();
     const t0 = performance.now();
     const out = await Promise.all(calls.map((c) => bridge.invoke(CameraPlugin.name, c.method, c.args)));
-    return { ms: performance.now() - t0, lengths: out.map((o) => (o instanceof Uint8Array ? o.length : -1)) };
+    return {
+      ms: performance.now() - t0,
+      from: t0,
+      lengths: out.map((o) => (o instanceof Uint8Array ? o.length : -1)),
+    };
   };
   window.pintoroBridgeLanes = () => getBridgeClient().lanesOpen;
   window.pintoroPictureCallDigest = async (kind, w, h) => {

@@ -11,7 +11,7 @@ import { BMP_HEADER_SIZE } from "@common/bmp";
 import { LANE_PART_BYTES, PART_HEADER_BYTES } from "@common/bridge-lanes";
 import type { BridgeArgs } from "@common/bridge-protocol";
 import { CameraPlugin } from "@common/channels/camera-plugin";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { WebSocketServer } from "ws";
 import type { BridgeClient } from "../app/platform/bridge-client";
 import { laneCount } from "../app/platform/bridge-lanes";
@@ -20,6 +20,7 @@ import { imageMethods } from "../host/plugin/image-filters";
 import { imageEnhancer } from "../host/plugin/text-enhancer";
 import { launchBrowser, phonePage } from "../tests/support/browser";
 import { nodeBridge, pageToken } from "../tests/support/node_bridge";
+import { longestTaskText } from "./long_tasks";
 import { startCameraProcess, startHostProcess } from "./own_processes";
 import { median } from "./stats";
 
@@ -47,6 +48,8 @@ export interface PictureRow {
    * a worker of the page, cut in the same parts, each copied once out and once back: the floor now.
    */
   laneEchoMs: number[];
+  /** The page's longest main-thread task of 50 ms or more while its calls ran; 0 for none. */
+  longestTaskMs: number;
 }
 
 export interface RequestWaits {
@@ -282,6 +285,30 @@ async function echoPage(browser: Browser, hostUrl: string) {
   });
 }
 
+/**
+ * The page's longest task of 50 ms or more that began within `ms` of `from` (its clock), 0 for none:
+ * the picture made for a call before its clock started is not counted.
+ */
+async function longestTaskIn(page: Page, from: number, ms: number): Promise<number> {
+  return page.evaluate(
+    ([from, ms]) => {
+      const w = window as unknown as {
+        bridgeTasks?: PerformanceEntry[];
+        bridgeTaskObserver?: PerformanceObserver;
+      };
+      if (!w.bridgeTaskObserver) {
+        w.bridgeTasks = [];
+        w.bridgeTaskObserver = new PerformanceObserver((list) => w.bridgeTasks?.push(...list.getEntries()));
+        w.bridgeTaskObserver.observe({ type: "longtask", buffered: true });
+      }
+      w.bridgeTasks?.push(...w.bridgeTaskObserver.takeRecords());
+      const within = (w.bridgeTasks ?? []).filter((e) => e.startTime >= from && e.startTime < from + ms);
+      return Math.max(0, ...within.map((e) => e.duration));
+    },
+    [from, ms] as const,
+  );
+}
+
 export async function runBridgePicturesBench(): Promise<BridgePicturesBench> {
   const camera = await startCameraProcess();
   const host = await startHostProcess(camera);
@@ -311,6 +338,7 @@ export async function runBridgePicturesBench(): Promise<BridgePicturesBench> {
     const echo = await echoPage(browser, host.url);
 
     const rows: PictureRow[] = [];
+    await longestTaskIn(page, 0, 0); // starts watching the page's tasks
     for (const [w, h] of SIZES) {
       for (const kind of KINDS) {
         const { args } = pictureCallArgs(kind, w, h);
@@ -325,12 +353,15 @@ export async function runBridgePicturesBench(): Promise<BridgePicturesBench> {
           computeMs: [],
           echoMs: [],
           laneEchoMs: [],
+          longestTaskMs: 0,
         };
         const bytes = kind === "enhancer" ? w * h : w * h * 4 + BMP_HEADER_SIZE;
         await echo(bytes);
         await echo.overLanes(bytes);
         for (let r = 0; r < RUNS; r++) {
-          row.pageMs.push((await timeCalls(kind, w, h, 1)).ms);
+          const call = await timeCalls(kind, w, h, 1);
+          row.pageMs.push(call.ms);
+          row.longestTaskMs = Math.max(row.longestTaskMs, await longestTaskIn(page, call.from, call.ms));
           row.echoMs.push(await echo(bytes));
           row.laneEchoMs.push(await echo.overLanes(bytes));
           const t0 = performance.now();
@@ -388,7 +419,7 @@ export function bridgePicturesLines(
     const echo = median(r.echoMs);
     lines.push({
       label: `${r.kind} on ${r.width}×${r.height}: from the page / its computation (≤ 2)`,
-      value: `${(page / compute).toFixed(2)} (page ${page.toFixed(0)} ms [${r.pageMs.map((t) => t.toFixed(0)).join(", ")}], computation ${compute.toFixed(0)} ms)`,
+      value: `${(page / compute).toFixed(2)} (page ${page.toFixed(0)} ms [${r.pageMs.map((t) => t.toFixed(0)).join(", ")}], computation ${compute.toFixed(0)} ms; longest task ${longestTaskText(r.longestTaskMs)})`,
       holds: page <= 2 * compute,
     });
     const laneEcho = median(r.laneEchoMs);
