@@ -527,6 +527,7 @@ export class Bridge {
           return await this.call(arrival.call, ctx);
         } finally {
           arrival.release();
+          this.afterLarge.note();
         }
       case "answer":
         return arrival.reply;
