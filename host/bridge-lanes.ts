@@ -116,9 +116,14 @@ export class ConnectionLanes {
     }
     const refs = call.b as LaneBytes[];
     const fault =
-      laneBytesFault(refs, this.o.maxArrayBytes, (n) => this.lanes.has(n)) ??
+      laneBytesFault(refs, this.o.maxArrayBytes, (n) => Number.isInteger(n) && n >= 0 && n < MOST_LANES) ??
       (this.transfers.has(id) ? "a call of this id is under way" : null);
     if (fault) return Promise.resolve(failed(id, "bad_args", `the call could not be read: ${fault}`));
+    // A lane that closed as the page sent the frame: the page sends the call whole instead.
+    if (!refs.every((r) => r.l.every((n) => this.lanes.has(n)))) {
+      this.o.sendMain(this.o.encode({ t: "parts", id, go: false }));
+      return Promise.resolve({ kind: "resend" });
+    }
     const total = refs.reduce((sum, r) => sum + r.n, 0);
     const refusal =
       frameBytes + total > this.o.maxCallBytes

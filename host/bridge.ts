@@ -562,7 +562,11 @@ export class Bridge {
       },
       leftOut: (refusal) => end(refusal.message),
     });
-    if (!metered) return;
+    if (!metered) {
+      this.laneSockets.delete(ws);
+      lanes.unreserve(n);
+      return;
+    }
     lanes.addLane(n, ws);
     const stall = new StallWatch(
       this.options.stallMs ?? STALL_MS,

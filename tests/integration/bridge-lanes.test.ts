@@ -298,16 +298,16 @@ describe("lanes and parts that are not a page's own", () => {
     page.close();
   });
 
-  it("answers a call over lanes it does not have, or beyond the budget, without taking it", async () => {
+  it("answers a call over lanes it cannot have, or beyond the budget, without taking it", async () => {
     const page = await session(tb);
     await page.lane(0);
     const cases: [number, number[], Partial<Reply>][] = [
-      [2 * MIB, [0, 5], { code: "bad_args" }],
-      [9 * MIB, [0], { code: "too_large" }],
+      [2 * MIB, [0, MOST_LANES], { t: "reply", ok: false, code: "bad_args" }],
+      [9 * MIB, [0], { t: "reply", ok: false, code: "too_large" }],
+      // A lane it does not have (one that closed as the frame was sent): the call is to come whole.
+      [2 * MIB, [0, 5], { t: "parts", go: false }],
     ];
-    for (const [n, l, expected] of cases) {
-      expect(await page.announce(n, l).first).toMatchObject({ t: "reply", ok: false, ...expected });
-    }
+    for (const [n, l, expected] of cases) expect(await page.announce(n, l).first).toMatchObject(expected);
     // Two calls of 7 MiB fit the call cap but not the connection's 12 MiB together.
     const a = page.announce(7 * MIB, [0]);
     expect(await a.first).toMatchObject({ go: true });
