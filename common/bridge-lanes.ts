@@ -8,7 +8,7 @@
 /** Byte arrays from this size on travel over lanes; smaller ones stay in their frame. */
 export const LANE_BYTES = 1024 * 1024;
 /** The largest part: a lane holds at most this much of a message it is reading. */
-export const LANE_PART_BYTES = 512 * 1024;
+export const LANE_PART_BYTES = 256 * 1024;
 /** The most lanes one bridge connection has. */
 export const MOST_LANES = 8;
 /** The most large byte arrays one call or reply carries over lanes. */
