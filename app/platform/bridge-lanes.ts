@@ -327,8 +327,8 @@ export class PageLanes {
 }
 
 /**
- * How many lanes a page opens: one a core, from 2 to 6. Measured on loopback, a 12 MB echo from a
- * page over 1, 2, 4, 6 and 8 lanes took 259, 121, 75, 68 and 61 ms; beyond 6 the gain is small and
+ * How many lanes a page opens: one a core, from 2 to 8. Measured on loopback, a 12 MB echo from a
+ * page over 1, 2, 4, 6 and 8 lanes took 259, 121, 75, 68 and 61 ms; beyond 8 the gain is small and
  * each lane is a thread of the page.
  */
 export function laneCount(cores = navigator.hardwareConcurrency || 4): number {
