@@ -296,7 +296,6 @@ export class Bridge {
       },
       log: this.options.log,
     });
-    const keyed = this.hub.register(laneKey, lanes);
     const reply = (frame: ReplyFrame) => {
       if (ws.readyState !== WebSocket.OPEN || lanes.sendReply(frame)) return;
       const parts = frames.replyParts(frame);
@@ -325,6 +324,8 @@ export class Bridge {
       },
     });
     if (!metered) return;
+    // Lanes may join the connection from here on (its key is taken once).
+    const keyed = this.hub.register(laneKey, lanes);
     const stall = new StallWatch(
       stallMs,
       STALL_MIN_BYTES,
