@@ -41,6 +41,15 @@ function replyParts(id: number, bytes: Uint8Array, lanes: number) {
   });
 }
 
+/** A reply whose value is one array of `n` bytes over lanes `l`. */
+const bytesReply = (id: number, n: number, l: number[]): ReplyFrame => ({
+  t: "reply",
+  id,
+  ok: true,
+  v: null,
+  b: [{ p: [], n, l }],
+});
+
 async function opened(count: number) {
   const f = fakeLanes(count);
   expect(f.lanes.plan({ a: big(LANE_BYTES, 1) })).toBeNull();
@@ -101,30 +110,12 @@ describe("the page's lanes", () => {
     const { lanes, events } = await opened(2);
     const bytes = big(LANE_BYTES, 3);
     const parts = replyParts(5, bytes, 2);
-    const wrongLane = settled(lanes, {
-      t: "reply",
-      id: 5,
-      ok: true,
-      v: null,
-      b: [{ p: [], n: bytes.length, l: [0, 1] }],
-    });
+    const wrongLane = settled(lanes, bytesReply(5, bytes.length, [0, 1]));
     events[1].part(parts[0].bytes);
     expect(String(await wrongLane.out)).toMatch(/could not be read/);
 
-    const overOne = settled(lanes, {
-      t: "reply",
-      id: 6,
-      ok: true,
-      v: null,
-      b: [{ p: [], n: bytes.length, l: [1] }],
-    });
-    const overBoth = settled(lanes, {
-      t: "reply",
-      id: 7,
-      ok: true,
-      v: null,
-      b: [{ p: [], n: bytes.length, l: [0, 1] }],
-    });
+    const overOne = settled(lanes, bytesReply(6, bytes.length, [1]));
+    const overBoth = settled(lanes, bytesReply(7, bytes.length, [0, 1]));
     events[0].closed();
     expect(await overBoth.out).toMatchObject({ code: "disconnected" });
     for (const p of replyParts(6, bytes, 1)) events[1].part(p.bytes);
