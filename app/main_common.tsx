@@ -10,6 +10,7 @@ import { SpUtil } from "./framework/utils/SpUtil";
 import { MyApp } from "./MyApp";
 import { getBootInfo } from "./platform/boot";
 import { BridgeClient, setBridgeClient } from "./platform/bridge-client";
+import { workerLanes } from "./platform/bridge-lanes";
 import { availableCameras, type CameraDescription } from "./platform/cameras";
 import { setChannelTransport } from "./platform/channel";
 import { lockPortrait } from "./platform/orientation";
@@ -27,7 +28,7 @@ let apiDomain = "";
 /** The application binding: the bridge to the phone's native side, and its system screens. */
 function ensureBinding(): void {
   const boot = getBootInfo();
-  const client = BridgeClient.forPage(boot.token);
+  const client = BridgeClient.forPage(boot.token, location.origin, undefined, workerLanes());
   setBridgeClient(client);
   setChannelTransport(client);
   listen(client, PhoneSystem, "wifiSettings", () => void openSystemScreen("wifiSettings"));

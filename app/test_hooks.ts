@@ -35,7 +35,11 @@ declare global {
       w: number,
       h: number,
       count: number,
-    ) => Promise<{ ms: number; lengths: number[] }>;
+    ) => Promise<{ ms: number; from: number; lengths: number[] }>;
+    /** One picture call of a kind on `w` × `h` through the page's bridge: the SHA-256 of its answer, in hex. */
+    pintoroPictureCallDigest?: (kind: PictureCall, w: number, h: number) => Promise<string>;
+    /** How many lanes of the page's bridge connection are open. */
+    pintoroBridgeLanes?: () => number;
     /** The camera's isConnected through the page's bridge, as the home page asks it. */
     pintoroIsConnected?: () => Promise<boolean>;
   }
@@ -94,7 +98,21 @@ export function installTestHooks(): void {
     const bridge = getBridgeClient();
     const t0 = performance.now();
     const out = await Promise.all(calls.map((c) => bridge.invoke(CameraPlugin.name, c.method, c.args)));
-    return { ms: performance.now() - t0, lengths: out.map((o) => (o instanceof Uint8Array ? o.length : -1)) };
+    return {
+      ms: performance.now() - t0,
+      from: t0,
+      lengths: out.map((o) => (o instanceof Uint8Array ? o.length : -1)),
+    };
+  };
+  window.pintoroBridgeLanes = () => getBridgeClient().lanesOpen;
+  window.pintoroPictureCallDigest = async (kind, w, h) => {
+    const { pictureCallArgs } = await import("./test_pictures");
+    const { CameraPlugin } = await import("@common/channels/camera-plugin");
+    const c = pictureCallArgs(kind, w, h);
+    const out = await getBridgeClient().invoke(CameraPlugin.name, c.method, c.args);
+    if (!(out instanceof Uint8Array)) return "no bytes";
+    const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", out as Uint8Array<ArrayBuffer>));
+    return [...digest].map((b) => b.toString(16).padStart(2, "0")).join("");
   };
   window.pintoroCapturePng = async (key) => {
     const { CaptureImage } = await import("./utils/capture_image");

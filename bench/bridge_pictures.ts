@@ -8,16 +8,19 @@ import { readFile } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { pathToFileURL } from "node:url";
 import { BMP_HEADER_SIZE } from "@common/bmp";
+import { LANE_PART_BYTES, PART_HEADER_BYTES } from "@common/bridge-lanes";
 import type { BridgeArgs } from "@common/bridge-protocol";
 import { CameraPlugin } from "@common/channels/camera-plugin";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { WebSocketServer } from "ws";
 import type { BridgeClient } from "../app/platform/bridge-client";
+import { laneCount } from "../app/platform/bridge-lanes";
 import { type PictureCall, pictureCallArgs } from "../app/test_pictures";
 import { imageMethods } from "../host/plugin/image-filters";
 import { imageEnhancer } from "../host/plugin/text-enhancer";
 import { launchBrowser, phonePage } from "../tests/support/browser";
 import { nodeBridge, pageToken } from "../tests/support/node_bridge";
+import { longestTaskText } from "./long_tasks";
 import { startCameraProcess, startHostProcess } from "./own_processes";
 import { median } from "./stats";
 
@@ -38,8 +41,15 @@ export interface PictureRow {
   pageMs: number[];
   /** The same computation in this process on the same bytes, interleaved with the page's. */
   computeMs: number[];
-  /** A bare WebSocket echo of as many bytes from a page of the same browser: the transport's floor. */
+  /** A bare WebSocket echo of as many bytes from a page of the same browser: one socket's floor. */
   echoMs: number[];
+  /**
+   * A bare echo of as many bytes over as many sockets as the page's bridge has lanes, each owned by
+   * a worker of the page, cut in the same parts, each copied once out and once back: the floor now.
+   */
+  laneEchoMs: number[];
+  /** The page's longest main-thread task of 50 ms or more while its calls ran; 0 for none. */
+  longestTaskMs: number;
 }
 
 export interface RequestWaits {
@@ -50,6 +60,8 @@ export interface RequestWaits {
 
 export interface BridgePicturesBench {
   rows: PictureRow[];
+  /** How many lanes the page's bridge (and the lane echo) has. */
+  lanes: number;
   /** Page requests while four 48 MB filter calls run at once from the page, and with nothing running. */
   fourFilters: RequestWaits;
   fourFiltersMs: number;
@@ -205,12 +217,96 @@ async function echoPage(browser: Browser, hostUrl: string) {
       },
       [url, n] as const,
     );
+  const lanes = laneCount(await page.evaluate(() => navigator.hardwareConcurrency));
+  const overLanes = (n: number) =>
+    page.evaluate(
+      async ([url, n, lanes, partBytes, headerBytes]) => {
+        type Lane = { worker: Worker; back: (bytes: ArrayBuffer) => void };
+        const w = window as unknown as { echoLanes?: Lane[] };
+        if (!w.echoLanes) {
+          const code = `let ws; onmessage = (e) => {
+            if (e.data.t === "open") {
+              ws = new WebSocket(e.data.url); ws.binaryType = "arraybuffer";
+              ws.onopen = () => postMessage({ t: "open" });
+              ws.onmessage = (m) => postMessage({ t: "part", bytes: m.data }, [m.data]);
+            } else ws.send(e.data.bytes);
+          };`;
+          const script = URL.createObjectURL(new Blob([code], { type: "text/javascript" }));
+          w.echoLanes = await Promise.all(
+            Array.from({ length: lanes }, async () => {
+              const worker = new Worker(script);
+              // (No function in an object literal: the bundler would name it with a helper the page lacks.)
+              const lane = { worker } as Lane;
+              await new Promise<void>((resolve) => {
+                worker.onmessage = (e) => (e.data.t === "open" ? resolve() : lane.back(e.data.bytes));
+                worker.postMessage({ t: "open", url });
+              });
+              return lane;
+            }),
+          );
+        }
+        const all = w.echoLanes;
+        const bytes = new Uint8Array(n).map((_, i) => (i * 31) & 255);
+        // The bridge's layout: at least a part a lane, none over the part size.
+        const count0 = Math.max(lanes, Math.ceil(n / partBytes));
+        const size = Math.ceil(n / count0);
+        const count = Math.ceil(n / size);
+        const t0 = performance.now();
+        const out = new Uint8Array(n);
+        let left = count;
+        const done = new Promise<void>((resolve) => {
+          for (const lane of all)
+            lane.back = (part) => {
+              const at = new DataView(part).getUint32(8);
+              out.set(new Uint8Array(part, headerBytes), at);
+              if (--left === 0) resolve();
+            };
+        });
+        for (let j = 0; j < count; j++) {
+          const offset = j * size;
+          const length = Math.min(size, n - offset);
+          const part = new Uint8Array(headerBytes + length);
+          new DataView(part.buffer).setUint32(8, offset);
+          part.set(bytes.subarray(offset, offset + length), headerBytes);
+          all[j % lanes].worker.postMessage({ t: "send", bytes: part.buffer }, [part.buffer]);
+        }
+        await done;
+        return performance.now() - t0;
+      },
+      [url, n, lanes, LANE_PART_BYTES, PART_HEADER_BYTES] as const,
+    );
   return Object.assign(time, {
+    lanes,
+    overLanes,
     close: async () => {
       await context.close();
       wss.close();
     },
   });
+}
+
+/**
+ * The page's longest task of 50 ms or more that began within `ms` of `from` (its clock), 0 for none:
+ * the picture made for a call before its clock started is not counted.
+ */
+async function longestTaskIn(page: Page, from: number, ms: number): Promise<number> {
+  return page.evaluate(
+    ([from, ms]) => {
+      const w = window as unknown as {
+        bridgeTasks?: PerformanceEntry[];
+        bridgeTaskObserver?: PerformanceObserver;
+      };
+      if (!w.bridgeTaskObserver) {
+        w.bridgeTasks = [];
+        w.bridgeTaskObserver = new PerformanceObserver((list) => w.bridgeTasks?.push(...list.getEntries()));
+        w.bridgeTaskObserver.observe({ type: "longtask", buffered: true });
+      }
+      w.bridgeTasks?.push(...w.bridgeTaskObserver.takeRecords());
+      const within = (w.bridgeTasks ?? []).filter((e) => e.startTime >= from && e.startTime < from + ms);
+      return Math.max(0, ...within.map((e) => e.duration));
+    },
+    [from, ms] as const,
+  );
 }
 
 export async function runBridgePicturesBench(): Promise<BridgePicturesBench> {
@@ -242,18 +338,32 @@ export async function runBridgePicturesBench(): Promise<BridgePicturesBench> {
     const echo = await echoPage(browser, host.url);
 
     const rows: PictureRow[] = [];
+    await longestTaskIn(page, 0, 0); // starts watching the page's tasks
     for (const [w, h] of SIZES) {
       for (const kind of KINDS) {
         const { args } = pictureCallArgs(kind, w, h);
         const compute = computations[kind];
         await timeCalls(kind, w, h, 1); // the pool thread and the page warm up
         compute(args);
-        const row: PictureRow = { kind, width: w, height: h, pageMs: [], computeMs: [], echoMs: [] };
+        const row: PictureRow = {
+          kind,
+          width: w,
+          height: h,
+          pageMs: [],
+          computeMs: [],
+          echoMs: [],
+          laneEchoMs: [],
+          longestTaskMs: 0,
+        };
         const bytes = kind === "enhancer" ? w * h : w * h * 4 + BMP_HEADER_SIZE;
         await echo(bytes);
+        await echo.overLanes(bytes);
         for (let r = 0; r < RUNS; r++) {
-          row.pageMs.push((await timeCalls(kind, w, h, 1)).ms);
+          const call = await timeCalls(kind, w, h, 1);
+          row.pageMs.push(call.ms);
+          row.longestTaskMs = Math.max(row.longestTaskMs, await longestTaskIn(page, call.from, call.ms));
           row.echoMs.push(await echo(bytes));
+          row.laneEchoMs.push(await echo.overLanes(bytes));
           const t0 = performance.now();
           compute(args);
           row.computeMs.push(performance.now() - t0);
@@ -283,7 +393,15 @@ export async function runBridgePicturesBench(): Promise<BridgePicturesBench> {
     const left = 60_000 - (performance.now() - burstEnd);
     if (left > 0) await new Promise((r) => setTimeout(r, left));
     rss.after60s = await rssMb(host.pid);
-    return { rows, fourFilters: summary(waits), fourFiltersMs, idle, rssMb: rss, ...hostile };
+    return {
+      rows,
+      lanes: echo.lanes,
+      fourFilters: summary(waits),
+      fourFiltersMs,
+      idle,
+      rssMb: rss,
+      ...hostile,
+    };
   } finally {
     await browser.close();
     await host.stop();
@@ -301,12 +419,17 @@ export function bridgePicturesLines(
     const echo = median(r.echoMs);
     lines.push({
       label: `${r.kind} on ${r.width}×${r.height}: from the page / its computation (≤ 2)`,
-      value: `${(page / compute).toFixed(2)} (page ${page.toFixed(0)} ms [${r.pageMs.map((t) => t.toFixed(0)).join(", ")}], computation ${compute.toFixed(0)} ms)`,
+      value: `${(page / compute).toFixed(2)} (page ${page.toFixed(0)} ms [${r.pageMs.map((t) => t.toFixed(0)).join(", ")}], computation ${compute.toFixed(0)} ms; longest task ${longestTaskText(r.longestTaskMs)})`,
       holds: page <= 2 * compute,
     });
+    const laneEcho = median(r.laneEchoMs);
     lines.push({
       label: "  from the page / computation + a bare WebSocket echo of its bytes",
       value: `${(page / (compute + echo)).toFixed(2)} (echo ${echo.toFixed(0)} ms; the call less the echo ${(page - echo).toFixed(0)} ms)`,
+    });
+    lines.push({
+      label: `  from the page / computation + a bare echo over ${b.lanes} lanes`,
+      value: `${(page / (compute + laneEcho)).toFixed(2)} (echo ${laneEcho.toFixed(0)} ms; the call less it ${(page - laneEcho).toFixed(0)} ms)`,
     });
   }
   lines.push({

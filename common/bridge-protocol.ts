@@ -1,5 +1,6 @@
 // Frames exchanged between the app (browser) and the host over the one WebSocket.
 // Encoded with MessagePack; values are texts, numbers, booleans, Uint8Arrays and plain objects.
+import type { LaneBytes, LanePartsFrame } from "./bridge-lanes";
 
 export type BridgeValue =
   null | undefined | string | number | boolean | Uint8Array | BridgeValue[] | { [key: string]: BridgeValue };
@@ -13,6 +14,8 @@ export interface CallFrame {
   ch: string;
   m: string;
   a?: BridgeArgs | null;
+  /** Large byte arrays of the arguments that come over the connection's lanes, nil in `a`. */
+  b?: LaneBytes[];
 }
 
 export interface ReplyFrame {
@@ -23,6 +26,8 @@ export interface ReplyFrame {
   /** Error code and message when `ok` is false. */
   code?: string;
   message?: string;
+  /** Large byte arrays of the value that come over the connection's lanes, nil in `v`. */
+  b?: LaneBytes[];
 }
 
 /** An event pushed by the host (download progress, system overlays, lifecycle, connectivity). */
@@ -54,7 +59,7 @@ export interface RepliesFrame {
 }
 
 /** What one WebSocket message carries. */
-export type Message = Frame | CallsFrame | RepliesFrame;
+export type Message = Frame | CallsFrame | RepliesFrame | LanePartsFrame;
 
 /** The most calls or replies one message carries together. */
 export const MOST_TOGETHER = 32;

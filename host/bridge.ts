@@ -1,13 +1,13 @@
 import { timingSafeEqual } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
+import { LANE_KEY_PARAM, LANE_NUMBER_PARAM } from "@common/bridge-lanes";
 import {
   BRIDGE_PATH,
   type BridgeArgs,
   type BridgeValue,
   type CallFrame,
   type EventFrame,
-  type Frame,
   type Message,
   MOST_TOGETHER,
   NOT_IMPLEMENTED,
@@ -16,6 +16,7 @@ import {
   TOKEN_PARAM,
 } from "@common/bridge-protocol";
 import type { Contract, EventName, EventValue, Handlers } from "@common/contract";
+import { exhaustiveSwitchError } from "@common/exhaustive";
 import { Decoder } from "@msgpack/msgpack";
 import { WebSocket, WebSocketServer } from "ws";
 import {
@@ -27,6 +28,7 @@ import {
   sizeText,
 } from "./bridge-budget";
 import { callIdsFromPrefix, FrameFilter, type FrameHeader, type FrameVerdict } from "./bridge-frames";
+import { ConnectionLanes, LaneHub } from "./bridge-lanes";
 import { FRAME_SHAPE_LIMITS, frameShapeFault } from "./frame-shape";
 import { PluginError } from "./plugin/errors";
 import { QuietCollector } from "./quiet-collector";
@@ -92,7 +94,7 @@ const decoder = new Decoder({
   maxArrayLength: FRAME_SHAPE_LIMITS.arrayItems,
   maxMapLength: FRAME_SHAPE_LIMITS.mapEntries,
 });
-const encode = (frame: Frame) => frames.encode(frame);
+const encode = (frame: Message) => frames.encode(frame);
 // An event's value is plain data by its contract's type (texts, numbers, bytes, maps).
 const eventFrame = (channel: string, name: string, value: unknown) =>
   encode({ t: "event", ch: channel, name, v: (value ?? null) as BridgeValue } satisfies EventFrame);
@@ -171,6 +173,9 @@ export class Bridge {
   private readonly afterLarge = new QuietCollector(QUIET_MS);
   /** Connections past the checks whose WebSocket handshake is not yet done. */
   private upgrading = 0;
+  /** The lanes of the connections that have them, and the lane sockets open. */
+  private readonly hub = new LaneHub();
+  private readonly laneSockets = new Set<WebSocket>();
 
   constructor(private readonly options: BridgeOptions) {
     this.budget = new BridgeBudget(options.limits ?? BRIDGE_LIMITS);
@@ -219,12 +224,21 @@ export class Bridge {
       return true;
     }
     const most = this.options.maxConnections ?? MAX_CONNECTIONS;
-    if (this.sockets.size + this.upgrading >= most) {
+    if (this.sockets.size + this.laneSockets.size + this.upgrading >= most) {
       this.options.log(`bridge: refused a connection: ${most} are open, the most it takes`);
       const body = `The phone's bridge has ${most} connections open, the most it takes.`;
       socket.end(
         `HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
       );
+      return true;
+    }
+    const key = url.searchParams.get(LANE_KEY_PARAM);
+    const laneNumber = url.searchParams.get(LANE_NUMBER_PARAM);
+    // A lane belongs to an open connection of this page, under a number it does not have yet.
+    const lanes = laneNumber === null ? null : this.hub.find(key);
+    if (laneNumber !== null && !lanes?.reserve(Number(laneNumber))) {
+      this.options.log("bridge: refused a lane that belongs to no open connection");
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return true;
     }
     this.upgrading++;
@@ -234,10 +248,14 @@ export class Bridge {
       settled = true;
       this.upgrading--;
     };
-    socket.once("close", settle);
+    socket.once("close", () => {
+      if (!settled && lanes) lanes.unreserve(Number(laneNumber));
+      settle();
+    });
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       settle();
-      this.accept(ws, socket);
+      if (lanes) this.acceptLane(ws, socket, lanes, Number(laneNumber));
+      else this.accept(ws, socket, key);
     });
     return true;
   }
@@ -245,10 +263,11 @@ export class Bridge {
   close(): void {
     this.afterLarge.stop();
     for (const ws of this.sockets) ws.terminate();
+    for (const ws of this.laneSockets) ws.terminate();
     this.wss.close();
   }
 
-  private accept(ws: WebSocket, socket: Duplex): void {
+  private accept(ws: WebSocket, socket: Duplex, laneKey: string | null): void {
     this.sockets.add(ws);
     ws.binaryType = "nodebuffer";
     let isClosed = false;
@@ -272,8 +291,27 @@ export class Bridge {
       },
     });
     this.batches.set(ws, batch);
+    const stallMs = this.options.stallMs ?? STALL_MS;
+    const lanes = new ConnectionLanes({
+      budget: this.budget,
+      account,
+      maxArrayBytes: FRAME_SHAPE_LIMITS.binBytes,
+      maxCallBytes: this.budget.limits.callBytes,
+      stallMs,
+      stallBytes: STALL_MIN_BYTES,
+      sendMain: (bytes) => {
+        batch.flush();
+        if (ws.readyState === WebSocket.OPEN) ws.send(bytes);
+      },
+      encode,
+      replySent: (bytes) => {
+        this.budget.release(account, bytes);
+        if (bytes >= LARGE_BYTES) this.afterLarge.note();
+      },
+      log: this.options.log,
+    });
     const reply = (frame: ReplyFrame) => {
-      if (ws.readyState !== WebSocket.OPEN) return;
+      if (ws.readyState !== WebSocket.OPEN || lanes.sendReply(frame)) return;
       const parts = frames.replyParts(frame);
       const length = parts.reduce((sum, part) => sum + part.byteLength, 0);
       this.budget.take(account, length);
@@ -300,7 +338,8 @@ export class Bridge {
       },
     });
     if (!metered) return;
-    const stallMs = this.options.stallMs ?? STALL_MS;
+    // Lanes may join the connection from here on (its key is taken once).
+    const keyed = this.hub.register(laneKey, lanes);
     const stall = new StallWatch(
       stallMs,
       STALL_MIN_BYTES,
@@ -330,11 +369,11 @@ export class Bridge {
         return () => closeListeners.delete(listener);
       },
     };
-    /** One of a message's calls is answered; once all are, its bytes are no longer held. */
-    const answered = (message: { left: number; held: number }, answer: ReplyFrame) => {
+    /** One of a message's calls is done (null: it has nothing to answer yet); once all are, its bytes are no longer held. */
+    const answered = (message: { left: number; held: number }, answer: ReplyFrame | null) => {
       underway--;
       if (--message.left === 0) release(message.held);
-      reply(answer);
+      if (answer) reply(answer);
     };
     /** A message's bytes are no longer held: its calls are answered, or it was dropped. */
     const release = (held: number) => {
@@ -382,8 +421,9 @@ export class Bridge {
       const message = { left: calls.length, held };
       underway += calls.length;
       for (const call of calls) {
-        // A method that answers at once is replied to in this turn; one that waits, when it is done.
-        const answer = this.call(call, ctx);
+        // A method that answers at once is replied to in this turn; one that waits, when it is done;
+        // a call whose byte arrays come over lanes, once they are all in.
+        const answer = call.b === undefined ? this.call(call, ctx) : this.run(call, ctx, lanes, data.length);
         if (answer instanceof Promise) void answer.then((a) => answered(message, a));
         else answered(message, answer);
       }
@@ -397,6 +437,8 @@ export class Bridge {
       this.sockets.delete(ws);
       this.budget.release(account, reading);
       reading = 0;
+      lanes.close();
+      if (keyed && laneKey) this.hub.unregister(laneKey, lanes);
       for (const listener of closeListeners) {
         try {
           listener();
@@ -424,6 +466,8 @@ export class Bridge {
       refused: (id: number, refusal: Refusal) => void;
       /** The library's next message is cut short: it is to be answered with `refusal`. */
       cut: (refusal: Refusal) => void;
+      /** A frame was left out for `refusal`. */
+      leftOut?: (refusal: Refusal) => void;
     },
   ): boolean {
     const listeners = socket.listeners("data");
@@ -481,12 +525,99 @@ export class Bridge {
       decide,
       leftOut: (header, prefix) => {
         if (!refusal || header.opcode !== 2) return;
+        on.leftOut?.(refusal);
         this.options.log(`bridge: left out a frame of ${header.payloadLength} bytes: ${refusal.message}`);
         for (const id of callIdsFromPrefix(prefix)) on.refused(id, refusal);
       },
     });
     socket.on("data", (chunk: Buffer) => filter.feed(chunk));
     return true;
+  }
+
+  /** Runs a call; one that announced lane bytes once they are all in. Null: nothing to answer yet. */
+  private async run(
+    frame: CallFrame,
+    ctx: CallContext,
+    lanes: ConnectionLanes,
+    frameBytes: number,
+  ): Promise<ReplyFrame | null> {
+    if (frame.b === undefined) return this.call(frame, ctx);
+    const arrival = await lanes.arrive(frame, frameBytes);
+    switch (arrival.kind) {
+      case "whole":
+        try {
+          return await this.call(arrival.call, ctx);
+        } finally {
+          arrival.release();
+          this.afterLarge.note();
+        }
+      case "answer":
+        return arrival.reply;
+      case "resend":
+        return null;
+      default:
+        return exhaustiveSwitchError(arrival, "arrival");
+    }
+  }
+
+  /**
+   * A lane of a connection: its frames are metered and watched as the connection's own, against the
+   * connection's budget, and each message is a part for one of its calls.
+   */
+  private acceptLane(ws: WebSocket, socket: Duplex, lanes: ConnectionLanes, n: number): void {
+    this.laneSockets.add(ws);
+    ws.binaryType = "nodebuffer";
+    const account = lanes.account;
+    let reading = 0;
+    let cut = false;
+    const end = (why: string) => {
+      this.options.log(`bridge: closed lane ${n}: ${why}`);
+      ws.close(1008, "not a part");
+    };
+    const metered = this.meter(ws, socket, account, {
+      taken: (bytes) => {
+        reading += bytes;
+      },
+      refused: () => {},
+      cut: () => {
+        cut = true;
+      },
+      leftOut: (refusal) => end(refusal.message),
+    });
+    if (!metered) {
+      this.laneSockets.delete(ws);
+      lanes.unreserve(n);
+      return;
+    }
+    lanes.addLane(n, ws);
+    const stall = new StallWatch(
+      this.options.stallMs ?? STALL_MS,
+      STALL_MIN_BYTES,
+      () => reading > 0,
+      () => ws.terminate(),
+    );
+    socket.on("data", (chunk: Buffer) => stall.progress(chunk.length));
+    ws.on("message", (data: Buffer, isBinary) => {
+      const held = Math.min(data.length, reading);
+      reading -= held;
+      const why = cut
+        ? "a part was more than the budget takes"
+        : isBinary
+          ? lanes.part(n, data)
+          : "a text message";
+      cut = false;
+      this.budget.release(account, held);
+      if (why) end(why);
+    });
+    const closed = () => {
+      if (!this.laneSockets.delete(ws)) return;
+      stall.stop();
+      this.budget.release(account, reading);
+      reading = 0;
+      lanes.laneClosed(n);
+    };
+    ws.on("close", closed);
+    ws.on("error", closed);
   }
 
   /** A call's reply: at once when its method answered at once, else once its method is done. */

@@ -2,7 +2,7 @@
 // picture, a file read whole) goes as two fragments of one message: the MessagePack map up to the
 // array's header, then the array's own bytes as the worker handed them over, never copied into an
 // encoder's buffer. The page's WebSocket joins the fragments; its decoder reads the same frame.
-import type { Frame, ReplyFrame } from "@common/bridge-protocol";
+import type { Message, ReplyFrame } from "@common/bridge-protocol";
 import { Encoder } from "@msgpack/msgpack";
 
 /** Byte arrays from this size on are sent as they are. */
@@ -14,7 +14,7 @@ export class FrameEncoder {
   // One encoder for the host: it keeps its buffer between the small frames that are most of them.
   private encoder = new Encoder({ ignoreUndefined: true });
 
-  encode(frame: Frame): Uint8Array {
+  encode(frame: Message): Uint8Array {
     const bytes = this.encoder.encode(frame);
     if (bytes.length > KEEP_ENCODER_BYTES) this.encoder = new Encoder({ ignoreUndefined: true });
     return bytes;

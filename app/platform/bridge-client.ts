@@ -1,15 +1,16 @@
+import { LANE_KEY_PARAM } from "@common/bridge-lanes";
 import {
   BRIDGE_PATH,
   type BridgeArgs,
   type BridgeValue,
   type CallFrame,
   type CallsFrame,
-  type Frame,
   type Message,
   type ReplyFrame,
   TOKEN_PARAM,
 } from "@common/bridge-protocol";
 import { Decoder, Encoder } from "@msgpack/msgpack";
+import { type LaneOptions, laneKey, PageLanes } from "./bridge-lanes";
 import { CallOutbox, carriesBytes } from "./call-outbox";
 import { type ChannelTransport, PlatformException } from "./channel";
 
@@ -43,6 +44,8 @@ interface Pending {
 /** The page's end of the WebSocket bridge to the host: method calls with replies, and events. */
 export class BridgeClient implements ChannelTransport {
   private ws: WebSocket | null = null;
+  /** The lanes of the open connection, when this client has lanes. */
+  private lanes: PageLanes | null = null;
   private opened: Promise<WebSocket> | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
@@ -55,17 +58,21 @@ export class BridgeClient implements ChannelTransport {
   constructor(
     private readonly url: string,
     private readonly openSocket: (url: string) => WebSocket = (u) => new WebSocket(u),
+    /** Extra sockets for calls and replies with large byte arrays; without, they go whole. */
+    private readonly laneOptions?: LaneOptions,
   ) {}
 
   static forPage(
     token: string,
     origin = location.origin,
     openSocket?: (url: string) => WebSocket,
+    lanes?: LaneOptions,
   ): BridgeClient {
     const wsOrigin = origin.replace(/^http/, "ws");
     return new BridgeClient(
       `${wsOrigin}${BRIDGE_PATH}?${TOKEN_PARAM}=${encodeURIComponent(token)}`,
       openSocket,
+      lanes,
     );
   }
 
@@ -80,6 +87,11 @@ export class BridgeClient implements ChannelTransport {
     set.add(listener);
     void this.connect().catch(() => {});
     return () => set.delete(listener);
+  }
+
+  /** How many lanes of the open connection are open (they open on the first call with a large array). */
+  get lanesOpen(): number {
+    return this.lanes?.openCount ?? 0;
   }
 
   /** How many calls wait for the native side's reply. */
@@ -98,11 +110,16 @@ export class BridgeClient implements ChannelTransport {
   }
 
   private post(channel: string, method: string, args?: BridgeArgs | null): Promise<BridgeValue> {
+    const lanes = this.lanes;
+    const plan = lanes && args ? lanes.plan(args) : null;
     return new Promise<BridgeValue>((resolve, reject) => {
       // The id is taken as the call is posted, so calls that go together have ids in a row.
       const id = this.nextId++;
       this.pending.set(id, { resolve, reject });
-      this.outbox.post({ t: "call", id, ch: channel, m: method, a: args ?? null }, carriesBytes(args));
+      const whole: CallFrame = { t: "call", id, ch: channel, m: method, a: args ?? null };
+      if (!plan || !lanes) return this.outbox.post(whole, carriesBytes(args));
+      this.outbox.post({ ...whole, a: plan.args, b: plan.refs }, true);
+      lanes.hold(id, plan, () => this.outbox.post(whole, true));
     });
   }
 
@@ -113,16 +130,21 @@ export class BridgeClient implements ChannelTransport {
   private connect(): Promise<WebSocket> {
     if (this.ws && this.isOpen()) return Promise.resolve(this.ws);
     this.opened ??= new Promise<WebSocket>((resolve, reject) => {
-      const ws = this.openSocket(this.url);
+      const key = this.laneOptions ? laneKey() : null;
+      const url = key ? `${this.url}&${LANE_KEY_PARAM}=${key}` : this.url;
+      const ws = this.openSocket(url);
       ws.binaryType = "arraybuffer";
       ws.onopen = () => {
         this.ws = ws;
+        if (key && this.laneOptions) this.lanes = new PageLanes(this.url, key, this.laneOptions);
         resolve(ws);
       };
       ws.onmessage = (event) => this.receive(event.data);
       ws.onclose = () => {
         this.opened = null;
         this.ws = null;
+        this.lanes?.close();
+        this.lanes = null;
         reject(new PlatformException("disconnected", "The phone's native side is not reachable"));
         for (const p of this.pending.values()) {
           p.reject(new PlatformException("disconnected", "The phone's native side went away"));
@@ -149,10 +171,17 @@ export class BridgeClient implements ChannelTransport {
     } else this.handle(message);
   }
 
-  private handle(frame: Frame | CallsFrame | ReplyFrame): void {
-    if (frame?.t === "reply") {
+  private handle(frame: Message): void {
+    if (frame?.t === "parts") {
+      this.lanes?.go(frame.id, frame.go === true);
+    } else if (frame?.t === "reply") {
       const p = this.pending.get(frame.id);
       if (!p) return;
+      this.lanes?.answered(frame.id);
+      if (frame.ok && frame.b !== undefined) {
+        this.receiveOverLanes(frame, p);
+        return;
+      }
       this.pending.delete(frame.id);
       if (frame.ok) p.resolve(frame.v ?? null);
       else p.reject(new PlatformException(frame.code ?? "error", frame.message ?? "failed"));
@@ -165,6 +194,18 @@ export class BridgeClient implements ChannelTransport {
         }
       }
     }
+  }
+
+  /** A reply whose large arrays come over the lanes: the call stays in flight until they are in. */
+  private receiveOverLanes(frame: ReplyFrame, p: Pending): void {
+    const settle = (out: BridgeValue | Error) => {
+      if (this.pending.get(frame.id) !== p) return;
+      this.pending.delete(frame.id);
+      if (out instanceof Error) p.reject(out);
+      else p.resolve(out);
+    };
+    if (this.lanes) this.lanes.receive(frame, settle);
+    else settle(new PlatformException("error", "the phone's reply came over lanes this page does not have"));
   }
 }
 

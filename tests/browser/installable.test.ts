@@ -112,6 +112,27 @@ describe("the installed app", () => {
     expect(fetchedByWorker.filter((p) => p.endsWith(".js") || p.endsWith(".woff2"))).toEqual([]);
   });
 
+  it("serves the bridge lanes' worker from the kept shell as it opens them, on the first large call", async () => {
+    const scripts: { path: string; fromWorker: boolean }[] = [];
+    const listen = (r: import("playwright-core").Response) => {
+      const p = new URL(r.url()).pathname;
+      if (p.endsWith(".js")) scripts.push({ path: p, fromWorker: r.fromServiceWorker() });
+    };
+    english.on("response", listen);
+    const lanes: string[] = [];
+    english.on("websocket", (ws) => {
+      if (ws.url().includes("&lane=")) lanes.push(ws.url());
+    });
+    const answer = await english.evaluate(() => window.pintoroTimePictureCalls!("enhancer", 1600, 1200, 1));
+    expect(answer.lengths).toEqual([1600 * 1200]);
+    await expect.poll(() => english.evaluate(() => window.pintoroBridgeLanes!())).toBeGreaterThanOrEqual(2);
+    english.off("response", listen);
+    expect(lanes.length).toBeGreaterThanOrEqual(2);
+    const laneWorker = scripts.filter((s) => /\/assets\/lane_worker-[\w-]+\.js$/.test(s.path));
+    expect(laneWorker.length).toBeGreaterThan(0);
+    expect(laneWorker.filter((s) => !s.fromWorker)).toEqual([]);
+  });
+
   it("prints a banner once started from the kept shell", async () => {
     await stack.patchCamera({ connected: true, outOfPaper: false, lowBattery: false });
     const jobs = async () => ((await (await stack.control("prints")).json()) as unknown[]).length;

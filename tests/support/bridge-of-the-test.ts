@@ -6,6 +6,7 @@ import { contract, method } from "@common/contract";
 import { decode } from "@msgpack/msgpack";
 import { WebSocket as NodeWebSocket } from "ws";
 import { BridgeClient } from "../../app/platform/bridge-client";
+import type { LaneOptions } from "../../app/platform/bridge-lanes";
 import { Bridge, type BridgeOptions } from "../../host/bridge";
 import { PluginError } from "../../host/plugin/errors";
 
@@ -16,8 +17,8 @@ const TOKEN = "t";
 export interface TestBridge {
   bridge: Bridge;
   url: string;
-  /** The app's own client on a connection of its own. */
-  connect(): BridgeClient;
+  /** The app's own client on a connection of its own, with lanes when given. */
+  connect(lanes?: LaneOptions): BridgeClient;
   /** A TCP connection past the WebSocket handshake, for frames written byte by byte. */
   raw(): Promise<Socket>;
   /** Lets every held call go on. */
@@ -121,11 +122,12 @@ export async function testBridge(options: TestBridgeOptions = {}): Promise<TestB
   return {
     bridge,
     url: origin,
-    connect: () => {
+    connect: (lanes) => {
       const c = BridgeClient.forPage(
         TOKEN,
         origin,
         (u) => new NodeWebSocket(u, { origin }) as unknown as WebSocket,
+        lanes,
       );
       clients.push(c);
       return c;
