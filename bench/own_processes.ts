@@ -7,6 +7,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { HOST_ALLOCATOR_ENV } from "../host/allocator";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -120,6 +121,8 @@ export async function startHostProcess(
   const { child, found } = await startScript(
     "host/main.ts",
     {
+      // Started as `npm start` starts it.
+      ...HOST_ALLOCATOR_ENV,
       PORT: "0",
       PHONE_DIR: phoneDir,
       PHONE_OS: "android",
