@@ -267,14 +267,15 @@ export class ConnectionLanes {
    * open lanes. Returns false (and sends nothing) when it does not go so.
    */
   sendReply(frame: ReplyFrame): boolean {
-    if (!frame.ok || this.closed) return false;
+    // Most replies are small and most connections have no lanes: those are told apart first.
+    if (!frame.ok || this.closed || this.lanes.size === 0) return false;
+    const found = largeArrays(frame.v);
+    if (found.length === 0) return false;
     const open = [...this.lanes]
       .filter(([, ws]) => ws.readyState === WebSocket.OPEN)
       .map(([n]) => n)
       .sort((a, b) => a - b);
     if (open.length === 0) return false;
-    const found = largeArrays(frame.v);
-    if (found.length === 0) return false;
     const refs: LaneBytes[] = found.map((f) => ({ p: f.path, n: f.bytes.byteLength, l: open }));
     const v = withoutArrays(
       frame.v,

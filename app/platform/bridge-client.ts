@@ -136,7 +136,10 @@ export class BridgeClient implements ChannelTransport {
       ws.binaryType = "arraybuffer";
       ws.onopen = () => {
         this.ws = ws;
-        if (key && this.laneOptions) this.lanes = new PageLanes(this.url, key, this.laneOptions);
+        if (key && this.laneOptions) {
+          this.lanes = new PageLanes(this.url, key, this.laneOptions);
+          this.lanes.openWhenIdle();
+        }
         resolve(ws);
       };
       ws.onmessage = (event) => this.receive(event.data);

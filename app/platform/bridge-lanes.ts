@@ -1,7 +1,8 @@
 // The page's end of one bridge connection's lanes: a few extra WebSockets, each owned by a worker of
 // its own, that carry the large byte arrays of calls and replies in parts beside the connection
-// (common/bridge-lanes.ts). The lanes open once, on the first call that has a large array; a call
-// goes whole over the connection whenever no lane is open.
+// (common/bridge-lanes.ts). The lanes open once: when the page is first idle after its connection
+// opened, or on the first call that has a large array if that comes sooner; a call goes whole over
+// the connection whenever no lane is open.
 import {
   LANE_BYTES,
   LANE_KEY_PARAM,
@@ -116,6 +117,16 @@ export class PageLanes {
     private readonly key: string,
     private readonly options: LaneOptions,
   ) {}
+
+  /**
+   * Opens the lanes once the page is idle (or after `waitMs` at the latest), so that the first
+   * picture a user sends finds them open: opening them on that call would send it whole, slowly.
+   */
+  openWhenIdle(waitMs = 2000): void {
+    const go = () => this.open();
+    if (typeof requestIdleCallback === "function") requestIdleCallback(go, { timeout: waitMs });
+    else setTimeout(go, waitMs);
+  }
 
   /**
    * Where a call's large arrays go over the lanes, or null to send it whole (it has none, or no lane

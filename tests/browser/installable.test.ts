@@ -112,7 +112,7 @@ describe("the installed app", () => {
     expect(fetchedByWorker.filter((p) => p.endsWith(".js") || p.endsWith(".woff2"))).toEqual([]);
   });
 
-  it("serves the bridge lanes' worker from the kept shell as it opens them, on the first large call", async () => {
+  it("serves the bridge lanes' worker from the kept shell as the page opens them once idle", async () => {
     const scripts: { path: string; fromWorker: boolean }[] = [];
     const listen = (r: import("playwright-core").Response) => {
       const p = new URL(r.url()).pathname;
@@ -123,9 +123,12 @@ describe("the installed app", () => {
     english.on("websocket", (ws) => {
       if (ws.url().includes("&lane=")) lanes.push(ws.url());
     });
+    await english.reload();
+    await english.getByRole("tab", { name: "Home" }).waitFor();
+    // No picture sent: the lanes open once the page is idle.
+    await expect.poll(() => english.evaluate(() => window.pintoroBridgeLanes!())).toBeGreaterThanOrEqual(2);
     const answer = await english.evaluate(() => window.pintoroTimePictureCalls!("enhancer", 1600, 1200, 1));
     expect(answer.lengths).toEqual([1600 * 1200]);
-    await expect.poll(() => english.evaluate(() => window.pintoroBridgeLanes!())).toBeGreaterThanOrEqual(2);
     english.off("response", listen);
     expect(lanes.length).toBeGreaterThanOrEqual(2);
     const laneWorker = scripts.filter((s) => /\/assets\/lane_worker-[\w-]+\.js$/.test(s.path));
