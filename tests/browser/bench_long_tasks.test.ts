@@ -73,7 +73,9 @@ describe("the benches' long-task watch", () => {
         done: `document.getElementById("out").textContent === "done"`,
       }),
     );
-    expect(run.value).toBeGreaterThanOrEqual(80);
+    expect(run.value.outcomeMs).toBeGreaterThanOrEqual(80);
+    // The document shows the outcome no later than the first frame that draws it.
+    expect(run.value.frameMs).toBeGreaterThanOrEqual(run.value.outcomeMs);
     expect(run.longestTaskMs).toBeGreaterThanOrEqual(80);
     await expect(
       timedTap(page, { what: "Gone", target: `document.getElementById("gone")`, done: "true" }),
