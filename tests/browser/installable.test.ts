@@ -152,6 +152,10 @@ describe("the installed app", () => {
   it("says plainly, in the app's language, that the host is not running, and offers to try again", async () => {
     german = await installedApp(await browserOf("de-DE"));
     await german.getByRole("tab", { name: "Zuhause" }).waitFor();
+    // Both pages at their home screen with no page open: a page the app closes as the host goes
+    // away moves the history back, and that move would land on top of the navigation below.
+    await english.goto(stack.host.url);
+    await english.getByRole("tab", { name: "Home" }).waitFor();
     await stack.host.close();
     hostRunning = false;
     for (const [page, title, retry] of [
