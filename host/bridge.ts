@@ -423,7 +423,8 @@ export class Bridge {
       for (const call of calls) {
         // A method that answers at once is replied to in this turn; one that waits, when it is done;
         // a call whose byte arrays come over lanes, once they are all in.
-        const answer = call.b === undefined ? this.call(call, ctx) : this.run(call, ctx, lanes, data.length);
+        const answer =
+          call.b === undefined ? this.call(call, ctx) : this.runOverLanes(call, ctx, lanes, data.length);
         if (answer instanceof Promise) void answer.then((a) => answered(message, a));
         else answered(message, answer);
       }
@@ -534,14 +535,13 @@ export class Bridge {
     return true;
   }
 
-  /** Runs a call; one that announced lane bytes once they are all in. Null: nothing to answer yet. */
-  private async run(
+  /** Runs a call that announced lane bytes, once they are all in. Null: nothing to answer yet. */
+  private async runOverLanes(
     frame: CallFrame,
     ctx: CallContext,
     lanes: ConnectionLanes,
     frameBytes: number,
   ): Promise<ReplyFrame | null> {
-    if (frame.b === undefined) return this.call(frame, ctx);
     const arrival = await lanes.arrive(frame, frameBytes);
     switch (arrival.kind) {
       case "whole":
